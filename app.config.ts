@@ -1,0 +1,17 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+// Build settings are read by src/settings.ts from EXPO_PUBLIC_* variables,
+// which Expo inlines at build time; this file only carries the app identity.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "Zelvo",
+  slug: "zelvo",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "automatic",
+  scheme: "zelvo",
+  android: { package: "com.zelvo.app" },
+  ios: { bundleIdentifier: "com.zelvo.app" },
+  web: { bundler: "metro", output: "single" },
+  plugins: ["expo-font", "expo-video", "expo-screen-orientation"],
+});

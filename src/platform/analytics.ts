@@ -1,0 +1,4 @@
+/** Named events with text parameters. */
+export interface AnalyticsService {
+  logEvent(name: string, parameters?: Readonly<Record<string, string>>): Promise<void>;
+}

@@ -1,0 +1,19 @@
+/** Facts about the installed app and the device. */
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface DeviceService {
+  /** A stable identifier of this device (or browser profile). */
+  deviceId(): Promise<string>;
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export interface LinkService {
+  /** Opens a web, "mailto:" or "tel:" address outside the app; false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>;
+  share(text: string): Promise<void>;
+}

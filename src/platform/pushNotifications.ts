@@ -1,0 +1,10 @@
+/** The additional data of an opened notification, as the sender put it. */
+export type NotificationData = Readonly<Record<string, unknown>>;
+
+export interface PushNotificationService {
+  setAppId(appId: string): void;
+  /** Asks the viewer for permission to show notifications; resolves with the answer. */
+  requestPermission(): Promise<boolean>;
+  /** Sets the handler of an opened notification; returns a function that removes it. */
+  setOpenedHandler(handler: (data: NotificationData) => void): () => void;
+}

@@ -1,0 +1,116 @@
+import { pageOrigin } from "./platform/pageOrigin";
+
+/** Every build setting of the client, read once at start from the EXPO_PUBLIC_* variables. */
+export interface Settings {
+  /** Root of the portal's REST server, ending in "/"; the API version is appended to it. */
+  readonly serverBaseUrl: string;
+  readonly apiKey: string;
+  readonly basicUser: string;
+  readonly basicPassword: string;
+  /** Push service application id handed over at start-up. */
+  readonly pushAppId: string;
+  /** Second push application id, set by the landing screen. */
+  readonly landingPushAppId: string;
+  readonly supportEmail: string;
+  readonly supportPhoneDisplay: string;
+  readonly supportPhoneDial: string;
+  readonly termsUrl: string;
+  /** Where the local stand-ins of the outside services live (the emulator's /dev/ endpoints). */
+  readonly devServicesUrl: string;
+  /** A request that has not answered after this long fails. */
+  readonly requestTimeoutMs: number;
+}
+
+/** The raw variables; absent or empty ones take their defaults. */
+export type SettingsEnv = Partial<Record<SettingName, string | undefined>>;
+
+export type SettingName =
+  | "EXPO_PUBLIC_SERVER_BASE_URL"
+  | "EXPO_PUBLIC_API_KEY"
+  | "EXPO_PUBLIC_BASIC_USER"
+  | "EXPO_PUBLIC_BASIC_PASSWORD"
+  | "EXPO_PUBLIC_PUSH_APP_ID"
+  | "EXPO_PUBLIC_LANDING_PUSH_APP_ID"
+  | "EXPO_PUBLIC_SUPPORT_EMAIL"
+  | "EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY"
+  | "EXPO_PUBLIC_SUPPORT_PHONE_DIAL"
+  | "EXPO_PUBLIC_TERMS_URL"
+  | "EXPO_PUBLIC_DEV_SERVICES_URL"
+  | "EXPO_PUBLIC_REQUEST_TIMEOUT_MS";
+
+/** Demo defaults: they point at the bundled portal emulator. */
+export const settingDefaults = {
+  EXPO_PUBLIC_SERVER_BASE_URL: "http://localhost:8080/rest-api/",
+  EXPO_PUBLIC_API_KEY: "zelvo-demo-key",
+  EXPO_PUBLIC_BASIC_USER: "zelvo",
+  EXPO_PUBLIC_BASIC_PASSWORD: "zelvo-demo",
+  EXPO_PUBLIC_PUSH_APP_ID: "2b8c3f6e-0d7a-4e51-9b2f-6a1d4c8e7f30",
+  EXPO_PUBLIC_LANDING_PUSH_APP_ID: "7e41a9d2-5c3b-4f86-a0e7-1b9d2c6f4a58",
+  EXPO_PUBLIC_SUPPORT_EMAIL: "support@zelvo.example",
+  EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: "+1 555 0100",
+  EXPO_PUBLIC_SUPPORT_PHONE_DIAL: "+15550100",
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: "30000",
+} as const;
+
+// An unset variable takes its default; a variable set to "" stays empty (an empty Basic
+// password is a valid setting), except for the addresses and the time-out, which need a value.
+function pick(env: SettingsEnv, name: keyof typeof settingDefaults, allowEmpty = true): string {
+  const value = env[name];
+  return value === undefined || (!allowEmpty && value === "") ? settingDefaults[name] : value;
+}
+
+/** Resolves a base address that starts with "/" against the page's origin, when there is one. */
+export function resolveBaseUrl(raw: string, origin: string | undefined): string {
+  const withSlash = raw.endsWith("/") ? raw : `${raw}/`;
+  if (withSlash.startsWith("/") && origin) return origin.replace(/\/$/, "") + withSlash;
+  return withSlash;
+}
+
+function originOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/]+)/i.exec(url);
+  return match ? match[1] : "";
+}
+
+export function readSettings(env: SettingsEnv, origin?: string): Settings {
+  const serverBaseUrl = resolveBaseUrl(pick(env, "EXPO_PUBLIC_SERVER_BASE_URL", false), origin);
+  const timeout = Number(pick(env, "EXPO_PUBLIC_REQUEST_TIMEOUT_MS", false));
+  return {
+    serverBaseUrl,
+    apiKey: pick(env, "EXPO_PUBLIC_API_KEY"),
+    basicUser: pick(env, "EXPO_PUBLIC_BASIC_USER"),
+    basicPassword: pick(env, "EXPO_PUBLIC_BASIC_PASSWORD"),
+    pushAppId: pick(env, "EXPO_PUBLIC_PUSH_APP_ID"),
+    landingPushAppId: pick(env, "EXPO_PUBLIC_LANDING_PUSH_APP_ID"),
+    supportEmail: pick(env, "EXPO_PUBLIC_SUPPORT_EMAIL"),
+    supportPhoneDisplay: pick(env, "EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY"),
+    supportPhoneDial: pick(env, "EXPO_PUBLIC_SUPPORT_PHONE_DIAL"),
+    termsUrl: env.EXPO_PUBLIC_TERMS_URL || serverBaseUrl.replace("rest-api/", "terms/"),
+    devServicesUrl: (env.EXPO_PUBLIC_DEV_SERVICES_URL || originOf(serverBaseUrl)).replace(
+      /\/$/,
+      "",
+    ),
+    requestTimeoutMs:
+      Number.isFinite(timeout) && timeout > 0
+        ? timeout
+        : Number(settingDefaults.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
+  };
+}
+
+// Each variable is named in full so that the bundler can inline its value at build time.
+export const settings: Settings = readSettings(
+  {
+    EXPO_PUBLIC_SERVER_BASE_URL: process.env.EXPO_PUBLIC_SERVER_BASE_URL,
+    EXPO_PUBLIC_API_KEY: process.env.EXPO_PUBLIC_API_KEY,
+    EXPO_PUBLIC_BASIC_USER: process.env.EXPO_PUBLIC_BASIC_USER,
+    EXPO_PUBLIC_BASIC_PASSWORD: process.env.EXPO_PUBLIC_BASIC_PASSWORD,
+    EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
+    EXPO_PUBLIC_LANDING_PUSH_APP_ID: process.env.EXPO_PUBLIC_LANDING_PUSH_APP_ID,
+    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY,
+    EXPO_PUBLIC_SUPPORT_PHONE_DIAL: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DIAL,
+    EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+    EXPO_PUBLIC_DEV_SERVICES_URL: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  },
+  pageOrigin(),
+);
