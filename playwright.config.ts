@@ -12,7 +12,11 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   retries: 0,
-  reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
+  outputDir: process.env.E2E_OUT ?? "test-results/playwright",
+  reporter: [
+    ["list"],
+    ["json", { outputFile: process.env.E2E_JSON ?? "test-results/playwright.json" }],
+  ],
   use: {
     baseURL: process.env.E2E_BASE_URL ?? "http://127.0.0.1:8080",
     viewport: { width: 390, height: 844 },

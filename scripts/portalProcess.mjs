@@ -15,7 +15,11 @@ export function freePort() {
 }
 
 export async function startPortal({ root = process.cwd(), port, dataDir, webDist, quiet = false }) {
-  const env = { ...process.env, PORT: String(port), WEB_DIST: webDist ?? join(root, "dist") };
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    WEB_DIST: webDist ?? join(root, process.env.WEB_DIST || "dist"),
+  };
   if (dataDir) env.PORTAL_DATA_DIR = dataDir;
   const child = spawn(
     process.execPath,
