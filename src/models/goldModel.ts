@@ -1,0 +1,25 @@
+import { z } from "zod";
+
+import { defineList, defineRecord, fieldsOf, optionalText } from "./recordKinds";
+
+/** One series of the paged "Gold Series" list. */
+export const GoldModel = defineRecord(
+  fieldsOf(
+    optionalText,
+    "videos_id",
+    "title",
+    "description",
+    "slug",
+    "release",
+    "video_flag",
+    "runtime",
+    "video_quality",
+    "thumbnail_url",
+    "poster_url",
+  ),
+);
+export type GoldModel = z.output<typeof GoldModel.schema>;
+
+/** A page of `GoldModel` series, in server order. */
+export const GoldListModel = defineList(GoldModel);
+export type GoldListModel = z.output<typeof GoldListModel.schema>;

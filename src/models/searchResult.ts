@@ -1,0 +1,12 @@
+import { z } from "zod";
+
+import { Movie, TvChannels, Tvseries } from "./homeContent";
+import { defineRecord, optionalListOf } from "./recordKinds";
+
+/** The result of one search; a missing or null list is empty. */
+export const SearchResultModel = defineRecord({
+  movie: ["movie", optionalListOf(Movie)],
+  tvseries: ["tvseries", optionalListOf(Tvseries)],
+  tvChannels: ["tv_channels", optionalListOf(TvChannels)],
+});
+export type SearchResultModel = z.output<typeof SearchResultModel.schema>;

@@ -1,0 +1,10 @@
+import { z } from "zod";
+
+import { defineRecord, fieldsOf, optionalText, optionalWholeNumber } from "../recordKinds";
+
+/** The answer to adding a comment; `commentsId` is the new comment's id, a JSON integer. */
+export const AddCommentsModel = defineRecord({
+  ...fieldsOf(optionalText, "status", "message"),
+  commentsId: ["comments_id", optionalWholeNumber],
+});
+export type AddCommentsModel = z.output<typeof AddCommentsModel.schema>;

@@ -1,0 +1,10 @@
+import { z } from "zod";
+
+import { defineRecord, fieldsOf, optionalText, optionalWholeNumber } from "../recordKinds";
+
+/** The answer to adding a reply; `replayId` is the new reply's id, a JSON integer. */
+export const AddReplyModel = defineRecord({
+  ...fieldsOf(optionalText, "status", "message"),
+  replayId: ["replay_id", optionalWholeNumber],
+});
+export type AddReplyModel = z.output<typeof AddReplyModel.schema>;
