@@ -59,6 +59,11 @@ module.exports = defineConfig([
     rules: { "no-restricted-imports": "off" },
   },
   {
+    // A record is a type and a same-named const ({ fromJson, toJson }) by design.
+    files: ["src/models/**"],
+    rules: { "@typescript-eslint/no-redeclare": "off" },
+  },
+  {
     files: ["portal/**", "scripts/**", "bench/**", "e2e/**", "*.config.*", ".ci/**"],
     languageOptions: { globals: { process: "readonly", console: "readonly" } },
   },

@@ -104,7 +104,6 @@ export function listOrAbsent<T>(def: RecordDef<T>): Kind<readonly T[] | undefine
   return { schema: z.array(def.schema).nullish(), absent: nothing, write: writeList(def) };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyKind = Kind<any>;
 export type FieldTable = Record<string, readonly [key: string, kind: AnyKind]>;
 export type RecordFrom<F extends FieldTable> = {
