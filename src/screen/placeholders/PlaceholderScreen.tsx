@@ -1,0 +1,57 @@
+import { useNavigation } from "@react-navigation/native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { AppBar } from "../../controls/appBar/AppBar";
+import { AppColors } from "../../style/colors";
+import { CustomTheme } from "../../style/theme";
+
+export interface PlaceholderScreenProps {
+  /** The screen this page stands in for. */
+  readonly name: string;
+  /** The argument or constructor values the screen was given. */
+  readonly argument?: unknown;
+  /** Draw an app bar with a back arrow. */
+  readonly showAppBar?: boolean;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return "none";
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * Stands in for a screen that has not been built yet: it names the screen and shows what it
+ * was given, so that every route can be opened and followed end to end.
+ */
+export function PlaceholderScreen({ name, argument, showAppBar = false }: PlaceholderScreenProps) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page}>
+      {showAppBar ? (
+        <AppBar
+          title={name}
+          isDark
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        />
+      ) : null}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text accessibilityRole="header" style={CustomTheme.coloredBodyText1}>
+          {name}
+        </Text>
+        <Text style={[CustomTheme.smallTextWhite, styles.argument]}>
+          {`Argument: ${describe(argument)}`}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.darkSurface },
+  body: { flexGrow: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  argument: { marginTop: 12, textAlign: "center" },
+});

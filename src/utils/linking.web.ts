@@ -1,0 +1,43 @@
+import { type LinkingOptions, type PathConfigMap } from "@react-navigation/native";
+
+import { routeArgumentKinds, type RootStackParamList, type RouteName } from "./routeArguments";
+
+/** Texts in an address that stand for a bool go back to a bool; anything else stays a text. */
+function parseValue(text: string): unknown {
+  if (text === "true") return true;
+  if (text === "false") return false;
+  return text;
+}
+
+const parseBool = (text: string): boolean => text === "true";
+
+// Keys of argument maps that carry a bool rather than a text.
+const boolKeys = { isPresentAppBar: parseBool, isDark: parseBool };
+
+/** A route's path in the address bar: its name without the leading "/"; the first screen is "". */
+export function routePath(name: RouteName): string {
+  return name === "/RenderFirstScreen" ? "" : name.replace(/^\//, "");
+}
+
+function screens(): PathConfigMap<RootStackParamList> {
+  const config: Record<string, { path: string; parse?: Record<string, (t: string) => unknown> }> =
+    {};
+  for (const name of Object.keys(routeArgumentKinds) as RouteName[]) {
+    const kind = routeArgumentKinds[name];
+    config[name] = {
+      path: routePath(name),
+      parse: kind === "value" ? { argument: parseValue } : kind === "map" ? boolKeys : undefined,
+    };
+  }
+  return config as PathConfigMap<RootStackParamList>;
+}
+
+/**
+ * The browser build keeps the stack in the address bar and the history, so the browser's back
+ * button goes back like the app's back arrow, and an address opened afresh lands on its page
+ * above the first screen.
+ */
+export const appLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: "/RenderFirstScreen", screens: screens() },
+};

@@ -1,0 +1,131 @@
+import { NavigationIndependentTree, useNavigation, type RouteProp } from "@react-navigation/native";
+import {
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from "@react-navigation/native-stack";
+import { createElement, type ComponentType } from "react";
+
+import * as Screens from "../screen/placeholders/screens";
+import { settings } from "../settings";
+
+import {
+  argumentOf,
+  routeParams,
+  type RootStackParamList,
+  type RouteArguments,
+  type RouteName,
+} from "./routeArguments";
+
+export {
+  argumentOf,
+  routeArgumentKinds,
+  routeParams,
+  type RootStackParamList,
+  type RouteArguments,
+  type RouteName,
+  type RouteScreenProps,
+} from "./routeArguments";
+
+/** The navigation object every screen uses (push, replace the stack, go back). */
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The stack's navigation, typed by the route table. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+/** The argument a screen was opened with, as the route table says that screen reads it. */
+export function getRouteArgument<N extends RouteName>(
+  route: RouteProp<RootStackParamList, N>,
+): RouteArguments[N] | undefined {
+  return argumentOf(route.name as N, route.params as RootStackParamList[N]);
+}
+
+/** Opens a route by name with an optional argument; the new screen lies above the opener. */
+export function pushNamed<N extends RouteName>(
+  navigation: AppNavigation,
+  name: N,
+  argument?: RouteArguments[N],
+): void {
+  // The navigator's overloads cannot follow a generic name; the params match it by construction.
+  (navigation.push as (name: RouteName, params?: object) => void)(
+    name,
+    routeParams(name, argument),
+  );
+}
+
+/** Replaces the whole stack by one new screen (after sign-in, sign-up, device change, sign-out). */
+export function replaceStack<N extends RouteName>(
+  navigation: AppNavigation,
+  name: N,
+  argument?: RouteArguments[N],
+): void {
+  navigation.reset({ index: 0, routes: [{ name, params: routeParams(name, argument) as never }] });
+}
+
+type ScreenFactory<N extends RouteName> = ComponentType<
+  NativeStackScreenProps<RootStackParamList, N>
+>;
+
+/** The route table: from route name to what makes its screen. */
+export type RouteTable = { readonly [N in RouteName]: ScreenFactory<N> };
+
+/**
+ * The two roots the table can open ("/MyApp", "/RenderFirstScreen"). The app root hands them
+ * in, so this table does not import the module that imports it.
+ */
+export interface AppRoots {
+  readonly MyApp: ComponentType;
+  readonly RenderFirstScreen: ComponentType;
+}
+
+function arg<N extends RouteName>(props: NativeStackScreenProps<RootStackParamList, N>) {
+  return getRouteArgument(props.route) as RouteArguments[N];
+}
+
+export const Routes = {
+  /** A new table on every call; every use of a route makes a new screen. */
+  getRoute(roots: AppRoots): RouteTable {
+    return {
+      "/LoginScreen": () => createElement(Screens.LoginPage),
+      "/SignUpScreen": () => createElement(Screens.SignUpScreen),
+      "/AuthScreen": () => createElement(Screens.AuthScreen),
+      "/MoviesScreen": (p) => createElement(Screens.MoviesScreen, { argument: arg(p) }),
+      "/MoviesScreenByGenereID": (p) =>
+        createElement(Screens.MoviesScreenByGenereID, { argument: arg(p) }),
+      "/MoviesScreenByStarID": (p) =>
+        createElement(Screens.MoviesScreenByStarID, { argument: arg(p) }),
+      "/TVSerisScreen": (p) => createElement(Screens.TvSeriesScreen, { argument: arg(p) }),
+      "/GoldTVSerisScreen": (p) => createElement(Screens.GoldTvSeriesScreen, { argument: arg(p) }),
+      "/LiveTvScreen": (p) => createElement(Screens.LiveTvScreen, { argument: arg(p) }),
+      "/GenreScreen": (p) => createElement(Screens.GenreScreen, { argument: arg(p) }),
+      "/AllCountryScreen": (p) => createElement(Screens.AllCountryScreen, { argument: arg(p) }),
+      "/MyProfileScreen": () => createElement(Screens.MyProfileScreen),
+      "/SettingScreen": () => createElement(Screens.SettingScreen),
+      "/FavouriteScreen": (p) => createElement(Screens.FavouriteScreen, { argument: arg(p) }),
+      "/ContentCountryBasedScreen": () => createElement(Screens.ContentCountryBasedScreen),
+      "/MovieReplyScreen": (p) => createElement(Screens.MovieReplyScreen, { argument: arg(p) }),
+      "/MovieDetailScreen": (p) => createElement(Screens.MovieDetailScreen, { argument: arg(p) }),
+      TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
+      "/PhoneAuthScreen": () => createElement(Screens.PhoneAuthScreen),
+      "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
+      LandingScreen: () => createElement(Screens.LandingScreen),
+      "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
+      "/HelpScreen": () => createElement(Screens.HelpScreen),
+      // A new app root has a navigation tree of its own.
+      "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),
+      "/RenderFirstScreen": () => createElement(roots.RenderFirstScreen),
+      "/ResetPassword": () => createElement(Screens.ResetPassword),
+      "/ContentByStarScreen": (p) =>
+        createElement(Screens.ContentByStarScreen, { argument: arg(p) }),
+      "/VerifyOtpScreen": (p) => createElement(Screens.VerifyOtpScreen, { argument: arg(p) }),
+      "/ChangePassword": (p) => createElement(Screens.ChangePassword, { argument: arg(p) }),
+      TvSerisDetailsScreen: (p) => createElement(Screens.TvSerisDetailsScreen, arg(p)),
+      LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
+      SearchResultScreen: (p) => createElement(Screens.SearchResultScreen, arg(p)),
+      ContentCountryBasedScreen: (p) => createElement(Screens.ContentCountryBasedScreen, arg(p)),
+      MovieDetailsVideoPlayerWidget: (p) =>
+        createElement(Screens.MovieDetailsVideoPlayerWidget, arg(p)),
+    };
+  },
+};

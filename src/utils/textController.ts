@@ -1,0 +1,73 @@
+/** A field validator: the error message for a text, or nothing when the text is fine. */
+export type FieldValidator = (value: string) => string | undefined;
+
+/**
+ * The text of one form field, shared between the field and its screen: the screen reads and
+ * sets `text`, the field draws it. `validate` runs the field's validator and makes the field
+ * show the message.
+ */
+export class TextEditingController {
+  private value: string;
+  private error: string | undefined;
+  private readonly listeners = new Set<() => void>();
+  /** Set by the field that draws this controller. */
+  validator: FieldValidator | undefined;
+
+  constructor(text = "") {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.notify();
+  }
+
+  /** The message shown under the field since the last `validate`, if any. */
+  get errorText(): string | undefined {
+    return this.error;
+  }
+
+  clear(): void {
+    this.text = "";
+  }
+
+  /** Runs the validator on the current text; true when there is no message. */
+  validate(): boolean {
+    const message = this.validator?.(this.value);
+    if (message !== this.error) {
+      this.error = message;
+      this.notify();
+    }
+    return message === undefined;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** A value that changes whenever the text or the message does (for useSyncExternalStore). */
+  private version = 0;
+  getVersion = (): number => this.version;
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Validates every field (each shows its own message); true when all of them pass. */
+export function validateAll(controllers: readonly TextEditingController[]): boolean {
+  return controllers.map((c) => c.validate()).every(Boolean);
+}
