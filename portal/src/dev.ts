@@ -1,0 +1,437 @@
+import { randomBytes, randomInt } from "node:crypto";
+import type { ServerResponse } from "node:http";
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+import type { OneTimeCodes } from "./codes";
+import { CODE_LIFETIME_MS } from "./codes";
+import { badRequest, HttpError } from "./http";
+import type { Store } from "./store";
+
+// The /dev/ endpoints: test controls and the stand-ins of the outside services. They need no
+// REST headers and answer only on loopback. The contracts are described in portal/README.md.
+
+type Json = Record<string, unknown>;
+
+export interface Fault {
+  readonly id: number;
+  readonly path: string;
+  readonly method?: string;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly contentType?: string;
+  readonly delayMs: number;
+  /** How many more requests it applies to; undefined means until cleared. */
+  remaining?: number;
+}
+
+interface SmsCode {
+  readonly verificationId: string;
+  readonly phoneNumber: string;
+  readonly code: string;
+  readonly sentAt: string;
+  readonly sentAtMs: number;
+}
+
+interface AnalyticsEvent {
+  readonly name: string;
+  readonly parameters: Record<string, string>;
+  readonly at: string;
+}
+
+const MAX_EVENTS = 1000;
+const MAX_DELAY_MS = 120_000;
+
+export interface DevState {
+  faults: Fault[];
+  nextFaultId: number;
+  smsCodes: SmsCode[];
+  /** Identity service sessions: session id → uid. */
+  sessions: Map<string, string>;
+  analytics: AnalyticsEvent[];
+  pushClients: Set<ServerResponse>;
+  pushSent: number;
+  appUpdate: { updateAvailability: number; flexibleUpdateResult: "success" | "failure" };
+}
+
+export function newDevState(): DevState {
+  return {
+    faults: [],
+    nextFaultId: 1,
+    smsCodes: [],
+    sessions: new Map(),
+    analytics: [],
+    pushClients: new Set(),
+    pushSent: 0,
+    appUpdate: { updateAvailability: 1, flexibleUpdateResult: "success" },
+  };
+}
+
+/** True for a request that came in over the loopback interface. */
+export function fromLoopback(req: FastifyRequest): boolean {
+  const address = req.socket.remoteAddress ?? "";
+  return (
+    address === "::1" ||
+    address.startsWith("127.") ||
+    address.startsWith("::ffff:127.") ||
+    // light-my-request (inject) has no real socket
+    address === ""
+  );
+}
+
+const isObject = (v: unknown): v is Json =>
+  v !== null && typeof v === "object" && !Array.isArray(v);
+
+function body(req: FastifyRequest): Json {
+  if (req.body === undefined || req.body === null) return {};
+  if (!isObject(req.body)) throw badRequest("Expected a JSON object body");
+  return req.body;
+}
+
+/** A fault's path: REST paths may be given without the "/rest-api/v130" prefix. */
+export function faultPath(path: string): string {
+  const bare = path.split("?")[0];
+  if (/^\/(rest-api|media|terms|dev)\//.test(bare)) return bare;
+  return `/rest-api/v130${bare.startsWith("/") ? "" : "/"}${bare}`;
+}
+
+/** Paths that are never faulted, so that tests can always clear what they set. */
+const UNFAULTABLE = /^\/dev\/(faults|reset)(\/|$)/;
+
+/**
+ * Applies the first fault that matches a request: waits its delay and, when it has a status,
+ * answers for the route. Returns true when the request has been answered.
+ */
+export async function applyFault(
+  state: DevState,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (state.faults.length === 0) return false;
+  const path = req.url.split("?")[0];
+  if (UNFAULTABLE.test(path)) return false;
+  const fault = state.faults.find((f) => f.path === path && (!f.method || f.method === req.method));
+  if (!fault) return false;
+  if (fault.remaining !== undefined) {
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) state.faults = state.faults.filter((f) => f !== fault);
+  }
+  if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault.status === undefined) return false;
+  const payload =
+    fault.body === undefined
+      ? { status: "error", data: "Injected fault", message: "Injected fault" }
+      : fault.body;
+  const contentType =
+    fault.contentType ??
+    (typeof payload === "string" ? "text/plain; charset=utf-8" : "application/json; charset=utf-8");
+  reply
+    .code(fault.status)
+    .header("content-type", contentType)
+    .send(typeof payload === "string" ? payload : JSON.stringify(payload));
+  return true;
+}
+
+function parseFault(input: Json, id: number): Fault {
+  const path = input.path;
+  if (typeof path !== "string" || !path.startsWith("/")) {
+    throw badRequest('"path" must be a text starting with "/"');
+  }
+  const method = input.method;
+  if (method !== undefined && (typeof method !== "string" || !/^[A-Za-z]+$/.test(method))) {
+    throw badRequest('"method" must be an HTTP method such as "GET"');
+  }
+  const status = input.status;
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+  ) {
+    throw badRequest('"status" must be an HTTP status from 100 to 599');
+  }
+  const delayMs = input.delayMs ?? 0;
+  if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS) {
+    throw badRequest(`"delayMs" must be a whole number from 0 to ${MAX_DELAY_MS}`);
+  }
+  if (status === undefined && delayMs === 0) throw badRequest('Give "status", "delayMs" or both');
+  const times = input.times;
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
+    throw badRequest('"times" must be a whole number from 1');
+  }
+  const contentType = input.contentType;
+  if (
+    contentType !== undefined &&
+    (typeof contentType !== "string" || /[\r\n]/.test(contentType))
+  ) {
+    throw badRequest('"contentType" must be a one-line text');
+  }
+  return {
+    id,
+    path: faultPath(path),
+    method: typeof method === "string" ? method.toUpperCase() : undefined,
+    status: status as number | undefined,
+    body: input.body,
+    contentType: contentType as string | undefined,
+    delayMs: delayMs as number,
+    remaining: times as number | undefined,
+  };
+}
+
+export interface DevContext {
+  readonly state: DevState;
+  readonly store: Store;
+  readonly codes: OneTimeCodes;
+  readonly appConfig: Record<string, unknown>;
+  readonly print: (line: string) => void;
+}
+
+export function registerDev(app: FastifyInstance, ctx: DevContext): void {
+  const { state, store } = ctx;
+
+  // Errors here are answered in the /dev/ shape: {"error": text}.
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    if (error instanceof HttpError && error.body)
+      return reply.code(error.statusCode).send(error.body);
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    return reply.code(status).send({ error: status === 500 ? "Internal error" : error.message });
+  });
+
+  // --- reset ------------------------------------------------------------------------------
+
+  app.post("/reset", async () => {
+    store.reset();
+    ctx.codes.clear();
+    for (const key of Object.keys(ctx.appConfig)) delete ctx.appConfig[key];
+    state.faults = [];
+    state.smsCodes = [];
+    state.sessions.clear();
+    state.analytics = [];
+    state.appUpdate = { updateAvailability: 1, flexibleUpdateResult: "success" };
+    return { ok: true };
+  });
+
+  // --- faults -----------------------------------------------------------------------------
+
+  app.get("/faults", async () => state.faults);
+  app.post("/faults", async (req, reply) => {
+    const list: unknown[] = Array.isArray(req.body) ? req.body : [body(req)];
+    const added = list.map((f) => parseFault(isObject(f) ? f : {}, state.nextFaultId++));
+    state.faults.push(...added);
+    return reply.code(201).send(added.length === 1 ? added[0] : added);
+  });
+  app.delete("/faults", async () => {
+    state.faults = [];
+    return { ok: true };
+  });
+
+  // --- portal configuration ---------------------------------------------------------------
+
+  app.put("/config", async (req) => {
+    const input = body(req);
+    if (input.mandatory_login !== undefined) {
+      if (typeof input.mandatory_login !== "boolean") {
+        throw badRequest('"mandatory_login" must be true or false');
+      }
+      ctx.appConfig.mandatory_login = input.mandatory_login;
+    }
+    return { app_config: ctx.appConfig };
+  });
+
+  // --- the portal's own one-time codes ----------------------------------------------------
+
+  app.get("/otp", async () =>
+    ctx.codes.list().map((c) => ({
+      key: c.key,
+      code: c.code,
+      purpose: c.purpose,
+      issuedAt: new Date(c.issuedAt).toISOString(),
+    })),
+  );
+
+  // --- identity service (phone verification by SMS code) ----------------------------------
+
+  app.post("/identity/send-code", async (req) => {
+    const phoneNumber = body(req).phoneNumber;
+    if (typeof phoneNumber !== "string" || !/^\+\d{6,15}$/.test(phoneNumber)) {
+      throw new HttpError(400, "invalid-phone-number", {
+        error: {
+          code: "invalid-phone-number",
+          message: "The phone number must be a + followed by 6 to 15 digits.",
+        },
+      });
+    }
+    const sms: SmsCode = {
+      verificationId: randomBytes(12).toString("hex"),
+      phoneNumber,
+      code: String(randomInt(100000, 1000000)),
+      sentAt: new Date().toISOString(),
+      sentAtMs: Date.now(),
+    };
+    state.smsCodes.push(sms);
+    if (state.smsCodes.length > 200) state.smsCodes.shift();
+    ctx.print(`[portal] SMS code ${sms.code} for ${phoneNumber}`);
+    return { verificationId: sms.verificationId };
+  });
+
+  app.get("/identity/codes", async () =>
+    state.smsCodes.map(({ verificationId, phoneNumber, code, sentAt }) => ({
+      verificationId,
+      phoneNumber,
+      code,
+      sentAt,
+    })),
+  );
+
+  app.post("/identity/verify", async (req) => {
+    const input = body(req);
+    const sms = state.smsCodes.find((c) => c.verificationId === input.verificationId);
+    const fail = (code: string, message: string) =>
+      new HttpError(400, code, { error: { code, message } });
+    if (!sms) throw fail("invalid-verification-id", "This verification is not known.");
+    if (Date.now() - sms.sentAtMs > CODE_LIFETIME_MS) {
+      throw fail("session-expired", "The code has expired. Ask for a new one.");
+    }
+    if (typeof input.code !== "string" || input.code !== sms.code) {
+      throw fail("invalid-verification-code", "The code is not valid.");
+    }
+    state.smsCodes = state.smsCodes.filter((c) => c !== sms);
+    const user =
+      store.identityUserByPhone(sms.phoneNumber) ??
+      store.addIdentityUser(`uid-${randomBytes(10).toString("hex")}`, sms.phoneNumber);
+    const session = randomBytes(16).toString("hex");
+    state.sessions.set(session, user.uid);
+    return { session, user: { uid: user.uid, phoneNumber: user.phone } };
+  });
+
+  app.get("/identity/current", async (req) => {
+    const session = (req.query as Json).session;
+    const uid = typeof session === "string" ? state.sessions.get(session) : undefined;
+    const user = uid ? store.identityUser(uid) : undefined;
+    return { user: user ? { uid: user.uid, phoneNumber: user.phone } : null };
+  });
+
+  app.post("/identity/sign-out", async (req) => {
+    const session = body(req).session;
+    if (typeof session === "string") state.sessions.delete(session);
+    return { ok: true };
+  });
+
+  // --- analytics --------------------------------------------------------------------------
+
+  app.post("/analytics", async (req, reply) => {
+    const input = body(req);
+    const { name, parameters = {} } = input;
+    if (typeof name !== "string" || !/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(name)) {
+      throw badRequest('"name" must be an event name: a letter, then letters, digits or "_"');
+    }
+    if (!isObject(parameters) || Object.values(parameters).some((v) => typeof v !== "string")) {
+      throw badRequest('"parameters" must be an object of texts');
+    }
+    state.analytics.push({
+      name,
+      parameters: parameters as Record<string, string>,
+      at: new Date().toISOString(),
+    });
+    if (state.analytics.length > MAX_EVENTS) state.analytics.shift();
+    return reply.code(201).send({ ok: true });
+  });
+  app.get("/analytics", async () => state.analytics);
+  app.delete("/analytics", async () => {
+    state.analytics = [];
+    return { ok: true };
+  });
+
+  // --- push notifications (server-sent events) --------------------------------------------
+
+  app.get("/push", (req, reply) => {
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-cache, no-transform",
+      connection: "keep-alive",
+      "x-accel-buffering": "no",
+    });
+    res.write("retry: 2000\n: connected\n\n");
+    state.pushClients.add(res);
+    const keepAlive = setInterval(() => res.write(": keep-alive\n\n"), 15_000);
+    keepAlive.unref();
+    req.raw.on("close", () => {
+      clearInterval(keepAlive);
+      state.pushClients.delete(res);
+    });
+  });
+
+  app.post("/push", async (req) => {
+    const input = body(req);
+    const { title, message } = input;
+    if (title !== undefined && typeof title !== "string")
+      throw badRequest('"title" must be a text');
+    if (message !== undefined && typeof message !== "string") {
+      throw badRequest('"message" must be a text');
+    }
+    let additionalData: Json;
+    if (input.additionalData !== undefined) {
+      if (!isObject(input.additionalData)) throw badRequest('"additionalData" must be an object');
+      additionalData = input.additionalData;
+    } else {
+      // A bare object such as {"id": "42", "vtype": "movie"} is the additional data itself.
+      const { title: _t, message: _m, ...rest } = input;
+      additionalData = rest;
+    }
+    state.pushSent += 1;
+    const notification = {
+      notificationId: String(state.pushSent),
+      title: title ?? "Zelvo",
+      message: message ?? "",
+      additionalData,
+    };
+    const frame = `id: ${notification.notificationId}\ndata: ${JSON.stringify(notification)}\n\n`;
+    for (const client of state.pushClients) client.write(frame);
+    return { ...notification, delivered: state.pushClients.size };
+  });
+
+  // --- in-app update ----------------------------------------------------------------------
+
+  app.get("/app-update", async () => state.appUpdate);
+  app.put("/app-update", async (req) => {
+    const input = body(req);
+    const { updateAvailability, flexibleUpdateResult } = input;
+    if (updateAvailability !== undefined) {
+      if (
+        !Number.isInteger(updateAvailability) ||
+        (updateAvailability as number) < 0 ||
+        (updateAvailability as number) > 3
+      ) {
+        throw badRequest('"updateAvailability" must be 0, 1, 2 or 3');
+      }
+      state.appUpdate.updateAvailability = updateAvailability as number;
+    }
+    if (flexibleUpdateResult !== undefined) {
+      if (flexibleUpdateResult !== "success" && flexibleUpdateResult !== "failure") {
+        throw badRequest('"flexibleUpdateResult" must be "success" or "failure"');
+      }
+      state.appUpdate.flexibleUpdateResult = flexibleUpdateResult;
+    }
+    return state.appUpdate;
+  });
+  app.post("/app-update/start", async () => {
+    if (state.appUpdate.updateAvailability !== 2) {
+      throw new HttpError(409, "No update is available");
+    }
+    if (state.appUpdate.flexibleUpdateResult === "failure") {
+      throw new HttpError(409, "The update failed");
+    }
+    state.appUpdate.updateAvailability = 1;
+    return { ok: true, ...state.appUpdate };
+  });
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({ error: "No such /dev/ endpoint" }),
+  );
+}
+
+/** Ends every open push stream, so that the server can close. */
+export function closePushStreams(state: DevState): void {
+  for (const client of state.pushClients) client.end();
+  state.pushClients.clear();
+}

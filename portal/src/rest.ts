@@ -1,0 +1,492 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+import type { Catalogue } from "./catalogue";
+import type { OneTimeCodes } from "./codes";
+import {
+  badRequest,
+  HttpError,
+  idQuery,
+  notFound,
+  optionalQuery,
+  pageQuery,
+  query,
+  readForm,
+} from "./http";
+import { hashPassword, verifyPassword } from "./passwords";
+import { now, type Store, type UserRow } from "./store";
+
+export interface RestContext {
+  readonly catalogue: Catalogue;
+  readonly store: Store;
+  readonly codes: OneTimeCodes;
+  /** Where uploaded profile pictures are kept; served at /media/photos/. */
+  readonly photosDir: string;
+  /** Overrides of the configuration's "app_config", set through /dev/config. */
+  readonly appConfig: Record<string, unknown>;
+}
+
+type Json = Record<string, unknown>;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MOBILE = /^\+?\d{6,15}$/;
+const MIN_PASSWORD = 6;
+const MAX_TEXT = 2000;
+
+const DEFAULT_AVATAR = "/media/avatar.jpg";
+
+/** The `AuthUser` answer of an account. */
+function authUser(u: UserRow, status = "success", data?: string): Json {
+  return {
+    status,
+    ...(data !== undefined ? { data } : {}),
+    user_id: String(u.id),
+    name: u.name,
+    email: u.email,
+    image_url: u.image_path ?? DEFAULT_AVATAR,
+    mobile_no: u.mobile_no,
+    gender: u.gender,
+    join_date: u.join_date,
+    last_login: u.last_login,
+    device_no: u.device_no,
+    age: u.age,
+    device_token: u.device_token,
+  };
+}
+
+/** An account answer that is not a success; judged by the client from its body. */
+const refused = (data: string): Json => ({ status: "error", data });
+
+export function registerRest(app: FastifyInstance, ctx: RestContext): void {
+  const { catalogue, store, codes } = ctx;
+
+  const activeUser = (idText: string): UserRow => {
+    const text = idText.trim();
+    if (!/^\d{1,12}$/.test(text)) throw badRequest("A user id is required");
+    const user = store.userById(Number(text));
+    if (!user || user.deactivated) throw notFound("No such user");
+    return user;
+  };
+  const userFromQuery = (req: FastifyRequest): UserRow => activeUser(query(req, "user_id"));
+  const titleFromQuery = (req: FastifyRequest, name: string) => {
+    const id = idQuery(req, name);
+    const title = catalogue.title(id);
+    if (!title) throw notFound(`No title with id ${id}`);
+    return title;
+  };
+  const active = (u: UserRow | undefined) => (u && !u.deactivated ? u : undefined);
+
+  // --- configuration and catalogue --------------------------------------------------------
+
+  app.get("/config", async () => {
+    const config = catalogue.config_();
+    return {
+      ...config,
+      app_config: { ...(config.app_config as Json), ...ctx.appConfig },
+    };
+  });
+
+  app.get("/home_content_for_android", async () => catalogue.home());
+  app.get("/movies", async (req) => catalogue.moviesPage(pageQuery(req)));
+  app.get("/tvseries", async (req) => catalogue.seriesPage(pageQuery(req)));
+  app.get("/gold_tvseries", async (req) => catalogue.goldPage(pageQuery(req)));
+
+  app.get("/content_by_genre_id", async (req) => {
+    const id = idQuery(req, "id");
+    if (!catalogue.genres.some((g) => g.genre_id === id)) throw notFound(`No genre with id ${id}`);
+    return catalogue.byGenre(id);
+  });
+  app.get("/content_by_star_id", async (req) => {
+    const id = idQuery(req, "id");
+    const page = pageQuery(req);
+    if (!catalogue.stars.some((s) => s.star_id === id)) throw notFound(`No star with id ${id}`);
+    return catalogue.byStar(id, page);
+  });
+  app.get("/content_by_country_id", async (req) => {
+    const id = idQuery(req, "id");
+    if (!catalogue.countries.some((c) => c.country_id === id)) {
+      throw notFound(`No country with id ${id}`);
+    }
+    return catalogue.byCountry(id);
+  });
+  app.get("/all_genre", async () => catalogue.genres.map((g) => catalogue.genreCard(g)));
+  app.get("/all_country", async () => catalogue.countries.map((c) => catalogue.countryCard(c)));
+  app.get("/all_tv_channel_by_category", async () => catalogue.liveTvByCategory());
+  app.get("/search", async (req) => catalogue.search(query(req, "q")));
+
+  app.get("/single_details", async (req) => {
+    const type = query(req, "type");
+    const id = idQuery(req, "id");
+    const userId = optionalQuery(req, "user_id");
+    if (userId !== undefined && userId !== "" && !/^\d{1,12}$/.test(userId)) {
+      throw badRequest('"user_id" must be an id');
+    }
+    if (type === "movie") {
+      const movie = catalogue.movie(id);
+      if (!movie) throw notFound(`No movie with id ${id}`);
+      return catalogue.movieDetails(movie);
+    }
+    if (type === "tvseries") {
+      const series = catalogue.oneSeries(id);
+      if (!series) throw notFound(`No TV series with id ${id}`);
+      return catalogue.seriesDetails(series);
+    }
+    if (type === "tv") {
+      const channel = catalogue.channel(id);
+      if (!channel) throw notFound(`No live TV channel with id ${id}`);
+      return catalogue.channelDetails(channel);
+    }
+    throw badRequest('"type" must be "movie", "tvseries" or "tv"');
+  });
+
+  // --- favourites ---------------------------------------------------------------------------
+
+  app.get("/favorite", async (req) => {
+    const user = userFromQuery(req);
+    return store
+      .favourites(user.id)
+      .map((id) => catalogue.title(id))
+      .filter((t) => t !== undefined)
+      .map((t) => catalogue.favouriteCard(t));
+  });
+  app.get("/verify_favorite_list", async (req) => {
+    const user = userFromQuery(req);
+    const title = titleFromQuery(req, "videos_id");
+    return store.isFavourite(user.id, title.videos_id)
+      ? { status: "success", message: "This title is in your watchlist" }
+      : { status: "error", message: "This title is not in your watchlist" };
+  });
+  app.get("/add_favorite", async (req) => {
+    const user = userFromQuery(req);
+    const title = titleFromQuery(req, "videos_id");
+    return store.addFavourite(user.id, title.videos_id)
+      ? { status: "success", message: "Added to your watchlist" }
+      : { status: "error", message: "Already in your watchlist" };
+  });
+  app.get("/remove_favorite", async (req) => {
+    const user = userFromQuery(req);
+    const title = titleFromQuery(req, "videos_id");
+    return store.removeFavourite(user.id, title.videos_id)
+      ? { status: "success", message: "Removed from your watchlist" }
+      : { status: "error", message: "This title was not in your watchlist" };
+  });
+
+  // --- comments and replies -----------------------------------------------------------------
+
+  const commentText = (req: FastifyRequest): string => {
+    const text = query(req, "comment").trim();
+    if (!text) throw badRequest("The comment is empty");
+    if (text.length > MAX_TEXT) throw badRequest(`A comment has at most ${MAX_TEXT} characters`);
+    return text;
+  };
+
+  app.get("/all_comments", async (req) => {
+    const title = titleFromQuery(req, "id");
+    return store.comments(title.videos_id).map((c) => ({
+      comments_id: String(c.id),
+      videos_id: c.videos_id,
+      user_id: String(c.user_id),
+      user_name: c.user_name ?? "Former viewer",
+      user_img_url: c.image_path ?? DEFAULT_AVATAR,
+      comments: c.text,
+    }));
+  });
+  app.get("/add_comments", async (req) => {
+    const title = titleFromQuery(req, "videos_id");
+    const user = userFromQuery(req);
+    const text = commentText(req);
+    const id = store.addComment(title.videos_id, user.id, text);
+    return { status: "success", message: "Comment was added", comments_id: id };
+  });
+  app.get("/all_replay", async (req) => {
+    const commentId = Number(idQuery(req, "id"));
+    if (!store.comment(commentId)) throw notFound(`No comment with id ${commentId}`);
+    return store.replies(commentId).map((r) => ({
+      replay_id: String(r.id),
+      videos_id: r.videos_id,
+      user_id: String(r.user_id),
+      user_name: r.user_name ?? "Former viewer",
+      user_img_url: r.image_path ?? DEFAULT_AVATAR,
+      comments: r.text,
+    }));
+  });
+  app.get("/add_replay", async (req) => {
+    const text = commentText(req);
+    const commentId = Number(idQuery(req, "comments_id"));
+    const title = titleFromQuery(req, "videos_id");
+    const user = userFromQuery(req);
+    const comment = store.comment(commentId);
+    if (!comment) throw notFound(`No comment with id ${commentId}`);
+    if (comment.videos_id !== title.videos_id) {
+      throw badRequest("That comment belongs to another title");
+    }
+    const id = store.addReply(commentId, title.videos_id, user.id, text);
+    return { status: "success", message: "Reply was added", replay_id: id };
+  });
+
+  // --- accounts -----------------------------------------------------------------------------
+
+  app.post("/login", async (req) => {
+    const form = await readForm(req);
+    const identifier = form.get("email");
+    const password = form.get("password");
+    const deviceNo = form.optional("device_no");
+    const deviceToken = form.optional("device_token");
+    const user = store.userByIdentifier(identifier);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      return refused("Invalid e-mail address, mobile number or password");
+    }
+    if (user.deactivated) return refused("This account has been deactivated");
+    if (user.logged_in && (user.device_no ?? "") !== deviceNo) {
+      // Signed in on another device: the client offers to move the account here.
+      return authUser(user, "0", "Already login");
+    }
+    const updated = store.updateUser(user.id, {
+      logged_in: 1,
+      last_login: now(),
+      device_no: deviceNo,
+      device_token: deviceToken,
+    });
+    return authUser(updated, "success", "Signed in successfully");
+  });
+
+  app.post("/signup", async (req) => {
+    const form = await readForm(req);
+    const email = form.get("email").trim();
+    const password = form.get("password");
+    const name = form.get("name").trim();
+    const mobile = form.get("mobile_no").trim();
+    const deviceNo = form.optional("device_no");
+    const deviceToken = form.optional("device_token");
+    const age = form.optional("age");
+    if (!name) return refused("Your name is required");
+    if (!EMAIL.test(email)) return refused("A valid e-mail address is required");
+    if (!MOBILE.test(mobile)) return refused("A valid mobile number is required");
+    if (password.length < MIN_PASSWORD) {
+      return refused(`The password needs at least ${MIN_PASSWORD} characters`);
+    }
+    if (store.userByEmail(email)) return refused("An account with this e-mail already exists");
+    if (store.usersByMobile(mobile).some((u) => !u.deactivated)) {
+      return refused("An account with this mobile number already exists");
+    }
+    const user = store.createUser({
+      name,
+      email,
+      mobile_no: mobile,
+      password_hash: await hashPassword(password),
+      age,
+      device_no: deviceNo,
+      device_token: deviceToken,
+      logged_in: true,
+    });
+    return authUser(user, "success", "Registration successful");
+  });
+
+  app.post("/firebase_auth", async (req) => {
+    const form = await readForm(req);
+    const uid = form.get("uid").trim();
+    const email = form.optional("email").trim();
+    const phone = form.optional("phone").trim();
+    const identity = uid ? store.identityUser(uid) : undefined;
+    if (!identity) return { status: "error", message: "Unknown identity service user" };
+    let user = active(store.userByFirebaseUid(uid));
+    if (!user) {
+      const sameEmail = email ? active(store.userByEmail(email)) : undefined;
+      const samePhone = store.usersByMobile(identity.phone).find((u) => !u.deactivated);
+      const existing = sameEmail ?? samePhone;
+      user = existing
+        ? store.updateUser(existing.id, { firebase_uid: uid })
+        : store.createUser({
+            name: "Phone viewer",
+            email: email && EMAIL.test(email) && !store.userByEmail(email) ? email : null,
+            mobile_no: phone || identity.phone,
+            password_hash: null,
+            age: null,
+            device_no: null,
+            device_token: null,
+            logged_in: true,
+            firebase_uid: uid,
+          });
+    }
+    user = store.updateUser(user.id, { logged_in: 1, last_login: now() });
+    return { ...authUser(user, "success"), message: "Signed in successfully" };
+  });
+
+  app.post("/logout", async (req) => {
+    const form = await readForm(req);
+    const user = activeUser(form.get("user_id"));
+    const updated = store.updateUser(user.id, { logged_in: 0 });
+    return authUser(updated, "success", "Signed out");
+  });
+
+  /** Issues a code to the account and says where it went. */
+  const issueAccountCode = (user: UserRow, purpose: string) =>
+    codes.issue(`user:${user.id}`, purpose, user.mobile_no || user.email || `user ${user.id}`);
+
+  app.post("/login_otp", async (req) => {
+    const form = await readForm(req);
+    const email = form.get("email").trim();
+    const mobile = form.get("mobile_no").trim();
+    if (!email && !mobile) return refused("An e-mail address or a mobile number is required");
+    const user = active(
+      (email ? store.userByEmail(email) : undefined) ??
+        (mobile ? store.usersByMobile(mobile)[0] : undefined),
+    );
+    if (!user) return refused("No account found for that e-mail address or mobile number");
+    const issued = issueAccountCode(user, "device change");
+    return {
+      status: "success",
+      otp: Number(issued.code),
+      data: "A one-time code has been sent to your mobile number",
+    };
+  });
+
+  app.post("/updatedevice", async (req) => {
+    const form = await readForm(req);
+    // The sign-in page sends the account's e-mail address here; a mobile number works too.
+    const identifier = form.get("mobile_no");
+    const deviceNo = form.optional("device_no");
+    const deviceToken = form.optional("device_token");
+    const user = active(store.userByIdentifier(identifier));
+    if (!user) return refused("No account found for that e-mail address or mobile number");
+    if (!codes.live(`user:${user.id}`)) {
+      return refused("Ask for a one-time code before changing the device");
+    }
+    codes.consume(`user:${user.id}`);
+    const updated = store.updateUser(user.id, {
+      logged_in: 1,
+      last_login: now(),
+      device_no: deviceNo,
+      device_token: deviceToken,
+    });
+    return authUser(updated, "success", "Device changed successfully");
+  });
+
+  app.post("/password_reset", async (req) => {
+    const form = await readForm(req);
+    // The reset screen sends the mobile number under "email"; an e-mail address works too.
+    const user = active(store.userByIdentifier(form.get("email")));
+    if (!user) return refused("No account found for that e-mail address or mobile number");
+    issueAccountCode(user, "password reset");
+    return { status: "success", data: "A password reset code has been sent to your mobile number" };
+  });
+
+  app.post("/update_password", async (req) => {
+    const form = await readForm(req);
+    const user = active(store.userByIdentifier(form.get("mobile_no")));
+    const password = form.get("password");
+    if (!user) return refused("No account found for that mobile number");
+    if (password.length < MIN_PASSWORD) {
+      return refused(`The password needs at least ${MIN_PASSWORD} characters`);
+    }
+    if (!codes.live(`user:${user.id}`)) {
+      return refused("Ask for a one-time code before changing the password");
+    }
+    codes.consume(`user:${user.id}`);
+    store.updateUser(user.id, { password_hash: await hashPassword(password) });
+    return { status: "Password updated Successfully" };
+  });
+
+  app.post("/verify_otp", async (req) => {
+    const form = await readForm(req);
+    const mobile = form.get("mobile_no").trim();
+    if (!MOBILE.test(mobile)) return refused("A valid mobile number is required");
+    const issued = codes.issue(`phone:${mobile}`, "profile change", mobile);
+    return {
+      status: "success",
+      otp: Number(issued.code),
+      data: "A one-time code has been sent to your mobile number",
+    };
+  });
+
+  app.post("/update_profile", async (req) => {
+    const form = await readForm(req, "photo");
+    const user = activeUser(form.get("id"));
+    const name = form.get("name").trim();
+    const email = form.get("email").trim();
+    const phone = form.get("phone").trim();
+    const currentPassword = form.optional("current_password");
+    const gender = form.optional("gender").trim();
+    if (!name) return refused("Your name is required");
+    if (!EMAIL.test(email)) return refused("A valid e-mail address is required");
+    if (!MOBILE.test(phone)) return refused("A valid mobile number is required");
+    const owner = store.userByEmail(email);
+    if (owner && owner.id !== user.id) {
+      return refused("Another account uses this e-mail address");
+    }
+    if (currentPassword && !(await verifyPassword(currentPassword, user.password_hash))) {
+      return refused("The current password is not right");
+    }
+    if (!codes.live(`phone:${phone}`)) {
+      return refused("Confirm the change with a one-time code first");
+    }
+    let imagePath = user.image_path;
+    if (form.file) {
+      const ext = pictureExtension(form.file.data);
+      if (!ext) throw new HttpError(415, "The photo must be a JPEG, PNG, GIF or WebP picture");
+      mkdirSync(ctx.photosDir, { recursive: true });
+      const fileName = `${user.id}-${randomBytes(6).toString("hex")}.${ext}`;
+      writeFileSync(join(ctx.photosDir, fileName), form.file.data);
+      imagePath = `/media/photos/${fileName}`;
+    }
+    codes.consume(`phone:${phone}`);
+    store.updateUser(user.id, {
+      name,
+      email,
+      mobile_no: phone,
+      gender: gender || user.gender,
+      image_path: imagePath,
+    });
+    return { status: "success", data: "Profile updated successfully" };
+  });
+
+  app.post("/deactivate_account/", async (req) => {
+    const form = await readForm(req);
+    const user = activeUser(form.get("id"));
+    const reason = form.get("reason").trim();
+    if (reason.length < 6) return refused("Please tell us the reason (at least 6 characters)");
+    store.updateUser(user.id, { deactivated: 1, logged_in: 0 });
+    return { status: "success", data: "Your account has been deactivated" };
+  });
+
+  app.get("/user_details_by_user_email", async (req) => {
+    const email = query(req, "email").trim();
+    const user = email ? active(store.userByEmail(email)) : undefined;
+    if (!user) throw notFound("No account with that e-mail address");
+    return {
+      status: "success",
+      user_id: String(user.id),
+      name: user.name,
+      email: user.email,
+      phone: user.mobile_no,
+      password_available: !!user.password_hash,
+      image_url: user.image_path ?? DEFAULT_AVATAR,
+      gender: user.gender,
+      is_authorized: "1",
+      join_date: user.join_date,
+      last_login: user.last_login,
+      profile_status: "1",
+      device_no: user.device_no,
+      logout_status: user.logged_in ? "0" : "1",
+    };
+  });
+}
+
+/** The file extension of a picture, judged by its first bytes; undefined for anything else. */
+function pictureExtension(data: Buffer): string | undefined {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return "jpg";
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return "png";
+  }
+  if (data.subarray(0, 4).toString("latin1") === "GIF8") return "gif";
+  if (
+    data.subarray(0, 4).toString("latin1") === "RIFF" &&
+    data.subarray(8, 12).toString("latin1") === "WEBP"
+  ) {
+    return "webp";
+  }
+  return undefined;
+}
