@@ -66,7 +66,11 @@ export const optionalWholeNumber: Kind<number | undefined> = {
 };
 
 /** Whatever JSON value stands at the key, kept unchanged; absent for null or a missing key. */
-export const anyValue: Kind<unknown> = { schema: z.unknown(), absent: nothing, write: same };
+export const anyValue: Kind<unknown> = {
+  schema: z.unknown().optional(),
+  absent: nothing,
+  write: same,
+};
 
 /** A record described by a field table: its schema and its two JSON directions. */
 export interface RecordDef<T> {

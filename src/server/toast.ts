@@ -1,0 +1,44 @@
+/**
+ * Short notices for the viewer raised below the UI layer (the account answers of the REST
+ * client). The client only publishes texts; the app shell's toast control subscribes and shows
+ * them, so nothing here depends on React:
+ *
+ *   const stop = toastChannel.subscribe((text) => showToast(text));  // in the shell
+ *   new Repository({ toaster: toastChannel });                        // the default
+ */
+export interface Toaster {
+  show(text: string): void;
+}
+
+export type ToastListener = (text: string) => void;
+
+// Texts published while nobody listens (the shell not mounted yet) wait for the first listener.
+const MAX_PENDING = 5;
+
+export class ToastChannel implements Toaster {
+  private readonly listeners = new Set<ToastListener>();
+  private pending: string[] = [];
+
+  show(text: string): void {
+    if (this.listeners.size === 0) {
+      this.pending.push(text);
+      if (this.pending.length > MAX_PENDING) this.pending.shift();
+      return;
+    }
+    for (const listener of [...this.listeners]) listener(text);
+  }
+
+  /** Starts delivering texts to the listener; returns the call that stops it. */
+  subscribe(listener: ToastListener): () => void {
+    this.listeners.add(listener);
+    const waiting = this.pending;
+    this.pending = [];
+    for (const text of waiting) listener(text);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/** The app's one toast channel: the default `Toaster` of every `Repository`. */
+export const toastChannel = new ToastChannel();
