@@ -1,6 +1,6 @@
 import { Bloc, type Emit } from "../bloc";
 import { ValueObject } from "../equatable";
-import type { AuthUser } from "./authUser";
+import type { AuthUser } from "../../models/authUser";
 
 /** Events of `LoginBloc`. */
 export abstract class LoginEvent extends ValueObject {}
