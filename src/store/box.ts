@@ -1,0 +1,354 @@
+// A box: one named key-value map held in memory and kept on disk as an append-only log of
+// frames. Reads come from memory; a put or delete changes memory at once, tells the listeners,
+// and is then appended to the log, strictly in the order issued.
+
+import { type BoxFiles, type BoxLock, type LogHandle, boxFileNames } from "./boxFiles";
+import {
+  type BoxKey,
+  ByteWriter,
+  type CodecRegistry,
+  type RecordCodec,
+  appendFrame,
+  checkKey,
+  codecOfRecord,
+  markRecord,
+  readFrameSpan,
+  readFrameValue,
+} from "./format";
+
+export type { BoxKey } from "./format";
+
+/** One change of a box: a put (`deleted` false, with its value) or a delete. */
+export interface BoxChange<T> {
+  readonly key: BoxKey;
+  readonly value: T | undefined;
+  readonly deleted: boolean;
+}
+
+export type BoxListener<T> = (change: BoxChange<T>) => void;
+
+/** When a log is rewritten whole: more than `minDead` stale entries and a stale/live ratio above `ratio`. */
+export interface CompactionRule {
+  readonly minDead: number;
+  readonly ratio: number;
+}
+
+export const DEFAULT_COMPACTION: CompactionRule = { minDead: 60, ratio: 0.15 };
+
+export interface OpenBoxOptions<T> {
+  readonly files: BoxFiles;
+  readonly registry: CodecRegistry;
+  /** The record codec of a typed box; an untyped box stores plain values. */
+  readonly codec?: RecordCodec<T>;
+  /** Where the store's diagnostic lines go (console.log by default). */
+  readonly log?: (line: string) => void;
+  readonly compaction?: CompactionRule;
+}
+
+interface Replay {
+  readonly entries: Map<BoxKey, unknown>;
+  readonly dead: number;
+  /** Where the whole frames end; shorter than the file when its tail is damaged. */
+  readonly validLength: number;
+  /** Why an entry could not be decoded, when one could not. */
+  readonly unreadable?: string;
+}
+
+function replay(
+  bytes: Uint8Array,
+  registry: CodecRegistry,
+  codec: RecordCodec<unknown> | undefined,
+): Replay {
+  const entries = new Map<BoxKey, unknown>();
+  let dead = 0;
+  let offset = 0;
+  while (offset < bytes.length) {
+    const span = readFrameSpan(bytes, offset);
+    if (!span) break;
+    let frame;
+    try {
+      frame = readFrameValue(bytes, span, registry);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      return { entries, dead, validLength: offset, unreadable: `at byte ${offset}: ${reason}` };
+    }
+    if (frame.deleted) {
+      if (entries.delete(frame.key)) dead++;
+    } else {
+      const value = frame.value;
+      if (
+        codec &&
+        value !== null &&
+        (typeof value !== "object" || codecOfRecord(value) !== codec)
+      ) {
+        return {
+          entries,
+          dead,
+          validLength: offset,
+          unreadable: `at byte ${offset}: the value of key ${String(frame.key)} is not a ${codec.name}`,
+        };
+      }
+      if (entries.has(frame.key)) dead++;
+      entries.set(frame.key, value);
+    }
+    offset = span.end;
+  }
+  return { entries, dead, validLength: offset };
+}
+
+export class Box<T = unknown> {
+  readonly name: string;
+  private readonly files: BoxFiles;
+  private readonly codec: RecordCodec<unknown> | undefined;
+  private readonly logLine: (line: string) => void;
+  private readonly rule: CompactionRule;
+  private readonly fileNames: ReturnType<typeof boxFileNames>;
+  private readonly entries: Map<BoxKey, unknown>;
+  private readonly listeners = new Set<BoxListener<T>>();
+  private handle: LogHandle | undefined;
+  private lock: BoxLock | undefined;
+  private fileSize: number;
+  private dead: number;
+  private tail: Promise<void> = Promise.resolve();
+  private changes = 0;
+  private closed = false;
+
+  private constructor(
+    name: string,
+    options: OpenBoxOptions<T>,
+    state: {
+      entries: Map<BoxKey, unknown>;
+      dead: number;
+      fileSize: number;
+      handle: LogHandle;
+      lock: BoxLock;
+    },
+  ) {
+    this.name = name;
+    this.files = options.files;
+    this.codec = options.codec as RecordCodec<unknown> | undefined;
+    this.logLine = options.log ?? ((line) => console.log(line));
+    this.rule = options.compaction ?? DEFAULT_COMPACTION;
+    this.fileNames = boxFileNames(name);
+    this.entries = state.entries;
+    this.dead = state.dead;
+    this.fileSize = state.fileSize;
+    this.handle = state.handle;
+    this.lock = state.lock;
+  }
+
+  /**
+   * Opens a box: takes its lock, settles a compacted copy left by an interrupted compaction,
+   * replays the log, and cuts a damaged tail. A log holding an entry that cannot be decoded is
+   * kept aside under a new name and the box opens empty, so the app can always start.
+   */
+  static async open<T = unknown>(name: string, options: OpenBoxOptions<T>): Promise<Box<T>> {
+    const { files, registry } = options;
+    const log = options.log ?? ((line: string) => console.log(line));
+    const names = boxFileNames(name);
+    // The lock comes first: the copy beside the log may belong to a compaction that another
+    // window holding the box is running right now.
+    const lock = await files.lock(names.lock);
+    try {
+      const hasLog = await files.exists(names.log);
+      if (await files.exists(names.compacted)) {
+        if (hasLog) {
+          await files.remove(names.compacted);
+        } else {
+          log("Restoring compacted file.");
+          await files.rename(names.compacted, names.log);
+        }
+      }
+      const bytes = (await files.read(names.log)) ?? new Uint8Array(0);
+      let result = replay(bytes, registry, options.codec as RecordCodec<unknown> | undefined);
+      const setAside = result.unreadable !== undefined;
+      if (setAside) {
+        const aside = `${names.log}.unreadable-${Date.now()}`;
+        await files.rename(names.log, aside);
+        log(
+          `Box "${name}" holds an entry that cannot be read (${result.unreadable}); ` +
+            `its file was kept as "${aside}" and the box opens empty.`,
+        );
+        result = { entries: new Map(), dead: 0, validLength: 0 };
+      }
+      const handle = await files.openLog(names.log);
+      let fileSize = setAside ? 0 : bytes.length;
+      if (result.validLength < fileSize) {
+        log("Recovering corrupted box.");
+        await handle.truncate(result.validLength);
+        fileSize = result.validLength;
+      }
+      const box = new Box<T>(name, options, {
+        entries: result.entries,
+        dead: result.dead,
+        fileSize,
+        handle,
+        lock,
+      });
+      return box;
+    } catch (error) {
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The value under `key`, or undefined. */
+  get(key: BoxKey): T | undefined {
+    return this.entries.get(key) as T | undefined;
+  }
+
+  has(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  keys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+
+  values(): T[] {
+    return [...this.entries.values()] as T[];
+  }
+
+  /** Counts changes; it moves on every put and delete (for redraws). */
+  get version(): number {
+    return this.changes;
+  }
+
+  /**
+   * Puts `value` under `key`. Memory changes at once; the promise settles when the frame is
+   * written (or fails). A value that cannot be encoded fails without changing anything.
+   */
+  put(key: BoxKey, value: T): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
+    const out = new ByteWriter(64);
+    try {
+      checkKey(key);
+      appendFrame(out, key, { value }, this.codec);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (this.codec && value !== null && typeof value === "object") markRecord(value, this.codec);
+    if (this.entries.has(key)) this.dead++;
+    this.entries.set(key, value);
+    this.changed({ key, value, deleted: false });
+    const written = this.append(out.view0());
+    this.compactWhenDue();
+    return written;
+  }
+
+  /** Removes `key`. Memory changes at once; the promise settles when the frame is written. */
+  delete(key: BoxKey): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
+    try {
+      checkKey(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!this.entries.has(key)) return this.flush();
+    const out = new ByteWriter(16);
+    appendFrame(out, key, undefined);
+    this.entries.delete(key);
+    this.dead++;
+    this.changed({ key, value: undefined, deleted: true });
+    const written = this.append(out.view0());
+    this.compactWhenDue();
+    return written;
+  }
+
+  /** Calls `listener` after every change; returns the function that stops it. */
+  watch(listener: BoxListener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Settles when every write issued so far has been written. */
+  flush(): Promise<void> {
+    return this.tail;
+  }
+
+  /** Rewrites the log with only the live entries. */
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
+    const out = new ByteWriter(Math.max(256, this.fileSize));
+    for (const [key, value] of this.entries) appendFrame(out, key, { value }, this.codec);
+    const bytes = out.view0();
+    const deadBefore = this.dead;
+    this.dead = 0;
+    return this.enqueue(async () => {
+      const { log, compacted } = this.fileNames;
+      try {
+        await this.files.writeWhole(compacted, bytes);
+        await this.handle?.close();
+        this.handle = undefined;
+        await this.files.rename(compacted, log);
+        this.fileSize = bytes.length;
+      } catch (error) {
+        this.dead += deadBefore;
+        await this.files.remove(compacted).catch(() => undefined);
+        throw error;
+      } finally {
+        if (!this.handle) this.handle = await this.files.openLog(log);
+      }
+    });
+  }
+
+  /** Waits for the pending writes, then releases the file and the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.tail;
+    await this.handle?.close();
+    this.handle = undefined;
+    await this.lock?.release();
+    this.lock = undefined;
+    this.listeners.clear();
+  }
+
+  private changed(change: BoxChange<T>): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        this.logLine(`A listener of box "${this.name}" failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(operation);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private append(frame: Uint8Array): Promise<void> {
+    return this.enqueue(async () => {
+      const handle = this.handle;
+      if (!handle) throw new Error(`Box "${this.name}" has no open log.`);
+      try {
+        await handle.append(frame);
+        this.fileSize += frame.length;
+      } catch (error) {
+        // Leave no partial frame behind, so that later frames still replay.
+        await handle.truncate(this.fileSize).catch(() => undefined);
+        this.logLine(`Box "${this.name}" could not write: ${String(error)}`);
+        throw error;
+      }
+    });
+  }
+
+  private compactWhenDue(): void {
+    const { minDead, ratio } = this.rule;
+    if (this.dead > minDead && this.dead / this.entries.size > ratio) {
+      this.compact().catch((error: unknown) => {
+        this.logLine(`Box "${this.name}" could not be compacted: ${String(error)}`);
+      });
+    }
+  }
+}

@@ -1,0 +1,120 @@
+// BoxFiles over Node's fs: used by tests, benchmarks and tools.
+import { promises as fs } from "node:fs";
+import * as path from "node:path";
+
+import { type BoxFiles, type BoxLock, type LogHandle, BoxLockedError } from "../boxFiles";
+
+/** Lock files held by this process, by absolute path. */
+const heldLocks = new Set<string>();
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+class NodeLog implements LogHandle {
+  constructor(private readonly handle: fs.FileHandle) {}
+
+  async append(bytes: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done);
+      done += bytesWritten;
+    }
+  }
+
+  async truncate(size: number): Promise<void> {
+    await this.handle.truncate(size);
+  }
+
+  async close(): Promise<void> {
+    await this.handle.close();
+  }
+}
+
+/** The store's files in `directory` (created when missing). */
+export function nodeBoxFiles(directory: string): BoxFiles {
+  const dir = path.resolve(directory);
+  const full = (name: string): string => {
+    if (name.includes("/") || name.includes("\\") || name === "." || name === "..") {
+      throw new Error(`"${name}" is not a plain file name.`);
+    }
+    return path.join(dir, name);
+  };
+  const ready = fs.mkdir(dir, { recursive: true });
+
+  return {
+    location: dir,
+    async exists(name) {
+      await ready;
+      try {
+        await fs.stat(full(name));
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    async read(name) {
+      await ready;
+      try {
+        const buffer = await fs.readFile(full(name));
+        return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      } catch (error) {
+        if (isMissing(error)) return undefined;
+        throw error;
+      }
+    },
+    async writeWhole(name, bytes) {
+      await ready;
+      const handle = await fs.open(full(name), "w");
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    },
+    async rename(from, to) {
+      await ready;
+      await fs.rename(full(from), full(to));
+    },
+    async remove(name) {
+      await ready;
+      await fs.rm(full(name), { force: true });
+    },
+    async openLog(name) {
+      await ready;
+      return new NodeLog(await fs.open(full(name), "a"));
+    },
+    async lock(name): Promise<BoxLock> {
+      await ready;
+      const file = full(name);
+      if (heldLocks.has(file)) throw new BoxLockedError(name, "by this process already");
+      try {
+        const owner = Number.parseInt(await fs.readFile(file, "utf8"), 10);
+        if (Number.isInteger(owner) && owner !== process.pid && processAlive(owner)) {
+          throw new BoxLockedError(name, `by process ${owner}`);
+        }
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      heldLocks.add(file);
+      await fs.writeFile(file, String(process.pid));
+      return {
+        async release() {
+          if (!heldLocks.delete(file)) return;
+          await fs.rm(file, { force: true });
+        },
+      };
+    },
+  };
+}

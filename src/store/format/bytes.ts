@@ -1,0 +1,151 @@
+// Little-endian byte reading and writing over Uint8Array, with UTF-8 texts.
+
+/** Raised when a read runs past the end of the bytes it was given. */
+export class NotEnoughBytesError extends Error {
+  constructor() {
+    super("Not enough bytes available.");
+    this.name = "NotEnoughBytesError";
+  }
+}
+
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+
+/** The UTF-8 bytes of a text. */
+export function utf8Bytes(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+/** Decodes UTF-8, refusing malformed bytes; short ASCII texts skip the decoder call. */
+export function utf8Text(bytes: Uint8Array, start: number, end: number): string {
+  const length = end - start;
+  if (length <= 32) {
+    let text = "";
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      if (b >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(b);
+    }
+    return text;
+  }
+  return strictDecoder.decode(bytes.subarray(start, end));
+}
+
+/** A growing buffer that appends little-endian numbers, bytes and texts. */
+export class ByteWriter {
+  private buffer: Uint8Array;
+  private view: DataView;
+  private used = 0;
+
+  constructor(initialSize = 256) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  get length(): number {
+    return this.used;
+  }
+
+  private reserve(count: number): number {
+    const at = this.used;
+    const needed = at + count;
+    if (needed > this.buffer.length) {
+      let size = this.buffer.length * 2;
+      while (size < needed) size *= 2;
+      const next = new Uint8Array(size);
+      next.set(this.buffer.subarray(0, at));
+      this.buffer = next;
+      this.view = new DataView(next.buffer);
+    }
+    this.used = needed;
+    return at;
+  }
+
+  byte(value: number): void {
+    const at = this.reserve(1);
+    this.buffer[at] = value;
+  }
+
+  uint32(value: number): void {
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
+  }
+
+  float64(value: number): void {
+    const at = this.reserve(8);
+    this.view.setFloat64(at, value, true);
+  }
+
+  bytes(value: Uint8Array): void {
+    const at = this.reserve(value.length);
+    this.buffer.set(value, at);
+  }
+
+  /** Writes a 32-bit value at an earlier position (used to fill in a length afterwards). */
+  setUint32At(position: number, value: number): void {
+    this.view.setUint32(position, value, true);
+  }
+
+  setByteAt(position: number, value: number): void {
+    this.buffer[position] = value;
+  }
+
+  /** The bytes written so far (a view, valid until the next write). */
+  view0(): Uint8Array {
+    return this.buffer.subarray(0, this.used);
+  }
+
+  /** A copy of the bytes written so far. */
+  toBytes(): Uint8Array {
+    return this.buffer.slice(0, this.used);
+  }
+}
+
+/** Reads little-endian numbers, bytes and texts from bytes[start, end). */
+export class ByteReader {
+  readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  offset: number;
+  readonly end: number;
+
+  constructor(bytes: Uint8Array, start = 0, end: number = bytes.length) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.offset = start;
+    this.end = end;
+  }
+
+  get remaining(): number {
+    return this.end - this.offset;
+  }
+
+  private take(count: number): number {
+    const at = this.offset;
+    if (count < 0 || at + count > this.end) throw new NotEnoughBytesError();
+    this.offset = at + count;
+    return at;
+  }
+
+  byte(): number {
+    return this.bytes[this.take(1)];
+  }
+
+  uint32(): number {
+    return this.view.getUint32(this.take(4), true);
+  }
+
+  float64(): number {
+    return this.view.getFloat64(this.take(8), true);
+  }
+
+  /** A copy of the next count bytes. */
+  bytesCopy(count: number): Uint8Array {
+    const at = this.take(count);
+    return this.bytes.slice(at, at + count);
+  }
+
+  utf8(count: number): string {
+    const at = this.take(count);
+    return utf8Text(this.bytes, at, at + count);
+  }
+}

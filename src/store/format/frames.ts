@@ -1,0 +1,173 @@
+// Frames of a box log: length (4 bytes, the whole frame), key, value (absent in a delete frame),
+// and the CRC-32 of every byte before the checksum.
+
+import { ByteReader, ByteWriter, utf8Bytes, utf8Text } from "./bytes";
+import { crc32 } from "./crc32";
+import type { CodecRegistry, RecordCodec } from "./records";
+import { RecordDecodeError } from "./records";
+import { UnwritableValueError, readValue, writeRecord, writeValue } from "./values";
+
+/** A box key: a whole number from 0 to 2^32 - 1, or a text of at most 255 UTF-8 bytes. */
+export type BoxKey = number | string;
+
+const KEY_INTEGER = 0;
+const KEY_TEXT = 1;
+const MIN_FRAME = 8;
+
+/** Throws when the key cannot be stored. */
+export function checkKey(key: BoxKey): void {
+  if (typeof key === "number") {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+      throw new UnwritableValueError(`Key ${key} is not a whole number from 0 to 4294967295.`);
+    }
+  } else if (typeof key === "string") {
+    if (utf8Bytes(key).length > 255) {
+      throw new UnwritableValueError("A text key holds at most 255 UTF-8 bytes.");
+    }
+  } else {
+    throw new UnwritableValueError("A key is a whole number or a text.");
+  }
+}
+
+function writeKey(out: ByteWriter, key: BoxKey): void {
+  if (typeof key === "number") {
+    checkKey(key);
+    out.byte(KEY_INTEGER);
+    out.uint32(key);
+    return;
+  }
+  if (typeof key !== "string") throw new UnwritableValueError("A key is a whole number or a text.");
+  const bytes = utf8Bytes(key);
+  if (bytes.length > 255)
+    throw new UnwritableValueError("A text key holds at most 255 UTF-8 bytes.");
+  out.byte(KEY_TEXT);
+  out.byte(bytes.length);
+  out.bytes(bytes);
+}
+
+/** What a frame carries: a put of a value, or a delete. */
+export type FrameBody =
+  | { readonly key: BoxKey; readonly deleted: false; readonly value: unknown }
+  | { readonly key: BoxKey; readonly deleted: true };
+
+/**
+ * Appends one frame to `out`. `codec`, when given, writes the value as that record;
+ * otherwise the value is written by its own kind.
+ */
+export function appendFrame(
+  out: ByteWriter,
+  key: BoxKey,
+  value: { readonly value: unknown } | undefined,
+  codec?: RecordCodec<unknown>,
+): void {
+  const start = out.length;
+  out.uint32(0);
+  writeKey(out, key);
+  if (value !== undefined) {
+    if (codec && value.value !== null && value.value !== undefined) {
+      writeRecord(out, codec, value.value);
+    } else writeValue(out, value.value);
+  }
+  const length = out.length - start + 4;
+  out.setUint32At(start, length);
+  const bytes = out.view0();
+  out.uint32(crc32(bytes, start, start + length - 4));
+}
+
+/** The bytes of a put frame. */
+export function encodePutFrame(
+  key: BoxKey,
+  value: unknown,
+  codec?: RecordCodec<unknown>,
+): Uint8Array {
+  const out = new ByteWriter(64);
+  appendFrame(out, key, { value }, codec);
+  return out.toBytes();
+}
+
+/** The bytes of a delete frame. */
+export function encodeDeleteFrame(key: BoxKey): Uint8Array {
+  const out = new ByteWriter(16);
+  appendFrame(out, key, undefined);
+  return out.toBytes();
+}
+
+/** Where a frame lies in a buffer; valid means its length, checksum and key hold. */
+export interface FrameSpan {
+  readonly key: BoxKey;
+  /** Offset of the value (equal to `valueEnd` in a delete frame). */
+  readonly valueStart: number;
+  readonly valueEnd: number;
+  /** Offset just after the frame. */
+  readonly end: number;
+}
+
+/**
+ * Checks the frame at `offset`: at least 4 bytes, a length of at least 8 that fits, a matching
+ * checksum and a readable key. Returns undefined for an invalid frame.
+ */
+export function readFrameSpan(bytes: Uint8Array, offset: number): FrameSpan | undefined {
+  const available = bytes.length - offset;
+  if (available < 4) return undefined;
+  const length =
+    (bytes[offset] |
+      (bytes[offset + 1] << 8) |
+      (bytes[offset + 2] << 16) |
+      (bytes[offset + 3] << 24)) >>>
+    0;
+  if (length < MIN_FRAME || length > available) return undefined;
+  const checkAt = offset + length - 4;
+  const stored =
+    (bytes[checkAt] |
+      (bytes[checkAt + 1] << 8) |
+      (bytes[checkAt + 2] << 16) |
+      (bytes[checkAt + 3] << 24)) >>>
+    0;
+  if (crc32(bytes, offset, checkAt) !== stored) return undefined;
+  let at = offset + 4;
+  if (at >= checkAt) return undefined;
+  const keyKind = bytes[at++];
+  let key: BoxKey;
+  if (keyKind === KEY_INTEGER) {
+    if (at + 4 > checkAt) return undefined;
+    key = (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+    at += 4;
+  } else if (keyKind === KEY_TEXT) {
+    if (at >= checkAt) return undefined;
+    const keyLength = bytes[at++];
+    if (at + keyLength > checkAt) return undefined;
+    try {
+      key = utf8Text(bytes, at, at + keyLength);
+    } catch {
+      return undefined;
+    }
+    at += keyLength;
+  } else {
+    return undefined;
+  }
+  return { key, valueStart: at, valueEnd: checkAt, end: offset + length };
+}
+
+/** Decodes the value of a valid frame span; throws when it cannot be decoded. */
+export function readFrameValue(
+  bytes: Uint8Array,
+  span: FrameSpan,
+  registry: CodecRegistry,
+): FrameBody {
+  if (span.valueStart === span.valueEnd) return { key: span.key, deleted: true };
+  const input = new ByteReader(bytes, span.valueStart, span.valueEnd);
+  const value = readValue(input, registry);
+  if (input.remaining !== 0) {
+    throw new RecordDecodeError(
+      `${input.remaining} bytes follow the value of key ${String(span.key)}.`,
+    );
+  }
+  return { key: span.key, deleted: false, value };
+}
+
+/** Decodes one whole frame (for tools and tests); throws on an invalid frame. */
+export function decodeFrame(bytes: Uint8Array, registry: CodecRegistry): FrameBody {
+  const span = readFrameSpan(bytes, 0);
+  if (!span || span.end !== bytes.length) throw new RecordDecodeError("Not a valid frame.");
+  return readFrameValue(bytes, span, registry);
+}

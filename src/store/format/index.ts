@@ -1,0 +1,35 @@
+// The box file format: frames, keys, values and records over Uint8Array. Pure: no I/O, no React.
+export { ByteReader, ByteWriter, NotEnoughBytesError, utf8Bytes, utf8Text } from "./bytes";
+export { crc32 } from "./crc32";
+export {
+  type BoxKey,
+  type FrameBody,
+  type FrameSpan,
+  appendFrame,
+  checkKey,
+  decodeFrame,
+  encodeDeleteFrame,
+  encodePutFrame,
+  readFrameSpan,
+  readFrameValue,
+} from "./frames";
+export {
+  CodecRegistry,
+  MAX_TYPE_ID,
+  type RecordCodec,
+  RecordDecodeError,
+  type RecordFields,
+  type RecordWriter,
+  codecOfRecord,
+  markRecord,
+} from "./records";
+export {
+  UnknownValueKindError,
+  UnwritableValueError,
+  ValueKind,
+  decodeValue,
+  encodeValue,
+  readValue,
+  writeRecord,
+  writeValue,
+} from "./values";
