@@ -36,6 +36,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
+    // Closing ends every connection, keep-alive and streaming ones included.
+    forceCloseConnections: true,
   });
   const dataDir = resolve(
     options.dataDir ?? process.env.PORTAL_DATA_DIR ?? join(__dirname, "..", "data"),
