@@ -1,19 +1,345 @@
-import { StyleSheet, Text, View } from "react-native";
+import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-/** The root of the screen tree. */
-export function MyApp() {
+import {
+  AppServicesProvider,
+  createAppSharedObjects,
+  useAppServices,
+  type AppServices,
+} from "./appContext";
+import { PhoneFrame } from "./controls/phoneFrame/PhoneFrame";
+import { Spinkit } from "./controls/spinkit/Spinkit";
+import { ToastHost } from "./controls/toast/ToastHost";
+import { printLog } from "./log";
+import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
+import { UpdateAvailability } from "./platform/appUpdate";
+import { LandingScreen, LoginPage } from "./screen/placeholders/screens";
+import { ensureIsDark, readIsDark } from "./service/appMode";
+import { CONFIG_KEY } from "./service/getConfigService";
+import { useBoxValue } from "./service/useBox";
+import type { AppModeValue } from "./store/appStore";
+import type { Box } from "./store/box";
+import { AppColors } from "./style/colors";
+import { CustomTheme } from "./style/theme";
+import { appLinking } from "./utils/linking";
+import { routeArgumentKinds, Routes, type RootStackParamList, type RouteName } from "./utils/route";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
+
+/** Stores the dark flag of a fresh install (dark) and gives the flag to use now. */
+export function initDarkFlag(appModeBox: Box<AppModeValue>): boolean {
+  ensureIsDark(appModeBox).catch((error: unknown) => printLog(error));
+  return readIsDark(appModeBox, true);
+}
+
+export interface MyAppProps {
+  readonly services: AppServices;
+  /** Keep the stack in the browser's address bar and history (only the outermost root does). */
+  readonly linking?: boolean;
+}
+
+/**
+ * The root of the screen tree: sets the dark flag of a fresh install, makes the app-wide shared
+ * objects and installs the route table with `RenderFirstScreen` as the first screen.
+ */
+export function MyApp({ services, linking = true }: MyAppProps) {
+  const [isDark] = useState(() => initDarkFlag(services.boxes.appModeBox));
+  const [shared] = useState(() => createAppSharedObjects(services));
+  useEffect(() => () => shared.close(), [shared]);
+  const [routes] = useState(() => Routes.getRoute({ MyApp: NestedMyApp, RenderFirstScreen }));
+  const base = isDark ? DarkTheme : DefaultTheme;
+  const theme = {
+    ...base,
+    colors: { ...base.colors, background: isDark ? AppColors.black : AppColors.lightSurface },
+  };
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Zelvo
+    <AppServicesProvider services={services} shared={shared}>
+      <NavigationContainer
+        linking={linking ? appLinking : undefined}
+        theme={theme}
+        documentTitle={{ formatter: () => "Zelvo" }}
+      >
+        <Stack.Navigator
+          initialRouteName="/RenderFirstScreen"
+          screenOptions={{ headerShown: false }}
+        >
+          {routeNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routes[name] as ComponentType<object>}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppServicesProvider>
+  );
+}
+
+/** "/MyApp": a new root over the same services, inside the current one. */
+function NestedMyApp() {
+  const { settings, platform, boxes } = useAppServices();
+  const [services] = useState<AppServices>(() => ({ settings, platform, boxes }));
+  return <MyApp services={services} linking={false} />;
+}
+
+/** The first real screen for the configuration's sign-in rule. */
+export function renderFirstScreen(isMandatoryLogin: boolean): ReactElement {
+  return isMandatoryLogin ? <LoginPage /> : <LandingScreen />;
+}
+
+/**
+ * The first screen: the sign-in screen when the configuration makes sign-in mandatory, the
+ * landing screen otherwise, chosen again whenever "configBox" changes; the update prompt lies
+ * over it while an update is available.
+ */
+export function RenderFirstScreen() {
+  const { boxes, platform } = useAppServices();
+  const configuration = useBoxValue(boxes.configBox, CONFIG_KEY);
+  // Only a JSON true makes sign-in mandatory; a missing or non-boolean value counts as false.
+  const isMandatoryLogin = configuration?.appConfig?.mandatoryLogin === true;
+  useEffect(() => {
+    printLog(`isMandatoryLogin ${isMandatoryLogin}`);
+  }, [configuration, isMandatoryLogin]);
+  return (
+    <UpdatePrompt appUpdate={platform.appUpdate}>
+      {renderFirstScreen(isMandatoryLogin)}
+    </UpdatePrompt>
+  );
+}
+
+export interface UpdatePromptProps {
+  readonly appUpdate: AppUpdateService;
+  readonly children: ReactElement;
+}
+
+/**
+ * Asks the store for an update when it is made; while one is available an overlay covers the
+ * content and takes every touch. "Update" runs the flexible flow (a spinner meanwhile), then asks
+ * again, so the overlay stays or goes by the new answer.
+ */
+export function UpdatePrompt({ appUpdate, children }: UpdatePromptProps) {
+  const [updateInfo, setUpdateInfo] = useState<AppUpdateInfo | undefined>();
+  const [updating, setUpdating] = useState(false);
+  const alive = useRef(true);
+
+  const checkForUpdate = useCallback(async () => {
+    try {
+      const info = await appUpdate.checkForUpdate();
+      if (alive.current) setUpdateInfo(info);
+    } catch {
+      // No store update service here (a device without it, or the browser): no prompt.
+    }
+  }, [appUpdate]);
+
+  useEffect(() => {
+    alive.current = true;
+    void checkForUpdate();
+    return () => {
+      alive.current = false;
+    };
+  }, [checkForUpdate]);
+
+  const startUpdate = async () => {
+    setUpdating(true);
+    try {
+      await appUpdate.startFlexibleUpdate();
+    } catch (error) {
+      // A failed flow ends like a finished one: ask again and give the button back.
+      printLog(error);
+    }
+    await checkForUpdate();
+    if (alive.current) setUpdating(false);
+  };
+
+  const available = updateInfo?.updateAvailability === UpdateAvailability.updateAvailable;
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        accessibilityElementsHidden={available}
+        importantForAccessibility={available ? "no-hide-descendants" : "auto"}
+      >
+        {children}
+      </View>
+      {available ? (
+        <View style={styles.overlay}>
+          <View style={styles.card} accessibilityViewIsModal>
+            <Text accessibilityRole="header" style={[CustomTheme.bodyText1, styles.cardTitle]}>
+              Update
+            </Text>
+            <View style={styles.divider} />
+            <Text style={[CustomTheme.bodyText3, styles.cardText]}>Please update the app</Text>
+            {updating ? (
+              <Spinkit accessibilityLabel="Updating" />
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Update"
+                onPress={() => void startUpdate()}
+                style={styles.updateButton}
+              >
+                <Text style={styles.updateLabel}>Update</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface AppRootProps {
+  /**
+   * Runs the start-up steps; called again by "Retry" after a failure, going on from the step
+   * that failed.
+   */
+  readonly start: () => Promise<AppServices>;
+  /** Told once the first screen or a failure is shown (the splash can go then). */
+  readonly onSettled?: () => void;
+}
+
+type StartState =
+  | { readonly kind: "starting" }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "ready"; readonly services: AppServices };
+
+function causeText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/**
+ * What the page shows from the first moment: a loading view while start-up runs, then `MyApp`,
+ * or the cause of a failed start-up with "Retry". Never a blank page.
+ */
+export function AppRoot({ start, onSettled }: AppRootProps) {
+  const [state, setState] = useState<StartState>({ kind: "starting" });
+  const attempt = useRef(0);
+
+  const run = useCallback(() => {
+    const current = ++attempt.current;
+    setState({ kind: "starting" });
+    start().then(
+      (services) => {
+        if (current === attempt.current) setState({ kind: "ready", services });
+      },
+      (error: unknown) => {
+        printLog(error);
+        if (current === attempt.current) setState({ kind: "failed", error });
+      },
+    );
+  }, [start]);
+
+  useEffect(() => {
+    run();
+  }, [run]);
+
+  useEffect(() => {
+    if (state.kind !== "starting") onSettled?.();
+  }, [state.kind, onSettled]);
+
+  return (
+    <PhoneFrame>
+      {state.kind === "ready" ? (
+        <MyApp services={state.services} />
+      ) : state.kind === "failed" ? (
+        <StartUpFailed cause={causeText(state.error)} onRetry={run} />
+      ) : (
+        <StartingView />
+      )}
+      <ToastHost />
+    </PhoneFrame>
+  );
+}
+
+function StartingView() {
+  return (
+    <View style={styles.plain}>
+      <Spinkit accessibilityLabel="Starting" />
+    </View>
+  );
+}
+
+function StartUpFailed({
+  cause,
+  onRetry,
+}: {
+  readonly cause: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <View style={styles.plain}>
+      <Text accessibilityRole="header" style={CustomTheme.bodyText1White}>
+        The app could not start
       </Text>
-      <Text style={styles.text}>Movies, TV series and live TV</Text>
+      <Text style={[CustomTheme.bodyText3White, styles.cause]}>{cause}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={CustomTheme.authBtnTitle}>Retry</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#000" },
-  title: { color: "#fff", fontSize: 28, fontWeight: "700" },
-  text: { color: "#ccc", fontSize: 16, marginTop: 8 },
+  fill: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: "rgba(0,0,0,0.54)",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+  },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    padding: 20,
+    width: "100%",
+    maxWidth: 320,
+    alignItems: "center",
+  },
+  cardTitle: { fontWeight: "700" },
+  divider: {
+    alignSelf: "stretch",
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.hintGrey,
+    marginVertical: 12,
+  },
+  cardText: { marginBottom: 16, textAlign: "center" },
+  updateButton: {
+    backgroundColor: AppColors.black,
+    borderRadius: 5,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  updateLabel: { color: AppColors.white, fontSize: 15, fontWeight: "700" },
+  plain: {
+    flex: 1,
+    backgroundColor: AppColors.black,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+  },
+  cause: { marginTop: 12, marginBottom: 24, textAlign: "center" },
+  retry: {
+    backgroundColor: AppColors.accentRed,
+    borderRadius: 5,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+  },
 });

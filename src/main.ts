@@ -1,8 +1,106 @@
 import { registerRootComponent } from "expo";
+import * as SplashScreen from "expo-splash-screen";
+import { createElement } from "react";
 
-import { MyApp } from "./app";
+import { AppRoot } from "./app";
+import type { AppServices } from "./appContext";
+import { ConfigurationRepositoryImpl } from "./data/repository/configRepository";
+import { printLog } from "./log";
+import type { ConfigurationModel } from "./models/configurationModel";
+import { AnalyticsClass } from "./platform/analyticsClass";
+import { createLocalPlatform } from "./platform/local";
+import type { PlatformServices } from "./platform/services";
+import { CONFIG_KEY } from "./service/getConfigService";
+import { settings as buildSettings, type Settings } from "./settings";
+import { openAppStore, type AppBoxes } from "./store/appStore";
+import { defaultBoxFiles } from "./store/defaultFiles";
+import { loadAppFonts } from "./style/fonts";
 
-/** Start-up: brings up the services the root needs, then shows the root. */
-export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+/** The pieces start-up brings together; tests hand in their own. */
+export interface StartUpDeps {
+  readonly settings: Settings;
+  readonly platform: PlatformServices;
+  /** Registers the record codecs and opens the three boxes, in order. */
+  readonly openBoxes: () => Promise<AppBoxes>;
+  /** GET "/config"; raises on any failure. */
+  readonly fetchConfiguration: () => Promise<ConfigurationModel>;
+  /** The "merri" family; a failure only costs the font. */
+  readonly loadFonts?: () => Promise<void>;
+}
+
+/**
+ * The start-up sequence as one resumable function: each call goes on from the first step that
+ * has not finished, so "Retry" after a failed step neither repeats the steps before it nor
+ * reopens the boxes (whose locks are held).
+ */
+export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
+  const { settings, platform } = deps;
+  let fonts: Promise<void> | undefined;
+  let identityReady = false;
+  let pushStarted = false;
+  let boxes: AppBoxes | undefined;
+
+  return async () => {
+    // Fonts load beside the other steps; the first screen waits for them.
+    fonts ??= (deps.loadFonts ?? (() => Promise.resolve()))().catch((error: unknown) => {
+      printLog(error);
+    });
+
+    // Waits: the identity service.
+    if (!identityReady) {
+      await platform.identity.initialize();
+      identityReady = true;
+    }
+
+    // The push service: application id and the permission prompt, neither waited for.
+    if (!pushStarted) {
+      pushStarted = true;
+      platform.push.setAppId(settings.pushAppId);
+      platform.push.requestPermission().then(
+        (accepted) => console.log(`Accepted permission: ${accepted}`),
+        () => console.log("Accepted permission: false"),
+      );
+    }
+
+    // Waits: the store, its codecs and the three boxes.
+    boxes ??= await deps.openBoxes();
+    const opened = boxes;
+
+    // Waits: the portal's configuration; stored under key 0, the write not waited for.
+    const configuration = await deps.fetchConfiguration();
+    opened.configBox.put(CONFIG_KEY, configuration).catch((error: unknown) => printLog(error));
+
+    // Not waited for: analytics failures are never the viewer's concern.
+    new AnalyticsClass(platform.analytics).appOpen().catch((error: unknown) => printLog(error));
+
+    await fonts;
+    return { settings, platform, boxes: opened };
+  };
+}
+
+/** The start-up of this build: local stand-ins of the outside services, the platform's store. */
+export function defaultStartUpDeps(settings: Settings = buildSettings): StartUpDeps {
+  return {
+    settings,
+    platform: createLocalPlatform({ devServicesUrl: settings.devServicesUrl }),
+    openBoxes: () => openAppStore(defaultBoxFiles()),
+    fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
+    loadFonts: loadAppFonts,
+  };
+}
+
+/**
+ * Registers the root at once (it shows a loading view, so the page is never blank), then runs
+ * the start-up steps; resolves when the first screen, or the cause of a failed start, is shown.
+ */
+export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<void> {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const start = createStartUp(deps);
+  await new Promise<void>((resolve) => {
+    const onSettled = () => {
+      SplashScreen.hideAsync().catch(() => undefined);
+      resolve();
+    };
+    registerRootComponent(() => createElement(AppRoot, { start, onSettled }));
+  });
 }

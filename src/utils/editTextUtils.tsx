@@ -37,13 +37,13 @@ export function useControllerText(
 ) {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   useEffect(() => {
-    controller.validator = validator;
+    controller.setValidator(validator);
   }, [controller, validator]);
   return {
     text: controller.text,
     errorText: controller.errorText,
     onChangeText: (text: string) => {
-      controller.text = text;
+      controller.setText(text);
     },
   };
 }

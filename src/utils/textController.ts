@@ -10,8 +10,7 @@ export class TextEditingController {
   private value: string;
   private error: string | undefined;
   private readonly listeners = new Set<() => void>();
-  /** Set by the field that draws this controller. */
-  validator: FieldValidator | undefined;
+  private validator: FieldValidator | undefined;
 
   constructor(text = "") {
     this.value = text;
@@ -30,6 +29,16 @@ export class TextEditingController {
   /** The message shown under the field since the last `validate`, if any. */
   get errorText(): string | undefined {
     return this.error;
+  }
+
+  /** Same as setting `text`; for callers that hold the controller as a prop. */
+  setText(next: string): void {
+    this.text = next;
+  }
+
+  /** Set by the field that draws this controller. */
+  setValidator(validator: FieldValidator | undefined): void {
+    this.validator = validator;
   }
 
   clear(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import { AppColors } from "../../style/colors";
@@ -21,7 +21,7 @@ export function Spinkit({
   color = AppColors.accentRed,
   accessibilityLabel = "Loading",
 }: SpinkitProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {

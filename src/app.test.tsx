@@ -1,0 +1,256 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
+import { AppRoot, MyApp, UpdatePrompt } from "./app";
+import type { AppServices } from "./appContext";
+import { createStartUp } from "./main";
+import { AuthUser } from "./models/authUser";
+import { ConfigurationModel } from "./models/configurationModel";
+import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
+import { createLocalPlatform } from "./platform/local";
+import type { PlatformServices } from "./platform/services";
+import { readSettings } from "./settings";
+import { closeAppStore, openAppStore, type AppBoxes } from "./store/appStore";
+import { nodeBoxFiles } from "./store/files/nodeFiles";
+
+const settings = readSettings({});
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, "log").mockImplementation((line: unknown) => {
+    logged.push(String(line));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A store in a fresh temp directory, closed and removed after each test. */
+let dir: string;
+let boxes: AppBoxes;
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "zelvo-app-"));
+  boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+});
+afterEach(async () => {
+  await closeAppStore(boxes);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** An update service whose answers the test sets. */
+function updateService(answers: {
+  check: () => Promise<AppUpdateInfo>;
+  flow?: () => Promise<void>;
+}) {
+  const calls = { checks: 0, flows: 0 };
+  const service: AppUpdateService = {
+    checkForUpdate: () => {
+      calls.checks++;
+      return answers.check();
+    },
+    startFlexibleUpdate: () => {
+      calls.flows++;
+      return (answers.flow ?? (() => Promise.resolve()))();
+    },
+  };
+  return { service, calls };
+}
+
+function platformWith(appUpdate?: AppUpdateService): PlatformServices {
+  const local = createLocalPlatform({ devServicesUrl: "http://127.0.0.1:1" });
+  return {
+    ...local,
+    analytics: { logEvent: () => Promise.resolve() },
+    appUpdate: appUpdate ?? {
+      checkForUpdate: () => Promise.reject(new Error("no store")),
+      startFlexibleUpdate: () => Promise.reject(new Error("no store")),
+    },
+  };
+}
+
+function configuration(appConfig: Record<string, unknown> | undefined) {
+  return ConfigurationModel.fromJson(appConfig === undefined ? {} : { app_config: appConfig });
+}
+
+async function showApp(platform = platformWith()) {
+  const services: AppServices = { settings, platform, boxes };
+  render(<MyApp services={services} linking={false} />);
+  return services;
+}
+
+describe("first screen", () => {
+  it.each([
+    { name: "sign-in optional, signed out", mandatory: false, user: false, shows: "LandingScreen" },
+    { name: "sign-in optional, signed in", mandatory: false, user: true, shows: "LandingScreen" },
+    { name: "sign-in mandatory, signed out", mandatory: true, user: false, shows: "LoginPage" },
+    { name: "sign-in mandatory, signed in", mandatory: true, user: true, shows: "LandingScreen" },
+  ])("$name shows $shows", async ({ mandatory, user, shows }) => {
+    await boxes.configBox.put(0, configuration({ mandatory_login: mandatory }));
+    if (user) await boxes.zelvoUser.put(0, AuthUser.fromJson({ user_id: "7", name: "Ann" }));
+    await showApp();
+    expect(await screen.findByText(shows)).toBeOnTheScreen();
+    expect(screen.queryByText(shows === "LoginPage" ? "LandingScreen" : "LoginPage")).toBeNull();
+  });
+
+  it.each([
+    { name: "no app_config", appConfig: undefined },
+    { name: "no mandatory_login", appConfig: {} },
+    { name: "a text", appConfig: { mandatory_login: "1" } },
+    { name: "a number", appConfig: { mandatory_login: 1 } },
+  ])("a non-boolean sign-in rule ($name) counts as optional", async ({ appConfig }) => {
+    await boxes.configBox.put(0, configuration(appConfig));
+    await showApp();
+    expect(await screen.findByText("LandingScreen")).toBeOnTheScreen();
+  });
+
+  it("chooses again when a new configuration is stored", async () => {
+    await boxes.configBox.put(0, configuration({ mandatory_login: false }));
+    await showApp();
+    expect(await screen.findByText("LandingScreen")).toBeOnTheScreen();
+    await act(() => boxes.configBox.put(0, configuration({ mandatory_login: true })));
+    expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    expect(logged.filter((line) => line.includes("isMandatoryLogin"))).toEqual([
+      "[ZELVO]isMandatoryLogin false",
+      "[ZELVO]isMandatoryLogin true",
+    ]);
+  });
+
+  it("stores dark mode on a fresh install and keeps a stored light mode", async () => {
+    await boxes.configBox.put(0, configuration({}));
+    await showApp();
+    await waitFor(() => expect(boxes.appModeBox.get("isDark")).toBe(true));
+    await boxes.appModeBox.put("isDark", false);
+    screen.unmount();
+    await showApp();
+    expect(boxes.appModeBox.get("isDark")).toBe(false);
+  });
+});
+
+describe("update prompt", () => {
+  const available = { updateAvailability: 2 };
+  const none = { updateAvailability: 1 };
+  const content = <></>;
+
+  it("stays hidden when the check fails or no update is available", async () => {
+    for (const check of [
+      () => Promise.reject(new Error("no store")),
+      () => Promise.resolve(none),
+    ]) {
+      const { service, calls } = updateService({ check });
+      render(<UpdatePrompt appUpdate={service}>{content}</UpdatePrompt>);
+      await waitFor(() => expect(calls.checks).toBe(1));
+      expect(screen.queryByText("Please update the app")).toBeNull();
+      screen.unmount();
+    }
+  });
+
+  it("covers the screen while an update is available, with a spinner during the flow", async () => {
+    let finishFlow!: () => void;
+    let answer: AppUpdateInfo = available;
+    const { service, calls } = updateService({
+      check: () => Promise.resolve(answer),
+      flow: () => new Promise<void>((resolve) => (finishFlow = resolve)),
+    });
+    render(<UpdatePrompt appUpdate={service}>{content}</UpdatePrompt>);
+    expect(await screen.findByText("Please update the app")).toBeOnTheScreen();
+    expect(screen.getByRole("header", { name: "Update" })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole("button", { name: "Update" }));
+    expect(await screen.findByLabelText("Updating")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Update" })).toBeNull();
+    expect(calls.flows).toBe(1);
+
+    answer = none;
+    await act(async () => finishFlow());
+    await waitFor(() => expect(screen.queryByText("Please update the app")).toBeNull());
+    expect(calls.checks).toBe(2);
+  });
+
+  it("gives the button back when the flow fails and the update is still available", async () => {
+    const { service, calls } = updateService({
+      check: () => Promise.resolve(available),
+      flow: () => Promise.reject(new Error("flow failed")),
+    });
+    render(<UpdatePrompt appUpdate={service}>{content}</UpdatePrompt>);
+    fireEvent.press(await screen.findByRole("button", { name: "Update" }));
+    await waitFor(() => expect(calls.checks).toBe(2));
+    expect(await screen.findByRole("button", { name: "Update" })).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Updating")).toBeNull();
+  });
+
+  it("lies over the first screen that was chosen", async () => {
+    await boxes.configBox.put(0, configuration({ mandatory_login: true }));
+    const { service } = updateService({ check: () => Promise.resolve(available) });
+    await showApp(platformWith(service));
+    expect(await screen.findByText("Please update the app")).toBeOnTheScreen();
+    expect(screen.getByText("LoginPage", { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe("start-up", () => {
+  function deps(overrides: {
+    fetch?: () => Promise<ConfigurationModel>;
+    init?: () => Promise<void>;
+  }) {
+    const platform = platformWith();
+    let opens = 0;
+    const identity = {
+      ...platform.identity,
+      initialize: overrides.init ?? (() => Promise.resolve()),
+    };
+    return {
+      get opens() {
+        return opens;
+      },
+      deps: {
+        settings,
+        platform: { ...platform, identity },
+        openBoxes: async () => {
+          opens++;
+          return boxes;
+        },
+        fetchConfiguration: overrides.fetch ?? (() => Promise.resolve(configuration({}))),
+      },
+    };
+  }
+
+  it("stores the fetched configuration under key 0 and shows the first screen", async () => {
+    const { deps: d } = deps({
+      fetch: () => Promise.resolve(configuration({ mandatory_login: true })),
+    });
+    render(<AppRoot start={createStartUp(d)} />);
+    expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    expect(boxes.configBox.get(0)?.appConfig?.mandatoryLogin).toBe(true);
+    expect(logged).toContain("Accepted permission: false");
+  });
+
+  it("shows the cause of a failed configuration fetch, and Retry goes on without reopening the store", async () => {
+    let failures = 1;
+    const fixture = deps({
+      fetch: () =>
+        failures-- > 0
+          ? Promise.reject(new Error("Request failed with status code 500"))
+          : Promise.resolve(configuration({})),
+    });
+    render(<AppRoot start={createStartUp(fixture.deps)} />);
+    expect(await screen.findByText("Request failed with status code 500")).toBeOnTheScreen();
+    expect(boxes.configBox.get(0)).toBeUndefined();
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("LandingScreen")).toBeOnTheScreen();
+    expect(fixture.opens).toBe(1);
+  });
+
+  it("shows the cause of a failed identity start before anything else runs", async () => {
+    const fixture = deps({ init: () => Promise.reject(new Error("identity service down")) });
+    render(<AppRoot start={createStartUp(fixture.deps)} />);
+    expect(await screen.findByText("identity service down")).toBeOnTheScreen();
+    expect(fixture.opens).toBe(0);
+  });
+
+  it("shows a loading view while start-up runs", async () => {
+    render(<AppRoot start={() => new Promise<AppServices>(() => undefined)} />);
+    expect(screen.getByLabelText("Starting")).toBeOnTheScreen();
+  });
+});

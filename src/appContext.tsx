@@ -1,0 +1,145 @@
+import { createContext, useContext, useMemo, type ReactNode } from "react";
+
+import type { PlatformServices } from "./platform/services";
+import { UserRepository } from "./server/phoneAuthRepository";
+import { Repository } from "./server/repository";
+import { AuthService } from "./service/authenticationService";
+import { GetConfigService } from "./service/getConfigService";
+import type { Settings } from "./settings";
+import { FirebaseAuthBloc } from "./state/auth/firebaseAuthBloc";
+import { LoginBloc } from "./state/auth/loginBloc";
+import { PhoneAuthBloc } from "./state/auth/phoneAuthBloc";
+import { RegistrationBloc } from "./state/auth/registrationBloc";
+import { HomeContentBloc } from "./state/homeContent/homeContentBloc";
+import { AppBoxesProvider } from "./service/storeContext";
+import type { AppBoxes } from "./store/appStore";
+
+export type { AppBoxes } from "./store/appStore";
+
+/** What start-up hands the root: the build settings, the outside services and the boxes. */
+export interface AppServices {
+  readonly settings: Settings;
+  readonly platform: PlatformServices;
+  readonly boxes: AppBoxes;
+}
+
+/** The app-wide shared objects the root makes; each is made on its first use. */
+export interface AppSharedObjects {
+  readonly authService: AuthService;
+  readonly getConfigService: GetConfigService;
+  readonly homeContentBloc: HomeContentBloc;
+  readonly loginBloc: LoginBloc;
+  readonly phoneAuthBloc: PhoneAuthBloc;
+  readonly registrationBloc: RegistrationBloc;
+  readonly firebaseAuthBloc: FirebaseAuthBloc;
+  /** Closes the machines that were made (when the root goes away). */
+  close(): void;
+}
+
+/** Everything a screen can reach through `useAppServices()`. */
+export type AppContextValue = AppServices & AppSharedObjects;
+
+/**
+ * Makes the shared objects over the services, each on its first use. The five machines each get
+ * a `Repository` of their own; the phone sign-in machine works over a `UserRepository` bound to
+ * the identity service.
+ */
+export function createAppSharedObjects(services: AppServices): AppSharedObjects {
+  const made = new Map<string, unknown>();
+  const closers: (() => void)[] = [];
+  function once<T>(name: string, make: () => T): T {
+    if (!made.has(name)) {
+      const value = make();
+      made.set(name, value);
+      if (value && typeof (value as { close?: unknown }).close === "function") {
+        closers.push(() => (value as unknown as { close(): void }).close());
+      }
+    }
+    return made.get(name) as T;
+  }
+  const repository = () => new Repository({ settings: services.settings });
+  return {
+    get authService() {
+      return once("authService", () => new AuthService(services.boxes.zelvoUser));
+    },
+    get getConfigService() {
+      return once("getConfigService", () => new GetConfigService(services.boxes.configBox));
+    },
+    get homeContentBloc() {
+      return once("homeContentBloc", () => new HomeContentBloc(repository()));
+    },
+    get loginBloc() {
+      return once("loginBloc", () => new LoginBloc(repository()));
+    },
+    get phoneAuthBloc() {
+      return once(
+        "phoneAuthBloc",
+        () => new PhoneAuthBloc(new UserRepository(services.platform.identity)),
+      );
+    },
+    get registrationBloc() {
+      return once("registrationBloc", () => new RegistrationBloc(repository()));
+    },
+    get firebaseAuthBloc() {
+      return once("firebaseAuthBloc", () => new FirebaseAuthBloc(repository()));
+    },
+    close() {
+      for (const close of closers.splice(0)) close();
+      made.clear();
+    },
+  };
+}
+
+const AppContext = createContext<AppContextValue | undefined>(undefined);
+
+export interface AppServicesProviderProps {
+  readonly services: AppServices;
+  readonly shared: AppSharedObjects;
+  readonly children: ReactNode;
+}
+
+/** Hands every screen below it the app-wide objects (and the boxes to the store hooks). */
+export function AppServicesProvider({ services, shared, children }: AppServicesProviderProps) {
+  // The shared objects stay lazy: the value reads through to them rather than copying them.
+  const value = useMemo(
+    () =>
+      Object.create(shared, {
+        settings: { value: services.settings, enumerable: true },
+        platform: { value: services.platform, enumerable: true },
+        boxes: { value: services.boxes, enumerable: true },
+      }) as AppContextValue,
+    [services, shared],
+  );
+  return (
+    <AppContext.Provider value={value}>
+      <AppBoxesProvider boxes={services.boxes}>{children}</AppBoxesProvider>
+    </AppContext.Provider>
+  );
+}
+
+/** The app-wide objects: settings, outside services, boxes, services and the five machines. */
+export function useAppServices(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error("useAppServices is used outside AppServicesProvider");
+  return value;
+}
+
+export function usePlatform(): PlatformServices {
+  return useAppServices().platform;
+}
+
+export function useSettings(): Settings {
+  return useAppServices().settings;
+}
+
+export function useBoxes(): AppBoxes {
+  return useAppServices().boxes;
+}
+
+export function useAuthService(): AuthService {
+  return useAppServices().authService;
+}
+
+export function useGetConfigService(): GetConfigService {
+  return useAppServices().getConfigService;
+}
