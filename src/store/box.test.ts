@@ -1,0 +1,309 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import * as path from "node:path";
+
+import { ConfigurationModel } from "../models/configurationModel";
+import { createAppRegistry } from "./appStore";
+import { Box, type OpenBoxOptions } from "./box";
+import { type BoxFiles, BoxLockedError } from "./boxFiles";
+import { nodeBoxFiles } from "./files/nodeFiles";
+import { crc32, encodePutFrame } from "./format";
+
+let dir: string;
+let lines: string[];
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), "box-test-"));
+  lines = [];
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function options(files: BoxFiles = nodeBoxFiles(dir)): OpenBoxOptions<unknown> {
+  return { files, registry: createAppRegistry(), log: (line) => lines.push(line) };
+}
+
+const logPath = (name = "items") => path.join(dir, `${name}.hive`);
+
+/** Opens the box, runs `body`, and closes it again (writing everything). */
+async function withBox<R>(body: (box: Box) => Promise<R> | R, name = "Items"): Promise<R> {
+  const box = await Box.open(name, options());
+  try {
+    return await body(box);
+  } finally {
+    await box.close();
+  }
+}
+
+async function writeEntries(count: number): Promise<number[]> {
+  // Returns the offset at which each frame starts.
+  const starts: number[] = [];
+  let size = 0;
+  await withBox(async (box) => {
+    for (let i = 0; i < count; i++) {
+      starts.push(size);
+      const value = `value ${i}`;
+      size += encodePutFrame(i, value).length;
+      await box.put(i, value);
+    }
+  });
+  return starts;
+}
+
+describe("Box over Node files", () => {
+  it("reads back every kind of entry after a restart, from a lower-case .hive file", async () => {
+    await withBox(async (box) => {
+      await box.put("isDark", true);
+      await box.put(0, "zero");
+      await box.put("list", [1, 2.5, "x"]);
+      await box.put("gone", 1);
+      await box.delete("gone");
+    }, "AppModeBox");
+    expect(readdirSync(dir)).toEqual(["appmodebox.hive"]);
+    await withBox((box) => {
+      expect(box.get("isDark")).toBe(true);
+      expect(box.get(0)).toBe("zero");
+      expect(box.get("list")).toEqual([1, 2.5, "x"]);
+      expect(box.has("gone")).toBe(false);
+      expect(box.size).toBe(3);
+    }, "AppModeBox");
+    expect(lines).toEqual([]);
+  });
+
+  it("serves a put from memory at once, before the write has finished", async () => {
+    await withBox(async (box) => {
+      const value = new Map([["v", "the very value"]]);
+      const written = box.put("k", value);
+      expect(box.get("k")).toBe(value);
+      expect(statSync(logPath()).size).toBe(0);
+      await written;
+      expect(statSync(logPath()).size).toBe(encodePutFrame("k", value).length);
+    });
+  });
+
+  it("keeps integer and text keys apart", async () => {
+    await withBox(async (box) => {
+      await box.put(5, "number");
+      await box.put("5", "text");
+    });
+    await withBox((box) => {
+      expect(box.get(5)).toBe("number");
+      expect(box.get("5")).toBe("text");
+    });
+  });
+
+  it("opens a file cut anywhere inside its last frame with every earlier entry", async () => {
+    const starts = await writeEntries(5);
+    const whole = readFileSync(logPath());
+    const last = starts[4];
+    for (let cut = last + 1; cut < whole.length; cut++) {
+      writeFileSync(logPath(), whole.subarray(0, cut));
+      lines = [];
+      await withBox((box) => {
+        expect(box.keys()).toEqual([0, 1, 2, 3]);
+        expect(box.get(3)).toBe("value 3");
+      });
+      expect(lines).toEqual(["Recovering corrupted box."]);
+      expect(statSync(logPath()).size).toBe(last);
+    }
+  });
+
+  it("cuts random garbage appended to the log and goes on writing after the last whole frame", async () => {
+    await writeEntries(3);
+    const size = statSync(logPath()).size;
+    let seed = 7;
+    const garbage = Buffer.alloc(97).map(() => (seed = (seed * 1103515245 + 12345) & 0xff));
+    writeFileSync(logPath(), Buffer.concat([readFileSync(logPath()), garbage]));
+    await withBox(async (box) => {
+      expect(box.keys()).toEqual([0, 1, 2]);
+      await box.put("after", "repair");
+    });
+    expect(lines).toEqual(["Recovering corrupted box."]);
+    lines = [];
+    await withBox((box) => {
+      expect(box.get("after")).toBe("repair");
+      expect(box.size).toBe(4);
+    });
+    expect(lines).toEqual([]);
+    expect(statSync(logPath()).size).toBe(size + encodePutFrame("after", "repair").length);
+  });
+
+  it("compacts after more than 60 stale entries and keeps exactly the live ones", async () => {
+    await withBox(async (box) => {
+      for (let i = 0; i < 100; i++) await box.put(i, `first ${i}`);
+      // 60 replacements: not yet above the threshold.
+      for (let i = 0; i < 60; i++) await box.put(i, `second ${i}`);
+      await box.flush();
+      expect(statSync(logPath()).size).toBeGreaterThan(160 * 12);
+      await box.delete(99); // the 61st stale entry: 61 > 60 and 61 / 99 > 0.15
+      await box.flush();
+    });
+    let expected = 0;
+    for (let i = 0; i < 99; i++)
+      expected += encodePutFrame(i, i < 60 ? `second ${i}` : `first ${i}`).length;
+    expect(statSync(logPath()).size).toBe(expected);
+    expect(readdirSync(dir)).toEqual(["items.hive"]);
+    await withBox((box) => {
+      expect(box.size).toBe(99);
+      expect(box.get(0)).toBe("second 0");
+      expect(box.get(98)).toBe("first 98");
+      expect(box.has(99)).toBe(false);
+    });
+  });
+
+  it("does not compact while stale entries are few against the live ones", async () => {
+    await withBox(async (box) => {
+      for (let i = 0; i < 1000; i++) await box.put(i, i);
+      for (let i = 0; i < 100; i++) await box.put(i, -i); // 100 / 1000 is not above 0.15
+    });
+    let expected = 0;
+    for (let i = 0; i < 1000; i++) expected += encodePutFrame(i, i).length;
+    for (let i = 0; i < 100; i++) expected += encodePutFrame(i, -i).length;
+    expect(statSync(logPath()).size).toBe(expected);
+  });
+
+  it("writes puts issued without waiting strictly in issue order", async () => {
+    await withBox(async (box) => {
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 300; i++) writes.push(box.put(i % 7, i));
+      writes.push(box.delete(3));
+      await Promise.all(writes);
+    });
+    await withBox((box) => {
+      expect(box.keys().sort()).toEqual([0, 1, 2, 4, 5, 6]);
+      for (const key of [0, 1, 2, 4, 5, 6]) expect(box.get(key)).toBe(299 - ((299 - key) % 7));
+    });
+  });
+
+  it("tells listeners of every change, in order", async () => {
+    await withBox(async (box) => {
+      const seen: unknown[] = [];
+      const stop = box.watch((change) => seen.push(change));
+      void box.put("a", 1);
+      void box.put("a", 2);
+      void box.delete("a");
+      void box.delete("never there");
+      stop();
+      void box.put("b", 1);
+      await box.flush();
+      expect(seen).toEqual([
+        { key: "a", value: 1, deleted: false },
+        { key: "a", value: 2, deleted: false },
+        { key: "a", value: undefined, deleted: true },
+      ]);
+    });
+  });
+
+  it("fails a put of an unwritable value without changing the box", async () => {
+    await withBox(async (box) => {
+      await box.put("k", "kept");
+      await expect(box.put("k", { plain: "object" })).rejects.toThrow(/without a codec/);
+      await expect(box.put(-1, "x")).rejects.toThrow();
+      expect(box.get("k")).toBe("kept");
+    });
+  });
+
+  it("removes the compacted copy when the log is there, and restores it when only it is", async () => {
+    await writeEntries(2);
+    writeFileSync(path.join(dir, "items.hivec"), encodePutFrame("copy", true));
+    await withBox((box) => expect(box.keys()).toEqual([0, 1]));
+    expect(readdirSync(dir)).toEqual(["items.hive"]);
+    expect(lines).toEqual([]);
+
+    rmSync(logPath());
+    writeFileSync(path.join(dir, "items.hivec"), encodePutFrame("copy", true));
+    await withBox((box) => expect(box.keys()).toEqual(["copy"]));
+    expect(lines).toEqual(["Restoring compacted file."]);
+    expect(readdirSync(dir)).toEqual(["items.hive"]);
+  });
+
+  it("keeps an undecodable log aside and opens the box empty, leaving other files alone", async () => {
+    await writeEntries(2);
+    writeFileSync(path.join(dir, "other.hive"), encodePutFrame("x", 1));
+    // A whole, checksummed frame holding a record of type id 99, which has no codec.
+    const unreadable = Buffer.concat([readFileSync(logPath()), frameWithValue(1, [32 + 99, 0])]);
+    writeFileSync(logPath(), unreadable);
+
+    await withBox(async (box) => {
+      expect(box.size).toBe(0);
+      await box.put("fresh", 1);
+    });
+    const files = readdirSync(dir).sort();
+    expect(files).toHaveLength(3);
+    expect(files).toEqual(expect.arrayContaining(["items.hive", "other.hive"]));
+    const aside = files.find((name) => name.startsWith("items.hive.unreadable-"))!;
+    expect(readFileSync(path.join(dir, aside))).toEqual(unreadable);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(aside);
+    await withBox((box) => expect(box.keys()).toEqual(["fresh"]));
+  });
+
+  it("keeps aside a typed box's log holding a value of another type", async () => {
+    await withBox(
+      async (box) => void (await box.put(0, "a text, not a configuration")),
+      "configBox",
+    );
+    const box = await Box.open("configBox", {
+      ...options(),
+      codec: ConfigurationModel.codec as never,
+    });
+    expect(box.size).toBe(0);
+    await box.close();
+    expect(lines[0]).toMatch(/is not a ConfigurationModel/);
+  });
+
+  it("refuses to open a box that is already open, and opens it once it is closed", async () => {
+    const first = await Box.open("Items", options());
+    await expect(Box.open("items", options())).rejects.toBeInstanceOf(BoxLockedError);
+    await first.close();
+    const second = await Box.open("Items", options());
+    await second.close();
+  });
+
+  it("leaves no partial frame when an append fails, so later entries survive", async () => {
+    const real = nodeBoxFiles(dir);
+    let failNext = false;
+    const flaky: BoxFiles = {
+      ...real,
+      async openLog(name) {
+        const handle = await real.openLog(name);
+        return {
+          ...handle,
+          append: async (bytes) => {
+            if (failNext) {
+              failNext = false;
+              await handle.append(bytes.subarray(0, 5)); // a torn write
+              throw new Error("disk full");
+            }
+            await handle.append(bytes);
+          },
+          truncate: (size) => handle.truncate(size),
+          close: () => handle.close(),
+        };
+      },
+    };
+    const box = await Box.open("Items", options(flaky));
+    await box.put("a", 1);
+    failNext = true;
+    await expect(box.put("b", 2)).rejects.toThrow("disk full");
+    await box.put("c", 3);
+    await box.close();
+    lines = [];
+    await withBox((reopened) => {
+      expect(reopened.get("a")).toBe(1);
+      expect(reopened.get("c")).toBe(3);
+      expect(reopened.has("b")).toBe(false);
+    });
+    expect(lines).toEqual([]);
+  });
+});
+
+/** A frame with integer key `key` whose value bytes are given raw, with a right checksum. */
+function frameWithValue(key: number, value: number[]): Buffer {
+  const frame = Buffer.from(encodePutFrame(key, null));
+  // Swap the one-byte "nothing" value for the raw bytes and recompute length and checksum.
+  const body = Buffer.concat([frame.subarray(0, frame.length - 5), Buffer.from(value)]);
+  body.writeUInt32LE(body.length + 4, 0);
+  const check = Buffer.alloc(4);
+  check.writeUInt32LE(crc32(body), 0);
+  return Buffer.concat([body, check]);
+}

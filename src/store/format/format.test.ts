@@ -1,0 +1,345 @@
+import { readFileSync } from "node:fs";
+import * as path from "node:path";
+
+import { type AuthUser, authUserCodec } from "../../models/authUser";
+import { ConfigurationModel, configurationCodecs } from "../../models/configurationModel";
+import { createAppRegistry } from "../appStore";
+import {
+  ByteReader,
+  CodecRegistry,
+  type RecordCodec,
+  UnknownValueKindError,
+  checkKey,
+  crc32,
+  decodeFrame,
+  decodeValue,
+  encodeDeleteFrame,
+  encodePutFrame,
+  encodeValue,
+  readFrameSpan,
+  readFrameValue,
+  readValue,
+} from "./index";
+
+const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString("hex");
+const fromHex = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, "hex"));
+
+// Frames taken byte for byte from the public test suite of this file format. Read at run time;
+// a missing file fails this suite.
+const VECTORS_PATH = path.resolve(__dirname, "../../../../shared/vectors/box-frames.json");
+interface Vector {
+  readonly frame: string;
+  readonly hex: string;
+  readonly length: number;
+  readonly usable: boolean;
+}
+const vectors: Vector[] = (JSON.parse(readFileSync(VECTORS_PATH, "utf8")) as { frames: Vector[] })
+  .frames;
+
+describe("CRC-32", () => {
+  it("gives the standard check value for 123456789", () => {
+    expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
+  });
+
+  it("continues a running checksum over split input", () => {
+    const bytes = new Uint8Array(1000).map((_, i) => (i * 37) & 0xff);
+    expect(crc32(bytes, 333, 1000, crc32(bytes, 0, 333))).toBe(crc32(bytes));
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+});
+
+describe("conformance frames", () => {
+  const registry = new CodecRegistry();
+  const usable = vectors.filter((v) => v.usable);
+  const unusable = vectors.filter((v) => !v.usable);
+
+  it("holds the frames", () => {
+    expect(usable.length).toBeGreaterThan(0);
+    expect(unusable.length).toBeGreaterThan(0);
+  });
+
+  it.each(usable)("$frame decodes and re-encodes to the same bytes", (vector) => {
+    const bytes = fromHex(vector.hex);
+    expect(bytes.length).toBe(vector.length);
+    const frame = decodeFrame(bytes, registry);
+    const again = frame.deleted
+      ? encodeDeleteFrame(frame.key)
+      : encodePutFrame(frame.key, frame.value);
+    expect(hex(again)).toBe(vector.hex);
+  });
+
+  it.each(unusable)("$frame passes its checks and is met as an unknown kind", (vector) => {
+    const bytes = fromHex(vector.hex);
+    const span = readFrameSpan(bytes, 0);
+    expect(span?.end).toBe(bytes.length);
+    expect(() => readFrameValue(bytes, span!, registry)).toThrow(UnknownValueKindError);
+  });
+
+  it("reads the values the frames name", () => {
+    const byName = (name: string) =>
+      decodeFrame(fromHex(vectors.find((v) => v.frame.startsWith(name))!.hex), registry);
+    expect(byName('"Int" = ')).toEqual({ key: "Int", deleted: false, value: 123123123 });
+    expect(byName("delete key 555")).toEqual({ key: 555, deleted: true });
+    expect(byName('"Byte list" =')).toMatchObject({ value: new Uint8Array([1, 12, 123, 210]) });
+    const list = byName('"List with different types"');
+    expect(list).toMatchObject({
+      value: [
+        "List",
+        [1, 2, 3],
+        5.8,
+        true,
+        12341234,
+        new Map([
+          ["t", true],
+          ["f", false],
+        ]),
+      ],
+    });
+  });
+});
+
+describe("frames written by the app, byte for byte", () => {
+  it('writes "isDark" = true as 18 bytes whose length field holds 18', () => {
+    const frame = encodePutFrame("isDark", true);
+    expect(frame.length).toBe(18);
+    expect(new DataView(frame.buffer).getUint32(0, true)).toBe(18);
+    expect(hex(frame)).toBe("12000000010669734461726b030190db9e31");
+  });
+
+  it.each([
+    {
+      name: "integer key, text value",
+      frame: () => encodePutFrame(7, "héllo"),
+      hex: "180000000007000000040600000068c3a96c6c6f50c9f77b",
+    },
+    {
+      name: "delete frame",
+      frame: () => encodeDeleteFrame("isDark"),
+      hex: "10000000010669734461726b631734d3",
+    },
+  ])("$name", ({ frame, hex: expected }) => {
+    expect(hex(frame())).toBe(expected);
+  });
+
+  it("writes an AuthUser as record 41 with its eight stored fields", () => {
+    const user: AuthUser = {
+      ...AuthUserBlank,
+      status: "success",
+      userId: "42",
+      name: "Ana",
+      mobileNo: "+15550100",
+      deviceToken: "token",
+    };
+    const frame = encodePutFrame(0, user, authUserCodec as RecordCodec<unknown>);
+    expect(hex(frame)).toBe(
+      "3700000000000000002908000407000000737563636573730104020000003432020403000000416e6103000400050006000700a768ff4a",
+    );
+    const back = decodeFrame(frame, createAppRegistry());
+    expect(back).toEqual({
+      key: 0,
+      deleted: false,
+      value: { ...AuthUserBlank, status: "success", userId: "42", name: "Ana" },
+    });
+  });
+
+  it("writes a ConfigurationModel as record 32 holding records 33 and a kind 10 list of 37", () => {
+    const config = ConfigurationModel.fromJson({
+      app_config: {
+        menu: "vertical",
+        program_guide_enable: false,
+        mandatory_login: true,
+        genre_visible: 1,
+      },
+      genre: [{ genre_id: "7", name: "Drama" }],
+      tv_category: [],
+    });
+    const frame = encodePutFrame(0, config, ConfigurationModel.codec as RecordCodec<unknown>);
+    expect(hex(frame)).toBe(
+      "6000000000000000002006002105000408000000766572746963616c0103000203010301000000000000f03f040001000300040a010000002506000401000000370104050000004472616d6102000300040005000500060a000000005354ba04",
+    );
+    expect(decodeFrame(frame, createAppRegistry())).toEqual({
+      key: 0,
+      deleted: false,
+      value: config,
+    });
+  });
+});
+
+const AuthUserBlank: AuthUser = {
+  status: undefined,
+  userId: undefined,
+  name: undefined,
+  email: undefined,
+  imageUrl: undefined,
+  gender: undefined,
+  joinDate: undefined,
+  lastLogin: undefined,
+  mobileNo: undefined,
+  deviceNo: undefined,
+  age: undefined,
+  deviceToken: undefined,
+};
+
+describe("values", () => {
+  const registry = createAppRegistry();
+
+  it.each([
+    { kind: 0, value: null },
+    { kind: 1, value: -42 },
+    { kind: 2, value: 0.5 },
+    { kind: 3, value: false },
+    { kind: 4, value: "Grüße 🎬" },
+    { kind: 5, value: new Uint8Array([0, 255, 7]) },
+    { kind: 6, value: [1, -2, 3e15] },
+    { kind: 7, value: [1, 2.5, Number.POSITIVE_INFINITY] },
+    { kind: 8, value: [true, false] },
+    { kind: 9, value: ["a", "", "ü"] },
+    { kind: 10, value: [] },
+    { kind: 10, value: ["a", null] },
+    {
+      kind: 11,
+      value: new Map<unknown, unknown>([
+        ["a", 1],
+        [2, [true]],
+      ]),
+    },
+  ])("kind $kind round-trips $value", ({ kind, value }) => {
+    const bytes = encodeValue(value);
+    expect(bytes[0]).toBe(kind);
+    expect(decodeValue(bytes, registry)).toEqual(value);
+  });
+
+  it("refuses a plain object, which has no codec", () => {
+    expect(() => encodeValue({ a: 1 })).toThrow(/without a codec/);
+  });
+
+  it.each([12, 13, 16, 31])("meets kind %i as an unknown kind", (kind) => {
+    expect(() => decodeValue(new Uint8Array([kind, 0, 0, 0, 0]), registry)).toThrow(
+      UnknownValueKindError,
+    );
+  });
+
+  it("meets a record of a type id without a codec as an unknown kind", () => {
+    expect(() => decodeValue(new Uint8Array([32 + 99, 0]), registry)).toThrow(
+      UnknownValueKindError,
+    );
+  });
+
+  it.each([
+    { name: "a list count past the end", bytes: [6, 0xff, 0xff, 0xff, 0x0f] },
+    { name: "a text past the end", bytes: [4, 9, 0, 0, 0, 65] },
+  ])("fails on $name with the short-input message", ({ bytes }) => {
+    expect(() => decodeValue(new Uint8Array(bytes), registry)).toThrow(
+      "Not enough bytes available.",
+    );
+  });
+});
+
+describe("records", () => {
+  const registry = createAppRegistry();
+
+  it("fails a record body shorter than its declared fields", () => {
+    // AuthUser declares 8 fields but the body holds two.
+    const body = new Uint8Array([41, 8, 0, 0, 1, 4, 1, 0, 0, 0, 0x41]);
+    expect(() => decodeValue(body, registry)).toThrow("Not enough bytes available.");
+  });
+
+  it("skips field indices it does not know and reads missing fields as absent", () => {
+    // AuthUser with field 1 = "42" and an unknown field 200 = [1, 2].
+    const bytes = new Uint8Array([
+      41,
+      2,
+      200,
+      6,
+      2,
+      0,
+      0,
+      0,
+      ...new Uint8Array(new Float64Array([1, 2]).buffer),
+      1,
+      4,
+      2,
+      0,
+      0,
+      0,
+      0x34,
+      0x32,
+    ]);
+    expect(decodeValue(bytes, registry)).toEqual({ ...AuthUserBlank, userId: "42" });
+  });
+
+  it("writes a record read from a box again inside a plain list", () => {
+    const config = ConfigurationModel.fromJson({ ads_config: { ads_enable: "1" } });
+    const frame = encodePutFrame(0, config, ConfigurationModel.codec as RecordCodec<unknown>);
+    const decoded = decodeFrame(frame, registry) as { value: unknown };
+    // The decoded record remembers its codec, so an untyped list can hold it.
+    const listFrame = encodePutFrame("copy", [decoded.value]);
+    expect(decodeFrame(listFrame, registry)).toEqual({
+      key: "copy",
+      deleted: false,
+      value: [config],
+    });
+  });
+
+  it("refuses a second codec for a type id and type ids outside 0 to 223", () => {
+    const reg = new CodecRegistry();
+    for (const codec of configurationCodecs) reg.register(codec);
+    const again = { ...authUserCodec, typeId: 0 };
+    expect(() => reg.register(again)).toThrow(/already has a codec/);
+    expect(() => reg.register({ ...authUserCodec, typeId: 224 })).toThrow(RangeError);
+    expect(() => reg.register({ ...authUserCodec, typeId: -1 })).toThrow(RangeError);
+    expect(() => reg.register({ ...authUserCodec, typeId: 223 })).not.toThrow();
+  });
+});
+
+describe("keys", () => {
+  it.each([
+    { name: "0", key: 0 },
+    { name: "2^32 - 1", key: 0xffffffff },
+    { name: "the empty text", key: "" },
+    { name: "255 ASCII bytes", key: "x".repeat(255) },
+    { name: "254 bytes of two-byte letters", key: "é".repeat(127) },
+  ])("accepts $name", ({ key }) => {
+    expect(() => checkKey(key)).not.toThrow();
+    const frame = encodePutFrame(key, 1);
+    expect(decodeFrame(frame, new CodecRegistry()).key).toBe(key);
+  });
+
+  it.each([
+    { name: "-1", key: -1 },
+    { name: "2^32", key: 0x100000000 },
+    { name: "1.5", key: 1.5 },
+    { name: "256 ASCII bytes", key: "x".repeat(256) },
+    { name: "256 bytes of two-byte letters", key: "é".repeat(128) },
+  ])("refuses $name", ({ key }) => {
+    expect(() => encodePutFrame(key, 1)).toThrow();
+  });
+});
+
+describe("frame checks", () => {
+  const good = encodePutFrame("k", "v");
+
+  it.each([
+    { name: "fewer than 4 bytes", bytes: good.subarray(0, 3) },
+    { name: "a length below 8", bytes: new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0]) },
+    { name: "a length past the end", bytes: good.subarray(0, good.length - 1) },
+    { name: "a wrong checksum", bytes: good.map((b, i) => (i === good.length - 1 ? b ^ 1 : b)) },
+  ])("treats $name as invalid", ({ bytes }) => {
+    expect(readFrameSpan(bytes, 0)).toBeUndefined();
+  });
+
+  it("treats an unreadable key as invalid even with a right checksum", () => {
+    // Length 10, key kind 7 (no such kind), then the checksum.
+    const body = new Uint8Array([10, 0, 0, 0, 7, 0]);
+    const frame = new Uint8Array(10);
+    frame.set(body);
+    new DataView(frame.buffer).setUint32(6, crc32(body), true);
+    expect(readFrameSpan(frame, 0)).toBeUndefined();
+  });
+
+  it("reads a value through ByteReader bounds only", () => {
+    const reader = new ByteReader(new Uint8Array([3, 1, 3, 0]), 0, 2);
+    expect(readValue(reader, new CodecRegistry())).toBe(true);
+    expect(() => readValue(reader, new CodecRegistry())).toThrow("Not enough bytes available.");
+  });
+});
