@@ -1,0 +1,320 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Text } from "react-native";
+
+import { AppServicesProvider, type AppServices, createAppSharedObjects } from "../../appContext";
+import { AuthUser } from "../../models/authUser";
+import { createLocalPlatform } from "../../platform/local";
+import type { NotificationData, PushNotificationService } from "../../platform/pushNotifications";
+import { readSettings } from "../../settings";
+import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore";
+import { nodeBoxFiles } from "../../store/files/nodeFiles";
+import { drawerListItemFirst, drawerListItemWithoutLogin, markItem } from "./drawerModel";
+import { LandingScreen } from "./LandingScreen";
+
+/** The push service as the landing screen sees it: it keeps the handler so a test can tap. */
+class TappablePush implements PushNotificationService {
+  appIds: string[] = [];
+  private handler: ((data: NotificationData) => void) | undefined;
+  setAppId(appId: string) {
+    this.appIds.push(appId);
+  }
+  requestPermission() {
+    return Promise.resolve(true);
+  }
+  setOpenedHandler(handler: (data: NotificationData) => void) {
+    this.handler = handler;
+    return () => {
+      if (this.handler === handler) this.handler = undefined;
+    };
+  }
+  tap(data: NotificationData) {
+    if (!this.handler) throw new Error("no opened-notification handler installed");
+    act(() => this.handler!(data));
+  }
+}
+
+// Every route the landing screen opens, drawn as its name and params.
+const targets = [
+  "/MovieDetailScreen",
+  "TvSerisDetailsScreen",
+  "LiveTvDetailsScreen",
+  "SearchResultScreen",
+  "/AuthScreen",
+  "/FavouriteScreen",
+  "/SettingScreen",
+  "/MyProfileScreen",
+  "/HelpScreen",
+  "TermsPolices",
+  "/RenderFirstScreen",
+] as const;
+
+const Stack = createNativeStackNavigator();
+
+function Opened({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+let dir: string;
+let boxes: AppBoxes;
+let push: TappablePush;
+let openedUrls: string[];
+let logs: string[];
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "landing-"));
+  boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+  push = new TappablePush();
+  openedUrls = [];
+  logs = [];
+  jest.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(" "));
+  });
+  markItem(drawerListItemFirst, 0);
+  markItem(drawerListItemWithoutLogin, 0);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await closeAppStore(boxes);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function showLanding() {
+  const settings = readSettings({});
+  const platform = {
+    ...createLocalPlatform({ devServicesUrl: "" }),
+    push,
+    links: {
+      openUrl: (url: string) => {
+        openedUrls.push(url);
+        return Promise.resolve(true);
+      },
+      share: () => Promise.resolve(),
+    },
+  };
+  const services: AppServices = { settings, platform, boxes };
+  render(
+    <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="LandingScreen">
+          <Stack.Screen name="LandingScreen" component={LandingScreen} />
+          {targets.map((name) => (
+            <Stack.Screen key={name} name={name} component={Opened} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppServicesProvider>,
+  );
+  await screen.findByText("Lumora");
+  return settings;
+}
+
+async function signIn() {
+  await boxes.zelvoUser.put(0, AuthUser.fromJson({ status: "success", user_id: "7", name: "Ann" }));
+}
+
+function drawerLabels(): string[] {
+  const menu = screen.getByLabelText("Menu");
+  return within(menu)
+    .getAllByRole("menuitem")
+    .map((item) => item.props.accessibilityLabel as string);
+}
+
+describe("drawer", () => {
+  it("shows four items to a signed-out viewer; Downloads asks to sign in", async () => {
+    await showLanding();
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    expect(drawerLabels()).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+    fireEvent.press(screen.getByRole("menuitem", { name: "Downloads" }));
+    expect(await screen.findByText("opened /AuthScreen null")).toBeTruthy();
+  });
+
+  it("opens the watchlist with its app bar from Favorite", async () => {
+    await showLanding();
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    fireEvent.press(screen.getByRole("menuitem", { name: "Favorite" }));
+    expect(await screen.findByText('opened /FavouriteScreen {"argument":true}')).toBeTruthy();
+  });
+
+  it("shows six items to a signed-in viewer, Home marked", async () => {
+    await signIn();
+    await showLanding();
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    expect(drawerLabels()).toEqual([
+      "Home",
+      "Profile",
+      "Settings",
+      "Help",
+      "Privacy Policy",
+      "Sign Out",
+    ]);
+    expect(screen.getByRole("menuitem", { name: "Home" }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  it.each([
+    { item: "Profile", route: "/MyProfileScreen" },
+    { item: "Settings", route: "/SettingScreen" },
+    { item: "Help", route: "/HelpScreen" },
+    { item: "Privacy Policy", route: "TermsPolices" },
+  ])("signed in, $item opens $route", async ({ item, route }) => {
+    await signIn();
+    await showLanding();
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    fireEvent.press(screen.getByRole("menuitem", { name: item }));
+    expect(await screen.findByText(`opened ${route} null`)).toBeTruthy();
+  });
+
+  it("follows a sign-out that happens while the screen is shown", async () => {
+    await signIn();
+    await showLanding();
+    await act(() => boxes.zelvoUser.delete(0));
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    expect(drawerLabels()).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  });
+
+  it("asks before signing out, and No keeps the viewer signed in", async () => {
+    await signIn();
+    await showLanding();
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    fireEvent.press(screen.getByRole("menuitem", { name: "Sign Out" }));
+    expect(screen.getByText("Are you sure to logout ?")).toBeTruthy();
+    expect(screen.getByRole("menuitem", { name: "Sign Out" }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    fireEvent.press(screen.getByRole("button", { name: "No" }));
+    expect(screen.queryByText("Are you sure to logout ?")).toBeNull();
+    expect(boxes.zelvoUser.get(0)?.userId).toBe("7");
+  });
+});
+
+describe("opened push notifications", () => {
+  it("installs the handler with the landing push application id", async () => {
+    const settings = await showLanding();
+    expect(push.appIds).toEqual([settings.landingPushAppId]);
+    expect(logs).toContain("[ZELVO]-- stp 1 : configOneSignal");
+  });
+
+  it.each<{ name: string; data: NotificationData | undefined; opens?: string; url?: string }>([
+    {
+      name: "movie opens the movie page",
+      data: { id: "42", vtype: "movie" },
+      opens: 'opened /MovieDetailScreen {"movieID":"42"}',
+    },
+    {
+      name: "tvseries opens the series page",
+      data: { id: "5", vtype: "tvseries" },
+      opens: 'opened TvSerisDetailsScreen {"seriesId":"5"}',
+    },
+    {
+      name: "tv opens the channel page",
+      data: { id: "9", vtype: "tv" },
+      opens: 'opened LiveTvDetailsScreen {"channelId":"9"}',
+    },
+    {
+      name: "a numeric id is read as its text",
+      data: { id: 42, vtype: "movie" },
+      opens: 'opened /MovieDetailScreen {"movieID":"42"}',
+    },
+    {
+      name: "webview with https opens outside the app",
+      data: { id: "https://example.com/news?a=1", vtype: "webview" },
+      url: "https://example.com/news?a=1",
+    },
+    {
+      name: "webview with http opens outside the app",
+      data: { id: "http://example.com/", vtype: "webview" },
+      url: "http://example.com/",
+    },
+    {
+      name: "webview with javascript: is ignored",
+      data: { id: "javascript:alert(1)", vtype: "webview" },
+    },
+    { name: "webview with tel: is ignored", data: { id: "tel:+15550100", vtype: "webview" } },
+    { name: "webview with file: is ignored", data: { id: "file:///etc/hosts", vtype: "webview" } },
+    {
+      name: "webview with intent: is ignored",
+      data: { id: "intent://x#Intent;end", vtype: "webview" },
+    },
+    { name: "an unknown kind is ignored", data: { id: "42", vtype: "radio" } },
+    { name: "a missing kind is ignored", data: { id: "42" } },
+    { name: "a missing id is ignored", data: { vtype: "movie" } },
+    { name: "no additional data is ignored", data: undefined },
+  ])("$name", async ({ data, opens, url }) => {
+    await showLanding();
+    push.tap(data as NotificationData);
+    if (opens) {
+      expect(await screen.findByText(opens)).toBeTruthy();
+    } else {
+      // Nothing is pushed: the landing screen stays on top.
+      await act(() => Promise.resolve());
+      expect(screen.queryByText(/^opened /)).toBeNull();
+    }
+    expect(openedUrls).toEqual(url ? [url] : []);
+    if (!opens && !url && data?.vtype !== "webview") {
+      expect(logs).toContain("type_is_not_movie_event_radio_tv !");
+    }
+  });
+
+  it("opens the movie page on top of another page", async () => {
+    await showLanding();
+    fireEvent.press(screen.getByRole("tab", { name: "Home" }));
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    fireEvent.press(screen.getByRole("menuitem", { name: "Settings" }));
+    expect(await screen.findByText("opened /SettingScreen null")).toBeTruthy();
+    push.tap({ id: "42", vtype: "movie" });
+    expect(await screen.findByText('opened /MovieDetailScreen {"movieID":"42"}')).toBeTruthy();
+    expect(logs).toContain("[ZELVO]---------ID and Type: {42 movie}");
+  });
+});
+
+describe("search", () => {
+  async function startSearch() {
+    await showLanding();
+    fireEvent.press(screen.getByRole("button", { name: "Search" }));
+    return screen.getByLabelText("Enter series name");
+  }
+
+  it("does nothing for an empty text", async () => {
+    const field = await startSearch();
+    fireEvent(field, "submitEditing", { nativeEvent: { text: "" } });
+    await act(() => Promise.resolve());
+    expect(screen.queryByText(/^opened /)).toBeNull();
+    expect(logs).toContain("[ZELVO]--display-- : ");
+  });
+
+  it("opens the search result screen for the text with the dark flag", async () => {
+    const field = await startSearch();
+    fireEvent(field, "submitEditing", { nativeEvent: { text: "abc" } });
+    expect(
+      await screen.findByText('opened SearchResultScreen {"searchText":"abc","isDark":true}'),
+    ).toBeTruthy();
+  });
+
+  it("hides the search button while searching", async () => {
+    await startSearch();
+    expect(screen.queryByRole("button", { name: "Search" })).toBeNull();
+    expect(screen.queryByText("Lumora")).toBeNull();
+  });
+});
+
+describe("tabs", () => {
+  it.each([
+    { tab: "Gold", title: "Gold" },
+    { tab: "Watchlist", title: "Watchlist" },
+    { tab: "Help", title: "Help" },
+  ])("$tab selects its page and title", async ({ tab, title }) => {
+    await showLanding();
+    fireEvent.press(screen.getByRole("tab", { name: tab }));
+    expect(screen.getByRole("tab", { name: tab }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByRole("header", { name: title })).toBeTruthy();
+  });
+});

@@ -1,0 +1,33 @@
+/** One drawer item: its label, its icon file under assets/drawer_icon/, and whether it is marked. */
+export class DrawerModel {
+  constructor(
+    readonly label: string,
+    readonly icon: string,
+    public marked = false,
+  ) {}
+}
+
+/** The drawer of a signed-in viewer. Made once and shared by every landing screen. */
+export const drawerListItemFirst: readonly DrawerModel[] = [
+  new DrawerModel("Home", "outline_home_24.svg", true),
+  new DrawerModel("Profile", "outline_person_24.svg"),
+  new DrawerModel("Settings", "outline_settings_24.svg"),
+  new DrawerModel("Help", "help.svg"),
+  new DrawerModel("Privacy Policy", "privacy.svg"),
+  new DrawerModel("Sign Out", "outline_lock_24.svg"),
+];
+
+/** The drawer of a viewer who is not signed in. Made once and shared by every landing screen. */
+export const drawerListItemWithoutLogin: readonly DrawerModel[] = [
+  new DrawerModel("Home", "outline_home_24.svg", true),
+  new DrawerModel("Favorite", "outline_favorite_border_24.svg"),
+  new DrawerModel("Settings", "outline_settings_24.svg"),
+  new DrawerModel("Downloads", "ic_file_download_black_24dp.svg"),
+];
+
+/** Marks the tapped item of a list as the current one; the others lose their mark. */
+export function markItem(list: readonly DrawerModel[], index: number): void {
+  list.forEach((item, i) => {
+    item.marked = i === index;
+  });
+}
