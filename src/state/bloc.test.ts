@@ -37,10 +37,6 @@ class StepBloc extends Bloc<Step, State> {
   readonly errors: unknown[] = [];
   readonly emitResults: boolean[] = [];
 
-  constructor(initial: State) {
-    super(initial);
-  }
-
   protected override async handle(step: Step, emit: Emit<State>): Promise<void> {
     this.started.push(step.label);
     for (const state of step.states ?? []) {

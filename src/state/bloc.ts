@@ -42,7 +42,7 @@ export abstract class Bloc<Event, State> {
   private readonly queue: Event[] = [];
   private readonly listeners = new Set<StateListener<State>>();
 
-  protected constructor(initialState: State) {
+  constructor(initialState: State) {
     this.current = initialState;
   }
 
