@@ -31,7 +31,13 @@ import type { Box } from "./store/box";
 import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
 import { appLinking } from "./utils/linking";
-import { routeArgumentKinds, Routes, type RootStackParamList, type RouteName } from "./utils/route";
+import {
+  routeArgumentKinds,
+  Routes,
+  type RootStackParamList,
+  type RouteName,
+  type RouteTable,
+} from "./utils/route";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
@@ -56,7 +62,7 @@ export function MyApp({ services, linking = true }: MyAppProps) {
   const [isDark] = useState(() => initDarkFlag(services.boxes.appModeBox));
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
-  const [routes] = useState(() => Routes.getRoute({ MyApp: NestedMyApp, RenderFirstScreen }));
+  const [routes] = useState(appRouteTable);
   const base = isDark ? DarkTheme : DefaultTheme;
   const theme = {
     ...base,
@@ -69,21 +75,32 @@ export function MyApp({ services, linking = true }: MyAppProps) {
         theme={theme}
         documentTitle={{ formatter: () => "Zelvo" }}
       >
-        <Stack.Navigator
-          initialRouteName="/RenderFirstScreen"
-          screenOptions={{ headerShown: false }}
-        >
-          {routeNames.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={routes[name] as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
+        <AppStack routes={routes} />
       </NavigationContainer>
     </AppServicesProvider>
   );
+}
+
+/** The one stack navigator, with a screen for every route of the table. */
+export function AppStack({
+  routes,
+  initialRouteName = "/RenderFirstScreen",
+}: {
+  readonly routes: RouteTable;
+  readonly initialRouteName?: RouteName;
+}) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {routeNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={routes[name] as ComponentType<object>} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** The app's route table, with the two roots it can open. */
+export function appRouteTable(): RouteTable {
+  return Routes.getRoute({ MyApp: NestedMyApp, RenderFirstScreen });
 }
 
 /** "/MyApp": a new root over the same services, inside the current one. */
@@ -133,18 +150,22 @@ export function UpdatePrompt({ appUpdate, children }: UpdatePromptProps) {
   const [updating, setUpdating] = useState(false);
   const alive = useRef(true);
 
-  const checkForUpdate = useCallback(async () => {
-    try {
-      const info = await appUpdate.checkForUpdate();
-      if (alive.current) setUpdateInfo(info);
-    } catch {
-      // No store update service here (a device without it, or the browser): no prompt.
-    }
-  }, [appUpdate]);
+  // Keeps the latest answer; a failed check (no store update service here, as on a device
+  // without it or in the browser) leaves the prompt as it was.
+  const checkForUpdate = useCallback(
+    () =>
+      appUpdate.checkForUpdate().then(
+        (info) => {
+          if (alive.current) setUpdateInfo(info);
+        },
+        () => undefined,
+      ),
+    [appUpdate],
+  );
 
   useEffect(() => {
     alive.current = true;
-    void checkForUpdate();
+    checkForUpdate();
     return () => {
       alive.current = false;
     };
@@ -227,9 +248,8 @@ export function AppRoot({ start, onSettled }: AppRootProps) {
   const [state, setState] = useState<StartState>({ kind: "starting" });
   const attempt = useRef(0);
 
-  const run = useCallback(() => {
+  const launch = useCallback(() => {
     const current = ++attempt.current;
-    setState({ kind: "starting" });
     start().then(
       (services) => {
         if (current === attempt.current) setState({ kind: "ready", services });
@@ -242,8 +262,13 @@ export function AppRoot({ start, onSettled }: AppRootProps) {
   }, [start]);
 
   useEffect(() => {
-    run();
-  }, [run]);
+    launch();
+  }, [launch]);
+
+  const retry = () => {
+    setState({ kind: "starting" });
+    launch();
+  };
 
   useEffect(() => {
     if (state.kind !== "starting") onSettled?.();
@@ -254,7 +279,7 @@ export function AppRoot({ start, onSettled }: AppRootProps) {
       {state.kind === "ready" ? (
         <MyApp services={state.services} />
       ) : state.kind === "failed" ? (
-        <StartUpFailed cause={causeText(state.error)} onRetry={run} />
+        <StartUpFailed cause={causeText(state.error)} onRetry={retry} />
       ) : (
         <StartingView />
       )}
