@@ -2,6 +2,7 @@
 // the ratios hold on a noisy machine. Aim: a parsed response costs at most 3 times the decoding.
 import { HomeContent } from "../src/models/homeContent";
 import { MovieListModel } from "../src/models/movieModel";
+import type { BenchFigure } from "./run";
 
 const text = (i: number, what: string) => `${what} ${i} with a few more words in it`;
 
@@ -102,27 +103,29 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export function runRecordsBench(rounds = 25): { name: string; ratio: number }[] {
-  const results: { name: string; ratio: number }[] = [];
+const AIM = 3;
+
+/** `npm run bench`: the time of JSON.parse + records over the time of JSON.parse alone. */
+export default async function recordsBench(rounds = 25): Promise<BenchFigure[]> {
+  const figures: BenchFigure[] = [];
   for (const c of cases) {
     // Warm both paths up before measuring.
     for (let i = 0; i < 5; i++) c.parse(JSON.parse(c.text));
     const bare: number[] = [];
     const parsed: number[] = [];
+    const timeBare = () => {
+      const t = performance.now();
+      JSON.parse(c.text);
+      bare.push(performance.now() - t);
+    };
+    const timeParsed = () => {
+      const t = performance.now();
+      c.parse(JSON.parse(c.text));
+      parsed.push(performance.now() - t);
+    };
     for (let round = 0; round < rounds; round++) {
       // Alternate the order so that neither path always runs on a warmer heap.
-      const first = round % 2 === 0;
-      const timeBare = () => {
-        const t = performance.now();
-        JSON.parse(c.text);
-        bare.push(performance.now() - t);
-      };
-      const timeParsed = () => {
-        const t = performance.now();
-        c.parse(JSON.parse(c.text));
-        parsed.push(performance.now() - t);
-      };
-      if (first) {
+      if (round % 2 === 0) {
         timeBare();
         timeParsed();
       } else {
@@ -131,13 +134,25 @@ export function runRecordsBench(rounds = 25): { name: string; ratio: number }[] 
       }
     }
     const ratio = median(parsed) / median(bare);
-    results.push({ name: c.name, ratio });
-    console.log(
-      `records: ${c.name} (${(c.text.length / 1e6).toFixed(1)} MB): JSON.parse ${median(bare).toFixed(1)} ms, ` +
-        `JSON.parse + records ${median(parsed).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (aim <= 3)`,
+    const size = `${(c.text.length / 1e6).toFixed(1)} MB`;
+    figures.push(
+      { name: `${c.name} (${size}): JSON.parse`, value: median(bare), unit: "ms" },
+      { name: `${c.name} (${size}): JSON.parse + records`, value: median(parsed), unit: "ms" },
+      {
+        name: `${c.name}: records over JSON.parse`,
+        value: ratio,
+        unit: "x",
+        aim: `at most ${AIM}`,
+        met: ratio <= AIM,
+      },
     );
   }
-  return results;
+  return figures;
 }
 
-runRecordsBench();
+// Runnable alone: `npx tsx bench/records.bench.ts`.
+if (require.main === module) {
+  void recordsBench().then((figures) => {
+    for (const f of figures) console.log(`  ${f.name}: ${f.value.toFixed(2)} ${f.unit}`);
+  });
+}
