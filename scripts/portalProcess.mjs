@@ -1,7 +1,7 @@
 // Starts the portal emulator as a child process and waits until it answers.
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -18,7 +18,8 @@ export async function startPortal({ root = process.cwd(), port, dataDir, webDist
   const env = {
     ...process.env,
     PORT: String(port),
-    WEB_DIST: webDist ?? join(root, process.env.WEB_DIST || "dist"),
+    // An absolute WEB_DIST (a private build folder) stays as it is.
+    WEB_DIST: webDist ?? resolve(root, process.env.WEB_DIST || "dist"),
   };
   if (dataDir) env.PORTAL_DATA_DIR = dataDir;
   const child = spawn(
