@@ -190,7 +190,9 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
       renderItem={renderCell}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
-      ItemSeparatorComponent={props.rowSpacing > 0 ? () => <RowGap height={props.rowSpacing} /> : null}
+      ItemSeparatorComponent={
+        props.rowSpacing > 0 ? () => <RowGap height={props.rowSpacing} /> : null
+      }
       ListFooterComponent={footer}
       ListFooterComponentStyle={empty ? styles.tailFill : undefined}
       onLayout={onLayout}

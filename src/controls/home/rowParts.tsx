@@ -1,0 +1,88 @@
+// The pieces the home rows share: the heading line and the poster card of the series rows.
+import { type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppColors } from "../../style/colors";
+import { CustomTheme } from "../../style/theme";
+import { type ImageFailure, RemoteImage } from "../cards/RemoteImage";
+
+/** Height of the series and genre rows. */
+export const rowHeight = 232;
+/** Height of a series row card's picture. */
+export const posterHeight = 162;
+
+export function RowHeading({
+  text,
+  style,
+  more,
+}: {
+  readonly text: string;
+  readonly style: object;
+  readonly more?: ReactNode;
+}) {
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[style, styles.headingText]}>
+        {text}
+      </Text>
+      {more}
+    </View>
+  );
+}
+
+/** A card showing one picture stretched to the poster height. */
+export function PosterCard({
+  uri,
+  width,
+  isDark,
+  label,
+  failure = "empty",
+  onPress,
+}: {
+  readonly uri: string | undefined;
+  readonly width: number;
+  readonly isDark: boolean;
+  readonly label: string;
+  readonly failure?: ImageFailure;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.card, { width, backgroundColor: isDark ? AppColors.black : AppColors.white }]}
+    >
+      <RemoteImage uri={uri} fit="fill" failure={failure} style={styles.poster} />
+    </Pressable>
+  );
+}
+
+/** The heading style of a row with a "More" link. */
+export function coloredHeading(isDark: boolean) {
+  return isDark ? CustomTheme.bodyText2White : CustomTheme.coloredBodyText2;
+}
+
+/** The heading style of a plain row. */
+export function plainHeading(isDark: boolean) {
+  return isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2;
+}
+
+export const rowStyles = StyleSheet.create({
+  row: { height: rowHeight },
+  list: { paddingHorizontal: 4 },
+});
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 8,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  headingText: { flexShrink: 1 },
+  card: { marginHorizontal: 4, borderRadius: 6, overflow: "hidden", height: posterHeight },
+  poster: { width: "100%", height: posterHeight },
+});

@@ -1,0 +1,32 @@
+import { useCallback } from "react";
+
+import { pushNamed, useAppNavigation } from "../../utils/route";
+import type { RouteArguments, RouteName } from "../../utils/routeArguments";
+
+import type { Destination, TapResult } from "./destinations";
+
+/** Pushes a destination above the current screen. */
+export function useOpen(): (destination: Destination) => void {
+  const navigation = useAppNavigation();
+  return useCallback(
+    (destination: Destination) =>
+      pushNamed(
+        navigation,
+        destination.name as RouteName,
+        destination.argument as RouteArguments[RouteName],
+      ),
+    [navigation],
+  );
+}
+
+/** Acts on a tap: opens its destination, or writes its log line when it leads nowhere. */
+export function useTap(): (result: TapResult) => void {
+  const open = useOpen();
+  return useCallback(
+    (result: TapResult) => {
+      if (result.log !== undefined) console.log(result.log);
+      if (result.destination !== undefined) open(result.destination);
+    },
+    [open],
+  );
+}

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+
+import type { HomeContent } from "../../models/homeContent";
+
+import { HomeScreen } from "./HomeScreen";
+import {
+  type BrowseStore,
+  closeBrowseStore,
+  openBrowseStore,
+  openedText,
+  renderBrowse,
+  storeDark,
+} from "./testing/browseHarness";
+import { homeContent } from "./testing/fixtures";
+
+let store: BrowseStore;
+let logs: string[];
+
+beforeEach(async () => {
+  store = await openBrowseStore();
+  logs = [];
+  jest.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(" "));
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await closeBrowseStore(store);
+});
+
+function showHome(answer: () => Promise<HomeContent>) {
+  const getHomeContent = jest.fn(answer);
+  const view = renderBrowse(store, HomeScreen, { getHomeContent });
+  return { getHomeContent, view };
+}
+
+describe("HomeScreen", () => {
+  it("shows the spinner, then the slider, the series, gold and genre rows", async () => {
+    let release: (content: HomeContent) => void = () => {};
+    showHome(() => new Promise((resolve) => (release = resolve)));
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    await act(async () => release(homeContent()));
+    const headings = screen.getAllByRole("header").map((h) => h.props.children);
+    expect(headings).toEqual(["Series", "Lumora Gold", "Action", "Comedy"]);
+    expect(screen.getByLabelText("Featured titles")).toBeTruthy();
+    expect(screen.queryByLabelText("Latest movie not shown")).toBeNull();
+    expect(screen.queryByLabelText("Featured channel")).toBeNull();
+  });
+
+  it("shows only the failure text when the request fails, and asks once", async () => {
+    const { getHomeContent } = showHome(() => Promise.reject(new Error()));
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    expect(screen.queryByRole("header")).toBeNull();
+    // A change of the dark flag redraws the screen; the request is not sent again.
+    await act(() => storeDark(store, false));
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
+    expect(getHomeContent).toHaveBeenCalledTimes(1);
+  });
+
+  it("sorts the series newest first by release compared as text", async () => {
+    showHome(async () => homeContent());
+    await screen.findByText("Series");
+    const labels = screen
+      .getAllByLabelText(/^Series /)
+      .map((card) => card.props.accessibilityLabel as string);
+    expect(labels).toEqual(["Series 999", "Series 2021", "Series 2020", "Series 2019"]);
+    const gold = screen
+      .getAllByLabelText(/^Gold /)
+      .map((card) => card.props.accessibilityLabel as string);
+    expect(gold).toEqual(["Gold new", "Gold old"]);
+  });
+
+  it("ends after the gold row when there are no featured genres, with an empty slider band", async () => {
+    showHome(async () => homeContent({ features_genre_and_movie: [], slider: { slide: [] } }));
+    await screen.findByText("Lumora Gold");
+    const headings = screen.getAllByRole("header").map((h) => h.props.children);
+    expect(headings).toEqual(["Series", "Lumora Gold"]);
+    const band = screen.getByLabelText("Featured titles");
+    expect(within(band).queryAllByRole("button")).toHaveLength(0);
+  });
+
+  it.each<{ name: string; press: string; opens?: [string, unknown]; log?: string }>([
+    {
+      name: "movie slide",
+      press: "Slide movie",
+      opens: ["/MovieDetailScreen", { movieID: "m17" }],
+    },
+    {
+      name: "live TV slide",
+      press: "Slide tv",
+      opens: ["LiveTvDetailsScreen", { channelId: "c3" }],
+    },
+    {
+      name: "series slide",
+      press: "Slide series",
+      opens: ["TvSerisDetailsScreen", { seriesId: "t9" }],
+    },
+    { name: "'Movie' slide (capital M)", press: "Slide capital", log: "Inside_others!" },
+    { name: "slide without action", press: "Slide none", log: "Inside_others!" },
+    {
+      name: "series card",
+      press: "Series 2021",
+      opens: ["TvSerisDetailsScreen", { seriesId: "t2" }],
+    },
+    { name: "gold card", press: "Gold new", opens: ["TvSerisDetailsScreen", { seriesId: "g2" }] },
+    {
+      name: "genre card, series",
+      press: "Action series",
+      opens: ["TvSerisDetailsScreen", { seriesId: "a1" }],
+    },
+    {
+      name: "genre card, movie",
+      press: "Action movie",
+      opens: ["/MovieDetailScreen", { movieID: "a2" }],
+    },
+    { name: "genre card, kind 2", press: "Action other", log: "tv ot others" },
+    { name: "genre card, no kind", press: "Action unknown", log: "tv ot others" },
+    {
+      name: "More of the series row",
+      press: "More Series",
+      opens: ["/TVSerisScreen", { argument: true }],
+    },
+    {
+      name: "More of the gold row",
+      press: "More Lumora Gold",
+      opens: ["/GoldTVSerisScreen", { argument: true }],
+    },
+    {
+      name: "More of a genre row",
+      press: "More Action",
+      opens: [
+        "/MoviesScreenByGenereID",
+        { isPresentAppBar: true, genereID: "28", title: "Action" },
+      ],
+    },
+  ])("a tap on the $name", async ({ press, opens, log }) => {
+    showHome(async () => homeContent());
+    await screen.findByText("Series");
+    logs.length = 0;
+    fireEvent.press(screen.getAllByLabelText(press)[0]);
+    if (opens) {
+      expect(await screen.findByText(openedText(opens[0] as never, opens[1]))).toBeTruthy();
+      expect(logs).not.toContain("Inside_others!");
+      expect(logs).not.toContain("tv ot others");
+    } else {
+      expect(logs).toContain(log);
+      expect(screen.queryByText(/^opened /)).toBeNull();
+      expect(screen.getByText("Series")).toBeTruthy();
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
+import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
+import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
+import { ImageSlider } from "../../controls/home/ImageSlider";
+import type { HomeContent } from "../../models/homeContent";
+import { AppColors } from "../../style/colors";
+import { CustomTheme } from "../../style/theme";
+import { spinkit } from "../../utils/loadingIndicator";
+
+import { useDarkFlag, useOneShotRequest, useScreenRepository } from "./browseHooks";
+
+/**
+ * The "Home" tab: the home content, loaded once when the screen starts, as one vertical page of
+ * the slider, the series row, the gold row and one row per featured genre.
+ */
+export function HomeScreen() {
+  const isDark = useDarkFlag(true);
+  const repository = useScreenRepository();
+  const request = useOneShotRequest(() => repository.getHomeContent());
+  const background = isDark ? AppColors.black : "transparent";
+
+  if (request.status === "loading") {
+    return <View style={[styles.centre, { backgroundColor: background }]}>{spinkit}</View>;
+  }
+  if (request.status === "failed") {
+    return (
+      <View style={[styles.centre, { backgroundColor: background }]}>
+        <Text style={[CustomTheme.bodyText2, isDark ? styles.failure : null]}>
+          Something went wrong
+        </Text>
+      </View>
+    );
+  }
+  return <HomePage content={request.value} isDark={isDark} />;
+}
+
+/** The loaded home page (also drawn on its own by tests and previews). */
+export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
+  return (
+    <ScrollView
+      style={{ backgroundColor: isDark ? AppColors.black : "transparent" }}
+      contentContainerStyle={styles.page}
+      alwaysBounceVertical
+    >
+      <ImageSlider slider={content.slider} />
+      <HomeScreenSeriesList
+        tvSeries={content.latestTvseries}
+        title="Series"
+        isPlain={false}
+        isDark={isDark}
+      />
+      <GoldScreenSeriesList goldSeries={content.goldTvseries} isDark={isDark} />
+      <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  failure: { color: AppColors.white },
+  page: { flexGrow: 1, paddingBottom: 16 },
+});

@@ -1,0 +1,99 @@
+// What the browsing screens take from the app: a Repository of their own, the dark flag and the
+// signed-in user. Tests hand in a repository of their own through RepositoryFactoryProvider.
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+
+import { useBoxes, useSettings } from "../../appContext";
+import { Repository } from "../../server/repository";
+import { useIsDark } from "../../service/appMode";
+import { AuthService } from "../../service/authenticationService";
+import type { AppModeValue } from "../../store/appStore";
+import type { Box } from "../../store/box";
+
+/** The operations of `Repository` that the browsing screens call. */
+export type BrowseRepository = Pick<
+  Repository,
+  | "getHomeContent"
+  | "getAllMovies"
+  | "getAllTVSeries"
+  | "getAllGoldTVSeries"
+  | "getMovieByGenereID"
+  | "getMovieByStarID"
+  | "getGenreList"
+  | "getCountryList"
+  | "getAllLiveTV"
+  | "contentByCountry"
+  | "searchResultData"
+  | "favouriteData"
+>;
+
+type RepositoryFactory = () => BrowseRepository;
+
+const RepositoryFactoryContext = createContext<RepositoryFactory | undefined>(undefined);
+
+/** Makes the screens below it use repositories from `make` instead of new REST clients. */
+export function RepositoryFactoryProvider({
+  make,
+  children,
+}: {
+  readonly make: RepositoryFactory;
+  readonly children: ReactNode;
+}) {
+  return (
+    <RepositoryFactoryContext.Provider value={make}>{children}</RepositoryFactoryContext.Provider>
+  );
+}
+
+/** A `Repository` of the screen's own, made when the screen mounts and kept for its life. */
+export function useScreenRepository(): BrowseRepository {
+  const make = useContext(RepositoryFactoryContext);
+  const settings = useSettings();
+  const [repository] = useState<BrowseRepository>(() =>
+    make ? make() : new Repository({ settings }),
+  );
+  return repository;
+}
+
+/** The stored dark flag ("isDark" of "appModeBox"), with the screen's value for a missing key. */
+export function useDarkFlag(whenMissing: boolean): boolean {
+  const boxes = useBoxes();
+  return useIsDark(whenMissing, boxes.appModeBox as Box<AppModeValue>);
+}
+
+/** The signed-in user's id, read once when the screen is made; undefined when signed out. */
+export function useSignedInUserId(): string | undefined {
+  const boxes = useBoxes();
+  const [userId] = useState(() => new AuthService(boxes.zelvoUser).getUser()?.userId);
+  return userId;
+}
+
+/** Where a one-shot request stands. */
+export type RequestState<T> =
+  | { readonly status: "loading" }
+  | { readonly status: "done"; readonly value: T }
+  | { readonly status: "failed"; readonly error: unknown };
+
+/**
+ * Starts `start` once when the screen mounts and follows it; redrawing never starts it again,
+ * and an answer that arrives after the screen has gone changes nothing.
+ */
+export function useOneShotRequest<T>(start: () => Promise<T>): RequestState<T> {
+  const [state, setState] = useState<RequestState<T>>({ status: "loading" });
+  const pending = useRef<Promise<T> | undefined>(undefined);
+  const first = useRef(start);
+  useEffect(() => {
+    let live = true;
+    pending.current ??= first.current();
+    pending.current.then(
+      (value) => {
+        if (live) setState({ status: "done", value });
+      },
+      (error: unknown) => {
+        if (live) setState({ status: "failed", error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
