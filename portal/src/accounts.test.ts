@@ -157,7 +157,7 @@ describe("account flows", () => {
     expect(twice.data).toMatch(/e-mail/);
   });
 
-  it.each([
+  it.each<{ name: string; over: Record<string, string> }>([
     { name: "a bad e-mail", over: { email: "not-an-email" } },
     { name: "a short password", over: { password: "12345" } },
     { name: "an empty name", over: { name: " " } },

@@ -10,7 +10,7 @@ describe("REST framing and credentials", () => {
   afterAll(() => portal.dispose());
 
   const good = clientHeaders();
-  it.each([
+  it.each<{ name: string; headers: Record<string, string> }>([
     { name: "no headers", headers: {} },
     { name: "only the API key", headers: { "API-KEY": good["API-KEY"] } },
     { name: "only the Basic header", headers: { authorization: good.authorization } },

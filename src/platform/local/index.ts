@@ -1,12 +1,13 @@
 import type { PlatformServices } from "../services";
+import { createLocalAnalytics } from "./analytics";
+import { createLocalAppUpdate } from "./appUpdate";
+import { createLocalDevice } from "./device";
+import { createLocalIdentity } from "./identity";
+import { createLocalLinks } from "./links";
+import { createLocalPush } from "./pushNotifications";
+import { createLocalPushToken } from "./pushToken";
 
-/** Raised by a local adapter whose stand-in service is not there. */
-export class ServiceUnavailableError extends Error {
-  constructor(service: string) {
-    super(`${service} is not available`);
-    this.name = "ServiceUnavailableError";
-  }
-}
+export { ServiceUnavailableError } from "./devServices";
 
 export interface LocalPlatformOptions {
   /** Origin of the stand-in services, without a trailing "/". */
@@ -14,42 +15,19 @@ export interface LocalPlatformOptions {
 }
 
 /**
- * Local adapters of the outside services. Until the stand-ins exist every service
- * answers "not available" rather than pretending to succeed.
+ * Local adapters of the outside services: identity, analytics, push and app update talk to
+ * the portal emulator's /dev/ endpoints (and fail when it cannot be reached; nothing
+ * pretends to succeed); device facts and links use the device's own facilities.
  */
-export function createLocalPlatform(_options: LocalPlatformOptions): PlatformServices {
-  const unavailable = (name: string) => Promise.reject(new ServiceUnavailableError(name));
+export function createLocalPlatform(options: LocalPlatformOptions): PlatformServices {
+  const base = options.devServicesUrl.replace(/\/$/, "");
   return {
-    identity: {
-      initialize: () => Promise.resolve(),
-      verifyPhoneNumber: (_phone, _timeout, callbacks) => {
-        callbacks.verificationFailed({
-          code: "unavailable",
-          message: "Phone sign-in is not available",
-        });
-      },
-      signInWithPhoneCode: () => unavailable("Phone sign-in"),
-      currentUser: () => null,
-      signOut: () => Promise.resolve(),
-    },
-    analytics: { logEvent: () => unavailable("Analytics") },
-    pushToken: { getToken: () => Promise.resolve(undefined) },
-    push: {
-      setAppId: () => undefined,
-      requestPermission: () => Promise.resolve(false),
-      setOpenedHandler: () => () => undefined,
-    },
-    appUpdate: {
-      checkForUpdate: () => unavailable("App update"),
-      startFlexibleUpdate: () => unavailable("App update"),
-    },
-    device: {
-      deviceId: () => unavailable("Device id"),
-      packageInfo: () => unavailable("Package info"),
-    },
-    links: {
-      openUrl: () => Promise.resolve(false),
-      share: () => unavailable("Share"),
-    },
+    identity: createLocalIdentity(base),
+    analytics: createLocalAnalytics(base),
+    pushToken: createLocalPushToken(),
+    push: createLocalPush(base),
+    appUpdate: createLocalAppUpdate(base),
+    device: createLocalDevice(),
+    links: createLocalLinks(),
   };
 }
