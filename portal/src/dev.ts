@@ -361,6 +361,11 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
     });
   });
 
+  app.get("/push/info", async () => ({
+    listeners: state.pushClients.size,
+    sent: state.pushSent,
+  }));
+
   app.post("/push", async (req) => {
     const input = body(req);
     const { title, message } = input;

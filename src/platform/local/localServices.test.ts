@@ -99,6 +99,7 @@ describe("local adapters over the emulator's /dev/ endpoints", () => {
     const push = createLocalPush(portal.origin);
     push.setAppId("app");
     expect(await push.requestPermission()).toBe(true);
+    expect(await createLocalPush("http://127.0.0.1:1").requestPermission()).toBe(false);
     const opened: unknown[] = [];
     const remove = push.setOpenedHandler((data) => opened.push(data));
     try {

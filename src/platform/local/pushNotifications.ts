@@ -1,5 +1,6 @@
 import { printLog } from "../../log";
 import type { NotificationData, PushNotificationService } from "../pushNotifications";
+import { devRequest } from "./devServices";
 import { openEventStream } from "./eventStream";
 
 /** One notification as the emulator's /dev/push stream sends it. */
@@ -46,9 +47,16 @@ export function createLocalPush(baseUrl: string): PushNotificationService {
   return {
     // The stand-in has a single sender, so the application id selects nothing here.
     setAppId: () => undefined,
-    // The stand-in shows its notifications inside the app, which needs no permission; without
-    // an address there is nothing that could deliver one.
-    requestPermission: async () => baseUrl !== "",
+    // The stand-in shows its notifications inside the app, which needs no permission of the
+    // system; the answer is yes exactly when the stand-in is there to deliver them.
+    async requestPermission(): Promise<boolean> {
+      try {
+        const answer = await devRequest(baseUrl, "Push notifications", "GET", "/dev/push/info");
+        return answer.status === 200;
+      } catch {
+        return false;
+      }
+    },
     setOpenedHandler(handler) {
       handlers.add(handler);
       if (!close && baseUrl) {
