@@ -1,6 +1,6 @@
 // Writes the emulator's seed catalogue (portal/seed/*.json) from a fixed pseudo-random
 // sequence, so that running it again gives the same files. The outputs are committed; run it
-// only to change the catalogue:  npx tsx portal/scripts/makeSeed.ts
+// only to change the catalogue:  npx tsx portal/scripts/makeSeed.ts && npx prettier --write portal/seed
 import { scryptSync } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
