@@ -14,9 +14,16 @@ const parseBool = (text: string): boolean => text === "true";
 // Keys of argument maps that carry a bool rather than a text.
 const boolKeys = { isPresentAppBar: parseBool, isDark: parseBool };
 
+// The country content list opened with a country needs an address of its own beside the
+// named route "/ContentCountryBasedScreen" (which opens it without one).
+const pathOverrides: Partial<Record<RouteName, string>> = {
+  "/RenderFirstScreen": "",
+  ContentCountryBasedScreen: "ContentCountryBasedScreen/:countryID",
+};
+
 /** A route's path in the address bar: its name without the leading "/"; the first screen is "". */
 export function routePath(name: RouteName): string {
-  return name === "/RenderFirstScreen" ? "" : name.replace(/^\//, "");
+  return pathOverrides[name] ?? name.replace(/^\//, "");
 }
 
 function screens(): PathConfigMap<RootStackParamList> {

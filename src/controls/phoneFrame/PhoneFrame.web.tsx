@@ -5,7 +5,9 @@ import { StyleSheet, View } from "react-native";
 export function PhoneFrame({ children }: { readonly children: ReactNode }) {
   return (
     <View style={styles.window}>
-      <View style={styles.column}>{children}</View>
+      <View testID="phone-column" style={styles.column}>
+        {children}
+      </View>
     </View>
   );
 }
