@@ -38,7 +38,6 @@ async function readBox(page: Page, boxName: string): Promise<Map<BoxKey, unknown
 
 test("a fresh start fetches and stores the configuration, starts dark and lands", async ({
   page,
-  request,
 }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
