@@ -97,3 +97,36 @@ export function useOneShotRequest<T>(start: () => Promise<T>): RequestState<T> {
   }, []);
   return state;
 }
+
+/** What a screen's state machine needs: its current state, listening, adding and closing. */
+interface ScreenBloc<E, S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+  add(event: E): void;
+  close(): void;
+}
+
+/**
+ * Makes the screen's state machine when its content is first built, adds the one request event
+ * and follows its states; the machine is closed when the screen goes away.
+ */
+export function useScreenBloc<E, S>(
+  make: () => ScreenBloc<E, S>,
+  event: () => E | undefined,
+  initial: S,
+): S {
+  const [state, setState] = useState<S>(initial);
+  const first = useRef({ make, event });
+  useEffect(() => {
+    const bloc = first.current.make();
+    setState(bloc.state);
+    const stop = bloc.subscribe(setState);
+    const start = first.current.event();
+    if (start !== undefined) bloc.add(start);
+    return () => {
+      stop();
+      bloc.close();
+    };
+  }, []);
+  return state;
+}

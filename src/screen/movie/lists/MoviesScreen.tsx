@@ -1,0 +1,49 @@
+import { useState } from "react";
+
+import { BannerAds } from "../../../controls/bannerAds/BannerAds";
+import { movieDetails } from "../../../controls/home/destinations";
+import { useOpen } from "../../../controls/home/useOpen";
+import type { MovieModel } from "../../../models/movieModel";
+import { AppColors } from "../../../style/colors";
+import type { RouteScreenProps } from "../../../utils/routeArguments";
+import { useDarkFlag, useScreenRepository } from "../../home/browseHooks";
+
+import { CatalogueList } from "./components/CatalogueList";
+import { barColour } from "./components/ListAppBar";
+import { TitleCell } from "./components/TitleCell";
+import { pagedLoader } from "./loaders";
+
+/** All movies, 24 a page; the app bar "Movie" when opened with an argument. */
+export function MoviesScreen({ argument }: RouteScreenProps<"/MoviesScreen">) {
+  const isDark = useDarkFlag(true);
+  const repository = useScreenRepository();
+  const open = useOpen();
+  const [loader] = useState(() => pagedLoader((page) => repository.getAllMovies(page)));
+  return (
+    <CatalogueList<MovieModel>
+      isDark={isDark}
+      appBar={argument === undefined ? undefined : { title: "Movie", color: barColour(isDark) }}
+      background={isDark ? AppColors.black : AppColors.lightSurface}
+      loader={loader}
+      pageSize={24}
+      cellAspectRatio={0.64}
+      loadingCentred={false}
+      noItemsText="No Item Found !"
+      bottomSheet={<BannerAds />}
+      renderItem={(item) => (
+        <TitleCell
+          item={item}
+          isDark={isDark}
+          pictureHeight={145}
+          fit="cover"
+          texts="small"
+          onPress={() => {
+            console.log("----------movieScreen: movie item clicked");
+            const destination = movieDetails(item.videosId);
+            if (destination) open(destination);
+          }}
+        />
+      )}
+    />
+  );
+}

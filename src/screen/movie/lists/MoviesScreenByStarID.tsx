@@ -1,0 +1,51 @@
+import { useState } from "react";
+
+import { movieDetails } from "../../../controls/home/destinations";
+import { useOpen } from "../../../controls/home/useOpen";
+import type { MovieModel } from "../../../models/movieModel";
+import { AppColors } from "../../../style/colors";
+import type { RouteScreenProps } from "../../../utils/routeArguments";
+import { useDarkFlag, useScreenRepository } from "../../home/browseHooks";
+
+import { CatalogueList } from "./components/CatalogueList";
+import { barColour } from "./components/ListAppBar";
+import { TitleCell } from "./components/TitleCell";
+import { pagedLoader } from "./loaders";
+
+/** The titles of one star; the "title" argument as the app bar when asked for. */
+export function MoviesScreenByStarID({ argument }: RouteScreenProps<"/MoviesScreenByStarID">) {
+  const isDark = useDarkFlag(true);
+  const repository = useScreenRepository();
+  const open = useOpen();
+  const [loader] = useState(() =>
+    pagedLoader((page) => repository.getMovieByStarID(page, argument.starID)),
+  );
+  return (
+    <CatalogueList<MovieModel>
+      isDark={isDark}
+      appBar={
+        argument.isPresentAppBar === true
+          ? { title: argument.title ?? "", color: barColour(isDark) }
+          : undefined
+      }
+      background={isDark ? AppColors.black : AppColors.white}
+      loader={loader}
+      pageSize={100000}
+      cellAspectRatio={0.48}
+      loadingCentred={false}
+      noItemsText="No Item Found !"
+      renderItem={(item) => (
+        <TitleCell
+          item={item}
+          isDark={isDark}
+          fit="fill"
+          texts="body"
+          onPress={() => {
+            const destination = movieDetails(item.videosId);
+            if (destination) open(destination);
+          }}
+        />
+      )}
+    />
+  );
+}
