@@ -1,17 +1,14 @@
-// The four pages of the landing tabs. The tab screens that are still being built are drawn by
-// their stand-ins until they land.
+// The four pages of the landing tabs. Tab screens that are still being built are drawn by their
+// stand-ins until they land.
 import { type ComponentType } from "react";
 
-import { PlaceholderScreen } from "../placeholders/PlaceholderScreen";
+import { HomeScreen } from "../home/HomeScreen";
 import { FavouriteScreen, GoldTvSeriesScreen, HelpScreen } from "../placeholders/screens";
-
-function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />;
-}
 
 /** The page of each tab, by tab index: home, gold series, watchlist, help. */
 export const tabPages: readonly ComponentType[] = [
   HomeScreen,
+  // As tabs they are opened without a route argument, so they show no app bar of their own.
   () => <GoldTvSeriesScreen />,
   () => <FavouriteScreen />,
   () => <HelpScreen />,

@@ -1,5 +1,5 @@
 import { type RefObject } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from "react-native";
 
 import { AppIcon } from "../../../controls/icons";
 import { AppColors, CustomTheme } from "../../../style/theme";
@@ -94,6 +94,10 @@ function SearchField({
   );
 }
 
+// No focus ring in the browser: the white underline already marks the field. ("none" is a
+// browser outline style that the phone style types do not list; phones ignore it.)
+const noFocusRing = { outlineStyle: "none" } as unknown as TextStyle;
+
 /** Black at 87 % opacity. */
 const darkBarColor = "#000000DE";
 
@@ -104,10 +108,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 20 },
   field: {
     height: 30,
+    marginRight: 12,
     flexDirection: "row",
     alignItems: "center",
     borderBottomWidth: 1,
     borderBottomColor: AppColors.white,
   },
-  input: { flex: 1, height: 30, paddingVertical: 0, paddingHorizontal: 8, outlineWidth: 0 },
+  input: { flex: 1, height: 30, paddingVertical: 0, paddingHorizontal: 8, ...noFocusRing },
 });

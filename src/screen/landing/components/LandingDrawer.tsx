@@ -76,6 +76,7 @@ export function LandingDrawer({
           {
             width,
             backgroundColor: surface,
+            borderRightColor: isDark ? AppColors.darkGrey : "transparent",
             transform: [
               {
                 translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
