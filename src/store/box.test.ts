@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 
+import { AuthUser } from "../models/authUser";
 import { ConfigurationModel } from "../models/configurationModel";
 import { createAppRegistry } from "./appStore";
 import { Box, type OpenBoxOptions } from "./box";
@@ -257,6 +258,40 @@ describe("Box over Node files", () => {
     await first.close();
     const second = await Box.open("Items", options());
     await second.close();
+  });
+
+  it("lets only one of two opens issued together take the lock", async () => {
+    const results = await Promise.allSettled([
+      Box.open("Items", options()),
+      Box.open("Items", options()),
+    ]);
+    const opened = results.filter((r) => r.status === "fulfilled");
+    const refused = results.filter((r) => r.status === "rejected");
+    expect(opened).toHaveLength(1);
+    expect((refused[0] as PromiseRejectedResult).reason).toBeInstanceOf(BoxLockedError);
+    await (opened[0] as PromiseFulfilledResult<Box>).value.close();
+  });
+
+  it("refuses a lock file of a living process and takes over one left by a dead process", async () => {
+    writeFileSync(path.join(dir, "items.lock"), String(process.ppid));
+    await expect(Box.open("Items", options())).rejects.toThrow(/in use by process/);
+    writeFileSync(path.join(dir, "items.lock"), "4194303999");
+    await withBox((box) => expect(box.size).toBe(0));
+  });
+
+  it("leaves out, on first read, a well-formed record that its codec refuses", async () => {
+    // An AuthUser whose field 1 holds the number 5 instead of a text.
+    const record = [41, 1, 1, 1, ...new Uint8Array(new Float64Array([5]).buffer)];
+    writeFileSync(
+      path.join(dir, "zelvouser.hive"),
+      Buffer.concat([frameWithValue(0, record), Buffer.from(encodePutFrame(1, null))]),
+    );
+    const box = await Box.open("zelvoUser", { ...options(), codec: AuthUser.codec as never });
+    expect(box.get(0)).toBeUndefined();
+    expect(box.get(1)).toBeNull();
+    expect(box.has(0)).toBe(false);
+    await box.close();
+    expect(lines).toEqual([expect.stringMatching(/key 0 cannot be read .*not a text/)]);
   });
 
   it("leaves no partial frame when an append fails, so later entries survive", async () => {

@@ -10,10 +10,11 @@ import {
   type RecordCodec,
   appendFrame,
   checkKey,
-  codecOfRecord,
   markRecord,
-  readFrameSpan,
-  readFrameValue,
+  FrameScanner,
+  StoredValue,
+  ValueKind,
+  appendStoredFrame,
 } from "./format";
 
 export type { BoxKey } from "./format";
@@ -54,52 +55,58 @@ interface Replay {
   readonly unreadable?: string;
 }
 
+/**
+ * Replays a log into its entries. Values are checked but kept as their bytes, and decoded when
+ * first read; a typed box also checks that each value is a record of its codec.
+ */
 function replay(
   bytes: Uint8Array,
   registry: CodecRegistry,
   codec: RecordCodec<unknown> | undefined,
 ): Replay {
   const entries = new Map<BoxKey, unknown>();
+  const recordKind = codec ? codec.typeId + ValueKind.recordBase : -1;
   let dead = 0;
-  let offset = 0;
-  while (offset < bytes.length) {
-    const span = readFrameSpan(bytes, offset);
-    if (!span) break;
-    let frame;
-    try {
-      frame = readFrameValue(bytes, span, registry);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      return { entries, dead, validLength: offset, unreadable: `at byte ${offset}: ${reason}` };
-    }
-    if (frame.deleted) {
-      if (entries.delete(frame.key)) dead++;
+  const frames = new FrameScanner(bytes, registry);
+  while (frames.next()) {
+    const key = frames.key;
+    if (frames.deleted) {
+      if (entries.delete(key)) dead++;
     } else {
-      const value = frame.value;
-      if (
-        codec &&
-        value !== null &&
-        (typeof value !== "object" || codecOfRecord(value) !== codec)
-      ) {
+      let value: StoredValue;
+      try {
+        value = frames.stored();
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
         return {
           entries,
           dead,
-          validLength: offset,
-          unreadable: `at byte ${offset}: the value of key ${String(frame.key)} is not a ${codec.name}`,
+          validLength: frames.offset,
+          unreadable: `at byte ${frames.offset}: ${reason}`,
         };
       }
-      if (entries.has(frame.key)) dead++;
-      entries.set(frame.key, value);
+      if (codec && value.kind !== recordKind && value.kind !== ValueKind.nothing) {
+        return {
+          entries,
+          dead,
+          validLength: frames.offset,
+          unreadable: `at byte ${frames.offset}: the value of key ${String(key)} is not a ${codec.name}`,
+        };
+      }
+      const before = entries.size;
+      entries.set(key, value);
+      if (entries.size === before) dead++;
     }
-    offset = span.end;
+    frames.advance();
   }
-  return { entries, dead, validLength: offset };
+  return { entries, dead, validLength: frames.offset };
 }
 
 export class Box<T = unknown> {
   readonly name: string;
   private readonly files: BoxFiles;
   private readonly codec: RecordCodec<unknown> | undefined;
+  private readonly registry: CodecRegistry;
   private readonly logLine: (line: string) => void;
   private readonly rule: CompactionRule;
   private readonly fileNames: ReturnType<typeof boxFileNames>;
@@ -127,6 +134,7 @@ export class Box<T = unknown> {
     this.name = name;
     this.files = options.files;
     this.codec = options.codec as RecordCodec<unknown> | undefined;
+    this.registry = options.registry;
     this.logLine = options.log ?? ((line) => console.log(line));
     this.rule = options.compaction ?? DEFAULT_COMPACTION;
     this.fileNames = boxFileNames(name);
@@ -150,16 +158,21 @@ export class Box<T = unknown> {
     // window holding the box is running right now.
     const lock = await files.lock(names.lock);
     try {
-      const hasLog = await files.exists(names.log);
-      if (await files.exists(names.compacted)) {
-        if (hasLog) {
+      const [hasCopy, logBytes] = await Promise.all([
+        files.exists(names.compacted),
+        files.read(names.log),
+      ]);
+      let bytes = logBytes;
+      if (hasCopy) {
+        if (bytes !== undefined) {
           await files.remove(names.compacted);
         } else {
           log("Restoring compacted file.");
           await files.rename(names.compacted, names.log);
+          bytes = await files.read(names.log);
         }
       }
-      const bytes = (await files.read(names.log)) ?? new Uint8Array(0);
+      bytes ??= new Uint8Array(0);
       let result = replay(bytes, registry, options.codec as RecordCodec<unknown> | undefined);
       const setAside = result.unreadable !== undefined;
       if (setAside) {
@@ -192,9 +205,11 @@ export class Box<T = unknown> {
     }
   }
 
-  /** The value under `key`, or undefined. */
+  /** The value under `key`, or undefined. The same object is returned until the key changes. */
   get(key: BoxKey): T | undefined {
-    return this.entries.get(key) as T | undefined;
+    const value = this.entries.get(key);
+    if (value instanceof StoredValue) return this.decodeStored(key, value);
+    return value as T | undefined;
   }
 
   has(key: BoxKey): boolean {
@@ -210,7 +225,7 @@ export class Box<T = unknown> {
   }
 
   values(): T[] {
-    return [...this.entries.values()] as T[];
+    return this.keys().map((key) => this.get(key) as T);
   }
 
   /** Counts changes; it moves on every put and delete (for redraws). */
@@ -276,7 +291,10 @@ export class Box<T = unknown> {
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
     const out = new ByteWriter(Math.max(256, this.fileSize));
-    for (const [key, value] of this.entries) appendFrame(out, key, { value }, this.codec);
+    for (const [key, value] of this.entries) {
+      if (value instanceof StoredValue) appendStoredFrame(out, key, value);
+      else appendFrame(out, key, { value }, this.codec);
+    }
     const bytes = out.view0();
     const deadBefore = this.dead;
     this.dead = 0;
@@ -308,6 +326,25 @@ export class Box<T = unknown> {
     await this.lock?.release();
     this.lock = undefined;
     this.listeners.clear();
+  }
+
+  /**
+   * Decodes a value read from the file on its first read. Its bytes were checked when the box
+   * opened, so only a record codec can still refuse it; such an entry is logged and left out.
+   */
+  private decodeStored(key: BoxKey, stored: StoredValue): T | undefined {
+    try {
+      const value = stored.decode(this.registry);
+      this.entries.set(key, value);
+      return value as T;
+    } catch (error) {
+      this.logLine(
+        `Box "${this.name}": the entry under key ${String(key)} cannot be read (${String(error)}); it is left out.`,
+      );
+      this.entries.delete(key);
+      this.dead++;
+      return undefined;
+    }
   }
 
   private changed(change: BoxChange<T>): void {

@@ -20,6 +20,22 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/** Writes this process's id into the lock file, unless a living process holds it. */
+async function takeLockFile(file: string, name: string): Promise<void> {
+  try {
+    // Usually there is no lock file: create it in one step.
+    await fs.writeFile(file, String(process.pid), { flag: "wx" });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    // A lock file left behind: refuse it only while the process that wrote it lives.
+    const owner = Number.parseInt(await fs.readFile(file, "utf8"), 10);
+    if (Number.isInteger(owner) && owner !== process.pid && processAlive(owner)) {
+      throw new BoxLockedError(name, `by process ${owner}`);
+    }
+    await fs.writeFile(file, String(process.pid));
+  }
+}
+
 class NodeLog implements LogHandle {
   constructor(private readonly handle: fs.FileHandle) {}
 
@@ -99,16 +115,14 @@ export function nodeBoxFiles(directory: string): BoxFiles {
       await ready;
       const file = full(name);
       if (heldLocks.has(file)) throw new BoxLockedError(name, "by this process already");
-      try {
-        const owner = Number.parseInt(await fs.readFile(file, "utf8"), 10);
-        if (Number.isInteger(owner) && owner !== process.pid && processAlive(owner)) {
-          throw new BoxLockedError(name, `by process ${owner}`);
-        }
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-      }
+      // Taken at once, so that a second open in this process cannot slip in while this one waits.
       heldLocks.add(file);
-      await fs.writeFile(file, String(process.pid));
+      try {
+        await takeLockFile(file, name);
+      } catch (error) {
+        heldLocks.delete(file);
+        throw error;
+      }
       return {
         async release() {
           if (!heldLocks.delete(file)) return;

@@ -16,18 +16,8 @@ export function utf8Bytes(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
-/** Decodes UTF-8, refusing malformed bytes; short ASCII texts skip the decoder call. */
+/** Decodes UTF-8, refusing malformed bytes. */
 export function utf8Text(bytes: Uint8Array, start: number, end: number): string {
-  const length = end - start;
-  if (length <= 32) {
-    let text = "";
-    for (let i = start; i < end; i++) {
-      const b = bytes[i];
-      if (b >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
-      text += String.fromCharCode(b);
-    }
-    return text;
-  }
   return strictDecoder.decode(bytes.subarray(start, end));
 }
 
@@ -106,7 +96,7 @@ export class ByteReader {
   readonly bytes: Uint8Array;
   private readonly view: DataView;
   offset: number;
-  readonly end: number;
+  end: number;
 
   constructor(bytes: Uint8Array, start = 0, end: number = bytes.length) {
     this.bytes = bytes;
@@ -128,6 +118,10 @@ export class ByteReader {
 
   byte(): number {
     return this.bytes[this.take(1)];
+  }
+
+  skip(count: number): void {
+    this.take(count);
   }
 
   uint32(): number {

@@ -7,6 +7,7 @@ import { createAppRegistry } from "../appStore";
 import {
   ByteReader,
   CodecRegistry,
+  FrameScanner,
   type RecordCodec,
   UnknownValueKindError,
   checkKey,
@@ -16,6 +17,7 @@ import {
   encodeDeleteFrame,
   encodePutFrame,
   encodeValue,
+  isWellFormedUtf8,
   readFrameSpan,
   readFrameValue,
   readValue,
@@ -232,6 +234,41 @@ describe("values", () => {
     expect(() => decodeValue(new Uint8Array(bytes), registry)).toThrow(
       "Not enough bytes available.",
     );
+  });
+});
+
+describe("UTF-8 checks", () => {
+  const strict = new TextDecoder("utf-8", { fatal: true });
+  it.each([
+    { name: "ASCII", bytes: [0x41, 0x42] },
+    { name: "two-byte", bytes: [0xc3, 0xa9] },
+    { name: "three-byte", bytes: [0xe2, 0x82, 0xac] },
+    { name: "four-byte", bytes: [0xf0, 0x9f, 0x8e, 0xac] },
+    { name: "overlong two-byte", bytes: [0xc0, 0x80] },
+    { name: "overlong three-byte", bytes: [0xe0, 0x80, 0x80] },
+    { name: "surrogate", bytes: [0xed, 0xa0, 0x80] },
+    { name: "above U+10FFFF", bytes: [0xf4, 0x90, 0x80, 0x80] },
+    { name: "lone continuation", bytes: [0x80] },
+    { name: "cut sequence", bytes: [0xe2, 0x82] },
+    { name: "bad continuation", bytes: [0xe2, 0x41, 0xac] },
+  ])("agrees with a strict decoder on $name", ({ bytes }) => {
+    const data = new Uint8Array(bytes);
+    let decodes = true;
+    try {
+      strict.decode(data);
+    } catch {
+      decodes = false;
+    }
+    expect(isWellFormedUtf8(data, 0, data.length)).toBe(decodes);
+  });
+
+  it("finds a malformed text while checking a frame without decoding it", () => {
+    const frame = encodePutFrame("k", "ab");
+    frame[frame.length - 6] = 0xff; // inside the text; fix the checksum again
+    new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    const scanner = new FrameScanner(frame, new CodecRegistry());
+    expect(scanner.next()).toBe(true);
+    expect(() => scanner.stored()).toThrow(/UTF-8/);
   });
 });
 

@@ -5,7 +5,7 @@ import { ByteReader, ByteWriter, utf8Bytes, utf8Text } from "./bytes";
 import { crc32 } from "./crc32";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
-import { UnwritableValueError, readValue, writeRecord, writeValue } from "./values";
+import { UnwritableValueError, readValue, skipValue, writeRecord, writeValue } from "./values";
 
 /** A box key: a whole number from 0 to 2^32 - 1, or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
@@ -72,6 +72,39 @@ export function appendFrame(
   out.setUint32At(start, length);
   const bytes = out.view0();
   out.uint32(crc32(bytes, start, start + length - 4));
+}
+
+/** A value kept as its encoded bytes until it is first read. */
+export class StoredValue {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  /** The kind byte of the value. */
+  get kind(): number {
+    return this.bytes[this.start];
+  }
+
+  decode(registry: CodecRegistry): unknown {
+    const input = new ByteReader(this.bytes, this.start, this.end);
+    const value = readValue(input, registry);
+    if (input.remaining !== 0)
+      throw new RecordDecodeError(`${input.remaining} bytes follow the value.`);
+    return value;
+  }
+}
+
+/** Appends a put frame whose value is copied as stored. */
+export function appendStoredFrame(out: ByteWriter, key: BoxKey, value: StoredValue): void {
+  const start = out.length;
+  out.uint32(0);
+  writeKey(out, key);
+  out.bytes(value.bytes.subarray(value.start, value.end));
+  const length = out.length - start + 4;
+  out.setUint32At(start, length);
+  out.uint32(crc32(out.view0(), start, start + length - 4));
 }
 
 /** The bytes of a put frame. */
@@ -163,6 +196,77 @@ export function readFrameValue(
     );
   }
   return { key: span.key, deleted: false, value };
+}
+
+/**
+ * Walks the frames of a whole log with one reader, so that replaying a long log allocates
+ * little besides the keys and values themselves.
+ */
+export class FrameScanner {
+  private readonly reader: ByteReader;
+  /** Where the next frame starts; after a failed `next`, where the invalid frame starts. */
+  offset = 0;
+  key: BoxKey = 0;
+  /** Whether the current frame is a delete (it holds no value). */
+  deleted = false;
+  private valueStart = 0;
+  private valueEnd = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: CodecRegistry,
+  ) {
+    this.reader = new ByteReader(bytes);
+  }
+
+  /** Moves to the next valid frame; false at the end or at the first invalid frame. */
+  next(): boolean {
+    if (this.offset >= this.bytes.length) return false;
+    const span = readFrameSpan(this.bytes, this.offset);
+    if (!span) return false;
+    this.key = span.key;
+    this.valueStart = span.valueStart;
+    this.valueEnd = span.valueEnd;
+    this.deleted = span.valueStart === span.valueEnd;
+    return true;
+  }
+
+  /** Decodes the current frame's value; throws when it cannot be decoded. */
+  value(): unknown {
+    const reader = this.reader;
+    reader.offset = this.valueStart;
+    reader.end = this.valueEnd;
+    const value = readValue(reader, this.registry);
+    if (reader.offset !== this.valueEnd) {
+      throw new RecordDecodeError(
+        `${this.valueEnd - reader.offset} bytes follow the value of key ${String(this.key)}.`,
+      );
+    }
+    return value;
+  }
+
+  /**
+   * Checks the current frame's value without building it (known kinds, lengths, well-formed
+   * texts, registered record types) and hands it back as stored bytes; throws when it could
+   * not be decoded.
+   */
+  stored(): StoredValue {
+    const reader = this.reader;
+    reader.offset = this.valueStart;
+    reader.end = this.valueEnd;
+    skipValue(reader, this.registry);
+    if (reader.offset !== this.valueEnd) {
+      throw new RecordDecodeError(
+        `${this.valueEnd - reader.offset} bytes follow the value of key ${String(this.key)}.`,
+      );
+    }
+    return new StoredValue(this.bytes, this.valueStart, this.valueEnd);
+  }
+
+  /** Steps past the current frame. */
+  advance(): void {
+    this.offset = this.valueEnd + 4;
+  }
 }
 
 /** Decodes one whole frame (for tools and tests); throws on an invalid frame. */

@@ -313,6 +313,110 @@ function readRecord(input: ByteReader, registry: CodecRegistry, typeId: number):
   return value;
 }
 
+/** Whether bytes[start, end) is well-formed UTF-8 (what a strict decoder accepts). */
+export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    if (b < 0xc2 || b > 0xf4) return false;
+    const b1 = bytes[i + 1];
+    if (b < 0xe0) {
+      if (i + 1 >= end || (b1 & 0xc0) !== 0x80) return false;
+      i += 2;
+      continue;
+    }
+    const b2 = bytes[i + 2];
+    if (b < 0xf0) {
+      if (i + 2 >= end || (b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) return false;
+      if ((b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 >= 0xa0)) return false;
+      i += 3;
+      continue;
+    }
+    const b3 = bytes[i + 3];
+    if (i + 3 >= end || (b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) {
+      return false;
+    }
+    if ((b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 >= 0x90)) return false;
+    i += 4;
+  }
+  return true;
+}
+
+function skipText(input: ByteReader): void {
+  const count = input.uint32();
+  const at = input.offset;
+  input.skip(count);
+  if (!isWellFormedUtf8(input.bytes, at, at + count)) {
+    throw new RecordDecodeError("A text is not well-formed UTF-8.");
+  }
+}
+
+/**
+ * Steps over one value, checking everything that decoding it checks short of running the record
+ * codecs: known kinds, lengths within the bytes, well-formed texts, registered record types.
+ */
+export function skipValue(input: ByteReader, registry: CodecRegistry): void {
+  const kind = input.byte();
+  switch (kind) {
+    case ValueKind.nothing:
+      return;
+    case ValueKind.integer:
+    case ValueKind.real:
+      input.skip(8);
+      return;
+    case ValueKind.bool:
+      input.skip(1);
+      return;
+    case ValueKind.text:
+      skipText(input);
+      return;
+    case ValueKind.byteList:
+      input.skip(input.uint32());
+      return;
+    case ValueKind.integerList:
+    case ValueKind.realList:
+      input.skip(input.uint32() * 8);
+      return;
+    case ValueKind.boolList:
+      input.skip(input.uint32());
+      return;
+    case ValueKind.textList: {
+      const count = input.uint32();
+      for (let i = 0; i < count; i++) skipText(input);
+      return;
+    }
+    case ValueKind.anyList: {
+      const count = input.uint32();
+      for (let i = 0; i < count; i++) skipValue(input, registry);
+      return;
+    }
+    case ValueKind.map: {
+      const count = input.uint32();
+      for (let i = 0; i < count * 2; i++) skipValue(input, registry);
+      return;
+    }
+    default: {
+      if (kind < ValueKind.recordBase) throw new UnknownValueKindError(kind);
+      const typeId = kind - ValueKind.recordBase;
+      if (!registry.has(typeId)) {
+        throw new UnknownValueKindError(
+          kind,
+          `No codec is registered for record type id ${typeId}.`,
+        );
+      }
+      const count = input.byte();
+      for (let i = 0; i < count; i++) {
+        input.skip(1);
+        skipValue(input, registry);
+      }
+    }
+  }
+}
+
 /** The bytes of one value on its own. */
 export function encodeValue(value: unknown): Uint8Array {
   const out = new ByteWriter(64);
