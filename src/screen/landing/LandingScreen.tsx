@@ -10,13 +10,13 @@ import { useIsDark } from "../../service/appMode";
 import { USER_KEY } from "../../service/authenticationService";
 import { useBoxValue } from "../../service/useBox";
 import { AppColors } from "../../style/theme";
-import { pushNamed, replaceStack, useAppNavigation } from "../../utils/route";
 import { BottomTabs } from "./components/BottomTabs";
 import { LandingAppBar } from "./components/LandingAppBar";
 import { LandingDrawer } from "./components/LandingDrawer";
 import { SignOutDialog } from "./components/SignOutDialog";
 import { drawerListItemFirst, drawerListItemWithoutLogin, markItem } from "./drawerModel";
 import { useKeyboardVisibility } from "./keyboardVisibility";
+import { pushRoute, replaceStackWith, useLandingNavigation } from "./landingNavigation";
 import { notificationAction } from "./notificationHandler";
 import { tabPages } from "./tabPages";
 
@@ -31,7 +31,7 @@ export function tabTitle(index: number): string {
 /** The shell a viewer lands in: title bar with search, four tabs, and the side drawer. */
 export function LandingScreen() {
   const { platform, settings, boxes, authService } = useAppServices();
-  const navigation = useAppNavigation();
+  const navigation = useLandingNavigation();
   const isDark = useIsDark(true);
   // The id sent with the sign-out request is the one of the user stored when the screen is made.
   const [userId] = useState(() => authService.getUser()?.userId);
@@ -84,13 +84,13 @@ export function LandingScreen() {
       const action = notificationAction(data);
       switch (action.kind) {
         case "movie":
-          pushNamed(navigation, "/MovieDetailScreen", { movieID: action.id });
+          pushRoute(navigation, "/MovieDetailScreen", { movieID: action.id });
           break;
         case "tvseries":
-          pushNamed(navigation, "TvSerisDetailsScreen", { seriesId: action.id });
+          pushRoute(navigation, "TvSerisDetailsScreen", { seriesId: action.id });
           break;
         case "tv":
-          pushNamed(navigation, "LiveTvDetailsScreen", { channelId: action.id });
+          pushRoute(navigation, "LiveTvDetailsScreen", { channelId: action.id });
           break;
         case "webview":
           void launchURL(action.url);
@@ -122,7 +122,7 @@ export function LandingScreen() {
   const handleSubmitted = (text: string) => {
     printLog(`--display-- : ${text}`);
     if (text.trim() === "") return;
-    pushNamed(navigation, "SearchResultScreen", { searchText: text, isDark });
+    pushRoute(navigation, "SearchResultScreen", { searchText: text, isDark });
   };
 
   const drawerItems = signedIn ? drawerListItemFirst : drawerListItemWithoutLogin;
@@ -138,29 +138,29 @@ export function LandingScreen() {
     const label = drawerItems[index]?.label;
     switch (label) {
       case "Home":
-        replaceStack(navigation, "LandingScreen");
+        replaceStackWith(navigation, "LandingScreen");
         break;
       case "Profile":
-        openFromDrawer(() => pushNamed(navigation, "/MyProfileScreen"));
+        openFromDrawer(() => pushRoute(navigation, "/MyProfileScreen"));
         break;
       case "Settings":
-        openFromDrawer(() => pushNamed(navigation, "/SettingScreen"));
+        openFromDrawer(() => pushRoute(navigation, "/SettingScreen"));
         break;
       case "Help":
-        openFromDrawer(() => pushNamed(navigation, "/HelpScreen"));
+        openFromDrawer(() => pushRoute(navigation, "/HelpScreen"));
         break;
       case "Privacy Policy":
-        openFromDrawer(() => pushNamed(navigation, "TermsPolices"));
+        openFromDrawer(() => pushRoute(navigation, "TermsPolices"));
         break;
       case "Sign Out":
         setDialogOpen(true);
         break;
       case "Favorite":
-        openFromDrawer(() => pushNamed(navigation, "/FavouriteScreen", true));
+        openFromDrawer(() => pushRoute(navigation, "/FavouriteScreen", true));
         break;
       case "Downloads":
         // Downloads need an account: a signed-out viewer is asked to sign in first.
-        openFromDrawer(() => pushNamed(navigation, "/AuthScreen"));
+        openFromDrawer(() => pushRoute(navigation, "/AuthScreen"));
         break;
     }
   };
@@ -184,7 +184,7 @@ export function LandingScreen() {
       if (authService.getUser() !== undefined) await authService.deleteUser();
       if (!mounted.current) return;
       setDialogOpen(false);
-      replaceStack(navigation, "/RenderFirstScreen");
+      replaceStackWith(navigation, "/RenderFirstScreen");
     } catch (error) {
       console.log(error);
       if (mounted.current) showToast("logout failed");

@@ -1,9 +1,10 @@
-// The four pages of the landing tabs. Tab screens that are still being built are drawn by their
-// stand-ins until they land.
+// The four pages of the landing tabs. The help page is drawn by its stand-in until it lands.
 import { type ComponentType } from "react";
 
+import { FavouriteScreen } from "../favourite/FavouriteScreen";
 import { HomeScreen } from "../home/HomeScreen";
-import { FavouriteScreen, GoldTvSeriesScreen, HelpScreen } from "../placeholders/screens";
+import { GoldTvSeriesScreen } from "../movie/lists/GoldTvSeriesScreen";
+import { HelpScreen } from "../placeholders/screens";
 
 /** The page of each tab, by tab index: home, gold series, watchlist, help. */
 export const tabPages: readonly ComponentType[] = [
