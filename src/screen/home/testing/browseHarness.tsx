@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type ComponentType, type ReactElement } from "react";
-import { Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../../appContext";
 import { AuthUser } from "../../../models/authUser";
@@ -21,9 +21,23 @@ import { type BrowseRepository, RepositoryFactoryProvider } from "../browseHooks
 
 const Stack = createNativeStackNavigator();
 
-/** Any route a tap opens: drawn as "opened <name> <params as JSON>". */
-function Opened({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+/** Any route a tap opens: drawn as "opened <name> <params as JSON>", with a way back. */
+function Opened({
+  route,
+  navigation,
+}: {
+  route: { name: string; params?: object };
+  navigation: { goBack(): void };
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      onPress={() => navigation.goBack()}
+    >
+      <Text>{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
+    </Pressable>
+  );
 }
 
 /** The text an opened route shows, for `findByText`. */

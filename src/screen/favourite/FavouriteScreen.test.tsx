@@ -1,0 +1,62 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import { FavouriteModel } from "../../models/favourite";
+import {
+  type BrowseStore,
+  closeBrowseStore,
+  openBrowseStore,
+  openedText,
+  renderBrowse,
+  signIn,
+} from "../home/testing/browseHarness";
+
+import { FavouriteScreen } from "./FavouriteScreen";
+
+let store: BrowseStore;
+beforeEach(async () => {
+  store = await openBrowseStore();
+});
+afterEach(async () => {
+  await closeBrowseStore(store);
+});
+
+describe("FavouriteScreen", () => {
+  it("shows the notice and asks nothing when nobody is signed in", async () => {
+    const favouriteData = jest.fn(async () => []);
+    renderBrowse(store, () => <FavouriteScreen />, { favouriteData });
+    expect(await screen.findByText("No Item Found !")).toBeTruthy();
+    expect(screen.queryByRole("header")).toBeNull();
+    expect(favouriteData).not.toHaveBeenCalled();
+  });
+
+  it("loads the signed-in viewer's favourites; a series still opens the movie page", async () => {
+    await signIn(store, "7");
+    const favouriteData = jest.fn(async () => [
+      FavouriteModel.fromJson({ videos_id: "31", title: "Fav series", is_tvseries: "1" }),
+    ]);
+    renderBrowse(store, () => <FavouriteScreen argument />, { favouriteData });
+    const tile = await screen.findByLabelText("Fav series");
+    expect(screen.getByRole("header", { name: "Favourite Screen" })).toBeTruthy();
+    fireEvent.press(tile);
+    expect(
+      await screen.findByText(openedText("/MovieDetailScreen", { movieID: "31" })),
+    ).toBeTruthy();
+    expect(favouriteData).toHaveBeenCalledWith("7");
+    expect(favouriteData).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([["an empty list", async () => [], "No Item Found !"]])(
+    "shows the notice for %s",
+    async (_name, answer, text) => {
+      await signIn(store, "7");
+      renderBrowse(store, () => <FavouriteScreen />, { favouriteData: answer });
+      expect(await screen.findByText(text)).toBeTruthy();
+    },
+  );
+
+  it("shows the retry control when the favourites cannot be loaded", async () => {
+    await signIn(store, "7");
+    renderBrowse(store, () => <FavouriteScreen />, { favouriteData: async () => undefined });
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeTruthy();
+  });
+});

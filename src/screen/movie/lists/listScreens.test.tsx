@@ -1,0 +1,243 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { type ComponentType } from "react";
+
+import { MovieModel } from "../../../models/movieModel";
+import type { BrowseRepository } from "../../home/browseHooks";
+import {
+  type BrowseStore,
+  closeBrowseStore,
+  openBrowseStore,
+  openedText,
+  renderBrowse,
+} from "../../home/testing/browseHarness";
+import { titleJson } from "../../home/testing/fixtures";
+
+import { ContentByStarScreen } from "./ContentByStarScreen";
+import { ContentCountryBasedScreen } from "./ContentCountryBasedScreen";
+import { GoldTvSeriesScreen } from "./GoldTvSeriesScreen";
+import { MoviesScreen } from "./MoviesScreen";
+import { MoviesScreenByGenereID } from "./MoviesScreenByGenereID";
+import { MoviesScreenByStarID } from "./MoviesScreenByStarID";
+import { TvSeriesScreen } from "./TvSeriesScreen";
+
+let store: BrowseStore;
+let logs: string[];
+
+beforeEach(async () => {
+  store = await openBrowseStore();
+  logs = [];
+  jest.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(" "));
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await closeBrowseStore(store);
+});
+
+function page(prefix: string, count: number, extra: Record<string, string> = {}) {
+  return Array.from({ length: count }, (_, i) =>
+    MovieModel.fromJson(titleJson(`${prefix}${i}`, `${prefix} ${i}`, extra)),
+  );
+}
+
+/** A repository whose list operations answer from `pages` by page number, recording calls. */
+function listRepository(pages: Record<string, ReturnType<typeof page> | undefined>) {
+  const calls: string[] = [];
+  const answer = async (name: string, key: string) => {
+    calls.push(`${name}(${key})`);
+    return pages[key];
+  };
+  const repository: Partial<BrowseRepository> = {
+    getAllMovies: (p) => answer("getAllMovies", String(p)),
+    getAllTVSeries: (p) => answer("getAllTVSeries", String(p)),
+    getAllGoldTVSeries: (p) => answer("getAllGoldTVSeries", String(p)) as never,
+    getMovieByGenereID: (id) => answer("getMovieByGenereID", id),
+    getMovieByStarID: (p, id) => answer("getMovieByStarID", `${p},${id}`),
+  };
+  return { repository, calls };
+}
+
+function show(Screen: ComponentType, repository: Partial<BrowseRepository>) {
+  renderBrowse(store, Screen, repository);
+}
+
+describe("list screens", () => {
+  it.each<{
+    name: string;
+    Screen: ComponentType;
+    first: string;
+    bar?: string;
+    noItems: string;
+  }>([
+    {
+      name: "all movies",
+      Screen: () => <MoviesScreen argument />,
+      first: "getAllMovies(1)",
+      bar: "Movie",
+      noItems: "No Item Found !",
+    },
+    {
+      name: "all series",
+      Screen: () => <TvSeriesScreen argument />,
+      first: "getAllTVSeries(1)",
+      bar: "Series",
+      noItems: "No item Found ! ",
+    },
+    {
+      name: "gold series",
+      Screen: () => <GoldTvSeriesScreen argument />,
+      first: "getAllGoldTVSeries(1)",
+      bar: "Gold Series",
+      noItems: "No item Found ! ",
+    },
+    {
+      name: "gold series as a tab",
+      Screen: () => <GoldTvSeriesScreen />,
+      first: "getAllGoldTVSeries(1)",
+      noItems: "No item Found ! ",
+    },
+    {
+      name: "movies by genre",
+      Screen: () => (
+        <MoviesScreenByGenereID
+          argument={{ isPresentAppBar: true, genereID: "28", title: "Action" }}
+        />
+      ),
+      first: "getMovieByGenereID(28)",
+      bar: "Action",
+      noItems: "No Item Found !",
+    },
+    {
+      name: "movies by star",
+      Screen: () => (
+        <MoviesScreenByStarID argument={{ isPresentAppBar: false, starID: "4", title: "Ann" }} />
+      ),
+      first: "getMovieByStarID(1,4)",
+      noItems: "No Item Found !",
+    },
+    {
+      name: "content by star",
+      Screen: () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann Star" }} />,
+      first: "getMovieByStarID(1,4)",
+      bar: "Ann Star",
+      noItems: "No Item Found !",
+    },
+  ])("$name: app bar, first request, exact empty text", async ({ Screen, first, bar, noItems }) => {
+    const { repository, calls } = listRepository({ "1": [], "28": [], "1,4": [] });
+    show(Screen, repository);
+    expect(await screen.findByText(noItems, { normalizer: (t) => t })).toBeTruthy();
+    expect(calls).toEqual([first]);
+    const headers = screen.queryAllByRole("header").map((h) => h.props.children);
+    expect(headers).toEqual(bar === undefined ? [] : [bar]);
+  });
+
+  it("shows the retry control when the first page fails and asks the same page again", async () => {
+    const pages: Record<string, ReturnType<typeof page> | undefined> = { "1": undefined };
+    const { repository, calls } = listRepository(pages);
+    show(() => <MoviesScreen />, repository);
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    pages["1"] = page("Movie", 3);
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByLabelText("Movie 0")).toBeTruthy();
+    expect(calls).toEqual(["getAllMovies(1)", "getAllMovies(1)"]);
+  });
+
+  it.each<{
+    name: string;
+    Screen: ComponentType;
+    key: string;
+    opens: [string, unknown];
+    log?: string;
+  }>([
+    {
+      name: "a movie of the all-movies list opens its page and logs",
+      Screen: () => <MoviesScreen />,
+      key: "1",
+      opens: ["/MovieDetailScreen", { movieID: "T0" }],
+      log: "----------movieScreen: movie item clicked",
+    },
+    {
+      name: 'a series with "is_tvseries" "0" in the all-series list opens the series page',
+      Screen: () => <TvSeriesScreen />,
+      key: "1",
+      opens: ["TvSerisDetailsScreen", { seriesId: "T0" }],
+    },
+    {
+      name: "a gold series opens the series page",
+      Screen: () => <GoldTvSeriesScreen />,
+      key: "1",
+      opens: ["TvSerisDetailsScreen", { seriesId: "T0" }],
+    },
+    {
+      name: 'a title with "is_tvseries" "1" in the by-genre list opens the movie page',
+      Screen: () => (
+        <MoviesScreenByGenereID argument={{ isPresentAppBar: false, genereID: "28", title: "A" }} />
+      ),
+      key: "28",
+      opens: ["/MovieDetailScreen", { movieID: "T0" }],
+    },
+    {
+      name: "a title of a star opens the movie page",
+      Screen: () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />,
+      key: "1,4",
+      opens: ["/MovieDetailScreen", { movieID: "T0" }],
+    },
+  ])("$name", async ({ Screen, key, opens, log }) => {
+    const kind = key === "28" ? "1" : "0";
+    const { repository } = listRepository({ [key]: page("T", 2, { is_tvseries: kind }) });
+    show(Screen, repository);
+    fireEvent.press(await screen.findByLabelText("T 0"));
+    expect(await screen.findByText(openedText(opens[0] as never, opens[1]))).toBeTruthy();
+    if (log) expect(logs).toContain(log);
+  });
+});
+
+describe("ContentCountryBasedScreen", () => {
+  function countryRepository(answer: () => Promise<unknown>) {
+    const contentByCountry = jest.fn(answer);
+    return { contentByCountry } as unknown as Partial<BrowseRepository>;
+  }
+
+  it("shows the titles as a movie row under the country's name", async () => {
+    const list = page("Bhutan film", 2, { is_tvseries: "0" });
+    const repository = countryRepository(async () => ({ list }));
+    show(() => <ContentCountryBasedScreen countryID="9" countryName="Bhutan" />, repository);
+    expect(await screen.findByText("Movie List")).toBeTruthy();
+    expect(screen.getByRole("header", { name: "Bhutan" })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Bhutan film 1"));
+    expect(
+      await screen.findByText(openedText("/MovieDetailScreen", { movieID: "Bhutan film1" })),
+    ).toBeTruthy();
+    expect(repository.contentByCountry).toHaveBeenCalledWith("9");
+  });
+
+  it("shows the empty page for a country without titles", async () => {
+    show(
+      () => <ContentCountryBasedScreen countryID="9" countryName="Bhutan" />,
+      countryRepository(async () => ({ list: [] })),
+    );
+    expect(await screen.findByText("Showing Result For: Bhutan")).toBeTruthy();
+    expect(screen.getByText("No items here")).toBeTruthy();
+    expect(screen.getByLabelText("No items")).toBeTruthy();
+  });
+
+  it("keeps the loading indicator when the load fails", async () => {
+    const repository = countryRepository(() =>
+      Promise.reject(new Error("country data loading error.")),
+    );
+    show(() => <ContentCountryBasedScreen countryID="9" countryName="Bhutan" />, repository);
+    await act(async () => undefined);
+    expect(repository.contentByCountry).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByText("No items here")).toBeNull();
+  });
+
+  it("opened without a country asks for nothing and shows the empty page", async () => {
+    const repository = countryRepository(async () => ({ list: [] }));
+    show(() => <ContentCountryBasedScreen />, repository);
+    expect(await screen.findByText("No items here")).toBeTruthy();
+    expect(repository.contentByCountry).not.toHaveBeenCalled();
+  });
+});

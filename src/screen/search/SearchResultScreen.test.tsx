@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { SearchResultModel } from "../../models/searchResult";
+import {
+  type BrowseStore,
+  closeBrowseStore,
+  openBrowseStore,
+  openedText,
+  renderBrowse,
+} from "../home/testing/browseHarness";
+import { channelJson, titleJson } from "../home/testing/fixtures";
+
+import { SearchResultScreen } from "./SearchResultScreen";
+
+let store: BrowseStore;
+beforeEach(async () => {
+  store = await openBrowseStore();
+});
+afterEach(async () => {
+  await closeBrowseStore(store);
+});
+
+function search(answer: () => Promise<SearchResultModel | undefined>, query = "abc") {
+  const searchResultData = jest.fn(answer);
+  renderBrowse(store, () => <SearchResultScreen searchText={query} isDark={false} />, {
+    searchResultData,
+  });
+  return searchResultData;
+}
+
+const headings = () => screen.queryAllByRole("header").map((h) => h.props.children);
+
+describe("SearchResultScreen", () => {
+  it("shows the shimmer, then the label with three blanks and the rows that have items", async () => {
+    let release: (r: SearchResultModel) => void = () => {};
+    const asked = search(() => new Promise((resolve) => (release = resolve)));
+    expect(screen.getAllByTestId("shimmer-row")).toHaveLength(20);
+    await act(async () =>
+      release(
+        SearchResultModel.fromJson({
+          movie: [titleJson("m1", "Found movie", { is_tvseries: "1" }), titleJson("m2", "Plain")],
+          tvseries: [titleJson("t1", "Found series")],
+          tv_channels: [channelJson("5", "Found channel")],
+        }),
+      ),
+    );
+    expect(screen.getByText("Showing Result For:   abc")).toBeTruthy();
+    expect(headings()).toEqual(["Search Result", "Movie List", "TV Series", "TV Channels"]);
+    expect(screen.queryByText("More")).toBeNull();
+    expect(asked).toHaveBeenCalledWith("abc");
+  });
+
+  it("a search that finds only channels shows the label and the channel row", async () => {
+    search(async () => SearchResultModel.fromJson({ tv_channels: [channelJson("5", "News")] }));
+    expect(await screen.findByText("Showing Result For:   abc")).toBeTruthy();
+    expect(headings()).toEqual(["Search Result", "TV Channels"]);
+    fireEvent.press(screen.getByLabelText("News"));
+    expect(
+      await screen.findByText(openedText("LiveTvDetailsScreen", { channelId: "5" })),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ["a series title", "Found movie", "TvSerisDetailsScreen", { seriesId: "m1" }],
+    ["a title without a kind", "Plain", "/MovieDetailScreen", { movieID: "m2" }],
+    ["a series", "Found series", "TvSerisDetailsScreen", { seriesId: "t1" }],
+  ])("a tap on %s opens its page", async (_name, label, route, params) => {
+    search(async () =>
+      SearchResultModel.fromJson({
+        movie: [titleJson("m1", "Found movie", { is_tvseries: "1" }), titleJson("m2", "Plain")],
+        tvseries: [titleJson("t1", "Found series")],
+      }),
+    );
+    fireEvent.press(await screen.findByLabelText(label));
+    expect(await screen.findByText(openedText(route as never, params))).toBeTruthy();
+  });
+
+  it.each([
+    ["no result", () => Promise.resolve(undefined)],
+    ["a failure", () => Promise.reject(new Error("boom"))],
+  ])("shows the failure text for %s", async (_name, answer) => {
+    search(answer as () => Promise<undefined>);
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    expect(screen.queryByText(/Showing Result For/)).toBeNull();
+  });
+});
