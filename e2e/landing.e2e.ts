@@ -1,0 +1,194 @@
+import { expect, type Page, test } from "@playwright/test";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { AuthUser } from "../src/models/authUser";
+import { closeAppStore, openAppStore } from "../src/store/appStore";
+import { nodeBoxFiles } from "../src/store/files/nodeFiles";
+
+// The landing shell against the emulator: drawer, sign-out, search and an opened notification.
+
+interface Seed {
+  readonly user?: Record<string, string>;
+  readonly isDark?: boolean;
+}
+
+/**
+ * Gives the browser a stored user and dark flag before the app starts: the boxes are written by
+ * the app's own store code into a temp folder, then copied into the page origin's private file
+ * system from a page of the same origin that does not run the app (the terms page).
+ */
+async function seedStore(page: Page, seed: Seed): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "landing-seed-"));
+  try {
+    const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+    if (seed.user) await boxes.zelvoUser.put(0, AuthUser.fromJson(seed.user));
+    if (seed.isDark !== undefined) await boxes.appModeBox.put("isDark", seed.isDark);
+    await closeAppStore(boxes);
+    const files = readdirSync(dir)
+      .filter((name) => name.endsWith(".hive"))
+      .map((name) => ({ name, bytes: [...readFileSync(join(dir, name))] }));
+    await page.goto("/terms/");
+    await page.evaluate(async (list) => {
+      const root = await navigator.storage.getDirectory();
+      for (const { name, bytes } of list) {
+        const handle = await root.getFileHandle(name, { create: true });
+        const stream = await handle.createWritable();
+        await stream.write(new Uint8Array(bytes));
+        await stream.close();
+      }
+    }, files);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const demoUser = {
+  status: "success",
+  user_id: "1",
+  name: "Demo Viewer",
+  email: "demo@zelvo.example",
+};
+
+async function openLanding(page: Page, seed?: Seed) {
+  if (seed) await seedStore(page, seed);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole("button", { name: "Open menu", exact: true }).click();
+  await expect(page.getByRole("menu", { name: "Menu", exact: true })).toBeVisible();
+}
+
+async function drawerItems(page: Page): Promise<string[]> {
+  const items = page.getByRole("menu", { name: "Menu", exact: true }).getByRole("menuitem");
+  return items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label") ?? ""));
+}
+
+async function dev(page: Page, method: string, path: string, body?: unknown) {
+  const response = await page.request.fetch(
+    path,
+    body === undefined
+      ? { method }
+      : { method, data: JSON.stringify(body), headers: { "content-type": "application/json" } },
+  );
+  expect(response.ok(), `${method} ${path}: ${response.status()}`).toBe(true);
+  return response.json();
+}
+
+test.beforeEach(async ({ page }) => {
+  await dev(page, "POST", "/dev/reset");
+});
+
+test("signed out: four drawer items, and Downloads leads to the sign-in choice", async ({
+  page,
+}) => {
+  await openLanding(page);
+  await openDrawer(page);
+  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  await page.getByRole("menuitem", { name: "Downloads", exact: true }).click();
+  await expect(page).toHaveURL(/\/AuthScreen$/);
+  await expect(page.getByRole("menu", { name: "Menu", exact: true })).toHaveCount(0);
+});
+
+test("signed in: the drawer offers profile, help, privacy and sign-out", async ({ page }) => {
+  await openLanding(page, { user: demoUser });
+  await openDrawer(page);
+  expect(await drawerItems(page)).toEqual([
+    "Home",
+    "Profile",
+    "Settings",
+    "Help",
+    "Privacy Policy",
+    "Sign Out",
+  ]);
+  await page.getByRole("menuitem", { name: "Profile", exact: true }).click();
+  await expect(page).toHaveURL(/\/MyProfileScreen$/);
+});
+
+test("sign-out accepted by the portal removes the user and starts over signed out", async ({
+  page,
+}) => {
+  await openLanding(page, { user: demoUser });
+  await openDrawer(page);
+  await page.getByRole("menuitem", { name: "Sign Out", exact: true }).click();
+  await expect(page.getByText("Are you sure to logout ?")).toBeVisible();
+  await page.getByRole("button", { name: "Yes", exact: true }).click();
+  await expect(page.getByText("Are you sure to logout ?")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
+  await openDrawer(page);
+  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  // Still signed out after a restart.
+  await page.reload();
+  await openDrawer(page);
+  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+});
+
+test.describe("sign-out refused", () => {
+  for (const fault of [
+    { name: "server error", fault: { path: "/logout", status: 500 } },
+    {
+      name: "status other than success",
+      fault: {
+        path: "/logout",
+        status: 200,
+        body: { status: "error", message: "nope" },
+        contentType: "application/json",
+      },
+    },
+  ]) {
+    test(`${fault.name}: toast "logout failed", the dialog stays, the user stays`, async ({
+      page,
+    }) => {
+      await openLanding(page, { user: demoUser });
+      await dev(page, "POST", "/dev/faults", fault.fault);
+      await openDrawer(page);
+      await page.getByRole("menuitem", { name: "Sign Out", exact: true }).click();
+      await page.getByRole("button", { name: "Yes", exact: true }).click();
+      await expect(page.getByText("logout failed")).toBeVisible();
+      await expect(page.getByText("Are you sure to logout ?")).toBeVisible();
+      await page.getByRole("button", { name: "No", exact: true }).click();
+      await page.reload();
+      await openDrawer(page);
+      expect(await drawerItems(page)).toContain("Sign Out");
+    });
+  }
+});
+
+test("search: an empty text does nothing, abc opens its results", async ({ page }) => {
+  await openLanding(page);
+  const start = page.url();
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  const field = page.getByRole("textbox", { name: "Enter series name", exact: true });
+  await expect(field).toBeFocused();
+  await expect(page.getByRole("button", { name: "Search", exact: true })).toHaveCount(0);
+  // Submitting hides the keyboard, which ends searching; an empty text opens nothing.
+  await field.press("Enter");
+  await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
+  expect(page.url()).toBe(start);
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await field.fill("abc");
+  await field.press("Enter");
+  await expect(page).toHaveURL(/\/SearchResultScreen\?.*searchText=abc/);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
+});
+
+test("a pushed movie notification opens title 42 on top of the page showing", async ({ page }) => {
+  await openLanding(page);
+  await openDrawer(page);
+  await page.getByRole("menuitem", { name: "Settings", exact: true }).click();
+  await expect(page).toHaveURL(/\/SettingScreen$/);
+  // The local push service counts a notification that arrives as opened; the stream may take a
+  // moment to connect, so the notification is sent until it reaches the page.
+  await expect
+    .poll(
+      async () => (await dev(page, "POST", "/dev/push", { id: "42", vtype: "movie" })).delivered,
+    )
+    .toBeGreaterThan(0);
+  await expect(page).toHaveURL(/\/MovieDetailScreen\?.*movieID=42/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/SettingScreen$/);
+});
