@@ -5,8 +5,8 @@ test("the web build loads at the phone viewport and shows its first page", async
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto("/");
   await expect(page).toHaveTitle("Zelvo");
-  // The first screen (the landing screen: sign-in is optional in the emulator's configuration).
-  await expect(page.getByText("LandingScreen", { exact: true })).toBeVisible();
+  // The first screen: the landing shell (sign-in is optional in the emulator's configuration).
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(errors).toEqual([]);
 });

@@ -13,7 +13,7 @@ test("an address opens its route with its argument, above the first screen", asy
   await expect(page.getByText('Argument: {"movieID":"17"}')).toBeVisible();
 
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(page.getByText("LandingScreen", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
 
@@ -25,34 +25,44 @@ test("going back updates the address, and a reload there lands on the first scre
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveURL(/\/$/);
   await page.reload();
-  await expect(page.getByText("LandingScreen", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
 });
 
-test("the tab screens opened without an argument show no app bar", async ({ page }) => {
-  for (const [route, screen] of [
-    ["TVSerisScreen", "TvSeriesScreen"],
-    ["GoldTVSerisScreen", "GoldTvSeriesScreen"],
-    ["FavouriteScreen", "FavouriteScreen"],
-  ]) {
+test("the tab screens show an app bar only when opened with an argument", async ({ page }) => {
+  for (const route of ["TVSerisScreen", "GoldTVSerisScreen", "FavouriteScreen"]) {
+    await page.goto(`/${route}?argument=true`);
+    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
     await page.goto(`/${route}`);
-    await expect(page.getByText(screen, { exact: true })).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await expect(page).toHaveURL(new RegExp(`/${route}$`));
     await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
   }
+});
+
+test("the browser's back and forward buttons follow the stack", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await expect(page).toHaveURL(/\/SettingScreen$/);
+  await expect(page.getByText("SettingScreen", { exact: true }).last()).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/SettingScreen$/);
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test("the app keeps a phone-width column centred on a wide window", async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto("/");
-  const title = page.getByText("LandingScreen", { exact: true });
-  await expect(title).toBeVisible();
-  const box = await title.boundingBox();
-  expect(box).not.toBeNull();
-  // The title is centred in a column at most 480 wide, itself centred in the window.
-  expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThan(2);
-  const column = await page.evaluate(() => {
-    let el = document.querySelector("[data-testid='phone-column']");
-    return el ? (el as HTMLElement).getBoundingClientRect().width : -1;
-  });
-  expect(column).toBe(480);
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+  const column = await page.getByTestId("phone-column").boundingBox();
+  expect(column).toEqual({ x: 400, y: 0, width: 480, height: 800 });
 });

@@ -57,7 +57,7 @@ test("a fresh start fetches and stores the configuration, starts dark and lands"
     genre?: { name?: string }[];
   };
 
-  await expect(page.getByText("LandingScreen", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
 
   await expect
     .poll(async () => {
@@ -81,7 +81,7 @@ test("a fresh start fetches and stores the configuration, starts dark and lands"
 
 test("start-up records the app_open event", async ({ page, request }) => {
   await page.goto("/");
-  await expect(page.getByText("LandingScreen", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
   await expect
     .poll(async () => {
       const events = (await (await request.get("/dev/analytics")).json()) as { name: string }[];
@@ -97,7 +97,7 @@ test("with sign-in made mandatory the first screen is the sign-in screen", async
   expect((await request.put("/dev/config", { data: { mandatory_login: true } })).ok()).toBe(true);
   await page.goto("/");
   await expect(page.getByText("LoginPage", { exact: true })).toBeVisible();
-  await expect(page.getByText("LandingScreen", { exact: true })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Open menu" })).toHaveCount(0);
 });
 
 test("a failed configuration fetch shows its cause, and Retry starts the app", async ({
@@ -112,5 +112,5 @@ test("a failed configuration fetch shows its cause, and Retry starts the app", a
   await expect(page.getByText("The app could not start")).toBeVisible();
   await expect(page.getByText("Request failed with status code 503")).toBeVisible();
   await page.getByRole("button", { name: "Retry" }).click();
-  await expect(page.getByText("LandingScreen", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
 });

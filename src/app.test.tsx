@@ -70,6 +70,9 @@ function platformWith(appUpdate?: AppUpdateService): PlatformServices {
   };
 }
 
+/** The landing shell, known by its menu button. */
+const findLanding = () => screen.findByLabelText("Open menu");
+
 function configuration(appConfig: Record<string, unknown> | undefined) {
   return ConfigurationModel.fromJson(appConfig === undefined ? {} : { app_config: appConfig });
 }
@@ -90,8 +93,13 @@ describe("first screen", () => {
     await boxes.configBox.put(0, configuration({ mandatory_login: mandatory }));
     if (user) await boxes.zelvoUser.put(0, AuthUser.fromJson({ user_id: "7", name: "Ann" }));
     await showApp();
-    expect(await screen.findByText(shows)).toBeOnTheScreen();
-    expect(screen.queryByText(shows === "LoginPage" ? "LandingScreen" : "LoginPage")).toBeNull();
+    if (shows === "LoginPage") {
+      expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+      expect(screen.queryByLabelText("Open menu")).toBeNull();
+    } else {
+      expect(await findLanding()).toBeOnTheScreen();
+      expect(screen.queryByText("LoginPage")).toBeNull();
+    }
   });
 
   it.each([
@@ -102,13 +110,13 @@ describe("first screen", () => {
   ])("a non-boolean sign-in rule ($name) counts as optional", async ({ appConfig }) => {
     await boxes.configBox.put(0, configuration(appConfig));
     await showApp();
-    expect(await screen.findByText("LandingScreen")).toBeOnTheScreen();
+    expect(await findLanding()).toBeOnTheScreen();
   });
 
   it("chooses again when a new configuration is stored", async () => {
     await boxes.configBox.put(0, configuration({ mandatory_login: false }));
     await showApp();
-    expect(await screen.findByText("LandingScreen")).toBeOnTheScreen();
+    expect(await findLanding()).toBeOnTheScreen();
     await act(() => boxes.configBox.put(0, configuration({ mandatory_login: true })));
     expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
     expect(logged.filter((line) => line.includes("isMandatoryLogin"))).toEqual([
@@ -238,7 +246,7 @@ describe("start-up", () => {
     expect(await screen.findByText("Request failed with status code 500")).toBeOnTheScreen();
     expect(boxes.configBox.get(0)).toBeUndefined();
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
-    expect(await screen.findByText("LandingScreen")).toBeOnTheScreen();
+    expect(await findLanding()).toBeOnTheScreen();
     expect(fixture.opens).toBe(1);
   });
 

@@ -212,7 +212,7 @@ describe("navigation on the stack", () => {
     render(
       <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
         <NavigationContainer ref={ref}>
-          <AppStack routes={appRouteTable()} initialRouteName="LandingScreen" />
+          <AppStack routes={appRouteTable()} initialRouteName="/HelpScreen" />
         </NavigationContainer>
       </AppServicesProvider>,
     );
@@ -225,10 +225,10 @@ describe("navigation on the stack", () => {
     "%s opened with true shows an app bar with a back arrow that goes back",
     async (route) => {
       const { ref, push } = showStack();
-      expect(await screen.findByText("LandingScreen")).toBeOnTheScreen();
       await push(route, true);
+      expect(ref.getCurrentRoute()?.name).toBe(route);
       fireEvent.press(await screen.findByRole("button", { name: "Back" }));
-      expect(ref.getCurrentRoute()?.name).toBe("LandingScreen");
+      expect(ref.getCurrentRoute()?.name).toBe("/HelpScreen");
     },
   );
 
@@ -246,14 +246,14 @@ describe("navigation on the stack", () => {
     const { ref, push } = showStack();
     await push("/MovieDetailScreen", { movieID: "17" });
     expect(await screen.findByText('Argument: {"movieID":"17"}')).toBeOnTheScreen();
-    await push("/HelpScreen");
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual([
-      "LandingScreen",
-      "/MovieDetailScreen",
+    await push("/SettingScreen");
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual([
       "/HelpScreen",
+      "/MovieDetailScreen",
+      "/SettingScreen",
     ]);
     act(() => ref.reset({ index: 0, routes: [{ name: "/RenderFirstScreen" }] }));
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(["/RenderFirstScreen"]);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(["/RenderFirstScreen"]);
     expect(ref.canGoBack()).toBe(false);
   });
 });

@@ -5,7 +5,22 @@ import {
 } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
+import { AllCountryScreen } from "../screen/category/AllCountryScreen";
+import { GenreScreen } from "../screen/category/GenreScreen";
+import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
+import { LandingScreen } from "../screen/landing/LandingScreen";
+import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
+import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
+import { ContentCountryBasedScreen } from "../screen/movie/lists/ContentCountryBasedScreen";
+import { GoldTvSeriesScreen } from "../screen/movie/lists/GoldTvSeriesScreen";
+import { MoviesScreen } from "../screen/movie/lists/MoviesScreen";
+import { MoviesScreenByGenereID } from "../screen/movie/lists/MoviesScreenByGenereID";
+import { MoviesScreenByStarID } from "../screen/movie/lists/MoviesScreenByStarID";
+import { TvSeriesScreen } from "../screen/movie/lists/TvSeriesScreen";
+import { LoginPage } from "../screen/placeholders/LoginPage";
+// Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
+import { SearchResultScreen } from "../screen/search/SearchResultScreen";
 import { settings } from "../settings";
 
 import {
@@ -87,43 +102,40 @@ export const Routes = {
   /** A new table on every call; every use of a route makes a new screen. */
   getRoute(roots: AppRoots): RouteTable {
     return {
-      "/LoginScreen": () => createElement(Screens.LoginPage),
+      "/LoginScreen": () => createElement(LoginPage),
       "/SignUpScreen": () => createElement(Screens.SignUpScreen),
       "/AuthScreen": () => createElement(Screens.AuthScreen),
-      "/MoviesScreen": (p) => createElement(Screens.MoviesScreen, { argument: arg(p) }),
-      "/MoviesScreenByGenereID": (p) =>
-        createElement(Screens.MoviesScreenByGenereID, { argument: arg(p) }),
-      "/MoviesScreenByStarID": (p) =>
-        createElement(Screens.MoviesScreenByStarID, { argument: arg(p) }),
-      "/TVSerisScreen": (p) => createElement(Screens.TvSeriesScreen, { argument: arg(p) }),
-      "/GoldTVSerisScreen": (p) => createElement(Screens.GoldTvSeriesScreen, { argument: arg(p) }),
-      "/LiveTvScreen": (p) => createElement(Screens.LiveTvScreen, { argument: arg(p) }),
-      "/GenreScreen": (p) => createElement(Screens.GenreScreen, { argument: arg(p) }),
-      "/AllCountryScreen": (p) => createElement(Screens.AllCountryScreen, { argument: arg(p) }),
+      "/MoviesScreen": (p) => createElement(MoviesScreen, { argument: arg(p) }),
+      "/MoviesScreenByGenereID": (p) => createElement(MoviesScreenByGenereID, { argument: arg(p) }),
+      "/MoviesScreenByStarID": (p) => createElement(MoviesScreenByStarID, { argument: arg(p) }),
+      "/TVSerisScreen": (p) => createElement(TvSeriesScreen, { argument: arg(p) }),
+      "/GoldTVSerisScreen": (p) => createElement(GoldTvSeriesScreen, { argument: arg(p) }),
+      "/LiveTvScreen": (p) => createElement(LiveTvScreen, { argument: arg(p) }),
+      "/GenreScreen": (p) => createElement(GenreScreen, { argument: arg(p) }),
+      "/AllCountryScreen": (p) => createElement(AllCountryScreen, { argument: arg(p) }),
       "/MyProfileScreen": () => createElement(Screens.MyProfileScreen),
       "/SettingScreen": () => createElement(Screens.SettingScreen),
-      "/FavouriteScreen": (p) => createElement(Screens.FavouriteScreen, { argument: arg(p) }),
-      "/ContentCountryBasedScreen": () => createElement(Screens.ContentCountryBasedScreen),
+      "/FavouriteScreen": (p) => createElement(FavouriteScreen, { argument: arg(p) }),
+      "/ContentCountryBasedScreen": () => createElement(ContentCountryBasedScreen),
       "/MovieReplyScreen": (p) => createElement(Screens.MovieReplyScreen, { argument: arg(p) }),
       "/MovieDetailScreen": (p) => createElement(Screens.MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(Screens.PhoneAuthScreen),
       "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
-      LandingScreen: () => createElement(Screens.LandingScreen),
+      LandingScreen: () => createElement(LandingScreen),
       "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
       "/HelpScreen": () => createElement(Screens.HelpScreen),
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),
       "/RenderFirstScreen": () => createElement(roots.RenderFirstScreen),
       "/ResetPassword": () => createElement(Screens.ResetPassword),
-      "/ContentByStarScreen": (p) =>
-        createElement(Screens.ContentByStarScreen, { argument: arg(p) }),
+      "/ContentByStarScreen": (p) => createElement(ContentByStarScreen, { argument: arg(p) }),
       "/VerifyOtpScreen": (p) => createElement(Screens.VerifyOtpScreen, { argument: arg(p) }),
       "/ChangePassword": (p) => createElement(Screens.ChangePassword, { argument: arg(p) }),
       TvSerisDetailsScreen: (p) => createElement(Screens.TvSerisDetailsScreen, arg(p)),
       LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
-      SearchResultScreen: (p) => createElement(Screens.SearchResultScreen, arg(p)),
-      ContentCountryBasedScreen: (p) => createElement(Screens.ContentCountryBasedScreen, arg(p)),
+      SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),
+      ContentCountryBasedScreen: (p) => createElement(ContentCountryBasedScreen, arg(p)),
       MovieDetailsVideoPlayerWidget: (p) =>
         createElement(Screens.MovieDetailsVideoPlayerWidget, arg(p)),
     };

@@ -1,17 +1,11 @@
 // Stand-ins for the screens that are still being built. Each takes the props its real screen
 // will take, so the route table does not change when the real one replaces it.
-import { useAuthService } from "../../appContext";
 import { type RouteArguments, type RouteScreenProps } from "../../utils/routeArguments";
 
 import { PlaceholderScreen } from "./PlaceholderScreen";
 
 type Props<N extends keyof RouteArguments> = RouteScreenProps<N>;
 
-/** Like the real sign-in screen, shows the landing screen instead when a user is stored. */
-export function LoginPage() {
-  const signedIn = useAuthService().getUser() !== undefined;
-  return signedIn ? <LandingScreen /> : <PlaceholderScreen name="LoginPage" />;
-}
 export function SignUpScreen() {
   return <PlaceholderScreen name="SignUpScreen" showAppBar />;
 }
@@ -109,9 +103,6 @@ export function PhoneAuthScreen() {
 }
 export function LiveTvChannelsCard() {
   return <PlaceholderScreen name="LiveTvChannelsCard" showAppBar />;
-}
-export function LandingScreen() {
-  return <PlaceholderScreen name="LandingScreen" />;
 }
 export function DownloadScreen() {
   return <PlaceholderScreen name="DownloadScreen" showAppBar />;
