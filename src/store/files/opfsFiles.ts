@@ -124,7 +124,9 @@ export function opfsBoxFiles(options: OpfsOptions = {}): BoxFiles {
     async lock(name): Promise<BoxLock> {
       const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
       if (!locks) {
-        throw new BoxLockedError(name, "without protection: this browser offers no Web Locks");
+        throw new Error(
+          "This browser offers no Web Locks, which the local store needs so that two tabs never write one file.",
+        );
       }
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
