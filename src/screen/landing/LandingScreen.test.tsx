@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Text } from "react-native";
+import { DeviceEventEmitter, Text } from "react-native";
 
 import { AppServicesProvider, type AppServices, createAppSharedObjects } from "../../appContext";
 import { AuthUser } from "../../models/authUser";
@@ -295,6 +295,25 @@ describe("search", () => {
     expect(
       await screen.findByText('opened SearchResultScreen {"searchText":"abc","isDark":true}'),
     ).toBeTruthy();
+  });
+
+  it("ends searching when the keyboard hides", async () => {
+    await startSearch();
+    act(() => {
+      DeviceEventEmitter.emit("keyboardDidShow", {});
+    });
+    expect(screen.getByLabelText("Enter series name")).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit("keyboardDidHide", {});
+    });
+    expect(screen.queryByLabelText("Enter series name")).toBeNull();
+    expect(screen.getByRole("header", { name: "Lumora" })).toBeTruthy();
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        "[ZELVO]Keyboard visibility update. Is visible: true",
+        "[ZELVO]Keyboard visibility update. Is visible: false",
+      ]),
+    );
   });
 
   it("hides the search button while searching", async () => {
