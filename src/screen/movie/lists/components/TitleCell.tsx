@@ -42,7 +42,14 @@ export function TitleCell({
       accessibilityRole="button"
       accessibilityLabel={item.title ?? "Title"}
       onPress={onPress}
-      style={[styles.card, { backgroundColor: cardColour }]}
+      // A picture-only card is as high as its picture; the rest of the cell stays open.
+      style={[
+        styles.card,
+        texts === undefined && pictureHeight !== undefined
+          ? { flex: 0, height: pictureHeight }
+          : null,
+        { backgroundColor: cardColour },
+      ]}
     >
       <RemoteImage
         uri={item.thumbnailUrl}
