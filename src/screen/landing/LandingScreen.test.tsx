@@ -179,6 +179,19 @@ describe("drawer", () => {
     expect(drawerLabels()).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
   });
 
+  it("marks Home again on a new landing screen", async () => {
+    markItem(drawerListItemFirst, 5);
+    await signIn();
+    await showLanding();
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    expect(screen.getByRole("menuitem", { name: "Home" }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByRole("menuitem", { name: "Sign Out" }).props.accessibilityState).toEqual({
+      selected: false,
+    });
+  });
+
   it("asks before signing out, and No keeps the viewer signed in", async () => {
     await signIn();
     await showLanding();

@@ -14,7 +14,12 @@ import { BottomTabs } from "./components/BottomTabs";
 import { LandingAppBar } from "./components/LandingAppBar";
 import { LandingDrawer } from "./components/LandingDrawer";
 import { SignOutDialog } from "./components/SignOutDialog";
-import { drawerListItemFirst, drawerListItemWithoutLogin, markItem } from "./drawerModel";
+import {
+  drawerListItemFirst,
+  drawerListItemWithoutLogin,
+  markHomeItems,
+  markItem,
+} from "./drawerModel";
 import { useKeyboardVisibility } from "./keyboardVisibility";
 import { pushRoute, replaceStackWith, useLandingNavigation } from "./landingNavigation";
 import { notificationAction } from "./notificationHandler";
@@ -39,6 +44,8 @@ export function LandingScreen() {
   const signedIn = (useBoxValue(boxes.zelvoUser, USER_KEY) ?? undefined) !== undefined;
   const repository = useMemo(() => new Repository({ settings }), [settings]);
 
+  // A new landing screen shows the home page, so "Home" is the drawer's current item again.
+  useState(markHomeItems);
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<readonly number[]>([0]);
   const [searching, setSearching] = useState(false);

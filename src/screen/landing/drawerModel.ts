@@ -31,3 +31,10 @@ export function markItem(list: readonly DrawerModel[], index: number): void {
     item.marked = i === index;
   });
 }
+
+/** Marks "Home" in both lists (a landing screen starts on its home page). */
+export function markHomeItems(): true {
+  markItem(drawerListItemFirst, 0);
+  markItem(drawerListItemWithoutLogin, 0);
+  return true;
+}
