@@ -21,6 +21,7 @@ import {
   getRouteArgument,
   routeArgumentKinds,
   routeParams,
+  Routes,
   type RootStackParamList,
   type RouteArguments,
   type RouteName,
@@ -101,7 +102,7 @@ const table: readonly {
     screen: "TermsPolices",
     props: { url: "http://localhost:8080/terms/" },
   },
-  { route: "/PhoneAuthScreen", screen: "PhoneAuthScreen", props: {} },
+  { route: "/PhoneAuthScreen", screen: "PhoneAuthRoute", props: {} },
   { route: "/LiveTvChannelsCard", screen: "LiveTvChannelsCard", props: {} },
   { route: "LandingScreen", screen: "LandingScreen", props: {} },
   { route: "/RentalHistoryLandingScreen", screen: "DownloadScreen", props: {} },
@@ -171,6 +172,13 @@ describe("the route table", () => {
       expect(element.props).toEqual(props);
     },
   );
+
+  it("gives every phone sign-in screen the one shared UserRepository", () => {
+    const identity = createLocalPlatform({ devServicesUrl: "http://127.0.0.1:1" }).identity;
+    const first = Routes.userRepository(identity);
+    expect(first).toBe(Routes.userRepository(identity));
+    expect(first.firebaseAuth).toBe(identity);
+  });
 
   it("makes a new table, and a new screen element, on every call", () => {
     expect(appRouteTable()).not.toBe(appRouteTable());

@@ -5,6 +5,9 @@ import {
 } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
+import { useAppServices } from "../appContext";
+import type { IdentityService } from "../platform/identity";
+
 import { AllCountryScreen } from "../screen/category/AllCountryScreen";
 import { GenreScreen } from "../screen/category/GenreScreen";
 import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
@@ -21,6 +24,7 @@ import { LoginPage } from "../screen/placeholders/LoginPage";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
 import { SearchResultScreen } from "../screen/search/SearchResultScreen";
+import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
 import {
@@ -98,7 +102,28 @@ function arg<N extends RouteName>(props: NativeStackScreenProps<RootStackParamLi
   return getRouteArgument(props.route) as RouteArguments[N];
 }
 
+let sharedUserRepository: { identity: IdentityService; repository: UserRepository } | undefined;
+
+/** "/PhoneAuthScreen" is given the one shared `UserRepository`. */
+function PhoneAuthRoute() {
+  const identity = useAppServices().platform.identity;
+  return createElement(Screens.PhoneAuthScreen, {
+    userRepository: Routes.userRepository(identity),
+  });
+}
+
 export const Routes = {
+  /**
+   * The one `UserRepository` over the identity service, made on first use and given to every
+   * phone sign-in screen the table makes.
+   */
+  userRepository(identity: IdentityService): UserRepository {
+    if (sharedUserRepository?.identity !== identity) {
+      sharedUserRepository = { identity, repository: new UserRepository(identity) };
+    }
+    return sharedUserRepository.repository;
+  },
+
   /** A new table on every call; every use of a route makes a new screen. */
   getRoute(roots: AppRoots): RouteTable {
     return {
@@ -120,7 +145,7 @@ export const Routes = {
       "/MovieReplyScreen": (p) => createElement(Screens.MovieReplyScreen, { argument: arg(p) }),
       "/MovieDetailScreen": (p) => createElement(Screens.MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
-      "/PhoneAuthScreen": () => createElement(Screens.PhoneAuthScreen),
+      "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
       "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),

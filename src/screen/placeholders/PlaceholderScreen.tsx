@@ -2,7 +2,8 @@ import { useNavigation } from "@react-navigation/native";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppBar } from "../../controls/appBar/AppBar";
-import { AppColors } from "../../style/colors";
+import { useIsDark } from "../../service/appMode";
+import { pageBackground } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 
 export interface PlaceholderScreenProps {
@@ -29,12 +30,13 @@ function describe(value: unknown): string {
  */
 export function PlaceholderScreen({ name, argument, showAppBar = false }: PlaceholderScreenProps) {
   const navigation = useNavigation();
+  const isDark = useIsDark(true);
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: pageBackground(isDark) }]}>
       {showAppBar ? (
         <AppBar
           title={name}
-          isDark
+          isDark={isDark}
           onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         />
       ) : null}
@@ -42,7 +44,9 @@ export function PlaceholderScreen({ name, argument, showAppBar = false }: Placeh
         <Text accessibilityRole="header" style={CustomTheme.coloredBodyText1}>
           {name}
         </Text>
-        <Text style={[CustomTheme.smallTextWhite, styles.argument]}>
+        <Text
+          style={[isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText, styles.argument]}
+        >
           {`Argument: ${describe(argument)}`}
         </Text>
       </ScrollView>
@@ -51,7 +55,7 @@ export function PlaceholderScreen({ name, argument, showAppBar = false }: Placeh
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.darkSurface },
+  page: { flex: 1 },
   body: { flexGrow: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   argument: { marginTop: 12, textAlign: "center" },
 });

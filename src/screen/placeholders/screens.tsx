@@ -1,5 +1,6 @@
 // Stand-ins for the screens that are still being built. Each takes the props its real screen
 // will take, so the route table does not change when the real one replaces it.
+import type { UserRepository } from "../../server/phoneAuthRepository";
 import { type RouteArguments, type RouteScreenProps } from "../../utils/routeArguments";
 
 import { PlaceholderScreen } from "./PlaceholderScreen";
@@ -98,7 +99,7 @@ export function MovieDetailScreen({ argument }: Props<"/MovieDetailScreen">) {
 export function TermsPolices({ url }: { readonly url: string }) {
   return <PlaceholderScreen name="TermsPolices" argument={{ url }} showAppBar />;
 }
-export function PhoneAuthScreen() {
+export function PhoneAuthScreen(_props: { readonly userRepository: UserRepository }) {
   return <PlaceholderScreen name="PhoneAuthScreen" showAppBar />;
 }
 export function LiveTvChannelsCard() {
