@@ -8,7 +8,7 @@ import { createAppRegistry } from "./appStore";
 import { Box, type OpenBoxOptions } from "./box";
 import { type BoxFiles, BoxLockedError } from "./boxFiles";
 import { nodeBoxFiles } from "./files/nodeFiles";
-import { crc32, encodePutFrame } from "./format";
+import { CodecRegistry, crc32, encodePutFrame } from "./format";
 
 let dir: string;
 let lines: string[];
@@ -250,6 +250,20 @@ describe("Box over Node files", () => {
     expect(box.size).toBe(0);
     await box.close();
     expect(lines[0]).toMatch(/is not a ConfigurationModel/);
+  });
+
+  it("refuses to open a typed box whose codec is not registered, touching no file", async () => {
+    await writeEntries(1);
+    const before = readFileSync(logPath());
+    await expect(
+      Box.open("Items", {
+        ...options(),
+        registry: new CodecRegistry(),
+        codec: AuthUser.codec as never,
+      }),
+    ).rejects.toThrow(/Register the AuthUser codec/);
+    expect(readdirSync(dir)).toEqual(["items.hive"]);
+    expect(readFileSync(logPath())).toEqual(before);
   });
 
   it("refuses to open a box that is already open, and opens it once it is closed", async () => {

@@ -154,6 +154,10 @@ export class Box<T = unknown> {
     const { files, registry } = options;
     const log = options.log ?? ((line: string) => console.log(line));
     const names = boxFileNames(name);
+    if (options.codec && registry.get(options.codec.typeId) !== options.codec) {
+      // Without its codec every record of the file would look unreadable.
+      throw new Error(`Register the ${options.codec.name} codec before opening box "${name}".`);
+    }
     // The lock comes first: the copy beside the log may belong to a compaction that another
     // window holding the box is running right now.
     const lock = await files.lock(names.lock);

@@ -65,12 +65,23 @@ export function nodeBoxFiles(directory: string): BoxFiles {
     }
     return path.join(dir, name);
   };
-  const ready = fs.mkdir(dir, { recursive: true });
+  // The directory is made on first use (and tried again after a failure).
+  let made: Promise<void> | undefined;
+  const ensureDir = (): Promise<void> => {
+    made ??= fs.mkdir(dir, { recursive: true }).then(
+      () => undefined,
+      (error: unknown) => {
+        made = undefined;
+        throw error;
+      },
+    );
+    return made;
+  };
 
   return {
     location: dir,
     async exists(name) {
-      await ready;
+      await ensureDir();
       try {
         await fs.stat(full(name));
         return true;
@@ -80,7 +91,7 @@ export function nodeBoxFiles(directory: string): BoxFiles {
       }
     },
     async read(name) {
-      await ready;
+      await ensureDir();
       try {
         const buffer = await fs.readFile(full(name));
         return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
@@ -90,7 +101,7 @@ export function nodeBoxFiles(directory: string): BoxFiles {
       }
     },
     async writeWhole(name, bytes) {
-      await ready;
+      await ensureDir();
       const handle = await fs.open(full(name), "w");
       try {
         await handle.writeFile(bytes);
@@ -100,19 +111,19 @@ export function nodeBoxFiles(directory: string): BoxFiles {
       }
     },
     async rename(from, to) {
-      await ready;
+      await ensureDir();
       await fs.rename(full(from), full(to));
     },
     async remove(name) {
-      await ready;
+      await ensureDir();
       await fs.rm(full(name), { force: true });
     },
     async openLog(name) {
-      await ready;
+      await ensureDir();
       return new NodeLog(await fs.open(full(name), "a"));
     },
     async lock(name): Promise<BoxLock> {
-      await ready;
+      await ensureDir();
       const file = full(name);
       if (heldLocks.has(file)) throw new BoxLockedError(name, "by this process already");
       // Taken at once, so that a second open in this process cannot slip in while this one waits.
