@@ -1,13 +1,9 @@
-import { NavigationIndependentTree, useNavigation, type RouteProp } from "@react-navigation/native";
-import {
-  type NativeStackNavigationProp,
-  type NativeStackScreenProps,
-} from "@react-navigation/native-stack";
+import { NavigationIndependentTree } from "@react-navigation/native";
+import { type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
 import type { IdentityService } from "../platform/identity";
-
 import { AllCountryScreen } from "../screen/category/AllCountryScreen";
 import { GenreScreen } from "../screen/category/GenreScreen";
 import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
@@ -27,14 +23,16 @@ import { SearchResultScreen } from "../screen/search/SearchResultScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
-import {
-  argumentOf,
-  routeParams,
-  type RootStackParamList,
-  type RouteArguments,
-  type RouteName,
-} from "./routeArguments";
+import { getRouteArgument } from "./navigation";
+import { type RootStackParamList, type RouteArguments, type RouteName } from "./routeArguments";
 
+export {
+  getRouteArgument,
+  pushNamed,
+  replaceStack,
+  useAppNavigation,
+  type AppNavigation,
+} from "./navigation";
 export {
   argumentOf,
   routeArgumentKinds,
@@ -44,43 +42,6 @@ export {
   type RouteName,
   type RouteScreenProps,
 } from "./routeArguments";
-
-/** The navigation object every screen uses (push, replace the stack, go back). */
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** The stack's navigation, typed by the route table. */
-export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
-}
-
-/** The argument a screen was opened with, as the route table says that screen reads it. */
-export function getRouteArgument<N extends RouteName>(
-  route: RouteProp<RootStackParamList, N>,
-): RouteArguments[N] | undefined {
-  return argumentOf(route.name as N, route.params as RootStackParamList[N]);
-}
-
-/** Opens a route by name with an optional argument; the new screen lies above the opener. */
-export function pushNamed<N extends RouteName>(
-  navigation: AppNavigation,
-  name: N,
-  argument?: RouteArguments[N],
-): void {
-  // The navigator's overloads cannot follow a generic name; the params match it by construction.
-  (navigation.push as (name: RouteName, params?: object) => void)(
-    name,
-    routeParams(name, argument),
-  );
-}
-
-/** Replaces the whole stack by one new screen (after sign-in, sign-up, device change, sign-out). */
-export function replaceStack<N extends RouteName>(
-  navigation: AppNavigation,
-  name: N,
-  argument?: RouteArguments[N],
-): void {
-  navigation.reset({ index: 0, routes: [{ name, params: routeParams(name, argument) as never }] });
-}
 
 type ScreenFactory<N extends RouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, N>
