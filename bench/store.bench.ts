@@ -6,7 +6,7 @@ import * as path from "node:path";
 
 import { AuthUser } from "../src/models/authUser";
 import { createAppRegistry } from "../src/store/appStore";
-import { Box } from "../src/store/box";
+import { Box, replayLog } from "../src/store/box";
 import { nodeBoxFiles } from "../src/store/files/nodeFiles";
 import { ByteWriter, type RecordCodec, appendFrame, crc32 } from "../src/store/format";
 import type { BenchFigure } from "./run";
@@ -40,7 +40,7 @@ async function openRatio(
   name: string,
   bytes: Uint8Array,
   codec?: RecordCodec<unknown>,
-): Promise<{ ratio: number; openMs: number; plainMs: number }> {
+): Promise<{ ratio: number; openMs: number; plainMs: number; replayMs: number }> {
   const files = nodeBoxFiles(dir);
   const registry = createAppRegistry();
   const file = path.join(dir, `${name.toLowerCase()}.hive`);
@@ -76,7 +76,17 @@ async function openRatio(
     ratios.push(o / p);
   }
   if (checksum === -1) console.log(checksum);
-  return { ratio: median(ratios), openMs: median(opens), plainMs: median(plains) };
+  // The in-memory part of opening alone: the same replay over the bytes already read.
+  const replays: number[] = [];
+  for (let round = 0; round < ROUNDS * 2; round++) {
+    replays.push(await time(async () => void replayLog(bytes, registry, codec)));
+  }
+  return {
+    ratio: median(ratios),
+    openMs: median(opens),
+    plainMs: median(plains),
+    replayMs: median(replays),
+  };
 }
 
 async function putRatio(dir: string): Promise<{ ratio: number; putUs: number; appendUs: number }> {
@@ -152,21 +162,21 @@ export default async function storeBench(): Promise<BenchFigure[]> {
       {
         name: `open 10,000 put frames, integer keys, text values (${(intLog.length / 1024).toFixed(0)} KiB) / read + CRC-32 of the file`,
         value: ints.ratio,
-        unit: `x (${ints.openMs.toFixed(2)} ms against ${ints.plainMs.toFixed(2)} ms)`,
+        unit: `x (${ints.openMs.toFixed(2)} ms, of which ${ints.replayMs.toFixed(2)} ms in-memory replay, against ${ints.plainMs.toFixed(2)} ms)`,
         aim: "at most 3",
         met: ints.ratio <= 3,
       },
       {
         name: `open 10,000 put frames, text keys and values (${(textLog.length / 1024).toFixed(0)} KiB) / read + CRC-32 of the file`,
         value: text.ratio,
-        unit: `x (${text.openMs.toFixed(2)} ms against ${text.plainMs.toFixed(2)} ms)`,
+        unit: `x (${text.openMs.toFixed(2)} ms, of which ${text.replayMs.toFixed(2)} ms in-memory replay, against ${text.plainMs.toFixed(2)} ms)`,
         aim: "at most 3",
         met: text.ratio <= 3,
       },
       {
         name: `open 10,000 put frames of AuthUser records (${(userLog.length / 1024).toFixed(0)} KiB) / read + CRC-32 of the file`,
         value: users.ratio,
-        unit: `x (${users.openMs.toFixed(2)} ms against ${users.plainMs.toFixed(2)} ms)`,
+        unit: `x (${users.openMs.toFixed(2)} ms, of which ${users.replayMs.toFixed(2)} ms in-memory replay, against ${users.plainMs.toFixed(2)} ms)`,
         aim: "at most 3",
         met: users.ratio <= 3,
       },

@@ -151,6 +151,24 @@ describe("Box over Node files", () => {
     });
   });
 
+  it("compacts entries read from the file, not yet decoded, byte for byte", async () => {
+    await withBox(async (box) => {
+      await box.put("a", [1, "two", null]);
+      await box.put("b", new Map([["k", 2.5]]));
+      await box.put("a", "replaced");
+    });
+    await withBox(async (box) => {
+      await box.compact();
+      expect(statSync(logPath()).size).toBe(
+        encodePutFrame("a", "replaced").length + encodePutFrame("b", new Map([["k", 2.5]])).length,
+      );
+    });
+    await withBox((box) => {
+      expect(box.get("a")).toBe("replaced");
+      expect(box.get("b")).toEqual(new Map([["k", 2.5]]));
+    });
+  });
+
   it("does not compact while stale entries are few against the live ones", async () => {
     await withBox(async (box) => {
       for (let i = 0; i < 1000; i++) await box.put(i, i);

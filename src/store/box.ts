@@ -46,7 +46,7 @@ export interface OpenBoxOptions<T> {
   readonly compaction?: CompactionRule;
 }
 
-interface Replay {
+export interface Replay {
   readonly entries: Map<BoxKey, unknown>;
   readonly dead: number;
   /** Where the whole frames end; shorter than the file when its tail is damaged. */
@@ -56,10 +56,10 @@ interface Replay {
 }
 
 /**
- * Replays a log into its entries. Values are checked but kept as their bytes, and decoded when
+ * Replays a log into its entries (what opening a box does in memory, exported for tools). Values are checked but kept as their bytes, and decoded when
  * first read; a typed box also checks that each value is a record of its codec.
  */
-function replay(
+export function replayLog(
   bytes: Uint8Array,
   registry: CodecRegistry,
   codec: RecordCodec<unknown> | undefined,
@@ -177,7 +177,7 @@ export class Box<T = unknown> {
         }
       }
       bytes ??= new Uint8Array(0);
-      let result = replay(bytes, registry, options.codec as RecordCodec<unknown> | undefined);
+      let result = replayLog(bytes, registry, options.codec as RecordCodec<unknown> | undefined);
       const setAside = result.unreadable !== undefined;
       if (setAside) {
         const aside = `${names.log}.unreadable-${Date.now()}`;

@@ -16,8 +16,20 @@ export function utf8Bytes(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
-/** Decodes UTF-8, refusing malformed bytes. */
+/**
+ * Decodes UTF-8, refusing malformed bytes. Short ASCII texts (keys, mostly) are built directly,
+ * which is several times cheaper than a decoder call for a handful of bytes.
+ */
 export function utf8Text(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= 12) {
+    let text = "";
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      if (b >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(b);
+    }
+    return text;
+  }
   return strictDecoder.decode(bytes.subarray(start, end));
 }
 
