@@ -10,7 +10,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 2,
+  // One emulator serves every test and tests reset it and inject faults into it, so they run
+  // one at a time.
+  workers: 1,
   retries: 0,
   outputDir: process.env.E2E_OUT ?? "test-results/playwright",
   reporter: [

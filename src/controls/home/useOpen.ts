@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 
-import { pushNamed, useAppNavigation } from "../../utils/route";
+import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import type { RouteArguments, RouteName } from "../../utils/routeArguments";
 
 import type { Destination, TapResult } from "./destinations";

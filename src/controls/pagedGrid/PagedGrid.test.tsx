@@ -61,6 +61,22 @@ describe("PagedGrid", () => {
     expect(screen.queryByText("Title 9999")).toBeNull();
   });
 
+  it("does not take the short height measured before a page arrived as the new content height", async () => {
+    const { loader, asked } = pagesLoader([titles(0, 24), titles(24, 24)]);
+    render(<Grid loader={loader} pageSize={24} />);
+    // Measured while only the loader is shown: a short content in a tall viewport.
+    fireEvent(screen.getByTestId("grid"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    fireEvent(screen.getByTestId("grid"), "contentSizeChange", 390, 120);
+    // The first page's eight rows are far taller than the viewport: no second page yet.
+    await screen.findByText("Title 0");
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(asked).toEqual([0]);
+  });
+
   it("loads the first page at once and the next one when the end is scrolled into view", async () => {
     const { loader, asked } = pagesLoader([titles(0, 6), titles(6, 6), titles(12, 3)]);
     render(<Grid loader={loader} pageSize={6} />);

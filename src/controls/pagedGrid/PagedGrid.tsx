@@ -93,14 +93,19 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
   // The tail slot is in view when the end of the content is within reach of the visible area.
   // Before the list has been measured only an empty list's tail counts as visible: it is the
   // first thing on the page.
+  // The measured content height lags behind a page that has just arrived (it is reported only
+  // after the new rows are laid out), so it is never taken as shorter than the rows themselves:
+  // otherwise the stale, short height would make the tail look visible and load a page early.
   const askIfTailInView = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
+    const rows = Math.ceil(pager.state.items.length / gridColumns);
+    const atLeast = inset + rows * rowHeight;
     const inView =
       viewport === 0
         ? pager.state.items.length === 0
-        : content - (offset + viewport) <= viewport * prefetchShare;
+        : Math.max(content, atLeast) - (offset + viewport) <= viewport * prefetchShare;
     if (inView && pager.canLoad) void pager.requestMore();
-  }, [pager]);
+  }, [pager, inset, rowHeight]);
 
   // Every change of the list rebuilds the tail slot; ask again if it is still in view.
   useEffect(askIfTailInView, [askIfTailInView, state]);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { BackArrow } from "../../../../controls/appBar/AppBar";
 import { AppColors } from "../../../../style/colors";
 import { CustomTheme } from "../../../../style/theme";
-import { useAppNavigation } from "../../../../utils/route";
+import { useAppNavigation } from "../../../../utils/navigation";
 
 /** The app bar colour of the browsing screens: red in light mode, black at 87 % in dark mode. */
 export function barColour(isDark: boolean): string {
