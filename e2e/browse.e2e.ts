@@ -43,6 +43,16 @@ test("the all-movies grid loads page 2 when scrolled to its end", async ({ page 
   expect(pages.slice(0, 2)).toEqual(["1", "2"]);
 });
 
+test("the gold list draws its picture-only cards", async ({ page }) => {
+  await page.goto("/GoldTVSerisScreen?argument=true");
+  await expect(page.getByRole("heading", { name: "Gold Series" })).toBeVisible();
+  // Visible means a real box on screen: a card collapsed to no height fails here.
+  const card = page.getByRole("button", { name: "The Last Signal" }).last();
+  await expect(card).toBeVisible();
+  const box = await card.boundingBox();
+  expect(box?.height).toBeGreaterThan(100);
+});
+
 test("a movie tap opens /MovieDetailScreen with its id", async ({ page }) => {
   await page.goto("/MoviesScreen?argument=true");
   const first = page.getByRole("button", { name: "The Quiet Tide" });

@@ -46,7 +46,7 @@ export function TitleCell({
       style={[
         styles.card,
         texts === undefined && pictureHeight !== undefined
-          ? { flex: 0, height: pictureHeight }
+          ? [styles.pictureOnly, { height: pictureHeight }]
           : null,
         { backgroundColor: cardColour },
       ]}
@@ -102,6 +102,8 @@ function Facts({
 const styles = StyleSheet.create({
   card: { flex: 1, margin: 3, borderRadius: 6, overflow: "hidden" },
   grow: { flex: 1 },
+  // Not "flex: 0": in the browser that becomes a zero flex basis, which overrides the height.
+  pictureOnly: { flexGrow: 0, flexShrink: 0, flexBasis: "auto" },
   facts: { paddingHorizontal: 5, paddingVertical: 4 },
   factLine: { flexDirection: "row", justifyContent: "space-between", marginTop: 2 },
   title13: { fontSize: 13 },
