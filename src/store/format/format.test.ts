@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import * as path from "node:path";
 
 import { type AuthUser, authUserCodec } from "../../models/authUser";
@@ -28,7 +28,18 @@ const fromHex = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, "
 
 // Frames taken byte for byte from the public test suite of this file format. Read at run time;
 // a missing file fails this suite.
-const VECTORS_PATH = path.resolve(__dirname, "../../../../shared/vectors/box-frames.json");
+// Looked for beside the checkout (../shared), in the workplace's shared folder, or where
+// BOX_FRAMES_VECTORS points; a clone elsewhere still finds it.
+const VECTORS_CANDIDATES = [
+  process.env.BOX_FRAMES_VECTORS,
+  path.resolve(__dirname, "../../../../shared/vectors/box-frames.json"),
+  "/work/shared/vectors/box-frames.json",
+].filter((p): p is string => p !== undefined && p !== "");
+const VECTORS_PATH =
+  VECTORS_CANDIDATES.find((p) => existsSync(p)) ??
+  (() => {
+    throw new Error(`box-frames.json not found; looked in: ${VECTORS_CANDIDATES.join(", ")}`);
+  })();
 interface Vector {
   readonly frame: string;
   readonly hex: string;
