@@ -335,6 +335,19 @@ describe("account flows", () => {
       status: 415,
     },
     { name: "no body", init: { body: undefined, type: undefined }, status: 415 },
+    {
+      name: "a multipart body without a boundary",
+      init: { body: "garbage", type: "multipart/form-data" },
+      status: 400,
+    },
+    {
+      name: "a multipart body cut short",
+      init: {
+        body: '--xx\r\nContent-Disposition: form-data; name="email"\r\n\r\ndemo',
+        type: "multipart/form-data; boundary=xx",
+      },
+      status: 400,
+    },
   ])("answers a form endpoint sent $name with a 4xx JSON error", async ({ init, status }) => {
     const res = await fetch(`${portal.api}/login?`, {
       method: "POST",

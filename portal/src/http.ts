@@ -96,23 +96,43 @@ export async function readForm(req: FastifyRequest, fileField?: string): Promise
   }
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
-  for await (const part of req.parts({
-    limits: { fileSize: MAX_UPLOAD_BYTES, fields: 30, fieldSize: 64 * 1024, files: 2 },
-  })) {
-    if (part.type === "file") {
-      if (part.fieldname === fileField && part.filename) {
-        const data = await part.toBuffer();
-        file = { filename: part.filename, mimetype: part.mimetype, data };
+  try {
+    for await (const part of req.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, fields: 30, fieldSize: 64 * 1024, files: 2 },
+    })) {
+      if (part.type === "file") {
+        if (part.fieldname === fileField && part.filename) {
+          const data = await part.toBuffer();
+          file = { filename: part.filename, mimetype: part.mimetype, data };
+        } else {
+          part.file.resume();
+        }
       } else {
-        part.file.resume();
+        if (part.valueTruncated)
+          throw new HttpError(413, `Form field "${part.fieldname}" is too long`);
+        fields.set(
+          part.fieldname,
+          typeof part.value === "string" ? part.value : String(part.value),
+        );
       }
-    } else {
-      if (part.valueTruncated)
-        throw new HttpError(413, `Form field "${part.fieldname}" is too long`);
-      fields.set(part.fieldname, typeof part.value === "string" ? part.value : String(part.value));
     }
+  } catch (error) {
+    throw formError(error);
   }
   return new Form(fields, file);
+}
+
+/**
+ * A failure while reading a form, as the error to answer with: limits keep their own 4xx
+ * status; a body that is not well-formed multipart (no boundary, cut short) is the client's
+ * fault, not the server's.
+ */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === "number" && status >= 400 && status < 500) return error;
+  const detail = error instanceof Error ? `: ${error.message}` : "";
+  return badRequest(`The multipart/form-data body could not be read${detail}`);
 }
 
 // --- media addresses -------------------------------------------------------------------------
