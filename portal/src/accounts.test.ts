@@ -168,6 +168,23 @@ describe("account flows", () => {
     expect(typeof user.data).toBe("string");
   });
 
+  it.each([
+    { name: "e-mail address", over: (i: number) => ({ mobile_no: `017000000${i}` }) },
+    { name: "mobile number", over: (i: number) => ({ email: `burst${i}@zelvo.example` }) },
+  ])("makes one account of a burst of sign-ups with the same $name", async ({ over }) => {
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(over(i))));
+    expect(answers.filter((a) => a.status === "success")).toHaveLength(1);
+    expect(answers.filter((a) => a.status === "error")).toHaveLength(7);
+  });
+
+  it("lets only one of two devices signing in at once take the account", async () => {
+    const answers = await Promise.all([
+      login(demoAccount.email, demoAccount.password, "device-A"),
+      login(demoAccount.email, demoAccount.password, "device-B"),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual(["0", "success"]);
+  });
+
   it("keeps passwords only as salted hashes", async () => {
     await signUp();
     const store = new Store(portal.dataDir, new Catalogue().accounts);

@@ -235,10 +235,12 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const password = form.get("password");
     const deviceNo = form.optional("device_no");
     const deviceToken = form.optional("device_token");
-    const user = store.userByIdentifier(identifier);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
+    const found = store.userByIdentifier(identifier);
+    if (!found || !(await verifyPassword(password, found.password_hash))) {
       return refused("Invalid e-mail address, mobile number or password");
     }
+    // Read again after the wait: another device may have signed in meanwhile.
+    const user = store.userById(found.id)!;
     if (user.deactivated) return refused("This account has been deactivated");
     if (user.logged_in && (user.device_no ?? "") !== deviceNo) {
       // Signed in on another device: the client offers to move the account here.
@@ -268,6 +270,9 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     if (password.length < MIN_PASSWORD) {
       return refused(`The password needs at least ${MIN_PASSWORD} characters`);
     }
+    // Hash first: from the uniqueness checks to the insert nothing may wait, or two sign-ups
+    // with the same e-mail address or mobile number sent at once would both pass the checks.
+    const passwordHash = await hashPassword(password);
     if (store.userByEmail(email)) return refused("An account with this e-mail already exists");
     if (store.usersByMobile(mobile).some((u) => !u.deactivated)) {
       return refused("An account with this mobile number already exists");
@@ -276,7 +281,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
       name,
       email,
       mobile_no: mobile,
-      password_hash: await hashPassword(password),
+      password_hash: passwordHash,
       age,
       device_no: deviceNo,
       device_token: deviceToken,
@@ -413,12 +418,13 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     if (!name) return refused("Your name is required");
     if (!EMAIL.test(email)) return refused("A valid e-mail address is required");
     if (!MOBILE.test(phone)) return refused("A valid mobile number is required");
+    if (currentPassword && !(await verifyPassword(currentPassword, user.password_hash))) {
+      return refused("The current password is not right");
+    }
+    // No waiting from here to the update, so the e-mail check still holds when it is written.
     const owner = store.userByEmail(email);
     if (owner && owner.id !== user.id) {
       return refused("Another account uses this e-mail address");
-    }
-    if (currentPassword && !(await verifyPassword(currentPassword, user.password_hash))) {
-      return refused("The current password is not right");
     }
     if (!codes.live(`phone:${phone}`)) {
       return refused("Confirm the change with a one-time code first");
