@@ -179,7 +179,7 @@ describe("request frame of the GET operations", () => {
     expect(request.body).toHaveLength(0);
   });
 
-  it.each(["a b", "rock & roll", "#1 hit", "1+1", "  spaced  ", "ümlaut/?=%"])(
+  it.each(["a b", "rock & roll", "#1 hit", "1+1", "  spaced  ", "ümlaut/?=%", "😀 smile"])(
     "a search for %j reaches the server unchanged as q",
     async (text) => {
       await repo.searchResultData(text);
@@ -189,6 +189,16 @@ describe("request frame of the GET operations", () => {
       expect(query.get("range")).toBe("null");
     },
   );
+
+  it.each([
+    { name: "search", call: (r: Repository) => r.searchResultData("ab\uD83D") },
+    { name: "comment", call: (r: Repository) => r.addComments("1", "2", "\uDE00 hi") },
+    { name: "reply", call: (r: Repository) => r.addReplyModel("x\uD83Dy", "3", "1", "2") },
+  ])("a $name text with a broken emoji half is sent, not thrown", async ({ call }) => {
+    // A lone surrogate cannot be written as UTF-8; it goes as U+FFFD like a browser form does.
+    await expect(call(repo)).resolves.toBeDefined();
+    expect(server.last.target).toContain("%EF%BF%BD");
+  });
 
   it("builds the headers for every request from the current settings", async () => {
     const settings = { ...server.settings(), apiKey: "first" };

@@ -95,8 +95,17 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Percent-encodes one query value (a URL query component). */
-const q = (value: string | number): string => encodeURIComponent(String(value));
+// A surrogate pair, or a lone half of one (which has no UTF-8 form).
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * Percent-encodes one query value (a URL query component). A lone surrogate (half an emoji cut
+ * off in a text field) goes as U+FFFD, as browsers send it, instead of making the encoder throw.
+ */
+const q = (value: string | number): string =>
+  encodeURIComponent(
+    String(value).replace(SURROGATES, (unit) => (unit.length === 2 ? unit : "\uFFFD")),
+  );
 
 /**
  * The HTTP client of the portal's REST server: the request frame shared by `Repository`, the
