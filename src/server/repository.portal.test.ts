@@ -139,10 +139,14 @@ describe("against the portal emulator", () => {
   );
 
   it("gives up on a request that hangs once the time-out passes", async () => {
-    await portal.dev("POST", "/dev/faults", { path: "/movies", delayMs: 2000, times: 1 });
-    const quick = new Repository({ settings: { ...settings, requestTimeoutMs: 200 } });
+    const delayMs = 800;
+    await portal.dev("POST", "/dev/faults", { path: "/movies", delayMs, times: 1 });
+    const quick = new Repository({ settings: { ...settings, requestTimeoutMs: 150 } });
     const started = Date.now();
     await expect(quick.getAllMovies(1)).resolves.toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(Date.now() - started).toBeLessThan(delayMs - 200);
+    // The emulator still holds the abandoned request until its delay ends; let it finish so
+    // that no timer outlives the suite.
+    await new Promise((resolve) => setTimeout(resolve, delayMs - (Date.now() - started) + 50));
   });
 });
