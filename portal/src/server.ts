@@ -31,6 +31,11 @@ export interface PortalOptions {
 export const API_PREFIX = "/rest-api/v130";
 const mediaDir = join(__dirname, "..", "media");
 
+/** Where the data lives when no folder is given: PORTAL_DATA_DIR, else portal/data. */
+export function defaultDataDir(): string {
+  return resolve(process.env.PORTAL_DATA_DIR ?? join(__dirname, "..", "data"));
+}
+
 /** The portal emulator: a real HTTP server standing in for the portal's REST server. */
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -39,9 +44,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     // Closing ends every connection, keep-alive and streaming ones included.
     forceCloseConnections: true,
   });
-  const dataDir = resolve(
-    options.dataDir ?? process.env.PORTAL_DATA_DIR ?? join(__dirname, "..", "data"),
-  );
+  const dataDir = options.dataDir ? resolve(options.dataDir) : defaultDataDir();
   const print = options.print ?? ((line: string) => console.log(line));
   const credentials = options.credentials ?? credentialsFromEnv();
   const catalogue = new Catalogue(options.seedDir ?? defaultSeedDir);
