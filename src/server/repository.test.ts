@@ -830,6 +830,28 @@ describe("log lines", () => {
     expect(logs.some((line) => line.startsWith("-----------Error from getAllLiveTV: "))).toBe(true);
   });
 
+  it.each([
+    { name: "getAllComments", call: (r: Repository) => r.getAllComments("17"), logged: true },
+    { name: "addComments", call: (r: Repository) => r.addComments("17", "5", "hi"), logged: true },
+    { name: "getAllReply", call: (r: Repository) => r.getAllReply("41"), logged: true },
+    {
+      name: "addReplyModel",
+      call: (r: Repository) => r.addReplyModel("hi", "41", "17", "5"),
+      logged: true,
+    },
+    {
+      name: "verifyFavourite",
+      call: (r: Repository) => r.verifyFavourite("5", "17"),
+      logged: false,
+    },
+    { name: "getCountryList", call: (r: Repository) => r.getCountryList(), logged: false },
+    { name: "passwordReset", call: (r: Repository) => r.passwordReset("a@x.org"), logged: false },
+  ])("$name prints a failure's error text untagged: $logged", async ({ call, logged }) => {
+    server.responder = () => ({ status: 500, body: {} });
+    await expect(call(repo)).resolves.toBeUndefined();
+    expect(logs).toEqual(logged ? ["Request failed with status code 500"] : []);
+  });
+
   it("never writes the headers or the password", async () => {
     server.responder = () => jsonAnswer({ status: "error", data: "x" });
     await repo.getLoginAuthUser("a@x.org", "pw-secret", "d", "t");
