@@ -572,7 +572,8 @@ export class Repository {
 
   /**
    * Deactivates the account. Any readable 2xx answer's "data" is shown as a toast; the record
-   * comes back only when "status" is "success".
+   * comes back only when "status" is "success". A "success" without a text still gives its
+   * record: the account is gone on the server, so the caller must sign the viewer out.
    */
   async accountDeactivate(
     reason: string,
