@@ -1,4 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { FavouriteModel } from "../../models/favourite";
 import {
@@ -43,6 +44,18 @@ describe("FavouriteScreen", () => {
     ).toBeTruthy();
     expect(favouriteData).toHaveBeenCalledWith("7");
     expect(favouriteData).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a card as high as its 162-pixel picture", async () => {
+    await signIn(store, "7");
+    const favouriteData = async () => [
+      FavouriteModel.fromJson({ videos_id: "31", title: "Fav", thumbnail_url: "http://x/t.jpg" }),
+    ];
+    renderBrowse(store, () => <FavouriteScreen />, { favouriteData });
+    const card = await screen.findByLabelText("Fav");
+    const style = StyleSheet.flatten(card.props.style);
+    expect(style.height).toBe(162);
+    expect(style.flex).toBeUndefined();
   });
 
   it.each([["an empty list", async () => [], "No Item Found !"]])(

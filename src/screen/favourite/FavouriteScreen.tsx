@@ -16,6 +16,8 @@ import { barColour, ListAppBar } from "../movie/lists/components/ListAppBar";
 import { wholeListLoader } from "../movie/lists/loaders";
 
 const noItems = "No Item Found !";
+/** The height of a favourite's picture, and of its card. */
+const pictureHeight = 162;
 
 /**
  * The signed-in viewer's favourites (the "Watchlist"). Nobody signed in: a notice and no
@@ -49,7 +51,7 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
     <PagedGrid<FavouriteModel>
       loader={loader}
       pageSize={100000}
-      cellAspectRatio={(width / 3 - 8) / 162}
+      cellAspectRatio={(width / 3 - 8) / pictureHeight}
       rowSpacing={5}
       loading={spinkit}
       loadingCentred
@@ -76,6 +78,7 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-  card: { flex: 1, marginHorizontal: 4, borderRadius: 5, overflow: "hidden" },
-  picture: { height: 162 },
+  // As high as its picture: the rest of the (slightly taller) cell stays open.
+  card: { height: pictureHeight, marginHorizontal: 4, borderRadius: 5, overflow: "hidden" },
+  picture: { height: pictureHeight },
 });
