@@ -30,7 +30,6 @@ export function CategoryGrid<T>({
         rowSpacing={2}
         renderItem={renderTile}
         loading={spinkit}
-        loadingCentred
         inset={8}
       />
     </View>

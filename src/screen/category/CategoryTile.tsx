@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   press: { width: 100, height: 100, maxWidth: "96%", maxHeight: "96%" },
   tile: { flex: 1, borderRadius: 4, alignItems: "center", justifyContent: "center", padding: 4 },
   icon: { width: 35, height: 35 },
-  name: { textAlign: "center", color: "#FFFFFF" },
+  name: { textAlign: "center" },
 });

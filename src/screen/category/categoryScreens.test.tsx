@@ -1,6 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { AllCountry, AllGenre } from "../../models/homeContent";
+import { CustomTheme } from "../../style/theme";
 import {
   type BrowseStore,
   closeBrowseStore,
@@ -87,5 +89,27 @@ describe("AllCountryScreen", () => {
         openedText("ContentCountryBasedScreen", { countryID: "9", countryName: "Bhutan" }),
       ),
     ).toBeTruthy();
+  });
+});
+
+describe("tiles and loading slot", () => {
+  it("writes a tile's name in bodyText3White", async () => {
+    const genres = [AllGenre.fromJson({ genre_id: "1", name: "Action" })];
+    renderBrowse(store, () => <GenreScreen />, { getGenreList: async () => genres });
+    const name = await screen.findByText("Action");
+    expect(StyleSheet.flatten(name.props.style).color).toBe(CustomTheme.bodyText3White.color);
+  });
+
+  it.each([
+    ["GenreScreen", () => <GenreScreen />],
+    ["AllCountryScreen", () => <AllCountryScreen />],
+  ])("%s shows the loading indicator at the top of the slot", async (_name, Screen) => {
+    const never = () => new Promise<never>(() => undefined);
+    renderBrowse(store, Screen, { getGenreList: never, getCountryList: never });
+    let node = (await screen.findByRole("progressbar", { name: "Loading" })).parent;
+    // Up to the tail slot: the box that keeps 8 pixels above and below its control.
+    while (node && StyleSheet.flatten(node.props.style)?.paddingVertical !== 8) node = node.parent;
+    expect(node).toBeTruthy();
+    expect(StyleSheet.flatten(node?.props.style).justifyContent).not.toBe("center");
   });
 });
