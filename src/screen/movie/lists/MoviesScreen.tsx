@@ -37,6 +37,7 @@ export function MoviesScreen({ argument }: RouteScreenProps<"/MoviesScreen">) {
           pictureHeight={145}
           fit="cover"
           texts="small"
+          darkGreyCard
           onPress={() => {
             console.log("----------movieScreen: movie item clicked");
             const destination = movieDetails(item.videosId);

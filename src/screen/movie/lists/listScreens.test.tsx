@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { type ComponentType } from "react";
+import { StyleSheet } from "react-native";
 
 import { MovieModel } from "../../../models/movieModel";
+import { AppColors } from "../../../style/colors";
 import type { BrowseRepository } from "../../home/browseHooks";
 import {
   type BrowseStore,
@@ -9,6 +11,7 @@ import {
   openBrowseStore,
   openedText,
   renderBrowse,
+  storeDark,
 } from "../../home/testing/browseHarness";
 import { titleJson } from "../../home/testing/fixtures";
 
@@ -191,6 +194,33 @@ describe("list screens", () => {
     fireEvent.press(await screen.findByLabelText("T 0"));
     expect(await screen.findByText(openedText(opens[0] as never, opens[1]))).toBeTruthy();
     if (log) expect(logs).toContain(log);
+  });
+});
+
+describe("cards in dark mode", () => {
+  it.each<{ name: string; Screen: ComponentType; key: string; colour: string }>([
+    { name: "all movies", Screen: () => <MoviesScreen />, key: "1", colour: AppColors.darkGrey },
+    { name: "all series", Screen: () => <TvSeriesScreen />, key: "1", colour: AppColors.black },
+    {
+      name: "movies by star",
+      Screen: () => (
+        <MoviesScreenByStarID argument={{ isPresentAppBar: false, starID: "4", title: "A" }} />
+      ),
+      key: "1,4",
+      colour: AppColors.black,
+    },
+    {
+      name: "content by star",
+      Screen: () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />,
+      key: "1,4",
+      colour: AppColors.black,
+    },
+  ])("$name: the card is $colour", async ({ Screen, key, colour }) => {
+    await storeDark(store, true);
+    const { repository } = listRepository({ [key]: page("T", 2) });
+    show(Screen, repository);
+    const card = await screen.findByLabelText("T 0");
+    expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(colour);
   });
 });
 

@@ -23,6 +23,8 @@ export interface TitleCellProps {
   readonly failure?: ImageFailure;
   /** The texts under the picture (none for a picture-only cell). */
   readonly texts?: "small" | "body";
+  /** The card is dark grey in dark mode (black otherwise, like the page). */
+  readonly darkGreyCard?: boolean;
   readonly onPress: () => void;
 }
 
@@ -34,9 +36,14 @@ export function TitleCell({
   fit,
   failure = "empty",
   texts,
+  darkGreyCard = false,
   onPress,
 }: TitleCellProps) {
-  const cardColour = isDark ? (texts ? AppColors.darkGrey : AppColors.black) : AppColors.white;
+  const cardColour = isDark
+    ? darkGreyCard
+      ? AppColors.darkGrey
+      : AppColors.black
+    : AppColors.white;
   return (
     <Pressable
       accessibilityRole="button"
