@@ -29,16 +29,23 @@ export const sliderHeight = 240;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const swipeDistance = 40;
 
-/** The slide shown and whether a slide is moving, read by the gesture handlers. */
+/** The slide shown and the slide animation under way, read by the gesture handlers. */
 class SliderMotion {
   index = 0;
   animating = false;
-  start(target: number): void {
+  private animation: Animated.CompositeAnimation | undefined;
+  start(target: number, animation: Animated.CompositeAnimation): void {
     this.index = target;
     this.animating = true;
+    this.animation = animation;
   }
   stop(): void {
     this.animating = false;
+    this.animation = undefined;
+  }
+  /** The slider went away: a slide under way stops where it is. */
+  halt(): void {
+    this.animation?.stop();
   }
 }
 
@@ -64,24 +71,26 @@ export function ImageSlider({ slider }: ImageSliderProps) {
   const [current, setCurrent] = useState(0);
   // What the gesture handlers read between draws: the slide shown and whether one is moving.
   const [motion] = useState(() => new SliderMotion());
+  useEffect(() => () => motion.halt(), [motion]);
 
   const goTo = useCallback(
     (direction: 1 | -1) => {
       if (count < 2) return;
       const from = motion.index;
       const target = direction === 1 ? nextSlide(from, count) : previousSlide(from, count);
-      motion.start(target);
       // Forward from the last slide ends on the copy of the first behind it; back from the
       // first slide starts from that copy.
       const start = direction === -1 && from === 0 ? count : from;
       position.setValue(start);
       const end = direction === 1 && target === 0 ? count : target;
-      Animated.timing(position, {
+      const animation = Animated.timing(position, {
         toValue: end,
         duration: sliderSlideMs,
         easing: fastOutSlowIn,
         useNativeDriver: useNativeAnimationDriver,
-      }).start(() => {
+      });
+      motion.start(target, animation);
+      animation.start(() => {
         position.setValue(target);
         motion.stop();
       });
@@ -124,6 +133,8 @@ export function ImageSlider({ slider }: ImageSliderProps) {
       style={styles.band}
       onLayout={onLayout}
       accessibilityLabel="Featured titles"
+      // Which slide is shown, for screen readers.
+      accessibilityValue={count > 0 ? { min: 1, max: count, now: current + 1 } : undefined}
       {...pan.panHandlers}
     >
       <Animated.View

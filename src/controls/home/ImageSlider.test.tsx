@@ -1,0 +1,75 @@
+import { act, screen } from "@testing-library/react-native";
+import { Animated } from "react-native";
+
+import { HomeContentSlider } from "../../models/homeContent";
+import {
+  type BrowseStore,
+  closeBrowseStore,
+  openBrowseStore,
+  renderBrowse,
+} from "../../screen/home/testing/browseHarness";
+
+import { ImageSlider, sliderAdvanceMs, sliderSlideMs } from "./ImageSlider";
+
+let store: BrowseStore;
+beforeEach(async () => {
+  store = await openBrowseStore();
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await closeBrowseStore(store);
+});
+
+function slider(count: number) {
+  return HomeContentSlider.fromJson({
+    slide: Array.from({ length: count }, (_, i) => ({ title: `S${i + 1}`, action_type: "x" })),
+  });
+}
+
+/** The position (1 first) of the slide shown. */
+function shown(): number | undefined {
+  return screen.getByLabelText("Featured titles").props.accessibilityValue?.now;
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe("ImageSlider", () => {
+  it("advances every 3 seconds with an 800 ms slide and wraps from the last to the first", async () => {
+    expect([sliderAdvanceMs, sliderSlideMs]).toEqual([3000, 800]);
+    const value = slider(3);
+    renderBrowse(store, () => <ImageSlider slider={value} />, {});
+    expect(shown()).toBe(1);
+    await wait(2999);
+    expect(shown()).toBe(1);
+    await wait(1);
+    expect(shown()).toBe(2);
+    await wait(3000);
+    expect(shown()).toBe(3);
+    await wait(3000);
+    expect(shown()).toBe(1);
+  });
+
+  it("stands still with a single slide", async () => {
+    const value = slider(1);
+    renderBrowse(store, () => <ImageSlider slider={value} />, {});
+    await wait(10_000);
+    expect(shown()).toBe(1);
+  });
+
+  it("stops a slide under way when it goes away", async () => {
+    const timing = jest.spyOn(Animated, "timing");
+    const value = slider(2);
+    const view = renderBrowse(store, () => <ImageSlider slider={value} />, {});
+    await wait(sliderAdvanceMs);
+    const animation = timing.mock.results[0]?.value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(animation, "stop");
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+    timing.mockRestore();
+  });
+});
