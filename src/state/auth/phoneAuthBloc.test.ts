@@ -33,13 +33,18 @@ beforeEach(() => {
     logged.push(args.map(String).join(" "));
   });
 });
-afterEach(() => jest.restoreAllMocks());
+const services: DevIdentityService[] = [];
+afterEach(async () => {
+  await Promise.all(services.splice(0).map((service) => service.dispose()));
+  jest.restoreAllMocks();
+});
 
 let nextNumber = 1712000000;
 const phoneNumber = () => `+880${nextNumber++}`;
 
 function machine(afterCodeSent: AfterCodeSent = "wait") {
   const identity = new DevIdentityService(portal);
+  services.push(identity);
   identity.afterCodeSent = afterCodeSent;
   const bloc = new PhoneAuthBloc(new UserRepository(identity));
   const delivered = new Delivered(bloc);

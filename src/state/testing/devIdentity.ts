@@ -27,6 +27,8 @@ export class DevIdentityService implements IdentityService {
   readonly timeouts: number[] = [];
   private session: string | undefined;
   private user: IdentityUser | null = null;
+  private readonly runs = new Set<Promise<void>>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly portal: TestPortal) {}
 
@@ -38,7 +40,7 @@ export class DevIdentityService implements IdentityService {
     callbacks: PhoneVerificationCallbacks,
   ): void {
     this.timeouts.push(autoRetrievalTimeoutMs);
-    void (async () => {
+    const run = (async () => {
       const sent = await this.portal.dev("POST", "/dev/identity/send-code", { phoneNumber });
       if (sent.status !== 200) {
         callbacks.verificationFailed({
@@ -56,8 +58,24 @@ export class DevIdentityService implements IdentityService {
         }
         callbacks.verificationCompleted({ verificationId, code });
       }
-      setTimeout(() => callbacks.codeAutoRetrievalTimeout(verificationId), autoRetrievalTimeoutMs);
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        callbacks.codeAutoRetrievalTimeout(verificationId);
+      }, autoRetrievalTimeoutMs);
+      this.timers.add(timer);
     })();
+    this.runs.add(run);
+    void run.finally(() => this.runs.delete(run));
+  }
+
+  /**
+   * Lets every verification still talking to the emulator finish and cancels the pending
+   * auto-retrieval timeouts, so that a test leaves no work behind once it is done.
+   */
+  async dispose(): Promise<void> {
+    await Promise.allSettled([...this.runs]);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   async signInWithPhoneCode(verificationId: string, code: string): Promise<SignInResult> {
