@@ -1,10 +1,14 @@
-import { NavigationContainer } from "@react-navigation/native";
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { DeviceEventEmitter, Text } from "react-native";
+import { DeviceEventEmitter, StyleSheet, Text } from "react-native";
 
 import { AppServicesProvider, type AppServices, createAppSharedObjects } from "../../appContext";
 import { AuthUser } from "../../models/authUser";
@@ -16,10 +20,13 @@ import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { drawerListItemFirst, drawerListItemWithoutLogin, markItem } from "./drawerModel";
 import { LandingScreen } from "./LandingScreen";
 
-/** The push service as the landing screen sees it: it keeps the handler so a test can tap. */
+/**
+ * The push service as the landing screen sees it: like the local stand-in it calls every
+ * handler that is set, so a test can tap.
+ */
 class TappablePush implements PushNotificationService {
   appIds: string[] = [];
-  private handler: ((data: NotificationData) => void) | undefined;
+  private readonly handlers = new Set<(data: NotificationData) => void>();
   setAppId(appId: string) {
     this.appIds.push(appId);
   }
@@ -27,14 +34,19 @@ class TappablePush implements PushNotificationService {
     return Promise.resolve(true);
   }
   setOpenedHandler(handler: (data: NotificationData) => void) {
-    this.handler = handler;
+    this.handlers.add(handler);
     return () => {
-      if (this.handler === handler) this.handler = undefined;
+      this.handlers.delete(handler);
     };
   }
+  get handlerCount() {
+    return this.handlers.size;
+  }
   tap(data: NotificationData) {
-    if (!this.handler) throw new Error("no opened-notification handler installed");
-    act(() => this.handler!(data));
+    if (this.handlers.size === 0) throw new Error("no opened-notification handler installed");
+    act(() => {
+      for (const handler of [...this.handlers]) handler(data);
+    });
   }
 }
 
@@ -64,6 +76,7 @@ let boxes: AppBoxes;
 let push: TappablePush;
 let openedUrls: string[];
 let logs: string[];
+const navigationRef = createNavigationContainerRef();
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "landing-"));
@@ -100,7 +113,7 @@ async function showLanding() {
   const services: AppServices = { settings, platform, boxes };
   render(
     <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="LandingScreen">
           <Stack.Screen name="LandingScreen" component={LandingScreen} />
           {targets.map((name) => (
@@ -178,6 +191,22 @@ describe("drawer", () => {
     fireEvent.press(screen.getByLabelText("Open menu"));
     expect(drawerLabels()).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
   });
+
+  it.each([true, false])(
+    "colours the current item red and the others text grey (dark %s)",
+    async (isDark) => {
+      await boxes.appModeBox.put("isDark", isDark);
+      await showLanding();
+      fireEvent.press(screen.getByLabelText("Open menu"));
+      const colour = (label: string) =>
+        StyleSheet.flatten(
+          within(screen.getByRole("menuitem", { name: label })).getByText(label).props.style,
+        ).color;
+      expect(colour("Home")).toBe("#EA202E");
+      expect(colour("Favorite")).toBe("#666666");
+      expect(colour("Downloads")).toBe("#666666");
+    },
+  );
 
   it("marks Home again on a new landing screen", async () => {
     markItem(drawerListItemFirst, 5);
@@ -273,6 +302,34 @@ describe("opened push notifications", () => {
     if (!opens && !url && data?.vtype !== "webview") {
       expect(logs).toContain("type_is_not_movie_event_radio_tv !");
     }
+  });
+
+  it("acts once, through the newest landing screen, while two are mounted", async () => {
+    await showLanding();
+    act(() => navigationRef.dispatch(StackActions.push("LandingScreen")));
+    expect(await screen.findAllByText("Lumora", { includeHiddenElements: true })).toHaveLength(2);
+    push.tap({ id: "42", vtype: "movie" });
+    await screen.findByText('opened /MovieDetailScreen {"movieID":"42"}');
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByText('opened /MovieDetailScreen {"movieID":"42"}', hidden)).toHaveLength(
+      1,
+    );
+    // The landing screen beneath takes over when the newer one goes away.
+    act(() => navigationRef.dispatch(StackActions.popToTop()));
+    await act(() => Promise.resolve());
+    expect(push.handlerCount).toBe(1);
+    push.tap({ id: "5", vtype: "tvseries" });
+    await screen.findByText('opened TvSerisDetailsScreen {"seriesId":"5"}');
+    expect(
+      screen.getAllByText('opened TvSerisDetailsScreen {"seriesId":"5"}', hidden),
+    ).toHaveLength(1);
+  });
+
+  it("releases its handler when it goes away", async () => {
+    await showLanding();
+    expect(push.handlerCount).toBe(1);
+    screen.unmount();
+    expect(push.handlerCount).toBe(0);
   });
 
   it("opens the movie page on top of another page", async () => {

@@ -10,7 +10,8 @@ import { useIsDark } from "../../service/appMode";
 import { USER_KEY } from "../../service/authenticationService";
 import { useBoxValue } from "../../service/useBox";
 import { AppColors } from "../../style/theme";
-import { BottomTabs } from "./components/BottomTabs";
+import { replaceStack, pushNamed, useAppNavigation } from "../../utils/navigation";
+import { BottomTabs, landingTabs } from "./components/BottomTabs";
 import { LandingAppBar } from "./components/LandingAppBar";
 import { LandingDrawer } from "./components/LandingDrawer";
 import { SignOutDialog } from "./components/SignOutDialog";
@@ -21,22 +22,24 @@ import {
   markItem,
 } from "./drawerModel";
 import { useKeyboardVisibility } from "./keyboardVisibility";
-import { pushRoute, replaceStackWith, useLandingNavigation } from "./landingNavigation";
-import { notificationAction } from "./notificationHandler";
+import { installOpenedHandler, notificationAction } from "./notificationHandler";
 import { tabPages } from "./tabPages";
 
 /** The app bar titles. */
 export const titleList = ["Lumora", "Movies", "Live TV", "Tv Series", "Favourite"] as const;
 
-/** The app bar title of a tab: the app's name on the home tab, the tab's own name elsewhere. */
+/**
+ * The app bar title of a tab: "Lumora" on the home tab; the other tabs show their own name (the
+ * title list's later entries name pages that are not tabs).
+ */
 export function tabTitle(index: number): string {
-  return index === 0 ? titleList[0] : (["Lumora", "Gold", "Watchlist", "Help"][index] ?? "");
+  return index === 0 ? titleList[0] : (landingTabs[index]?.label ?? "");
 }
 
 /** The shell a viewer lands in: title bar with search, four tabs, and the side drawer. */
 export function LandingScreen() {
   const { platform, settings, boxes, authService } = useAppServices();
-  const navigation = useLandingNavigation();
+  const navigation = useAppNavigation();
   const isDark = useIsDark(true);
   // The id sent with the sign-out request is the one of the user stored when the screen is made.
   const [userId] = useState(() => authService.getUser()?.userId);
@@ -91,13 +94,13 @@ export function LandingScreen() {
       const action = notificationAction(data);
       switch (action.kind) {
         case "movie":
-          pushRoute(navigation, "/MovieDetailScreen", { movieID: action.id });
+          pushNamed(navigation, "/MovieDetailScreen", { movieID: action.id });
           break;
         case "tvseries":
-          pushRoute(navigation, "TvSerisDetailsScreen", { seriesId: action.id });
+          pushNamed(navigation, "TvSerisDetailsScreen", { seriesId: action.id });
           break;
         case "tv":
-          pushRoute(navigation, "LiveTvDetailsScreen", { channelId: action.id });
+          pushNamed(navigation, "LiveTvDetailsScreen", { channelId: action.id });
           break;
         case "webview":
           void launchURL(action.url);
@@ -118,7 +121,7 @@ export function LandingScreen() {
   useEffect(() => {
     printLog("-- stp 1 : configOneSignal");
     platform.push.setAppId(settings.landingPushAppId);
-    return platform.push.setOpenedHandler((data) => latestHandler.current(data));
+    return installOpenedHandler(platform.push, (data) => latestHandler.current(data));
   }, [platform.push, settings.landingPushAppId]);
 
   const onItemTapped = (index: number) => {
@@ -129,7 +132,7 @@ export function LandingScreen() {
   const handleSubmitted = (text: string) => {
     printLog(`--display-- : ${text}`);
     if (text.trim() === "") return;
-    pushRoute(navigation, "SearchResultScreen", { searchText: text, isDark });
+    pushNamed(navigation, "SearchResultScreen", { searchText: text, isDark });
   };
 
   const drawerItems = signedIn ? drawerListItemFirst : drawerListItemWithoutLogin;
@@ -145,29 +148,29 @@ export function LandingScreen() {
     const label = drawerItems[index]?.label;
     switch (label) {
       case "Home":
-        replaceStackWith(navigation, "LandingScreen");
+        replaceStack(navigation, "LandingScreen");
         break;
       case "Profile":
-        openFromDrawer(() => pushRoute(navigation, "/MyProfileScreen"));
+        openFromDrawer(() => pushNamed(navigation, "/MyProfileScreen"));
         break;
       case "Settings":
-        openFromDrawer(() => pushRoute(navigation, "/SettingScreen"));
+        openFromDrawer(() => pushNamed(navigation, "/SettingScreen"));
         break;
       case "Help":
-        openFromDrawer(() => pushRoute(navigation, "/HelpScreen"));
+        openFromDrawer(() => pushNamed(navigation, "/HelpScreen"));
         break;
       case "Privacy Policy":
-        openFromDrawer(() => pushRoute(navigation, "TermsPolices"));
+        openFromDrawer(() => pushNamed(navigation, "TermsPolices"));
         break;
       case "Sign Out":
         setDialogOpen(true);
         break;
       case "Favorite":
-        openFromDrawer(() => pushRoute(navigation, "/FavouriteScreen", true));
+        openFromDrawer(() => pushNamed(navigation, "/FavouriteScreen", true));
         break;
       case "Downloads":
         // Downloads need an account: a signed-out viewer is asked to sign in first.
-        openFromDrawer(() => pushRoute(navigation, "/AuthScreen"));
+        openFromDrawer(() => pushNamed(navigation, "/AuthScreen"));
         break;
     }
   };
@@ -191,7 +194,7 @@ export function LandingScreen() {
       if (authService.getUser() !== undefined) await authService.deleteUser();
       if (!mounted.current) return;
       setDialogOpen(false);
-      replaceStackWith(navigation, "/RenderFirstScreen");
+      replaceStack(navigation, "/RenderFirstScreen");
     } catch (error) {
       console.log(error);
       if (mounted.current) showToast("logout failed");

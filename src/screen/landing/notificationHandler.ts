@@ -1,5 +1,8 @@
 import { printLog } from "../../log";
-import { type NotificationData } from "../../platform/pushNotifications";
+import {
+  type NotificationData,
+  type PushNotificationService,
+} from "../../platform/pushNotifications";
 
 /** What an opened notification asks for. */
 export type NotificationAction =
@@ -50,4 +53,41 @@ export function notificationAction(data: NotificationData | undefined | null): N
       console.log(unknownKindText);
       return { kind: "ignore" };
   }
+}
+
+type OpenedHandler = (data: NotificationData) => void;
+
+// One registration with each push service, shared by the landing screens mounted over it.
+const registrations = new Map<
+  PushNotificationService,
+  { readonly handlers: OpenedHandler[]; readonly remove: () => void }
+>();
+
+/**
+ * Installs a landing screen's opened-notification handler. Only the newest landing screen
+ * still mounted acts on a notification (a second one, under "/MyApp" or during a stack reset,
+ * would otherwise open the page twice); when it goes away the one beneath it takes over.
+ * Returns the function that removes the handler.
+ */
+export function installOpenedHandler(
+  push: PushNotificationService,
+  handler: OpenedHandler,
+): () => void {
+  let registration = registrations.get(push);
+  if (!registration) {
+    const handlers: OpenedHandler[] = [];
+    const remove = push.setOpenedHandler((data) => handlers[handlers.length - 1]?.(data));
+    registration = { handlers, remove };
+    registrations.set(push, registration);
+  }
+  const current = registration;
+  current.handlers.push(handler);
+  return () => {
+    const index = current.handlers.lastIndexOf(handler);
+    if (index >= 0) current.handlers.splice(index, 1);
+    if (current.handlers.length === 0 && registrations.get(push) === current) {
+      registrations.delete(push);
+      current.remove();
+    }
+  };
 }
