@@ -124,7 +124,8 @@ function DrawerItem({
   readonly onPress: () => void;
 }) {
   const glyph = glyphForIconFile(item.icon);
-  const color = item.marked ? AppColors.accentRed : isDark ? "#9E9E9E" : AppColors.textGrey;
+  // Red for the current item, text grey for the others, in both modes.
+  const color = item.marked ? AppColors.accentRed : AppColors.textGrey;
   return (
     <Pressable
       accessibilityRole="menuitem"
