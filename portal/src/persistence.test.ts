@@ -71,6 +71,48 @@ describe("favourites, comments and persistence", () => {
     }
   });
 
+  it("keeps every comment and favourite of a burst of parallel requests, in order of arrival", async () => {
+    const portal = await startTestPortal();
+    try {
+      const texts = Array.from({ length: 60 }, (_, i) => `burst ${i} \u{1F3AC} é`);
+      const [comments, favourites] = await Promise.all([
+        Promise.all(
+          texts.map(async (text) => {
+            const res = await portal.get(
+              `/add_comments?videos_id=7&user_id=${demoAccount.userId}&comment=${encodeURIComponent(text)}`,
+            );
+            return (await res.json()) as { status: string; comments_id: number };
+          }),
+        ),
+        Promise.all(
+          Array.from({ length: 30 }, async (_, i) => {
+            const res = await portal.get(
+              `/add_favorite?user_id=${demoAccount.userId}&videos_id=${(i % 10) + 1}`,
+            );
+            return ((await res.json()) as { status: string }).status;
+          }),
+        ),
+      ]);
+      expect(comments.every((c) => c.status === "success")).toBe(true);
+      const ids = comments.map((c) => c.comments_id);
+      expect(new Set(ids).size).toBe(texts.length);
+      expect(favourites.filter((s) => s === "success")).toHaveLength(10);
+
+      const listed = (await (await portal.get("/all_comments?id=7")).json()) as {
+        comments_id: string;
+        comments: string;
+      }[];
+      expect(listed.map((c) => c.comments).sort()).toEqual([...texts].sort());
+      expect(listed.map((c) => Number(c.comments_id))).toEqual([...ids].sort((a, b) => a - b));
+      const favs = (await (await portal.get(`/favorite?user_id=${demoAccount.userId}`)).json()) as {
+        videos_id: string;
+      }[];
+      expect(favs.map((f) => f.videos_id)).toEqual(expect.arrayContaining(["1", "5", "10"]));
+    } finally {
+      await portal.dispose();
+    }
+  });
+
   it("adds, checks and removes favourites, with an answer for each case", async () => {
     const portal = await startTestPortal();
     try {
