@@ -1,4 +1,12 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 
@@ -308,7 +316,12 @@ describe("Box over Node files", () => {
     writeFileSync(path.join(dir, "items.lock"), String(process.ppid));
     await expect(Box.open("Items", options())).rejects.toThrow(/in use by process/);
     writeFileSync(path.join(dir, "items.lock"), "4194303999");
-    await withBox((box) => expect(box.size).toBe(0));
+    await withBox((box) => {
+      expect(box.size).toBe(0);
+      // Held by this process now: the stale id is replaced by ours.
+      expect(readFileSync(path.join(dir, "items.lock"), "utf8")).toBe(String(process.pid));
+    });
+    expect(existsSync(path.join(dir, "items.lock"))).toBe(false);
   });
 
   it("leaves out, on first read, a well-formed record that its codec refuses", async () => {

@@ -8,13 +8,13 @@ import {
   ByteWriter,
   type CodecRegistry,
   type RecordCodec,
+  FrameScanner,
+  ValueKind,
   appendFrame,
+  appendFrameCopy,
   checkKey,
   markRecord,
-  FrameScanner,
-  StoredValue,
-  ValueKind,
-  appendStoredFrame,
+  readFrameValueAt,
 } from "./format";
 
 export type { BoxKey } from "./format";
@@ -46,8 +46,14 @@ export interface OpenBoxOptions<T> {
   readonly compaction?: CompactionRule;
 }
 
+/**
+ * An entry of a box in memory: the offset of its put frame in the bytes read at opening, while
+ * the value has not been read yet, or the value itself once it has been read or put.
+ */
+export type BoxEntry = number | { readonly value: unknown };
+
 export interface Replay {
-  readonly entries: Map<BoxKey, unknown>;
+  readonly entries: Map<BoxKey, BoxEntry>;
   readonly dead: number;
   /** Where the whole frames end; shorter than the file when its tail is damaged. */
   readonly validLength: number;
@@ -56,15 +62,16 @@ export interface Replay {
 }
 
 /**
- * Replays a log into its entries (what opening a box does in memory, exported for tools). Values are checked but kept as their bytes, and decoded when
- * first read; a typed box also checks that each value is a record of its codec.
+ * Replays a log into its entries (what opening a box does in memory, exported for tools). Every
+ * value is checked as it is met, but kept as the offset of its frame and decoded when first
+ * read; a typed box also checks that each value is a record of its codec.
  */
 export function replayLog(
   bytes: Uint8Array,
   registry: CodecRegistry,
   codec: RecordCodec<unknown> | undefined,
 ): Replay {
-  const entries = new Map<BoxKey, unknown>();
+  const entries = new Map<BoxKey, BoxEntry>();
   const recordKind = codec ? codec.typeId + ValueKind.recordBase : -1;
   let dead = 0;
   const frames = new FrameScanner(bytes, registry);
@@ -73,9 +80,9 @@ export function replayLog(
     if (frames.deleted) {
       if (entries.delete(key)) dead++;
     } else {
-      let value: StoredValue;
+      let kind: number;
       try {
-        value = frames.stored();
+        kind = frames.checkValue();
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         return {
@@ -85,7 +92,7 @@ export function replayLog(
           unreadable: `at byte ${frames.offset}: ${reason}`,
         };
       }
-      if (codec && value.kind !== recordKind && value.kind !== ValueKind.nothing) {
+      if (codec && kind !== recordKind && kind !== ValueKind.nothing) {
         return {
           entries,
           dead,
@@ -94,7 +101,7 @@ export function replayLog(
         };
       }
       const before = entries.size;
-      entries.set(key, value);
+      entries.set(key, frames.offset);
       if (entries.size === before) dead++;
     }
     frames.advance();
@@ -110,7 +117,9 @@ export class Box<T = unknown> {
   private readonly logLine: (line: string) => void;
   private readonly rule: CompactionRule;
   private readonly fileNames: ReturnType<typeof boxFileNames>;
-  private readonly entries: Map<BoxKey, unknown>;
+  private readonly entries: Map<BoxKey, BoxEntry>;
+  /** The log as read at opening; entries not yet read point into it. */
+  private readonly source: Uint8Array;
   private readonly listeners = new Set<BoxListener<T>>();
   private handle: LogHandle | undefined;
   private lock: BoxLock | undefined;
@@ -124,7 +133,8 @@ export class Box<T = unknown> {
     name: string,
     options: OpenBoxOptions<T>,
     state: {
-      entries: Map<BoxKey, unknown>;
+      entries: Map<BoxKey, BoxEntry>;
+      source: Uint8Array;
       dead: number;
       fileSize: number;
       handle: LogHandle;
@@ -139,6 +149,7 @@ export class Box<T = unknown> {
     this.rule = options.compaction ?? DEFAULT_COMPACTION;
     this.fileNames = boxFileNames(name);
     this.entries = state.entries;
+    this.source = state.source;
     this.dead = state.dead;
     this.fileSize = state.fileSize;
     this.handle = state.handle;
@@ -161,6 +172,7 @@ export class Box<T = unknown> {
     // The lock comes first: the copy beside the log may belong to a compaction that another
     // window holding the box is running right now.
     const lock = await files.lock(names.lock);
+    let handle: LogHandle | undefined;
     try {
       const [hasCopy, logBytes] = await Promise.all([
         files.exists(names.compacted),
@@ -177,9 +189,19 @@ export class Box<T = unknown> {
         }
       }
       bytes ??= new Uint8Array(0);
-      let result = replayLog(bytes, registry, options.codec as RecordCodec<unknown> | undefined);
+      // The log is opened for appending while its bytes are replayed (the replay is synchronous,
+      // so the opening is awaited before anything else can run).
+      const opening = files.openLog(names.log);
+      let result: Replay;
+      try {
+        result = replayLog(bytes, registry, options.codec as RecordCodec<unknown> | undefined);
+      } finally {
+        handle = await opening;
+      }
       const setAside = result.unreadable !== undefined;
       if (setAside) {
+        await handle.close();
+        handle = undefined;
         const aside = `${names.log}.unreadable-${Date.now()}`;
         await files.rename(names.log, aside);
         log(
@@ -187,23 +209,24 @@ export class Box<T = unknown> {
             `its file was kept as "${aside}" and the box opens empty.`,
         );
         result = { entries: new Map(), dead: 0, validLength: 0 };
+        handle = await files.openLog(names.log);
       }
-      const handle = await files.openLog(names.log);
       let fileSize = setAside ? 0 : bytes.length;
       if (result.validLength < fileSize) {
         log("Recovering corrupted box.");
         await handle.truncate(result.validLength);
         fileSize = result.validLength;
       }
-      const box = new Box<T>(name, options, {
+      return new Box<T>(name, options, {
         entries: result.entries,
+        source: bytes,
         dead: result.dead,
         fileSize,
         handle,
         lock,
       });
-      return box;
     } catch (error) {
+      await handle?.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw error;
     }
@@ -211,9 +234,10 @@ export class Box<T = unknown> {
 
   /** The value under `key`, or undefined. The same object is returned until the key changes. */
   get(key: BoxKey): T | undefined {
-    const value = this.entries.get(key);
-    if (value instanceof StoredValue) return this.decodeStored(key, value);
-    return value as T | undefined;
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    if (typeof entry === "number") return this.decodeStored(key, entry);
+    return entry.value as T;
   }
 
   has(key: BoxKey): boolean {
@@ -244,15 +268,16 @@ export class Box<T = unknown> {
   put(key: BoxKey, value: T): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
     const out = new ByteWriter(64);
+    const entry = { value };
     try {
       checkKey(key);
-      appendFrame(out, key, { value }, this.codec);
+      appendFrame(out, key, entry, this.codec);
     } catch (error) {
       return Promise.reject(error);
     }
     if (this.codec && value !== null && typeof value === "object") markRecord(value, this.codec);
     if (this.entries.has(key)) this.dead++;
-    this.entries.set(key, value);
+    this.entries.set(key, entry);
     this.changed({ key, value, deleted: false });
     const written = this.append(out.view0());
     this.compactWhenDue();
@@ -295,9 +320,9 @@ export class Box<T = unknown> {
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
     const out = new ByteWriter(Math.max(256, this.fileSize));
-    for (const [key, value] of this.entries) {
-      if (value instanceof StoredValue) appendStoredFrame(out, key, value);
-      else appendFrame(out, key, { value }, this.codec);
+    for (const [key, entry] of this.entries) {
+      if (typeof entry === "number") appendFrameCopy(out, this.source, entry);
+      else appendFrame(out, key, entry, this.codec);
     }
     const bytes = out.view0();
     const deadBefore = this.dead;
@@ -336,10 +361,10 @@ export class Box<T = unknown> {
    * Decodes a value read from the file on its first read. Its bytes were checked when the box
    * opened, so only a record codec can still refuse it; such an entry is logged and left out.
    */
-  private decodeStored(key: BoxKey, stored: StoredValue): T | undefined {
+  private decodeStored(key: BoxKey, frameOffset: number): T | undefined {
     try {
-      const value = stored.decode(this.registry);
-      this.entries.set(key, value);
+      const value = readFrameValueAt(this.source, frameOffset, this.registry);
+      this.entries.set(key, { value });
       return value as T;
     } catch (error) {
       this.logLine(

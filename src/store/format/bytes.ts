@@ -16,21 +16,37 @@ export function utf8Bytes(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
+const fromCodes = String.fromCharCode;
+
 /**
- * Decodes UTF-8, refusing malformed bytes. Short ASCII texts (keys, mostly) are built directly,
- * which is several times cheaper than a decoder call for a handful of bytes.
+ * Decodes UTF-8, refusing malformed bytes. Short ASCII texts (keys, mostly) are built straight
+ * from their bytes, eight characters per call: a decoder call costs several times more than that
+ * for a handful of bytes. Anything else goes through one strict decoder over a view of the bytes.
  */
 export function utf8Text(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= 12) {
-    let text = "";
-    for (let i = start; i < end; i++) {
-      const b = bytes[i];
-      if (b >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
-      text += String.fromCharCode(b);
+  if (end - start > 16) return strictDecoder.decode(bytes.subarray(start, end));
+  let text = "";
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    const b0 = bytes[i];
+    const b1 = bytes[i + 1];
+    const b2 = bytes[i + 2];
+    const b3 = bytes[i + 3];
+    const b4 = bytes[i + 4];
+    const b5 = bytes[i + 5];
+    const b6 = bytes[i + 6];
+    const b7 = bytes[i + 7];
+    if ((b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7) >= 0x80) {
+      return strictDecoder.decode(bytes.subarray(start, end));
     }
-    return text;
+    text += fromCodes(b0, b1, b2, b3, b4, b5, b6, b7);
   }
-  return strictDecoder.decode(bytes.subarray(start, end));
+  for (; i < end; i++) {
+    const b = bytes[i];
+    if (b >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
+    text += fromCodes(b);
+  }
+  return text;
 }
 
 /** A growing buffer that appends little-endian numbers, bytes and texts. */

@@ -21,13 +21,14 @@ import {
   readFrameSpan,
   readFrameValue,
   readValue,
+  utf8Text,
 } from "./index";
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString("hex");
 const fromHex = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, "hex"));
 
-// Frames taken byte for byte from the public test suite of this file format. Read at run time;
-// a missing file fails this suite.
+// Reference frames of this file format, byte for byte, from the shared vectors file. Read at run
+// time; a missing file fails this suite.
 // Looked for beside the checkout (../shared), in the workplace's shared folder, or where
 // BOX_FRAMES_VECTORS points; a clone elsewhere still finds it.
 const VECTORS_CANDIDATES = [
@@ -273,13 +274,38 @@ describe("UTF-8 checks", () => {
     expect(isWellFormedUtf8(data, 0, data.length)).toBe(decodes);
   });
 
+  it.each([
+    {
+      name: "short ASCII texts of every length",
+      texts: ["", "a", "isDark", "key-1234", "abcdefghi"],
+    },
+    {
+      name: "ASCII texts around 16 bytes",
+      texts: ["x".repeat(15), "x".repeat(16), "x".repeat(17)],
+    },
+    { name: "short texts with a non-ASCII letter", texts: ["é", "abcdefgé", "abcdefghé", "ü-key"] },
+  ])("reads $name as a strict decoder does", ({ texts }) => {
+    for (const text of texts) {
+      const bytes = new TextEncoder().encode(`..${text}..`);
+      expect(utf8Text(bytes, 2, bytes.length - 2)).toBe(text);
+    }
+  });
+
+  it.each([
+    { name: "a lone continuation byte", bytes: [0x61, 0x80] },
+    { name: "a cut sequence after eight letters", bytes: [...Array(8).fill(0x61), 0xe2, 0x82] },
+    { name: "a surrogate", bytes: [0xed, 0xa0, 0x80] },
+  ])("refuses $name in a short text", ({ bytes }) => {
+    expect(() => utf8Text(new Uint8Array(bytes), 0, bytes.length)).toThrow();
+  });
+
   it("finds a malformed text while checking a frame without decoding it", () => {
     const frame = encodePutFrame("k", "ab");
     frame[frame.length - 6] = 0xff; // inside the text; fix the checksum again
     new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
     const scanner = new FrameScanner(frame, new CodecRegistry());
     expect(scanner.next()).toBe(true);
-    expect(() => scanner.stored()).toThrow(/UTF-8/);
+    expect(() => scanner.checkValue()).toThrow(/UTF-8/);
   });
 });
 

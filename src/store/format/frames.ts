@@ -74,37 +74,12 @@ export function appendFrame(
   out.uint32(crc32(bytes, start, start + length - 4));
 }
 
-/** A value kept as its encoded bytes until it is first read. */
-export class StoredValue {
-  constructor(
-    readonly bytes: Uint8Array,
-    readonly start: number,
-    readonly end: number,
-  ) {}
-
-  /** The kind byte of the value. */
-  get kind(): number {
-    return this.bytes[this.start];
-  }
-
-  decode(registry: CodecRegistry): unknown {
-    const input = new ByteReader(this.bytes, this.start, this.end);
-    const value = readValue(input, registry);
-    if (input.remaining !== 0)
-      throw new RecordDecodeError(`${input.remaining} bytes follow the value.`);
-    return value;
-  }
-}
-
-/** Appends a put frame whose value is copied as stored. */
-export function appendStoredFrame(out: ByteWriter, key: BoxKey, value: StoredValue): void {
-  const start = out.length;
-  out.uint32(0);
-  writeKey(out, key);
-  out.bytes(value.bytes.subarray(value.start, value.end));
-  const length = out.length - start + 4;
-  out.setUint32At(start, length);
-  out.uint32(crc32(out.view0(), start, start + length - 4));
+/**
+ * Appends a copy of the valid frame at `offset` of `bytes`. Its key and value are written exactly
+ * as a fresh frame of them would be, so the copy is that fresh frame.
+ */
+export function appendFrameCopy(out: ByteWriter, bytes: Uint8Array, offset: number): void {
+  out.bytes(bytes.subarray(offset, offset + uint32At(bytes, offset)));
 }
 
 /** The bytes of a put frame. */
@@ -135,50 +110,61 @@ export interface FrameSpan {
   readonly end: number;
 }
 
+/** Where the parts of the frame last read by `readFrameInto` lie. */
+interface FrameCursor {
+  key: BoxKey;
+  valueStart: number;
+  valueEnd: number;
+}
+
+function uint32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+/**
+ * Checks the frame at `offset`: at least 4 bytes, a length of at least 8 that fits, a matching
+ * checksum and a readable key. Fills `into` and returns true for a valid frame.
+ */
+function readFrameInto(bytes: Uint8Array, offset: number, into: FrameCursor): boolean {
+  const available = bytes.length - offset;
+  if (available < 4) return false;
+  const length = uint32At(bytes, offset);
+  if (length < MIN_FRAME || length > available) return false;
+  const checkAt = offset + length - 4;
+  if (crc32(bytes, offset, checkAt) !== uint32At(bytes, checkAt)) return false;
+  let at = offset + 4;
+  if (at >= checkAt) return false;
+  const keyKind = bytes[at++];
+  if (keyKind === KEY_INTEGER) {
+    if (at + 4 > checkAt) return false;
+    into.key = uint32At(bytes, at);
+    at += 4;
+  } else if (keyKind === KEY_TEXT) {
+    if (at >= checkAt) return false;
+    const keyLength = bytes[at++];
+    if (at + keyLength > checkAt) return false;
+    try {
+      into.key = utf8Text(bytes, at, at + keyLength);
+    } catch {
+      return false;
+    }
+    at += keyLength;
+  } else {
+    return false;
+  }
+  into.valueStart = at;
+  into.valueEnd = checkAt;
+  return true;
+}
+
 /**
  * Checks the frame at `offset`: at least 4 bytes, a length of at least 8 that fits, a matching
  * checksum and a readable key. Returns undefined for an invalid frame.
  */
 export function readFrameSpan(bytes: Uint8Array, offset: number): FrameSpan | undefined {
-  const available = bytes.length - offset;
-  if (available < 4) return undefined;
-  const length =
-    (bytes[offset] |
-      (bytes[offset + 1] << 8) |
-      (bytes[offset + 2] << 16) |
-      (bytes[offset + 3] << 24)) >>>
-    0;
-  if (length < MIN_FRAME || length > available) return undefined;
-  const checkAt = offset + length - 4;
-  const stored =
-    (bytes[checkAt] |
-      (bytes[checkAt + 1] << 8) |
-      (bytes[checkAt + 2] << 16) |
-      (bytes[checkAt + 3] << 24)) >>>
-    0;
-  if (crc32(bytes, offset, checkAt) !== stored) return undefined;
-  let at = offset + 4;
-  if (at >= checkAt) return undefined;
-  const keyKind = bytes[at++];
-  let key: BoxKey;
-  if (keyKind === KEY_INTEGER) {
-    if (at + 4 > checkAt) return undefined;
-    key = (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
-    at += 4;
-  } else if (keyKind === KEY_TEXT) {
-    if (at >= checkAt) return undefined;
-    const keyLength = bytes[at++];
-    if (at + keyLength > checkAt) return undefined;
-    try {
-      key = utf8Text(bytes, at, at + keyLength);
-    } catch {
-      return undefined;
-    }
-    at += keyLength;
-  } else {
-    return undefined;
-  }
-  return { key, valueStart: at, valueEnd: checkAt, end: offset + length };
+  const cursor: FrameCursor = { key: 0, valueStart: 0, valueEnd: 0 };
+  if (!readFrameInto(bytes, offset, cursor)) return undefined;
+  return { ...cursor, end: cursor.valueEnd + 4 };
 }
 
 /** Decodes the value of a valid frame span; throws when it cannot be decoded. */
@@ -199,6 +185,29 @@ export function readFrameValue(
 }
 
 /**
+ * Decodes the value of the valid put frame at `offset` (one the scanner has accepted and checked);
+ * throws when it cannot be decoded.
+ */
+export function readFrameValueAt(
+  bytes: Uint8Array,
+  offset: number,
+  registry: CodecRegistry,
+): unknown {
+  const cursor: FrameCursor = { key: 0, valueStart: 0, valueEnd: 0 };
+  if (!readFrameInto(bytes, offset, cursor) || cursor.valueStart === cursor.valueEnd) {
+    throw new RecordDecodeError(`No valid put frame at byte ${offset}.`);
+  }
+  const input = new ByteReader(bytes, cursor.valueStart, cursor.valueEnd);
+  const value = readValue(input, registry);
+  if (input.remaining !== 0) {
+    throw new RecordDecodeError(
+      `${input.remaining} bytes follow the value of key ${String(cursor.key)}.`,
+    );
+  }
+  return value;
+}
+
+/**
  * Walks the frames of a whole log with one reader, so that replaying a long log allocates
  * little besides the keys and values themselves.
  */
@@ -209,8 +218,9 @@ export class FrameScanner {
   key: BoxKey = 0;
   /** Whether the current frame is a delete (it holds no value). */
   deleted = false;
-  private valueStart = 0;
-  private valueEnd = 0;
+  /** Where the current frame's value lies (empty in a delete frame). */
+  valueStart = 0;
+  valueEnd = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -221,13 +231,10 @@ export class FrameScanner {
 
   /** Moves to the next valid frame; false at the end or at the first invalid frame. */
   next(): boolean {
-    if (this.offset >= this.bytes.length) return false;
-    const span = readFrameSpan(this.bytes, this.offset);
-    if (!span) return false;
-    this.key = span.key;
-    this.valueStart = span.valueStart;
-    this.valueEnd = span.valueEnd;
-    this.deleted = span.valueStart === span.valueEnd;
+    if (this.offset >= this.bytes.length || !readFrameInto(this.bytes, this.offset, this)) {
+      return false;
+    }
+    this.deleted = this.valueStart === this.valueEnd;
     return true;
   }
 
@@ -247,10 +254,10 @@ export class FrameScanner {
 
   /**
    * Checks the current frame's value without building it (known kinds, lengths, well-formed
-   * texts, registered record types) and hands it back as stored bytes; throws when it could
-   * not be decoded.
+   * texts, registered record types) and returns its kind byte; throws when it could not be
+   * decoded.
    */
-  stored(): StoredValue {
+  checkValue(): number {
     const reader = this.reader;
     reader.offset = this.valueStart;
     reader.end = this.valueEnd;
@@ -260,7 +267,7 @@ export class FrameScanner {
         `${this.valueEnd - reader.offset} bytes follow the value of key ${String(this.key)}.`,
       );
     }
-    return new StoredValue(this.bytes, this.valueStart, this.valueEnd);
+    return this.bytes[this.valueStart];
   }
 
   /** Steps past the current frame. */

@@ -6,15 +6,15 @@ export {
   type FrameBody,
   type FrameSpan,
   FrameScanner,
-  StoredValue,
   appendFrame,
-  appendStoredFrame,
+  appendFrameCopy,
   checkKey,
   decodeFrame,
   encodeDeleteFrame,
   encodePutFrame,
   readFrameSpan,
   readFrameValue,
+  readFrameValueAt,
 } from "./frames";
 export {
   CodecRegistry,
