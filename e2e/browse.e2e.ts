@@ -1,4 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { AuthUser } from "../src/models/authUser";
+import { closeAppStore, openAppStore } from "../src/store/appStore";
+import { nodeBoxFiles } from "../src/store/files/nodeFiles";
 
 // Browsing against the emulator's seeded catalogue (pages of 24): the home rows, the paged
 // all-movies grid, a title's tap, the search result, and screenshots of the main pages.
@@ -66,6 +73,129 @@ test("the search result screen names the query", async ({ page }) => {
   await expect(label).toBeVisible();
   expect(await label.textContent()).toBe("Showing Result For:   abc");
 });
+
+/**
+ * Puts the seed viewer (user id 1, who has favourites) and a dark flag into the browser's store
+ * before the app starts: the boxes are written by the app's own store code into a temp folder
+ * and copied into the origin's private file system from a page that does not run the app.
+ */
+async function seedStore(page: Page, isDark: boolean): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "browse-seed-"));
+  try {
+    const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+    await boxes.zelvoUser.put(
+      0,
+      AuthUser.fromJson({
+        status: "success",
+        user_id: "1",
+        name: "Demo Viewer",
+        email: "demo@zelvo.example",
+      }),
+    );
+    await boxes.appModeBox.put("isDark", isDark);
+    await closeAppStore(boxes);
+    const files = readdirSync(dir)
+      .filter((name) => name.endsWith(".hive"))
+      .map((name) => ({ name, bytes: [...readFileSync(join(dir, name))] }));
+    await page.goto("/terms/");
+    await page.evaluate(async (list) => {
+      const root = await navigator.storage.getDirectory();
+      for (const { name, bytes } of list) {
+        const handle = await root.getFileHandle(name, { create: true });
+        const stream = await handle.createWritable();
+        await stream.write(new Uint8Array(bytes));
+        await stream.close();
+      }
+    }, files);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The element is drawn as a real box whose height lies in [min, max]. */
+async function expectDrawn(element: Locator, min: number, max = 10_000) {
+  await expect(element).toBeVisible();
+  const box = await element.boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThan(20);
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(min);
+  expect(box?.height ?? 0).toBeLessThanOrEqual(max);
+}
+
+// Where a picture-only card or a nested grid could collapse (a zero flex basis, a list without
+// a height), each page's cards are checked for a real size, in both colour schemes.
+const layouts: [string, string, (page: Page) => Promise<void>][] = [
+  [
+    "home",
+    "/",
+    async (page) => {
+      await expectDrawn(page.getByLabel("Featured titles"), 240, 240);
+      // The first card of that name stands in the series row, the last in the gold row.
+      await expectDrawn(page.getByRole("button", { name: "The Broken Echo" }).first(), 160, 164);
+      await expectDrawn(page.getByRole("button", { name: "The Broken Echo" }).last(), 160, 164);
+      await expectDrawn(page.getByRole("button", { name: "The Electric Horizon" }), 160, 164);
+    },
+  ],
+  [
+    "star-movies",
+    "/MoviesScreenByStarID?isPresentAppBar=true&starID=2&title=Rafi%20Okafor",
+    (page) => expectDrawn(page.getByRole("button", { name: "The Quiet Tide" }), 200),
+  ],
+  [
+    "genres",
+    "/GenreScreen?argument=true",
+    (page) => expectDrawn(page.getByRole("button", { name: "Action" }), 60, 100),
+  ],
+  [
+    "countries",
+    "/AllCountryScreen?argument=true",
+    (page) => expectDrawn(page.getByRole("button", { name: "India" }), 60, 100),
+  ],
+  [
+    "country",
+    "/ContentCountryBasedScreen/1?countryName=India",
+    async (page) => {
+      await expect(page.getByRole("heading", { name: "India" })).toBeVisible();
+      await expectDrawn(page.getByRole("button", { name: "The Quiet Tide" }), 180);
+    },
+  ],
+  [
+    "livetv",
+    "/LiveTvScreen?argument=true",
+    (page) => expectDrawn(page.getByRole("button", { name: "Zelvo News" }), 80),
+  ],
+  [
+    "search",
+    "/SearchResultScreen?searchText=the&isDark=DARK",
+    async (page) => {
+      await expect(page.getByText("Showing Result For:   the")).toBeVisible();
+      await expectDrawn(page.getByRole("button", { name: "The Quiet Tide" }).first(), 180);
+      await expectDrawn(page.getByRole("heading", { name: "TV Series" }), 10);
+    },
+  ],
+  [
+    "watchlist",
+    "/FavouriteScreen?argument=true",
+    async (page) => {
+      await expect(page.getByRole("heading", { name: "Favourite Screen" })).toBeVisible();
+      await expectDrawn(page.getByRole("button", { name: "The Iron Signal" }), 160, 164);
+      await expectDrawn(page.getByRole("button", { name: "The Last Signal" }), 160, 164);
+    },
+  ],
+];
+
+for (const isDark of [true, false]) {
+  const mode = isDark ? "dark" : "light";
+  test(`cards and rows are drawn at their sizes (${mode}, signed in)`, async ({ page }, info) => {
+    await seedStore(page, isDark);
+    for (const [name, address, check] of layouts) {
+      await page.goto(address.replace("DARK", String(isDark)));
+      await check(page);
+      // Past the pictures' fade-in, so the screenshot shows them as they stay.
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: info.outputPath(`${name}-${mode}.png`) });
+    }
+  });
+}
 
 test("screenshots of home, a grid, genres and live TV", async ({ page }, info) => {
   const shots: [string, string, () => Promise<void>][] = [
