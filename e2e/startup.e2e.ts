@@ -114,3 +114,35 @@ test("a failed configuration fetch shows its cause, and Retry starts the app", a
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
 });
+
+test.describe("update prompt", () => {
+  for (const outcome of ["success", "failure"] as const) {
+    test(`covers the first screen while an update is available; a flow ending in ${outcome}`, async ({
+      page,
+      request,
+    }) => {
+      const set = await request.put("/dev/app-update", {
+        data: { updateAvailability: 2, flexibleUpdateResult: outcome },
+      });
+      expect(set.ok()).toBe(true);
+      await page.goto("/");
+      await expect(page.getByText("Please update the app")).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Update", exact: true })).toBeVisible();
+      // The layer takes every touch: the landing shell beneath cannot be reached.
+      const menu = page.getByRole("button", { name: "Open menu", includeHidden: true });
+      await expect(menu).toHaveCount(1);
+      await expect(menu.click({ trial: true, timeout: 1_000 })).rejects.toThrow();
+
+      await page.getByRole("button", { name: "Update", exact: true }).click();
+      if (outcome === "success") {
+        await expect(page.getByText("Please update the app")).toHaveCount(0);
+        await page.getByRole("button", { name: "Open menu" }).click();
+        await expect(page.getByRole("menu", { name: "Menu" })).toBeVisible();
+      } else {
+        // A failed flow asks again: the update is still there, and so is the button.
+        await expect(page.getByRole("button", { name: "Update", exact: true })).toBeVisible();
+        await expect(page.getByText("Please update the app")).toBeVisible();
+      }
+    });
+  }
+});
