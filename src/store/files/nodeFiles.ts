@@ -20,12 +20,11 @@ function processAlive(pid: number): boolean {
   }
 }
 
-/** Opens the lock file holding this process's id, unless a living process holds it. */
-async function takeLockFile(file: string, name: string): Promise<fs.FileHandle> {
-  let handle: fs.FileHandle;
+/** Writes this process's id into the lock file, unless a living process holds it. */
+async function takeLockFile(file: string, name: string): Promise<void> {
   try {
     // Usually there is no lock file: create it in one step.
-    handle = await fs.open(file, "wx");
+    await fs.writeFile(file, String(process.pid), { flag: "wx" });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
     // A lock file left behind: refuse it only while the process that wrote it lives.
@@ -33,16 +32,8 @@ async function takeLockFile(file: string, name: string): Promise<fs.FileHandle> 
     if (Number.isInteger(owner) && owner !== process.pid && processAlive(owner)) {
       throw new BoxLockedError(name, `by process ${owner}`);
     }
-    handle = await fs.open(file, "w");
+    await fs.writeFile(file, String(process.pid));
   }
-  try {
-    await handle.write(String(process.pid));
-  } catch (error) {
-    await handle.close().catch(() => undefined);
-    await fs.rm(file, { force: true }).catch(() => undefined);
-    throw error;
-  }
-  return handle;
 }
 
 class NodeLog implements LogHandle {
@@ -137,18 +128,15 @@ export function nodeBoxFiles(directory: string): BoxFiles {
       if (heldLocks.has(file)) throw new BoxLockedError(name, "by this process already");
       // Taken at once, so that a second open in this process cannot slip in while this one waits.
       heldLocks.add(file);
-      let handle: fs.FileHandle;
       try {
-        handle = await takeLockFile(file, name);
+        await takeLockFile(file, name);
       } catch (error) {
         heldLocks.delete(file);
         throw error;
       }
-      // The lock file stays open while the lock is held.
       return {
         async release() {
           if (!heldLocks.delete(file)) return;
-          await handle.close().catch(() => undefined);
           await fs.rm(file, { force: true });
         },
       };
