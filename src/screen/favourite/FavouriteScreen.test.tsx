@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { FavouriteModel } from "../../models/favourite";
+import { AppColors } from "../../style/colors";
 import {
   type BrowseStore,
   closeBrowseStore,
@@ -9,6 +10,7 @@ import {
   openedText,
   renderBrowse,
   signIn,
+  storeDark,
 } from "../home/testing/browseHarness";
 
 import { FavouriteScreen } from "./FavouriteScreen";
@@ -44,6 +46,17 @@ describe("FavouriteScreen", () => {
     ).toBeTruthy();
     expect(favouriteData).toHaveBeenCalledWith("7");
     expect(favouriteData).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, AppColors.lightSurface],
+    [false, AppColors.black],
+  ])("dark %s: an empty watchlist's notice can be read on its page", async (isDark, colour) => {
+    await signIn(store, "7");
+    await storeDark(store, isDark);
+    renderBrowse(store, () => <FavouriteScreen />, { favouriteData: async () => [] });
+    const notice = await screen.findByText("No Item Found !");
+    expect(StyleSheet.flatten(notice.props.style).color).toBe(colour);
   });
 
   it("draws a card as high as its 162-pixel picture", async () => {

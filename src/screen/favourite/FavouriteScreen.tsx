@@ -55,7 +55,10 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
       rowSpacing={5}
       loading={spinkit}
       loadingCentred
-      noItems={<Text style={CustomTheme.bodyText2}>{noItems}</Text>}
+      // White in dark mode: black on the black page could not be read.
+      noItems={
+        <Text style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}>{noItems}</Text>
+      }
       keyOf={(item, index) => `${item.videosId ?? ""}-${index}`}
       renderItem={(item) => (
         <Pressable
