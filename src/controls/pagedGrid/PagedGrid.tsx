@@ -16,19 +16,17 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
+import { useScreenWidth } from "../cards/screenWidth";
+
 import { type PageLoader, Pager, tailOf } from "./pager";
 
 /** Every paged grid has three columns with no space between them. */
 export const gridColumns = 3;
-
-/** The widest the app column gets in a browser; phones are narrower. */
-const widestColumn = 480;
 
 /**
  * How far before the end of the content the tail slot counts as in view, as a share of the
@@ -81,9 +79,9 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
   const [pager] = useState(() => new Pager<T>({ loader, pageSize, log }));
   const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
 
-  const window = useWindowDimensions();
+  const screenWidth = useScreenWidth();
   const inset = props.inset ?? 0;
-  const [width, setWidth] = useState(() => Math.min(window.width, widestColumn));
+  const [width, setWidth] = useState(screenWidth);
   const cellWidth = Math.max(0, (width - 2 * inset) / gridColumns);
   const cellHeight = cellWidth / props.cellAspectRatio;
   const rowHeight = cellHeight + props.rowSpacing;
