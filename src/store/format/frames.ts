@@ -167,6 +167,15 @@ export function readFrameSpan(bytes: Uint8Array, offset: number): FrameSpan | un
   return { ...cursor, end: cursor.valueEnd + 4 };
 }
 
+/** Reads the one value that fills reader's bytes up to its end; throws when it cannot. */
+function readWholeValue(input: ByteReader, registry: CodecRegistry, key: BoxKey): unknown {
+  const value = readValue(input, registry);
+  if (input.remaining !== 0) {
+    throw new RecordDecodeError(`${input.remaining} bytes follow the value of key ${String(key)}.`);
+  }
+  return value;
+}
+
 /** Decodes the value of a valid frame span; throws when it cannot be decoded. */
 export function readFrameValue(
   bytes: Uint8Array,
@@ -175,13 +184,7 @@ export function readFrameValue(
 ): FrameBody {
   if (span.valueStart === span.valueEnd) return { key: span.key, deleted: true };
   const input = new ByteReader(bytes, span.valueStart, span.valueEnd);
-  const value = readValue(input, registry);
-  if (input.remaining !== 0) {
-    throw new RecordDecodeError(
-      `${input.remaining} bytes follow the value of key ${String(span.key)}.`,
-    );
-  }
-  return { key: span.key, deleted: false, value };
+  return { key: span.key, deleted: false, value: readWholeValue(input, registry, span.key) };
 }
 
 /**
@@ -198,13 +201,7 @@ export function readFrameValueAt(
     throw new RecordDecodeError(`No valid put frame at byte ${offset}.`);
   }
   const input = new ByteReader(bytes, cursor.valueStart, cursor.valueEnd);
-  const value = readValue(input, registry);
-  if (input.remaining !== 0) {
-    throw new RecordDecodeError(
-      `${input.remaining} bytes follow the value of key ${String(cursor.key)}.`,
-    );
-  }
-  return value;
+  return readWholeValue(input, registry, cursor.key);
 }
 
 /**
@@ -236,20 +233,6 @@ export class FrameScanner {
     }
     this.deleted = this.valueStart === this.valueEnd;
     return true;
-  }
-
-  /** Decodes the current frame's value; throws when it cannot be decoded. */
-  value(): unknown {
-    const reader = this.reader;
-    reader.offset = this.valueStart;
-    reader.end = this.valueEnd;
-    const value = readValue(reader, this.registry);
-    if (reader.offset !== this.valueEnd) {
-      throw new RecordDecodeError(
-        `${this.valueEnd - reader.offset} bytes follow the value of key ${String(this.key)}.`,
-      );
-    }
-    return value;
   }
 
   /**
