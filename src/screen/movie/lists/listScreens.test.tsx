@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { type ComponentType } from "react";
-import { StyleSheet } from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 
 import { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
@@ -194,6 +194,71 @@ describe("list screens", () => {
     fireEvent.press(await screen.findByLabelText("T 0"));
     expect(await screen.findByText(openedText(opens[0] as never, opens[1]))).toBeTruthy();
     if (log) expect(logs).toContain(log);
+  });
+});
+
+describe("page sizes", () => {
+  /** Tells the grid that it was scrolled to the end of its (eight rows high) content. */
+  function scrollToEnd() {
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2200 },
+        layoutMeasurement: { width: 390, height: 800 },
+        contentSize: { width: 390, height: 3000 },
+      },
+    });
+  }
+
+  it.each<{ name: string; Screen: ComponentType; key: string; calls: string[] }>([
+    {
+      name: "all movies (24) asks for page 2",
+      Screen: () => <MoviesScreen />,
+      key: "1",
+      calls: ["getAllMovies(1)", "getAllMovies(2)"],
+    },
+    {
+      name: "all series (24) asks for page 2",
+      Screen: () => <TvSeriesScreen />,
+      key: "1",
+      calls: ["getAllTVSeries(1)", "getAllTVSeries(2)"],
+    },
+    {
+      name: "gold series (24) asks for page 2",
+      Screen: () => <GoldTvSeriesScreen />,
+      key: "1",
+      calls: ["getAllGoldTVSeries(1)", "getAllGoldTVSeries(2)"],
+    },
+    {
+      name: "movies by genre (100000) asks once",
+      Screen: () => (
+        <MoviesScreenByGenereID argument={{ isPresentAppBar: false, genereID: "28", title: "" }} />
+      ),
+      key: "28",
+      calls: ["getMovieByGenereID(28)"],
+    },
+    {
+      name: "movies by star (100000) asks once",
+      Screen: () => (
+        <MoviesScreenByStarID argument={{ isPresentAppBar: false, starID: "4", title: "" }} />
+      ),
+      key: "1,4",
+      calls: ["getMovieByStarID(1,4)"],
+    },
+    {
+      name: "content by star (100000) asks once",
+      Screen: () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />,
+      key: "1,4",
+      calls: ["getMovieByStarID(1,4)"],
+    },
+  ])("$name after a first page of 24", async ({ Screen, key, calls: expected }) => {
+    const { repository, calls } = listRepository({ [key]: page("T", 24) });
+    show(Screen, repository);
+    await screen.findByLabelText("T 0");
+    await act(async () => scrollToEnd());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(calls).toEqual(expected);
   });
 });
 
