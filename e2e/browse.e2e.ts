@@ -1,11 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
-import { AuthUser } from "../src/models/authUser";
-import { closeAppStore, openAppStore } from "../src/store/appStore";
-import { nodeBoxFiles } from "../src/store/files/nodeFiles";
+import { demoViewer, seedStore } from "./support/seedStore";
 
 // Browsing against the emulator's seeded catalogue (pages of 24): the home rows, the paged
 // all-movies grid, a title's tap, the search result, and screenshots of the main pages.
@@ -74,45 +69,6 @@ test("the search result screen names the query", async ({ page }) => {
   expect(await label.textContent()).toBe("Showing Result For:   abc");
 });
 
-/**
- * Puts the seed viewer (user id 1, who has favourites) and a dark flag into the browser's store
- * before the app starts: the boxes are written by the app's own store code into a temp folder
- * and copied into the origin's private file system from a page that does not run the app.
- */
-async function seedStore(page: Page, isDark: boolean): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "browse-seed-"));
-  try {
-    const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
-    await boxes.zelvoUser.put(
-      0,
-      AuthUser.fromJson({
-        status: "success",
-        user_id: "1",
-        name: "Demo Viewer",
-        email: "demo@zelvo.example",
-      }),
-    );
-    await boxes.appModeBox.put("isDark", isDark);
-    await closeAppStore(boxes);
-    const files = readdirSync(dir)
-      .filter((name) => name.endsWith(".hive"))
-      .map((name) => ({ name, bytes: [...readFileSync(join(dir, name))] }));
-    await page.goto("/terms/");
-    await page.evaluate(async (list) => {
-      const root = await navigator.storage.getDirectory();
-      for (const { name, bytes } of list) {
-        const handle = await root.getFileHandle(name, { create: true });
-        const stream = await handle.createWritable();
-        await stream.write(new Uint8Array(bytes));
-        await stream.close();
-      }
-    }, files);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** The element is drawn as a real box whose height lies in [min, max]. */
 async function expectDrawn(element: Locator, min: number, max = 10_000) {
   await expect(element).toBeVisible();
   const box = await element.boundingBox();
@@ -186,7 +142,7 @@ const layouts: [string, string, (page: Page) => Promise<void>][] = [
 for (const isDark of [true, false]) {
   const mode = isDark ? "dark" : "light";
   test(`cards and rows are drawn at their sizes (${mode}, signed in)`, async ({ page }, info) => {
-    await seedStore(page, isDark);
+    await seedStore(page, { user: demoViewer, isDark });
     for (const [name, address, check] of layouts) {
       await page.goto(address.replace("DARK", String(isDark)));
       await check(page);

@@ -1,57 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
-import { AuthUser } from "../src/models/authUser";
-import { closeAppStore, openAppStore } from "../src/store/appStore";
-import { nodeBoxFiles } from "../src/store/files/nodeFiles";
+import { demoViewer, seedStore, type StoreSeed } from "./support/seedStore";
 
 // The landing shell against the emulator: drawer, sign-out, search and an opened notification.
 
-interface Seed {
-  readonly user?: Record<string, string>;
-  readonly isDark?: boolean;
-}
-
-/**
- * Gives the browser a stored user and dark flag before the app starts: the boxes are written by
- * the app's own store code into a temp folder, then copied into the page origin's private file
- * system from a page of the same origin that does not run the app (the terms page).
- */
-async function seedStore(page: Page, seed: Seed): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "landing-seed-"));
-  try {
-    const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
-    if (seed.user) await boxes.zelvoUser.put(0, AuthUser.fromJson(seed.user));
-    if (seed.isDark !== undefined) await boxes.appModeBox.put("isDark", seed.isDark);
-    await closeAppStore(boxes);
-    const files = readdirSync(dir)
-      .filter((name) => name.endsWith(".hive"))
-      .map((name) => ({ name, bytes: [...readFileSync(join(dir, name))] }));
-    await page.goto("/terms/");
-    await page.evaluate(async (list) => {
-      const root = await navigator.storage.getDirectory();
-      for (const { name, bytes } of list) {
-        const handle = await root.getFileHandle(name, { create: true });
-        const stream = await handle.createWritable();
-        await stream.write(new Uint8Array(bytes));
-        await stream.close();
-      }
-    }, files);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-const demoUser = {
-  status: "success",
-  user_id: "1",
-  name: "Demo Viewer",
-  email: "demo@zelvo.example",
-};
-
-async function openLanding(page: Page, seed?: Seed) {
+async function openLanding(page: Page, seed?: StoreSeed) {
   if (seed) await seedStore(page, seed);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
@@ -94,7 +47,7 @@ test("signed out: four drawer items, and Downloads leads to the sign-in choice",
 });
 
 test("signed in: the drawer offers profile, help, privacy and sign-out", async ({ page }) => {
-  await openLanding(page, { user: demoUser });
+  await openLanding(page, { user: demoViewer });
   await openDrawer(page);
   expect(await drawerItems(page)).toEqual([
     "Home",
@@ -111,7 +64,7 @@ test("signed in: the drawer offers profile, help, privacy and sign-out", async (
 test("sign-out accepted by the portal removes the user and starts over signed out", async ({
   page,
 }) => {
-  await openLanding(page, { user: demoUser });
+  await openLanding(page, { user: demoViewer });
   await openDrawer(page);
   await page.getByRole("menuitem", { name: "Sign Out", exact: true }).click();
   await expect(page.getByText("Are you sure to logout ?")).toBeVisible();
@@ -142,7 +95,7 @@ test.describe("sign-out refused", () => {
     test(`${fault.name}: toast "logout failed", the dialog stays, the user stays`, async ({
       page,
     }) => {
-      await openLanding(page, { user: demoUser });
+      await openLanding(page, { user: demoViewer });
       await dev(page, "POST", "/dev/faults", fault.fault);
       await openDrawer(page);
       await page.getByRole("menuitem", { name: "Sign Out", exact: true }).click();

@@ -1,0 +1,52 @@
+import { type Page } from "@playwright/test";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { AuthUser } from "../../src/models/authUser";
+import { closeAppStore, openAppStore } from "../../src/store/appStore";
+import { nodeBoxFiles } from "../../src/store/files/nodeFiles";
+
+export interface StoreSeed {
+  /** The "/login" answer of the signed-in user to store, if any. */
+  readonly user?: Record<string, string>;
+  readonly isDark?: boolean;
+}
+
+/** The seeded demo viewer (user id 1, who has favourites). */
+export const demoViewer = {
+  status: "success",
+  user_id: "1",
+  name: "Demo Viewer",
+  email: "demo@zelvo.example",
+} as const;
+
+/**
+ * Gives the browser a stored user and dark flag before the app starts: the boxes are written by
+ * the app's own store code into a temp folder, then copied into the page origin's private file
+ * system from a page of the same origin that does not run the app (the terms page).
+ */
+export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "e2e-seed-"));
+  try {
+    const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+    if (seed.user) await boxes.zelvoUser.put(0, AuthUser.fromJson(seed.user));
+    if (seed.isDark !== undefined) await boxes.appModeBox.put("isDark", seed.isDark);
+    await closeAppStore(boxes);
+    const files = readdirSync(dir)
+      .filter((name) => name.endsWith(".hive"))
+      .map((name) => ({ name, bytes: [...readFileSync(join(dir, name))] }));
+    await page.goto("/terms/");
+    await page.evaluate(async (list) => {
+      const root = await navigator.storage.getDirectory();
+      for (const { name, bytes } of list) {
+        const handle = await root.getFileHandle(name, { create: true });
+        const stream = await handle.createWritable();
+        await stream.write(new Uint8Array(bytes));
+        await stream.close();
+      }
+    }, files);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
