@@ -141,6 +141,12 @@ describe("local adapter helpers", () => {
     expect(takeEvents("data: one\r\n\r\n")).toEqual({ data: ["one"], rest: "" });
   });
 
+  it("does not end an event early when a CRLF is split across two chunks", () => {
+    const first = takeEvents("data: a\r");
+    expect(first.data).toEqual([]);
+    expect(takeEvents(first.rest + "\ndata: b\r\n\r\n")).toEqual({ data: ["a\nb"], rest: "" });
+  });
+
   it.each([
     ["https://zelvo.example/page", true],
     ["http://localhost:8080/terms/", true],
