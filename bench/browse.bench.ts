@@ -1,0 +1,251 @@
+// Browsing in a real browser against the emulator serving the web build, at 390x844:
+// (a) the time from navigation to the first home row drawn, beside the time of the two requests
+//     that row needs ("/config" then "/home_content_for_android") made bare from the same page;
+// (b) the grid cells kept mounted by a 10,000-title grid before and after scrolling to its end.
+// Skips itself, saying why, when no Chromium is found.
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import * as path from "node:path";
+
+import { type Browser, chromium, type Page } from "playwright-core";
+
+import { findChromium } from "../scripts/chromium.mjs";
+import { freePort, startPortal } from "../scripts/portalProcess.mjs";
+import { exportWeb } from "../scripts/webBuild.mjs";
+import { ConfigApi } from "../src/network/apiConfiguration";
+import { readSettings } from "../src/settings";
+import type { BenchFigure } from "./run";
+
+const ROUNDS = 7;
+const GRID_TITLES = 10_000;
+const VIEWPORT = { width: 390, height: 844 };
+/** As playwright.config.ts launches it for the browser tests. */
+const LAUNCH_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+const TITLE_PREFIX = "Bench title ";
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The headers the web build sends: the same variables the emulator checks. */
+function restHeaders(): Record<string, string> {
+  const env = process.env;
+  return {
+    ...new ConfigApi(
+      readSettings({
+        EXPO_PUBLIC_API_KEY: env.EXPO_PUBLIC_API_KEY,
+        EXPO_PUBLIC_BASIC_USER: env.EXPO_PUBLIC_BASIC_USER,
+        EXPO_PUBLIC_BASIC_PASSWORD: env.EXPO_PUBLIC_BASIC_PASSWORD,
+      }),
+    ).getHeaders(),
+  };
+}
+
+async function devRequest(base: string, method: string, route: string, body?: unknown) {
+  const response = await fetch(base + route, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+async function withPage<T>(browser: Browser, action: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  try {
+    return await action(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Milliseconds from navigation start to the frame in which the "Series" heading has a box on
+ * screen (checked on every animation frame), then the two requests of that row made bare, one
+ * after the other, from the same page.
+ */
+async function homeRound(browser: Browser, base: string, headers: Record<string, string>) {
+  return withPage(browser, async (page) => {
+    await page.goto(base + "/", { waitUntil: "commit" });
+    const drawn = await page.waitForFunction(
+      () => {
+        for (const el of Array.from(document.querySelectorAll('[role="heading"]'))) {
+          if (el.textContent?.trim() !== "Series") continue;
+          const box = el.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
+            return performance.now();
+          }
+        }
+        return false;
+      },
+      undefined,
+      { polling: "raf", timeout: 60_000 },
+    );
+    const drawnMs = (await drawn.jsonValue()) as number;
+    const requestsMs = await page.evaluate(async (h) => {
+      const start = performance.now();
+      for (const route of ["/rest-api/v130/config", "/rest-api/v130/home_content_for_android"]) {
+        const response = await fetch(route, { headers: h, cache: "no-store" });
+        if (response.status !== 200) throw new Error(`${route}: ${response.status}`);
+        await response.text();
+      }
+      return performance.now() - start;
+    }, headers);
+    return { drawnMs, requestsMs };
+  });
+}
+
+/** The title cells mounted in the page (the grid's cells are buttons named by their title). */
+function mountedCells(page: Page): Promise<number> {
+  return page.evaluate(
+    (prefix) =>
+      Array.from(document.querySelectorAll('[role="button"]')).filter((el) =>
+        (el.getAttribute("aria-label") ?? "").startsWith(prefix),
+      ).length,
+    TITLE_PREFIX,
+  );
+}
+
+/** Scrolls the page's tallest scroll view to its end until the last title is on screen. */
+async function scrollToEnd(page: Page, lastTitle: string): Promise<void> {
+  const last = page.getByRole("button", { name: lastTitle, exact: true });
+  for (let i = 0; i < 200; i++) {
+    await page.evaluate(() => {
+      const views = Array.from(document.querySelectorAll<HTMLElement>("*")).filter((el) => {
+        const overflow = getComputedStyle(el).overflowY;
+        return (overflow === "auto" || overflow === "scroll") && el.scrollHeight > el.clientHeight;
+      });
+      views.sort((a, b) => b.scrollHeight - a.scrollHeight);
+      const view = views[0];
+      if (view) view.scrollTop = view.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+    if (await last.isVisible()) return;
+  }
+  throw new Error(`"${lastTitle}" never came into view`);
+}
+
+async function gridRound(browser: Browser, base: string, headers: Record<string, string>) {
+  // Real records of genre 1 give the shape and the pictures; each copy gets its own id and title.
+  const seeded = (await (
+    await fetch(base + "/rest-api/v130/content_by_genre_id?id=1", { headers })
+  ).json()) as Record<string, unknown>[];
+  if (seeded.length === 0) throw new Error("genre 1 of the seeded catalogue is empty");
+  const titles = Array.from({ length: GRID_TITLES }, (_, i) => ({
+    videos_id: String(100_000 + i),
+    title: `${TITLE_PREFIX}${i + 1}`,
+    thumbnail_url: seeded[i % seeded.length].thumbnail_url,
+  }));
+  await devRequest(base, "POST", "/dev/faults", {
+    path: "/content_by_genre_id",
+    status: 200,
+    body: titles,
+  });
+  try {
+    return await withPage(browser, async (page) => {
+      await page.goto(
+        base + "/MoviesScreenByGenereID?isPresentAppBar=true&genereID=1&title=Bench%20genre",
+      );
+      await page
+        .getByRole("button", { name: `${TITLE_PREFIX}1`, exact: true })
+        .waitFor({ state: "visible", timeout: 60_000 });
+      const before = await mountedCells(page);
+      await scrollToEnd(page, `${TITLE_PREFIX}${GRID_TITLES}`);
+      const after = await mountedCells(page);
+      return { before, after };
+    });
+  } finally {
+    await devRequest(base, "DELETE", "/dev/faults");
+  }
+}
+
+export default async function browseBench(): Promise<readonly BenchFigure[]> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log("  skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
+    return [];
+  }
+  const root = path.resolve(__dirname, "..");
+  const temps: string[] = [];
+  const temp = (prefix: string) => {
+    const dir = mkdtempSync(path.join(tmpdir(), prefix));
+    temps.push(dir);
+    return dir;
+  };
+  let stopPortal: (() => Promise<void>) | undefined;
+  let browser: Browser | undefined;
+  try {
+    const webDist = path.resolve(process.env.WEB_DIST || temp("zelvo-bench-web-"));
+    if (!existsSync(path.join(webDist, "index.html"))) exportWeb(root, webDist);
+    const portal = await startPortal({
+      root,
+      port: await freePort(),
+      dataDir: temp("zelvo-bench-portal-"),
+      webDist,
+      quiet: true,
+    });
+    stopPortal = portal.stop;
+    const base: string = portal.url;
+    const headers = restHeaders();
+    browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+
+    const drawn: number[] = [];
+    const requests: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const { drawnMs, requestsMs } = await homeRound(browser, base, headers);
+      drawn.push(drawnMs);
+      requests.push(requestsMs);
+    }
+    const grid = await gridRound(browser, base, headers);
+
+    const drawnMedian = median(drawn);
+    const requestsMedian = median(requests);
+    return [
+      {
+        name: `home: navigation to first row drawn (median of ${ROUNDS})`,
+        value: drawnMedian,
+        unit: "ms",
+      },
+      {
+        name: `home: "/config" then "/home_content_for_android", bare (median of ${ROUNDS})`,
+        value: requestsMedian,
+        unit: "ms",
+      },
+      {
+        name: "home: first row drawn / its two requests",
+        value: drawnMedian / requestsMedian,
+        unit: "x",
+      },
+      {
+        name: `grid of ${GRID_TITLES} titles: cells mounted on opening`,
+        value: grid.before,
+        unit: "cells",
+      },
+      {
+        name: `grid of ${GRID_TITLES} titles: cells mounted at its end`,
+        value: grid.after,
+        unit: "cells",
+        aim: "at most 100 (a few screenfuls)",
+        met: grid.after <= 100,
+      },
+    ];
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await stopPortal?.();
+    for (const dir of temps) rmSync(dir, { recursive: true, force: true });
+  }
+}
