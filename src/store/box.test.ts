@@ -264,6 +264,44 @@ describe("Box over Node files", () => {
     await withBox((box) => expect(box.keys()).toEqual(["fresh"]));
   });
 
+  it.each([
+    { name: "a text that is not UTF-8", value: [4, 2, 0, 0, 0, 0x61, 0xff], reason: /UTF-8/ },
+    { name: "a text longer than its frame", value: [4, 9, 0, 0, 0, 0x61], reason: /Not enough/ },
+    {
+      name: "a text shorter than its frame",
+      value: [4, 1, 0, 0, 0, 0x61, 0x62],
+      reason: /1 bytes/,
+    },
+    { name: "a bool with a stray byte", value: [3, 1, 0], reason: /1 bytes follow .* key 1/ },
+    { name: "an integer cut short", value: [1, 0, 0, 0], reason: /Not enough/ },
+    { name: "an unknown kind", value: [12, 0, 0, 0, 0], reason: /Unknown value kind 12/ },
+    {
+      name: "a text list with a bad item",
+      value: [9, 1, 0, 0, 0, 1, 0, 0, 0, 0xc0],
+      reason: /UTF-8/,
+    },
+  ])("keeps aside a log whose frame holds $name", async ({ value, reason }) => {
+    await writeEntries(1);
+    const at = statSync(logPath()).size;
+    writeFileSync(logPath(), Buffer.concat([readFileSync(logPath()), frameWithValue(1, value)]));
+    await withBox((box) => expect(box.size).toBe(0));
+    expect(lines).toEqual([expect.stringContaining(`at byte ${at}: `)]);
+    expect(lines[0]).toMatch(reason);
+  });
+
+  it("opens every plain value kind whole, non-ASCII texts and keys included", async () => {
+    const values = [null, 0, -1.5, 2 ** 40, true, false, "", "é-ü €𝄞", "x".repeat(300)];
+    await withBox(async (box) => {
+      for (const [i, value] of values.entries()) await box.put(i, value);
+      await box.put("ключ", "значение");
+    });
+    await withBox((box) => {
+      expect(values.map((_, i) => box.get(i))).toEqual(values);
+      expect(box.get("ключ")).toBe("значение");
+    });
+    expect(lines).toEqual([]);
+  });
+
   it("keeps aside a typed box's log holding a value of another type", async () => {
     await withBox(
       async (box) => void (await box.put(0, "a text, not a configuration")),

@@ -8,13 +8,13 @@ import {
   ByteWriter,
   type CodecRegistry,
   type RecordCodec,
-  FrameScanner,
   ValueKind,
   appendFrame,
   appendFrameCopy,
   checkKey,
   markRecord,
   readFrameValueAt,
+  replayFrames,
 } from "./format";
 
 export type { BoxKey } from "./format";
@@ -73,40 +73,8 @@ export function replayLog(
 ): Replay {
   const entries = new Map<BoxKey, BoxEntry>();
   const recordKind = codec ? codec.typeId + ValueKind.recordBase : -1;
-  let dead = 0;
-  const frames = new FrameScanner(bytes, registry);
-  while (frames.next()) {
-    const key = frames.key;
-    if (frames.deleted) {
-      if (entries.delete(key)) dead++;
-    } else {
-      let kind: number;
-      try {
-        kind = frames.checkValue();
-      } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        return {
-          entries,
-          dead,
-          validLength: frames.offset,
-          unreadable: `at byte ${frames.offset}: ${reason}`,
-        };
-      }
-      if (codec && kind !== recordKind && kind !== ValueKind.nothing) {
-        return {
-          entries,
-          dead,
-          validLength: frames.offset,
-          unreadable: `at byte ${frames.offset}: the value of key ${String(key)} is not a ${codec.name}`,
-        };
-      }
-      const before = entries.size;
-      entries.set(key, frames.offset);
-      if (entries.size === before) dead++;
-    }
-    frames.advance();
-  }
-  return { entries, dead, validLength: frames.offset };
+  const replayed = replayFrames(bytes, registry, recordKind, codec?.name ?? "", entries);
+  return { entries, ...replayed };
 }
 
 export class Box<T = unknown> {

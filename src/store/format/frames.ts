@@ -5,7 +5,14 @@ import { ByteReader, ByteWriter, utf8Bytes, utf8Text } from "./bytes";
 import { crc32 } from "./crc32";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
-import { UnwritableValueError, readValue, skipValue, writeRecord, writeValue } from "./values";
+import {
+  UnwritableValueError,
+  isWellFormedUtf8,
+  readValue,
+  skipValue,
+  writeRecord,
+  writeValue,
+} from "./values";
 
 /** A box key: a whole number from 0 to 2^32 - 1, or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
@@ -13,6 +20,19 @@ export type BoxKey = number | string;
 const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
 const MIN_FRAME = 8;
+
+// The value kinds that replaying checks without the general value walk.
+const KIND_NOTHING = 0;
+const KIND_INTEGER = 1;
+const KIND_REAL = 2;
+const KIND_BOOL = 3;
+const KIND_TEXT = 4;
+
+// Bundlers that turn modules into CommonJS read every imported name through a property getter on
+// the module object, once per use; the frame checks below run per frame, so they call these.
+const crc32Local = crc32;
+const utf8TextLocal = utf8Text;
+const isWellFormedUtf8Local = isWellFormedUtf8;
 
 /** Throws when the key cannot be stored. */
 export function checkKey(key: BoxKey): void {
@@ -131,7 +151,7 @@ function readFrameInto(bytes: Uint8Array, offset: number, into: FrameCursor): bo
   const length = uint32At(bytes, offset);
   if (length < MIN_FRAME || length > available) return false;
   const checkAt = offset + length - 4;
-  if (crc32(bytes, offset, checkAt) !== uint32At(bytes, checkAt)) return false;
+  if (crc32Local(bytes, offset, checkAt) !== uint32At(bytes, checkAt)) return false;
   let at = offset + 4;
   if (at >= checkAt) return false;
   const keyKind = bytes[at++];
@@ -144,7 +164,7 @@ function readFrameInto(bytes: Uint8Array, offset: number, into: FrameCursor): bo
     const keyLength = bytes[at++];
     if (at + keyLength > checkAt) return false;
     try {
-      into.key = utf8Text(bytes, at, at + keyLength);
+      into.key = utf8TextLocal(bytes, at, at + keyLength);
     } catch {
       return false;
     }
@@ -257,6 +277,126 @@ export class FrameScanner {
   advance(): void {
     this.offset = this.valueEnd + 4;
   }
+}
+
+/** What replaying a log into a map found. */
+export interface ReplayedFrames {
+  /** Entries deleted or replaced by a later frame. */
+  readonly dead: number;
+  /** Where the whole frames end; shorter than the log when its tail is damaged. */
+  readonly validLength: number;
+  /** Why a frame's value could not be decoded, when one could not (replaying stopped there). */
+  readonly unreadable?: string;
+}
+
+/**
+ * The end of a value of the plain kinds most logs hold (nothing, numbers, bools, texts) that
+ * starts at `at` and must end at `end`, when it is well-formed and ends there exactly; otherwise
+ * -1, and the general check finds out why.
+ */
+function plainValueEnd(bytes: Uint8Array, at: number, end: number): number {
+  switch (bytes[at]) {
+    case KIND_NOTHING:
+      return at + 1;
+    case KIND_INTEGER:
+    case KIND_REAL:
+      return at + 9;
+    case KIND_BOOL:
+      return at + 2;
+    case KIND_TEXT: {
+      const start = at + 5;
+      if (start > end) return -1;
+      const textEnd = start + uint32At(bytes, at + 1);
+      return textEnd === end && isWellFormedUtf8Local(bytes, start, end) ? end : -1;
+    }
+    default:
+      return -1;
+  }
+}
+
+/**
+ * Replays the frames of a whole log into `entries`: a valid put frame sets its key to the offset
+ * of its frame, a valid delete frame removes its key. A frame is valid when its length, checksum
+ * and key hold; replaying stops at the first frame that is not. Every put frame's value is checked
+ * without being built (known kinds, lengths, well-formed texts, registered record types), and its
+ * kind byte must be `recordKind` or nothing when `recordKind` is not -1; replaying stops at the
+ * first value that fails, with the reason.
+ *
+ * One loop over the bytes with no object per frame: this is most of what opening a box costs.
+ */
+export function replayFrames(
+  bytes: Uint8Array,
+  registry: CodecRegistry,
+  recordKind: number,
+  recordName: string,
+  entries: Map<BoxKey, unknown>,
+): ReplayedFrames {
+  const size = bytes.length;
+  let reader: ByteReader | undefined;
+  let dead = 0;
+  let offset = 0;
+  while (size - offset >= 4) {
+    const length = uint32At(bytes, offset);
+    if (length < MIN_FRAME || length > size - offset) break;
+    const checkAt = offset + length - 4;
+    if (crc32Local(bytes, offset, checkAt) !== uint32At(bytes, checkAt)) break;
+    let at = offset + 4;
+    // A frame of 8 bytes has no room for a key byte.
+    if (at >= checkAt) break;
+    const keyKind = bytes[at];
+    let key: BoxKey;
+    if (keyKind === KEY_INTEGER) {
+      if (at + 5 > checkAt) break;
+      key = uint32At(bytes, at + 1);
+      at += 5;
+    } else if (keyKind === KEY_TEXT) {
+      if (at + 2 > checkAt) break;
+      const keyEnd = at + 2 + bytes[at + 1];
+      if (keyEnd > checkAt) break;
+      try {
+        key = utf8TextLocal(bytes, at + 2, keyEnd);
+      } catch {
+        break;
+      }
+      at = keyEnd;
+    } else {
+      break;
+    }
+    if (at === checkAt) {
+      if (entries.delete(key)) dead++;
+    } else {
+      if (plainValueEnd(bytes, at, checkAt) !== checkAt) {
+        // Not one of the plain kinds, or something is wrong with it: the general check.
+        reader ??= new ByteReader(bytes);
+        reader.offset = at;
+        reader.end = checkAt;
+        try {
+          skipValue(reader, registry);
+          if (reader.offset !== checkAt) {
+            throw new RecordDecodeError(
+              `${checkAt - reader.offset} bytes follow the value of key ${String(key)}.`,
+            );
+          }
+        } catch (error) {
+          const reason = error instanceof Error ? error.message : String(error);
+          return { dead, validLength: offset, unreadable: `at byte ${offset}: ${reason}` };
+        }
+      }
+      const kind = bytes[at];
+      if (recordKind !== -1 && kind !== recordKind && kind !== KIND_NOTHING) {
+        return {
+          dead,
+          validLength: offset,
+          unreadable: `at byte ${offset}: the value of key ${String(key)} is not a ${recordName}`,
+        };
+      }
+      const before = entries.size;
+      entries.set(key, offset);
+      if (entries.size === before) dead++;
+    }
+    offset = checkAt + 4;
+  }
+  return { dead, validLength: offset };
 }
 
 /** Decodes one whole frame (for tools and tests); throws on an invalid frame. */

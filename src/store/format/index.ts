@@ -5,6 +5,7 @@ export {
   type BoxKey,
   type FrameBody,
   type FrameSpan,
+  type ReplayedFrames,
   FrameScanner,
   appendFrame,
   appendFrameCopy,
@@ -15,6 +16,7 @@ export {
   readFrameSpan,
   readFrameValue,
   readFrameValueAt,
+  replayFrames,
 } from "./frames";
 export {
   CodecRegistry,
