@@ -142,30 +142,23 @@ export class Box<T = unknown> {
     const lock = await files.lock(names.lock);
     let handle: LogHandle | undefined;
     try {
-      const [hasCopy, logBytes] = await Promise.all([
-        files.exists(names.compacted),
-        files.read(names.log),
-      ]);
-      let bytes = logBytes;
-      if (hasCopy) {
-        if (bytes !== undefined) {
+      const copyLookup = files.exists(names.compacted);
+      copyLookup.catch(() => undefined); // awaited below, once the log's handle is kept
+      // The log is opened for appending and read through that one opening.
+      let opened = await files.openExistingLog(names.log);
+      handle = opened?.handle;
+      if (await copyLookup) {
+        if (opened !== undefined) {
           await files.remove(names.compacted);
         } else {
           log("Restoring compacted file.");
           await files.rename(names.compacted, names.log);
-          bytes = await files.read(names.log);
+          opened = await files.openExistingLog(names.log);
         }
       }
-      bytes ??= new Uint8Array(0);
-      // The log is opened for appending while its bytes are replayed (the replay is synchronous,
-      // so the opening is awaited before anything else can run).
-      const opening = files.openLog(names.log);
-      let result: Replay;
-      try {
-        result = replayLog(bytes, registry, options.codec as RecordCodec<unknown> | undefined);
-      } finally {
-        handle = await opening;
-      }
+      handle = opened?.handle ?? (await files.openLog(names.log));
+      const bytes = opened?.bytes ?? new Uint8Array(0);
+      let result = replayLog(bytes, registry, options.codec as RecordCodec<unknown> | undefined);
       const setAside = result.unreadable !== undefined;
       if (setAside) {
         await handle.close();

@@ -9,6 +9,12 @@ export interface LogHandle {
   close(): Promise<void>;
 }
 
+/** An existing log opened for appending, with the bytes it held when it was opened. */
+export interface OpenedLog {
+  readonly bytes: Uint8Array;
+  readonly handle: LogHandle;
+}
+
 /** Holds a box's ".lock" until released. */
 export interface BoxLock {
   release(): Promise<void>;
@@ -29,6 +35,11 @@ export interface BoxFiles {
   remove(name: string): Promise<void>;
   /** Opens (creating when missing) a file for appending. */
   openLog(name: string): Promise<LogHandle>;
+  /**
+   * Opens an existing file for appending and reads it whole through the same opening (what
+   * opening a box does); undefined when there is no such file.
+   */
+  openExistingLog(name: string): Promise<OpenedLog | undefined>;
   /** Takes the lock of `name` (a ".lock" file name); throws `BoxLockedError` when another holds it. */
   lock(name: string): Promise<BoxLock>;
 }

@@ -108,6 +108,20 @@ describe.each(adapters)("the $name adapter", ({ make }) => {
     await box.close();
   });
 
+  it("opens an existing log to read it whole and append after it, and makes no missing one", async () => {
+    const files = make(dir);
+    expect(await files.openExistingLog("missing.hive")).toBeUndefined();
+    expect(await files.exists("missing.hive")).toBe(false);
+    await files.writeWhole("some.hive", new Uint8Array([1, 2, 3]));
+    const opened = (await files.openExistingLog("some.hive"))!;
+    expect([...opened.bytes]).toEqual([1, 2, 3]);
+    await opened.handle.append(new Uint8Array([4, 5]));
+    await opened.handle.truncate(4);
+    await opened.handle.append(new Uint8Array([6]));
+    await opened.handle.close();
+    expect([...(await files.read("some.hive"))!]).toEqual([1, 2, 3, 4, 6]);
+  });
+
   it("restores a compacted copy left alone, and refuses a second open", async () => {
     const files = make(dir);
     let box = await open(files);

@@ -83,6 +83,11 @@ export function expoBoxFiles(directory: PhoneDirectory = documents()): BoxFiles 
       if (!f.exists) f.create();
       return new ExpoLog(f);
     },
+    async openExistingLog(name) {
+      const f = file(name);
+      if (!f.exists) return undefined;
+      return { bytes: new Uint8Array(await f.bytes()), handle: new ExpoLog(f) };
+    },
     async lock(name): Promise<BoxLock> {
       const key = `${directory.uri}/${name}`;
       if (heldLocks.has(key)) throw new BoxLockedError(name, "by this app already");

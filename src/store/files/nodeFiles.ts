@@ -1,5 +1,5 @@
 // BoxFiles over Node's fs: used by tests, benchmarks and tools.
-import { promises as fs } from "node:fs";
+import { constants, promises as fs } from "node:fs";
 import * as path from "node:path";
 
 import { type BoxFiles, type BoxLock, type LogHandle, BoxLockedError } from "../boxFiles";
@@ -121,6 +121,25 @@ export function nodeBoxFiles(directory: string): BoxFiles {
     async openLog(name) {
       await ensureDir();
       return new NodeLog(await fs.open(full(name), "a"));
+    },
+    async openExistingLog(name) {
+      await ensureDir();
+      let handle: fs.FileHandle;
+      try {
+        // Read and append through one opening; without O_CREAT a missing file stays missing.
+        handle = await fs.open(full(name), constants.O_RDWR | constants.O_APPEND);
+      } catch (error) {
+        if (isMissing(error)) return undefined;
+        throw error;
+      }
+      try {
+        const buffer = await handle.readFile();
+        const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+        return { bytes, handle: new NodeLog(handle) };
+      } catch (error) {
+        await handle.close().catch(() => undefined);
+        throw error;
+      }
     },
     async lock(name): Promise<BoxLock> {
       await ensureDir();

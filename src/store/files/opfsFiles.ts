@@ -121,6 +121,12 @@ export function opfsBoxFiles(options: OpfsOptions = {}): BoxFiles {
       const file = await handle.getFile();
       return new OpfsLog(handle, file.size);
     },
+    async openExistingLog(name) {
+      const handle = await fileHandle(await dir(), name, false);
+      if (!handle) return undefined;
+      const bytes = await readAll(handle);
+      return { bytes, handle: new OpfsLog(handle, bytes.length) };
+    },
     async lock(name): Promise<BoxLock> {
       const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
       if (!locks) {
