@@ -1,5 +1,5 @@
 // BoxFiles over Node's fs: used by tests, benchmarks and tools.
-import { constants, promises as fs } from "node:fs";
+import { constants, promises as fs, readFileSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 
 import { type BoxFiles, type BoxLock, type LogHandle, BoxLockedError } from "../boxFiles";
@@ -20,19 +20,23 @@ function processAlive(pid: number): boolean {
   }
 }
 
-/** Writes this process's id into the lock file, unless a living process holds it. */
-async function takeLockFile(file: string, name: string): Promise<void> {
+/**
+ * Writes this process's id into the lock file, unless a living process holds it. The calls are
+ * synchronous: they touch a few bytes of a small file, which takes the kernel microseconds, where
+ * each asynchronous call would wait its turn in libuv's thread pool and cost several times that.
+ */
+function takeLockFile(file: string, name: string): void {
   try {
-    // Usually there is no lock file: create it in one step.
-    await fs.writeFile(file, String(process.pid), { flag: "wx" });
+    // Usually there is no lock file: create it and write the id in one exclusive call.
+    writeFileSync(file, String(process.pid), { flag: "wx" });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
     // A lock file left behind: refuse it only while the process that wrote it lives.
-    const owner = Number.parseInt(await fs.readFile(file, "utf8"), 10);
+    const owner = Number.parseInt(readFileSync(file, "utf8"), 10);
     if (Number.isInteger(owner) && owner !== process.pid && processAlive(owner)) {
       throw new BoxLockedError(name, `by process ${owner}`);
     }
-    await fs.writeFile(file, String(process.pid));
+    writeFileSync(file, String(process.pid));
   }
 }
 
@@ -148,7 +152,7 @@ export function nodeBoxFiles(directory: string): BoxFiles {
       // Taken at once, so that a second open in this process cannot slip in while this one waits.
       heldLocks.add(file);
       try {
-        await takeLockFile(file, name);
+        takeLockFile(file, name);
       } catch (error) {
         heldLocks.delete(file);
         throw error;
