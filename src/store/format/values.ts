@@ -316,6 +316,10 @@ function readRecord(input: ByteReader, registry: CodecRegistry, typeId: number):
 /** Whether bytes[start, end) is well-formed UTF-8 (what a strict decoder accepts). */
 export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number): boolean {
   let i = start;
+  // Most texts are ASCII: four bytes at a time while they are.
+  while (i + 4 <= end && ((bytes[i] | bytes[i + 1] | bytes[i + 2] | bytes[i + 3]) & 0x80) === 0) {
+    i += 4;
+  }
   while (i < end) {
     const b = bytes[i];
     if (b < 0x80) {
