@@ -12,14 +12,15 @@ export interface AppBarProps {
   readonly onBack?: () => void;
   /** Controls at the right end (icon buttons). */
   readonly actions?: ReactNode;
+  /** The bar's colour, when a screen has its own (the browsing lists). */
+  readonly color?: string;
 }
 
 /** The pages' title bar: dark grey in dark mode, accent red in light mode, white title. */
-export function AppBar({ title, isDark, onBack, actions }: AppBarProps) {
+export function AppBar({ title, isDark, onBack, actions, color }: AppBarProps) {
+  const backgroundColor = color ?? (isDark ? AppColors.darkGrey : AppColors.accentRed);
   return (
-    <View
-      style={[styles.bar, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.accentRed }]}
-    >
+    <View style={[styles.bar, { backgroundColor }]}>
       {onBack ? (
         <Pressable
           accessibilityRole="button"

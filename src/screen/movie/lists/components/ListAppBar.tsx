@@ -1,8 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
-
-import { BackArrow } from "../../../../controls/appBar/AppBar";
+import { AppBar } from "../../../../controls/appBar/AppBar";
 import { AppColors } from "../../../../style/colors";
-import { CustomTheme } from "../../../../style/theme";
 import { useAppNavigation } from "../../../../utils/navigation";
 
 /** The app bar colour of the browsing screens: red in light mode, black at 87 % in dark mode. */
@@ -14,31 +11,11 @@ export function barColour(isDark: boolean): string {
 export function ListAppBar({ title, color }: { readonly title: string; readonly color: string }) {
   const navigation = useAppNavigation();
   return (
-    <View style={[styles.bar, { backgroundColor: color }]}>
-      {navigation.canGoBack() ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <BackArrow />
-        </Pressable>
-      ) : null}
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[CustomTheme.bodyText1White, styles.title]}
-      >
-        {title}
-      </Text>
-    </View>
+    <AppBar
+      title={title}
+      isDark
+      color={color}
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 8 },
-  back: { padding: 8 },
-  title: { flex: 1, marginLeft: 8 },
-});
