@@ -6,7 +6,7 @@ import type { ServerResponse } from "node:http";
 import { ConfigurationRepositoryImpl } from "../data/repository/configRepository";
 import type { Settings } from "../settings";
 import { captureOutput, type CapturedOutput, credentialSecrets } from "../testing/outputCapture";
-import { Repository } from "./repository";
+import { readBody, Repository, ResponseTooLargeError } from "./repository";
 import { type Answer, LoopbackServer } from "./testing/loopbackServer";
 
 type Call = (repo: Repository, settings: Settings) => Promise<unknown>;
@@ -461,5 +461,51 @@ describe("hostile answers", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(closed).toBe(true);
     expect(written).toBeLessThan(16 * LIMIT);
+  });
+});
+
+describe("reading a body within the limit", () => {
+  const stream = (chunks: Uint8Array[]) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+          controller.close();
+        },
+      }),
+    );
+  /** A reader like React Native's: no body stream, the text handed over whole. */
+  const whole = (text: string) =>
+    ({ headers: new Headers(), body: null, text: async () => text }) as unknown as Response;
+
+  it("joins a character split between two chunks", async () => {
+    const bytes = new TextEncoder().encode('["é😀"]');
+    const chunks = [bytes.subarray(0, 3), bytes.subarray(3, 6), bytes.subarray(6)];
+    await expect(readBody(stream(chunks), 1024, () => undefined)).resolves.toBe('["é😀"]');
+  });
+
+  it("reads malformed bytes as U+FFFD and drops a leading byte-order mark", async () => {
+    const chunks = [Uint8Array.of(0xef, 0xbb, 0xbf, 0x22, 0xff, 0x22)];
+    await expect(readBody(stream(chunks), 1024, () => undefined)).resolves.toBe('"\uFFFD"');
+  });
+
+  it.each([
+    { name: "a stream exactly at the limit", read: () => stream([new Uint8Array(64)]), ok: true },
+    { name: "a stream one byte over", read: () => stream([new Uint8Array(65)]), ok: false },
+    { name: "a whole text at the limit", read: () => whole("é".repeat(32)), ok: true },
+    { name: "a whole text one byte over", read: () => whole("é".repeat(32) + "x"), ok: false },
+    { name: "a whole text of emoji over", read: () => whole("😀".repeat(17)), ok: false },
+  ])("$name", async ({ read, ok }) => {
+    const reading = readBody(read(), 64, () => undefined);
+    if (ok) await expect(reading).resolves.toEqual(expect.any(String));
+    else await expect(reading).rejects.toBeInstanceOf(ResponseTooLargeError);
+  });
+
+  it("ends the request when a stream passes the limit", async () => {
+    const stop = jest.fn();
+    await expect(
+      readBody(stream([new Uint8Array(40), new Uint8Array(40)]), 64, stop),
+    ).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

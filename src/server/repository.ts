@@ -143,7 +143,11 @@ function utf8Length(text: string): number {
  * streamed body is cut off as soon as it passes the limit, so it never sits whole in memory.
  * `stop` ends the request when a body is refused.
  */
-async function readBody(response: Response, limit: number, stop: () => void): Promise<string> {
+export async function readBody(
+  response: Response,
+  limit: number,
+  stop: () => void,
+): Promise<string> {
   const declared = Number(response.headers.get("content-length") ?? NaN);
   if (declared > limit) {
     stop();
