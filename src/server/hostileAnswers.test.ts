@@ -310,11 +310,6 @@ const hostile: Hostile[] = [
     answer: (op) => json(JSON.stringify(op.missing)),
     expect: (op) => op.missingGives,
   },
-  ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i): Hostile => ({
-    name: `wrong JSON kind #${i + 1}`,
-    answer: (op) => json(wrongKinds(op)[i] ?? "0"),
-    expect: failure,
-  })),
   {
     name: "a 2 MB list of zeros",
     answer: () => json(`[${Array.from({ length: 1_000_000 }, () => "0").join(",")}]`),
@@ -403,8 +398,18 @@ beforeEach(() => {
 });
 afterEach(() => output.restore());
 
+const wrongKind = (body: string): Hostile => ({
+  name: `the wrong JSON kind ${body.length > 40 ? `${body.slice(0, 40)}...` : body}`,
+  answer: () => json(body),
+  expect: failure,
+});
+
 const table = operations.flatMap((op) =>
-  hostile.map((h) => ({ title: `${op.name}: ${h.name}`, op, h })),
+  [...hostile, ...wrongKinds(op).map(wrongKind)].map((h) => ({
+    title: `${op.name}: ${h.name}`,
+    op,
+    h,
+  })),
 );
 
 describe("hostile answers", () => {
