@@ -457,7 +457,9 @@ function lookOf(title: string) {
   const font = fonts[Math.floor(rnd() * fonts.length)];
   const upper = rnd() < 0.55;
   const layout = Math.floor(rnd() * 3);
-  return { palette, motif, font, shown: upper ? title.toUpperCase() : title, layout, rnd };
+  // Two lines, the last word on the second, so that the title is drawn as large as it fits.
+  const twoLines = title.replace(/ (?=\S+$)/, "\n");
+  return { palette, motif, font, shown: upper ? twoLines.toUpperCase() : twoLines, layout, rnd };
 }
 
 function coverArt(file: string, title: string, label: string, labelColour: string): Artwork {
