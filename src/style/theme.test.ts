@@ -3,10 +3,10 @@ import { AppColors, CustomTheme, merriFamily, pageBackground } from "./theme";
 const black = "#000000";
 const white = "#FFFFFF";
 const light = "#ECECEC";
-const red = "#EA202E";
+const red = "#CB1320";
 const orange = "#DB8501";
 const textGrey = "#666666";
-const hintGrey = "#7C7C7CE9";
+const hintGrey = "#5E5E5EE9";
 
 // Every text style: colour (undefined: the surrounding colour), size, weight (undefined: the
 // default), and whether it carries the "merri" family with a letter spacing of 1.

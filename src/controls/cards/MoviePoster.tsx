@@ -5,6 +5,7 @@ import { CustomTheme } from "../../style/theme";
 import { movieCardTap } from "../home/destinations";
 import { useTap } from "../home/useOpen";
 
+import { printedCardLabel } from "./cardName";
 import { RemoteImage } from "./RemoteImage";
 import { rowCardWidth, useScreenWidth } from "./screenWidth";
 
@@ -40,7 +41,10 @@ export function MoviePoster({ movie, isDark, width }: MoviePosterProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={movie.title ?? "Title"}
+      accessibilityLabel={printedCardLabel(
+        [movie.title, movie.videoQuality, movie.release],
+        "Title",
+      )}
       onPress={() => tap(movieCardTap(movie))}
       style={[
         styles.card,

@@ -22,10 +22,24 @@ export interface RemoteImageProps {
   readonly fadeFromPlaceholder?: boolean;
   /** Show a red circular progress indicator in the centre while the picture loads. */
   readonly showProgress?: boolean;
+  /**
+   * The picture's text alternative (a title's picture takes the title). Without one the
+   * picture is decorative and hidden from screen readers.
+   */
   readonly accessibilityLabel?: string;
 }
 
 const fadeMs = 300;
+
+/**
+ * The picture's accessibility props: a labelled image, or (with no label) one that screen
+ * readers skip; in the browser an empty label becomes an empty alt, which marks it decorative.
+ */
+function pictureAlternative(label: string | undefined) {
+  return label === undefined || label === ""
+    ? { accessible: false, accessibilityLabel: "" }
+    : { accessible: true, accessibilityLabel: label };
+}
 
 /**
  * A network picture: optional fade-in from the placeholder, an optional progress ring while it
@@ -44,16 +58,21 @@ export function RemoteImage({
   const [progress, setProgress] = useState<{ uri: string; share: number | undefined }>();
   const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
   const failed = uri === undefined || uri === "" || failedUri === uri;
+  const alt = pictureAlternative(accessibilityLabel);
 
   if (failed) {
     return (
       <View
         testID={`image-failed-${failure}`}
-        accessibilityLabel={accessibilityLabel}
         style={[style, failure === "grey" ? styles.grey : null]}
       >
         {failure === "placeholder" ? (
-          <Image source={placeholderImage} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            source={placeholderImage}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            {...alt}
+          />
         ) : null}
       </View>
     );
@@ -62,8 +81,9 @@ export function RemoteImage({
   const loading = showProgress && loadedUri !== uri;
   const share = progress?.uri === uri ? progress.share : undefined;
   return (
-    <View style={style} accessibilityLabel={accessibilityLabel}>
+    <View style={style}>
       <Image
+        {...alt}
         source={{ uri }}
         contentFit={fit}
         style={StyleSheet.absoluteFill}

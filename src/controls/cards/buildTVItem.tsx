@@ -76,7 +76,12 @@ function ChannelRow({
           onPress={() => tap(liveTvCardTap(item))}
           style={[styles.rowCard, { backgroundColor: isDark ? AppColors.darkGrey : lightGrey }]}
         >
-          <RemoteImage uri={item.posterUrl} fit="fill" style={StyleSheet.absoluteFill} />
+          <RemoteImage
+            uri={item.posterUrl}
+            fit="fill"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={item.tvName}
+          />
         </Pressable>
       )}
     />

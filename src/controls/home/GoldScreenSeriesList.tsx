@@ -31,6 +31,7 @@ export function GoldScreenSeriesList({ goldSeries, isDark }: GoldScreenSeriesLis
         style={coloredHeading(isDark)}
         more={
           <HomeScreenMoreWidget
+            isDark={isDark}
             route="/GoldTVSerisScreen"
             accessibilityLabel={`More ${goldRowTitle}`}
           />

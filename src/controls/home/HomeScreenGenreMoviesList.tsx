@@ -42,6 +42,7 @@ function GenreRow({
         style={coloredHeading(isDark)}
         more={
           <HomeScreenMoreWidget
+            isDark={isDark}
             route={more.name}
             argument={more.argument}
             accessibilityLabel={`More ${name}`}

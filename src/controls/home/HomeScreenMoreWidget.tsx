@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { CustomTheme } from "../../style/theme";
+import { AppColors, CustomTheme } from "../../style/theme";
 import type { RouteArguments, RouteName } from "../../utils/routeArguments";
 
 import { useOpen } from "./useOpen";
@@ -11,6 +11,8 @@ export interface HomeScreenMoreWidgetProps<N extends RouteName> {
   readonly argument?: RouteArguments[N];
   /** Names the list for screen readers ("More Series"). */
   readonly accessibilityLabel?: string;
+  /** Draws the link in the grey that reads on the dark page. */
+  readonly isDark?: boolean;
 }
 
 /** The "More" link at the right of a row's heading: opens the row's full list. */
@@ -18,6 +20,7 @@ export function HomeScreenMoreWidget<N extends RouteName>({
   route,
   argument,
   accessibilityLabel,
+  isDark = false,
 }: HomeScreenMoreWidgetProps<N>) {
   const open = useOpen();
   const given = (argument === undefined ? true : argument) as RouteArguments[N];
@@ -29,7 +32,11 @@ export function HomeScreenMoreWidget<N extends RouteName>({
       onPress={() => open({ name: route, argument: given } as never)}
       style={styles.more}
     >
-      <Text style={CustomTheme.bodyTextgray2}>More</Text>
+      <Text
+        style={[CustomTheme.bodyTextgray2, isDark ? { color: AppColors.textGreyOnDark } : null]}
+      >
+        More
+      </Text>
     </Pressable>
   );
 }

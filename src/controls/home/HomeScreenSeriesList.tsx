@@ -37,7 +37,11 @@ export function HomeScreenSeriesList({
         style={isPlain ? plainHeading(isDark) : coloredHeading(isDark)}
         more={
           isPlain ? undefined : (
-            <HomeScreenMoreWidget route="/TVSerisScreen" accessibilityLabel={`More ${title}`} />
+            <HomeScreenMoreWidget
+              route="/TVSerisScreen"
+              accessibilityLabel={`More ${title}`}
+              isDark={isDark}
+            />
           )
         }
       />

@@ -149,7 +149,13 @@ export function ImageSlider({ slider }: ImageSliderProps) {
               style={styles.card}
             >
               {slide.imageLink === undefined ? null : (
-                <RemoteImage uri={slide.imageLink} fit="fill" showProgress style={styles.picture} />
+                <RemoteImage
+                  uri={slide.imageLink}
+                  fit="fill"
+                  showProgress
+                  style={styles.picture}
+                  accessibilityLabel={slide.title}
+                />
               )}
             </Pressable>
           </View>

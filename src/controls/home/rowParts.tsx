@@ -53,7 +53,13 @@ export function PosterCard({
       onPress={onPress}
       style={[styles.card, { width, backgroundColor: isDark ? AppColors.black : AppColors.white }]}
     >
-      <RemoteImage uri={uri} fit="fill" failure={failure} style={styles.poster} />
+      <RemoteImage
+        uri={uri}
+        fit="fill"
+        failure={failure}
+        style={styles.poster}
+        accessibilityLabel={label}
+      />
     </Pressable>
   );
 }

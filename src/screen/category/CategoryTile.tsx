@@ -34,7 +34,14 @@ export function CategoryTile({ name, imageUrl, position, gap, onPress }: Categor
           style={styles.tile}
         >
           {imageUrl ? (
-            <Image source={{ uri: imageUrl }} contentFit="contain" style={styles.icon} />
+            <Image
+              source={{ uri: imageUrl }}
+              contentFit="contain"
+              style={styles.icon}
+              // The name is printed under the icon.
+              accessible={false}
+              accessibilityLabel=""
+            />
           ) : (
             <View style={styles.icon} />
           )}

@@ -38,7 +38,7 @@ describe("FavouriteScreen", () => {
       FavouriteModel.fromJson({ videos_id: "31", title: "Fav series", is_tvseries: "1" }),
     ]);
     renderBrowse(store, () => <FavouriteScreen argument />, { favouriteData });
-    const tile = await screen.findByLabelText("Fav series");
+    const tile = await screen.findByRole("button", { name: "Fav series" });
     expect(screen.getByRole("header", { name: "Favourite Screen" })).toBeTruthy();
     fireEvent.press(tile);
     expect(
@@ -65,7 +65,7 @@ describe("FavouriteScreen", () => {
       FavouriteModel.fromJson({ videos_id: "31", title: "Fav", thumbnail_url: "http://x/t.jpg" }),
     ];
     renderBrowse(store, () => <FavouriteScreen />, { favouriteData });
-    const card = await screen.findByLabelText("Fav");
+    const card = await screen.findByRole("button", { name: "Fav" });
     const style = StyleSheet.flatten(card.props.style);
     expect(style.height).toBe(162);
     expect(style.flex).toBeUndefined();

@@ -71,7 +71,12 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
           }}
           style={[styles.card, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white }]}
         >
-          <RemoteImage uri={item.thumbnailUrl} fit="cover" style={styles.picture} />
+          <RemoteImage
+            uri={item.thumbnailUrl}
+            fit="cover"
+            style={styles.picture}
+            accessibilityLabel={item.title}
+          />
         </Pressable>
       )}
     />

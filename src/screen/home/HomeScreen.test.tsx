@@ -62,11 +62,11 @@ describe("HomeScreen", () => {
     showHome(async () => homeContent());
     await screen.findByText("Series");
     const labels = screen
-      .getAllByLabelText(/^Series /)
+      .getAllByRole("button", { name: /^Series / })
       .map((card) => card.props.accessibilityLabel as string);
     expect(labels).toEqual(["Series 999", "Series 2021", "Series 2020", "Series 2019"]);
     const gold = screen
-      .getAllByLabelText(/^Gold /)
+      .getAllByRole("button", { name: /^Gold / })
       .map((card) => card.props.accessibilityLabel as string);
     expect(gold).toEqual(["Gold new", "Gold old"]);
   });

@@ -193,7 +193,7 @@ describe("drawer", () => {
   });
 
   it.each([true, false])(
-    "colours the current item red and the others text grey (dark %s)",
+    "colours the current item red and the others text grey, in the mode's shades (dark %s)",
     async (isDark) => {
       await boxes.appModeBox.put("isDark", isDark);
       await showLanding();
@@ -202,9 +202,9 @@ describe("drawer", () => {
         StyleSheet.flatten(
           within(screen.getByRole("menuitem", { name: label })).getByText(label).props.style,
         ).color;
-      expect(colour("Home")).toBe("#EA202E");
-      expect(colour("Favorite")).toBe("#666666");
-      expect(colour("Downloads")).toBe("#666666");
+      expect(colour("Home")).toBe(isDark ? "#EE4E59" : "#CB1320");
+      expect(colour("Favorite")).toBe(isDark ? "#757575" : "#666666");
+      expect(colour("Downloads")).toBe(isDark ? "#757575" : "#666666");
     },
   );
 

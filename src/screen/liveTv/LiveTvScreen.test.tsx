@@ -47,7 +47,7 @@ describe("LiveTvScreen", () => {
     await act(() => storeDark(store, false));
     expect(getAllLiveTV).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByLabelText("Local News"));
+    fireEvent.press(screen.getByRole("button", { name: "Local News" }));
     expect(
       await screen.findByText(openedText("LiveTvDetailsScreen", { channelId: "6" })),
     ).toBeTruthy();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppBar } from "../../controls/appBar/AppBar";
 import { useIsDark } from "../../service/appMode";
-import { pageBackground } from "../../style/colors";
+import { AppColors, pageBackground } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 
 export interface PlaceholderScreenProps {
@@ -41,7 +41,13 @@ export function PlaceholderScreen({ name, argument, showAppBar = false }: Placeh
         />
       ) : null}
       <ScrollView contentContainerStyle={styles.body}>
-        <Text accessibilityRole="header" style={CustomTheme.coloredBodyText1}>
+        <Text
+          accessibilityRole="header"
+          style={[
+            CustomTheme.coloredBodyText1,
+            isDark ? { color: AppColors.accentRedOnDark } : null,
+          ]}
+        >
           {name}
         </Text>
         <Text

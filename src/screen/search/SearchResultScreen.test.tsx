@@ -54,7 +54,7 @@ describe("SearchResultScreen", () => {
     search(async () => SearchResultModel.fromJson({ tv_channels: [channelJson("5", "News")] }));
     expect(await screen.findByText("Showing Result For:   abc")).toBeTruthy();
     expect(headings()).toEqual(["Search Result", "TV Channels"]);
-    fireEvent.press(screen.getByLabelText("News"));
+    fireEvent.press(screen.getByRole("button", { name: "News" }));
     expect(
       await screen.findByText(openedText("LiveTvDetailsScreen", { channelId: "5" })),
     ).toBeTruthy();
@@ -71,7 +71,7 @@ describe("SearchResultScreen", () => {
         tvseries: [titleJson("t1", "Found series")],
       }),
     );
-    fireEvent.press(await screen.findByLabelText(label));
+    fireEvent.press(await screen.findByRole("button", { name: new RegExp(`^${label}(, |$)`) }));
     expect(await screen.findByText(openedText(route as never, params))).toBeTruthy();
   });
 

@@ -45,13 +45,19 @@ export function BottomTabs({ isDark, selected, onSelect }: BottomTabsProps) {
     >
       {landingTabs.map((tab, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? selectedTabColor(isDark) : AppColors.hintGrey;
+        const color = isSelected
+          ? selectedTabColor(isDark)
+          : isDark
+            ? AppColors.hintGreyOnDark
+            : AppColors.hintGrey;
         return (
           <Pressable
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: isSelected }}
+            // The browser build reads the selected state from the aria prop only.
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={styles.item}
           >

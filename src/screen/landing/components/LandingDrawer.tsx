@@ -124,8 +124,15 @@ function DrawerItem({
   readonly onPress: () => void;
 }) {
   const glyph = glyphForIconFile(item.icon);
-  // Red for the current item, text grey for the others, in both modes.
-  const color = item.marked ? AppColors.accentRed : AppColors.textGrey;
+  // Red for the current item, text grey for the others, each in the shade that reads on the
+  // mode's panel.
+  const color = item.marked
+    ? isDark
+      ? AppColors.accentRedOnDark
+      : AppColors.accentRed
+    : isDark
+      ? AppColors.textGreyOnDark
+      : AppColors.textGrey;
   return (
     <Pressable
       accessibilityRole="menuitem"

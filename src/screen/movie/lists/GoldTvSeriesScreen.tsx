@@ -13,7 +13,7 @@ import { CatalogueList } from "./components/CatalogueList";
 import { TitleCell } from "./components/TitleCell";
 import { pagedLoader } from "./loaders";
 
-/** The gold colour of the gold list's app bar and gradient. */
+/** The gold colour of the gold list's gradient. */
 export const goldColour = "#E5B73B";
 
 /**
@@ -28,7 +28,9 @@ export function GoldTvSeriesScreen({ argument }: RouteScreenProps<"/GoldTVSerisS
   return (
     <CatalogueList<GoldModel>
       isDark={isDark}
-      appBar={argument === undefined ? undefined : { title: "Gold Series", color: goldColour }}
+      appBar={
+        argument === undefined ? undefined : { title: "Gold Series", color: AppColors.goldBar }
+      }
       background={isDark ? AppColors.black : AppColors.lightSurface}
       backdrop={
         <LinearGradient

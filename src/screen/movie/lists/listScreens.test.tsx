@@ -23,6 +23,9 @@ import { MoviesScreenByGenereID } from "./MoviesScreenByGenereID";
 import { MoviesScreenByStarID } from "./MoviesScreenByStarID";
 import { TvSeriesScreen } from "./TvSeriesScreen";
 
+/** A card's name: its title, then the facts it prints, if any. */
+const titled = (title: string) => new RegExp(`^${title}(, |$)`);
+
 let store: BrowseStore;
 let logs: string[];
 
@@ -143,7 +146,7 @@ describe("list screens", () => {
     const retry = await screen.findByRole("button", { name: "Retry" });
     pages["1"] = page("Movie", 3);
     await act(async () => fireEvent.press(retry));
-    expect(await screen.findByLabelText("Movie 0")).toBeTruthy();
+    expect(await screen.findByRole("button", { name: titled("Movie 0") })).toBeTruthy();
     expect(calls).toEqual(["getAllMovies(1)", "getAllMovies(1)"]);
   });
 
@@ -191,7 +194,7 @@ describe("list screens", () => {
     const kind = key === "28" ? "1" : "0";
     const { repository } = listRepository({ [key]: page("T", 2, { is_tvseries: kind }) });
     show(Screen, repository);
-    fireEvent.press(await screen.findByLabelText("T 0"));
+    fireEvent.press(await screen.findByRole("button", { name: titled("T 0") }));
     expect(await screen.findByText(openedText(opens[0] as never, opens[1]))).toBeTruthy();
     if (log) expect(logs).toContain(log);
   });
@@ -253,7 +256,7 @@ describe("page sizes", () => {
   ])("$name after a first page of 24", async ({ Screen, key, calls: expected }) => {
     const { repository, calls } = listRepository({ [key]: page("T", 24) });
     show(Screen, repository);
-    await screen.findByLabelText("T 0");
+    await screen.findByRole("button", { name: titled("T 0") });
     await act(async () => scrollToEnd());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
@@ -284,7 +287,7 @@ describe("cards in dark mode", () => {
     await storeDark(store, true);
     const { repository } = listRepository({ [key]: page("T", 2) });
     show(Screen, repository);
-    const card = await screen.findByLabelText("T 0");
+    const card = await screen.findByRole("button", { name: titled("T 0") });
     expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(colour);
   });
 });
@@ -301,7 +304,7 @@ describe("ContentCountryBasedScreen", () => {
     show(() => <ContentCountryBasedScreen countryID="9" countryName="Bhutan" />, repository);
     expect(await screen.findByText("Movie List")).toBeTruthy();
     expect(screen.getByRole("header", { name: "Bhutan" })).toBeTruthy();
-    fireEvent.press(screen.getByLabelText("Bhutan film 1"));
+    fireEvent.press(screen.getByRole("button", { name: titled("Bhutan film 1") }));
     expect(
       await screen.findByText(openedText("/MovieDetailScreen", { movieID: "Bhutan film1" })),
     ).toBeTruthy();

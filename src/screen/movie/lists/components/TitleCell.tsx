@@ -1,6 +1,7 @@
 import { type ImageContentFit } from "expo-image";
 import { Pressable, StyleSheet, Text, type TextStyle, View } from "react-native";
 
+import { printedCardLabel } from "../../../../controls/cards/cardName";
 import { type ImageFailure, RemoteImage } from "../../../../controls/cards/RemoteImage";
 import { AppColors } from "../../../../style/colors";
 import { CustomTheme } from "../../../../style/theme";
@@ -47,7 +48,11 @@ export function TitleCell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? "Title"}
+      accessibilityLabel={
+        texts
+          ? printedCardLabel([item.title, item.videoQuality, item.release], "Title")
+          : (item.title ?? "Title")
+      }
       onPress={onPress}
       // A picture-only card is as high as its picture; the rest of the cell stays open.
       style={[
@@ -63,6 +68,8 @@ export function TitleCell({
         fit={fit}
         failure={failure}
         style={pictureHeight === undefined ? styles.grow : { height: pictureHeight }}
+        // A card that prints the title leaves its picture unnamed, so the name is not said twice.
+        accessibilityLabel={texts ? undefined : item.title}
       />
       {texts ? <Facts item={item} isDark={isDark} kind={texts} /> : null}
     </Pressable>

@@ -1,0 +1,144 @@
+import { expect, type Page, test } from "@playwright/test";
+
+import { expectAccessible } from "./support/axe";
+import { demoViewer, seedStore } from "./support/seedStore";
+
+// Every screen checked by axe in both colour schemes: no violation of impact serious or
+// critical (a missing text alternative, short contrast, a name that hides the visible text, a
+// control without a label).
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+});
+
+type Ready = (page: Page) => Promise<void>;
+
+const heading =
+  (name: string, exact = true): Ready =>
+  async (page) => {
+    await expect(page.getByRole("heading", { name, exact }).first()).toBeVisible();
+  };
+const button =
+  (name: string): Ready =>
+  async (page) => {
+    await expect(page.getByRole("button", { name }).first()).toBeVisible();
+  };
+const both =
+  (...steps: Ready[]): Ready =>
+  async (page) => {
+    for (const step of steps) await step(page);
+  };
+
+async function openLanding(page: Page) {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Lumora Gold" })).toBeVisible();
+}
+
+async function openTab(page: Page, name: string) {
+  await openLanding(page);
+  await page.getByRole("tab", { name, exact: true }).click();
+  await expect(page.getByRole("tab", { name, exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+}
+
+async function openDrawer(page: Page) {
+  await openLanding(page);
+  await page.getByRole("button", { name: "Open menu", exact: true }).click();
+  await expect(page.getByRole("menu", { name: "Menu", exact: true })).toBeVisible();
+}
+
+/** A screen: its name in the failure list, and how to open it and know it is drawn. */
+type Visit = readonly [name: string, open: (page: Page, isDark: boolean) => Promise<void>];
+
+const at =
+  (address: string, ready: Ready) =>
+  async (page: Page, isDark: boolean): Promise<void> => {
+    await page.goto(address.replace("DARK", String(isDark)));
+    await ready(page);
+  };
+
+const screens: readonly Visit[] = [
+  ["landing home", (page) => openLanding(page)],
+  ["landing gold tab", (page) => openTab(page, "Gold")],
+  ["landing watchlist tab", (page) => openTab(page, "Watchlist")],
+  ["landing help tab", (page) => openTab(page, "Help")],
+  ["landing drawer", (page) => openDrawer(page)],
+  [
+    "landing search field",
+    async (page) => {
+      await openLanding(page);
+      await page.getByRole("button", { name: "Search", exact: true }).click();
+      await expect(page.getByLabel("Enter series name")).toBeVisible();
+    },
+  ],
+  ["movies", at("/MoviesScreen?argument=true", button("The Quiet Tide"))],
+  ["tv series", at("/TVSerisScreen?argument=true", heading("Series"))],
+  ["gold series", at("/GoldTVSerisScreen?argument=true", button("The Last Signal"))],
+  ["watchlist", at("/FavouriteScreen?argument=true", button("The Iron Signal"))],
+  [
+    "genre movies",
+    at("/MoviesScreenByGenereID?isPresentAppBar=true&genereID=1&title=Action", heading("Action")),
+  ],
+  [
+    "star movies",
+    at(
+      "/MoviesScreenByStarID?isPresentAppBar=true&starID=2&title=Rafi%20Okafor",
+      button("The Quiet Tide"),
+    ),
+  ],
+  [
+    "star content",
+    at("/ContentByStarScreen?starId=2&starName=Rafi%20Okafor", heading("Rafi Okafor", false)),
+  ],
+  ["genres", at("/GenreScreen?argument=true", button("Action"))],
+  ["countries", at("/AllCountryScreen?argument=true", button("India"))],
+  [
+    "country content",
+    at(
+      "/ContentCountryBasedScreen/1?countryName=India",
+      both(heading("India"), button("The Quiet Tide")),
+    ),
+  ],
+  ["live tv", at("/LiveTvScreen?argument=true", button("Zelvo News"))],
+  [
+    "search results",
+    at(
+      "/SearchResultScreen?searchText=the&isDark=DARK",
+      both(button("The Quiet Tide"), heading("TV Series")),
+    ),
+  ],
+];
+
+/** Waits for the pictures to load and fade in, so axe sees the screen as it stays. */
+async function settle(page: Page) {
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(700);
+}
+
+for (const isDark of [true, false]) {
+  const mode = isDark ? "dark" : "light";
+
+  test(`every screen passes axe (${mode}, signed in)`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await seedStore(page, { user: demoViewer, isDark });
+    for (const [name, open] of screens) {
+      await test.step(name, async () => {
+        await open(page, isDark);
+        await settle(page);
+        await expectAccessible(page, `${name} (${mode})`);
+      });
+    }
+  });
+
+  test(`the signed-out landing and drawer pass axe (${mode})`, async ({ page }) => {
+    await seedStore(page, { isDark });
+    await openLanding(page);
+    await settle(page);
+    await expectAccessible(page, `landing signed out (${mode})`);
+    await openDrawer(page);
+    await settle(page);
+    await expectAccessible(page, `drawer signed out (${mode})`);
+  });
+}
