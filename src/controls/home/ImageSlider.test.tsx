@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Animated } from "react-native";
 
 import { HomeContentSlider } from "../../models/homeContent";
@@ -52,6 +52,22 @@ describe("ImageSlider", () => {
     expect(shown()).toBe(3);
     await wait(3000);
     expect(shown()).toBe(1);
+  });
+
+  it("lets only the slide in view be reached, and holds it while it has the focus", async () => {
+    const value = slider(3);
+    renderBrowse(store, () => <ImageSlider slider={value} />, {});
+    // The first slide's copy after the last is out of view too.
+    expect(screen.getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(["S1"]);
+    await wait(sliderAdvanceMs);
+    expect(screen.getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(["S2"]);
+
+    fireEvent(screen.getByRole("button", { name: "S2" }), "focus");
+    await wait(3 * sliderAdvanceMs);
+    expect(shown()).toBe(2);
+    fireEvent(screen.getByRole("button", { name: "S2" }), "blur");
+    await wait(sliderAdvanceMs);
+    expect(shown()).toBe(3);
   });
 
   it("stands still with a single slide", async () => {

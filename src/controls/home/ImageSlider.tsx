@@ -69,6 +69,8 @@ export function ImageSlider({ slider }: ImageSliderProps) {
   // the last slide to the first slides forward like every other step.
   const [position] = useState(() => new Animated.Value(0));
   const [current, setCurrent] = useState(0);
+  // A slide with the keyboard focus stays until the focus leaves it.
+  const [focused, setFocused] = useState(false);
   // What the gesture handlers read between draws: the slide shown and whether one is moving.
   const [motion] = useState(() => new SliderMotion());
   useEffect(() => () => motion.halt(), [motion]);
@@ -101,10 +103,10 @@ export function ImageSlider({ slider }: ImageSliderProps) {
 
   // Restarted after every step, so a swipe gives the viewer a full period before the next one.
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || focused) return;
     const timer = setTimeout(() => goTo(1), sliderAdvanceMs);
     return () => clearTimeout(timer);
-  }, [count, current, goTo, motion]);
+  }, [count, current, focused, goTo, motion]);
 
   const pan = useMemo(
     () =>
@@ -141,8 +143,18 @@ export function ImageSlider({ slider }: ImageSliderProps) {
         style={[styles.track, { width: width * shown.length, transform: [{ translateX }] }]}
       >
         {shown.map((slide, index) => (
-          <View key={index} style={[styles.slot, { width }]}>
+          // Only the slide in view can be reached; the others are out of sight.
+          <View
+            key={index}
+            style={[styles.slot, { width }]}
+            aria-hidden={index !== current}
+            importantForAccessibility={index === current ? "auto" : "no-hide-descendants"}
+          >
             <Pressable
+              focusable={index === current}
+              tabIndex={index === current ? 0 : -1}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
               accessibilityRole="button"
               accessibilityLabel={slide.title ?? `Slide ${(index % Math.max(count, 1)) + 1}`}
               onPress={() => tap(slideTap(slide))}

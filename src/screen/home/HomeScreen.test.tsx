@@ -138,7 +138,8 @@ describe("HomeScreen", () => {
     showHome(async () => homeContent());
     await screen.findByText("Series");
     logs.length = 0;
-    fireEvent.press(screen.getAllByLabelText(press)[0]);
+    // Slides out of view are hidden from screen readers but still take a tap when shown.
+    fireEvent.press(screen.getAllByLabelText(press, { includeHiddenElements: true })[0]);
     if (opens) {
       expect(await screen.findByText(openedText(opens[0] as never, opens[1]))).toBeTruthy();
       expect(logs).not.toContain("Inside_others!");

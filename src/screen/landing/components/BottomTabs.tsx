@@ -2,6 +2,8 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { AppColors } from "../../../style/theme";
 
+import { tabKeyProps } from "./tabKeys";
+
 export interface LandingTab {
   readonly label: string;
   readonly icon: ImageSourcePropType;
@@ -59,6 +61,7 @@ export function BottomTabs({ isDark, selected, onSelect }: BottomTabsProps) {
             // The browser build reads the selected state from the aria prop only.
             aria-selected={isSelected}
             onPress={() => onSelect(index)}
+            {...tabKeyProps(() => onSelect(index))}
             style={styles.item}
           >
             <Image

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type Ref, useEffect, useRef, useState } from "react";
 import {
   Animated,
   Image,
@@ -10,6 +10,7 @@ import {
   View,
 } from "react-native";
 
+import { useFocusTrap } from "../../../controls/focusTrap/useFocusTrap";
 import { AppIcon, glyphForIconFile } from "../../../controls/icons";
 import { AppColors, CustomTheme } from "../../../style/theme";
 import { type DrawerModel } from "../drawerModel";
@@ -43,6 +44,11 @@ export function LandingDrawer({
   const [shown, setShown] = useState(open);
   // Opening shows the panel at once; closing keeps it until it has slid away.
   if (open && !shown) setShown(true);
+  const container = useRef<View>(null);
+  const firstItem = useRef<View>(null);
+  // The keyboard starts on the first item and stays in the drawer until it closes (Escape
+  // closes it); not while a dialog over the drawer has the keyboard.
+  useFocusTrap(container, open && shown && modal, { initial: firstItem, onEscape: onClose });
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -59,7 +65,7 @@ export function LandingDrawer({
   if (!shown) return null;
   const surface = isDark ? AppColors.darkSurface : AppColors.white;
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal={modal}>
+    <View ref={container} style={StyleSheet.absoluteFill} accessibilityViewIsModal={modal}>
       <Animated.View style={[styles.scrim, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -103,6 +109,7 @@ export function LandingDrawer({
           {items.map((item, index) => (
             <DrawerItem
               key={item.label}
+              itemRef={index === 0 ? firstItem : undefined}
               item={item}
               isDark={isDark}
               onPress={() => onItem(index)}
@@ -115,10 +122,12 @@ export function LandingDrawer({
 }
 
 function DrawerItem({
+  itemRef,
   item,
   isDark,
   onPress,
 }: {
+  readonly itemRef?: Ref<View>;
   readonly item: DrawerModel;
   readonly isDark: boolean;
   readonly onPress: () => void;
@@ -135,6 +144,7 @@ function DrawerItem({
       : AppColors.textGrey;
   return (
     <Pressable
+      ref={itemRef}
       accessibilityRole="menuitem"
       accessibilityLabel={item.label}
       accessibilityState={{ selected: item.marked }}
