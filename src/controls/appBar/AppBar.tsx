@@ -54,7 +54,8 @@ export function BackArrow({ color = AppColors.white }: { readonly color?: string
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 8 },
+  // At least 56 high: the title grows with the system font size.
+  bar: { minHeight: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 8 },
   back: { padding: 8, marginRight: 8 },
   title: { flex: 1, marginLeft: 8 },
   actions: { flexDirection: "row", alignItems: "center" },

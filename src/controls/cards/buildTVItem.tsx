@@ -107,7 +107,8 @@ function ChannelGrid({
           accessibilityRole="button"
           accessibilityLabel={channel.tvName}
           onPress={() => tap(liveTvCardTap(channel))}
-          style={[styles.cell, { width: cellWidth, height: cellHeight }]}
+          // At least the cell's height: a large system font size makes the name taller.
+          style={[styles.cell, { width: cellWidth, minHeight: cellHeight }]}
         >
           <View style={styles.cellPicture}>
             <RemoteImage uri={channel.posterUrl} fit="fill" style={styles.gridPicture} />

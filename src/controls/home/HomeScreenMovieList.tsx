@@ -28,6 +28,7 @@ export function HomeScreenMovieList({ movies, title, isDark }: HomeScreenMovieLi
   );
 }
 
+// At least this high: larger system text makes the cards, and with them the row, taller.
 const styles = StyleSheet.create({
-  row: { height: 235 },
+  row: { minHeight: 235 },
 });

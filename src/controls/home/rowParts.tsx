@@ -75,7 +75,8 @@ export function plainHeading(isDark: boolean) {
 }
 
 export const rowStyles = StyleSheet.create({
-  row: { height: rowHeight },
+  // At least this high: larger system text makes the heading, and with it the row, taller.
+  row: { minHeight: rowHeight },
   list: { paddingHorizontal: 4 },
 });
 

@@ -16,6 +16,7 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from "react-native";
@@ -80,6 +81,7 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
   const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
 
   const screenWidth = useScreenWidth();
+  const { fontScale } = useWindowDimensions();
   const inset = props.inset ?? 0;
   const [width, setWidth] = useState(screenWidth);
   const cellWidth = Math.max(0, (width - 2 * inset) / gridColumns);
@@ -140,7 +142,8 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
   const { renderItem, keyOf } = props;
   const renderCell = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>{renderItem(item, index)}</View>
+      // At least the cell's height: a card's texts at a large system font size make it taller.
+      <View style={{ width: cellWidth, minHeight: cellHeight }}>{renderItem(item, index)}</View>
     ),
     [renderItem, cellWidth, cellHeight],
   );
@@ -192,7 +195,8 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
       key={`grid-${gridColumns}`}
       renderItem={renderCell}
       keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
+      // Rows are known in advance only at the standard text size; larger text is measured.
+      getItemLayout={fontScale > 1 ? undefined : getItemLayout}
       ItemSeparatorComponent={
         props.rowSpacing > 0 ? () => <RowGap height={props.rowSpacing} /> : null
       }

@@ -80,10 +80,11 @@ export function BottomTabs({ isDark, selected, onSelect }: BottomTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: "row", height: 60, borderTopWidth: StyleSheet.hairlineWidth },
+  // At least 60 high: the labels grow with the system font size.
+  bar: { flexDirection: "row", minHeight: 60, borderTopWidth: StyleSheet.hairlineWidth },
   darkBar: { borderTopColor: AppColors.darkGrey },
   lightBar: { borderTopColor: "#D0D0D0" },
-  item: { flex: 1, alignItems: "center", justifyContent: "center", paddingTop: 4 },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 4 },
   icon: { width: 24, height: 24 },
   label: { fontSize: 12, marginTop: 4, letterSpacing: 0.5 },
   selectedLabel: { fontWeight: "700" },

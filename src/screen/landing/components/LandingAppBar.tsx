@@ -102,17 +102,18 @@ const noFocusRing = { outlineStyle: "none" } as unknown as TextStyle;
 const darkBarColor = "#000000DE";
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 4 },
+  // Heights are minimums: the title and the search text grow with the system font size.
+  bar: { minHeight: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 4 },
   iconButton: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
   middle: { flex: 1, justifyContent: "center", marginHorizontal: 4 },
   title: { fontSize: 20 },
   field: {
-    height: 30,
+    minHeight: 30,
     marginRight: 12,
     flexDirection: "row",
     alignItems: "center",
     borderBottomWidth: 1,
     borderBottomColor: AppColors.white,
   },
-  input: { flex: 1, height: 30, paddingVertical: 0, paddingHorizontal: 8, ...noFocusRing },
+  input: { flex: 1, minHeight: 30, paddingVertical: 0, paddingHorizontal: 8, ...noFocusRing },
 });

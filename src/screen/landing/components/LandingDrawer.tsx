@@ -184,7 +184,9 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: "row",
     alignItems: "center",
-    height: 50,
+    // At least 50 high: the labels grow with the system font size.
+    minHeight: 50,
+    paddingVertical: 6,
     marginHorizontal: 8,
     marginVertical: 2,
     paddingHorizontal: 14,
