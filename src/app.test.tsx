@@ -257,6 +257,36 @@ describe("start-up", () => {
     expect(fixture.opens).toBe(0);
   });
 
+  it("sends the configuration request at once, and stores its answer only once the boxes are open", async () => {
+    const steps: string[] = [];
+    let openBoxes!: () => void;
+    const fixture = deps({
+      init: async () => {
+        steps.push("identity");
+      },
+      fetch: async () => {
+        steps.push("config request");
+        return configuration({ mandatory_login: true });
+      },
+    });
+    const start = createStartUp({
+      ...fixture.deps,
+      openBoxes: () => {
+        steps.push("boxes");
+        return new Promise<AppBoxes>((resolve) => {
+          openBoxes = () => resolve(boxes);
+        });
+      },
+    });
+    expect(steps).toEqual(["config request"]);
+    render(<AppRoot start={start} />);
+    await waitFor(() => expect(steps).toEqual(["config request", "identity", "boxes"]));
+    expect(boxes.configBox.get(0)).toBeUndefined();
+    await act(async () => openBoxes());
+    expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    expect(boxes.configBox.get(0)?.appConfig?.mandatoryLogin).toBe(true);
+  });
+
   it("shows a loading view while start-up runs", async () => {
     render(<AppRoot start={() => new Promise<AppServices>(() => undefined)} />);
     expect(screen.getByLabelText("Starting")).toBeOnTheScreen();

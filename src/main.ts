@@ -20,7 +20,7 @@ import { loadAppFonts } from "./style/fonts";
 export interface StartUpDeps {
   readonly settings: Settings;
   readonly platform: PlatformServices;
-  /** Registers the record codecs and opens the three boxes, in order. */
+  /** Registers the record codecs and opens the three boxes. */
   readonly openBoxes: () => Promise<AppBoxes>;
   /** GET "/config"; raises on any failure. */
   readonly fetchConfiguration: () => Promise<ConfigurationModel>;
@@ -32,6 +32,10 @@ export interface StartUpDeps {
  * The start-up sequence as one resumable function: each call goes on from the first step that
  * has not finished, so "Retry" after a failed step neither repeats the steps before it nor
  * reopens the boxes (whose locks are held).
+ *
+ * The "/config" request is sent as soon as the sequence is made, beside the steps before it
+ * (nothing it needs comes from them); its answer is still taken, and stored, after the boxes are
+ * open. A failed request is sent again by the next call.
  */
 export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   const { settings, platform } = deps;
@@ -39,8 +43,17 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   let identityReady = false;
   let pushStarted = false;
   let boxes: AppBoxes | undefined;
+  let configRequest: Promise<ConfigurationModel> | undefined;
+  const requestConfiguration = () => {
+    const request = deps.fetchConfiguration();
+    // Taken (and its failure shown) by the start-up step that awaits it.
+    request.catch(() => undefined);
+    return request;
+  };
+  configRequest = requestConfiguration();
 
   return async () => {
+    configRequest ??= requestConfiguration();
     // Fonts load beside the other steps; the first screen waits for them.
     fonts ??= (deps.loadFonts ?? (() => Promise.resolve()))().catch((error: unknown) => {
       printLog(error);
@@ -67,7 +80,13 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     const opened = boxes;
 
     // Waits: the portal's configuration; stored under key 0, the write not waited for.
-    const configuration = await deps.fetchConfiguration();
+    let configuration: ConfigurationModel;
+    try {
+      configuration = await configRequest;
+    } catch (error) {
+      configRequest = undefined;
+      throw error;
+    }
     opened.configBox.put(CONFIG_KEY, configuration).catch((error: unknown) => printLog(error));
 
     // Not waited for: analytics failures are never the viewer's concern.
