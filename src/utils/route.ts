@@ -4,25 +4,14 @@ import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
 import type { IdentityService } from "../platform/identity";
-import { AllCountryScreen } from "../screen/category/AllCountryScreen";
-import { GenreScreen } from "../screen/category/GenreScreen";
-import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
 import { LandingScreen } from "../screen/landing/LandingScreen";
-import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
-import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
-import { ContentCountryBasedScreen } from "../screen/movie/lists/ContentCountryBasedScreen";
-import { GoldTvSeriesScreen } from "../screen/movie/lists/GoldTvSeriesScreen";
-import { MoviesScreen } from "../screen/movie/lists/MoviesScreen";
-import { MoviesScreenByGenereID } from "../screen/movie/lists/MoviesScreenByGenereID";
-import { MoviesScreenByStarID } from "../screen/movie/lists/MoviesScreenByStarID";
-import { TvSeriesScreen } from "../screen/movie/lists/TvSeriesScreen";
 import { LoginPage } from "../screen/placeholders/LoginPage";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
-import { SearchResultScreen } from "../screen/search/SearchResultScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
+import { lazyScreen } from "./lazyScreen";
 import { getRouteArgument } from "./navigation";
 import { type RootStackParamList, type RouteArguments, type RouteName } from "./routeArguments";
 
@@ -42,6 +31,47 @@ export {
   type RouteName,
   type RouteScreenProps,
 } from "./routeArguments";
+
+// Screens other than the first ones are loaded when first opened (a chunk of their own on the web).
+const AllCountryScreen = lazyScreen(
+  () => import("../screen/category/AllCountryScreen"),
+  "AllCountryScreen",
+);
+const GenreScreen = lazyScreen(() => import("../screen/category/GenreScreen"), "GenreScreen");
+const FavouriteScreen = lazyScreen(
+  () => import("../screen/favourite/FavouriteScreen"),
+  "FavouriteScreen",
+);
+const LiveTvScreen = lazyScreen(() => import("../screen/liveTv/LiveTvScreen"), "LiveTvScreen");
+const ContentByStarScreen = lazyScreen(
+  () => import("../screen/movie/lists/ContentByStarScreen"),
+  "ContentByStarScreen",
+);
+const ContentCountryBasedScreen = lazyScreen(
+  () => import("../screen/movie/lists/ContentCountryBasedScreen"),
+  "ContentCountryBasedScreen",
+);
+const GoldTvSeriesScreen = lazyScreen(
+  () => import("../screen/movie/lists/GoldTvSeriesScreen"),
+  "GoldTvSeriesScreen",
+);
+const MoviesScreen = lazyScreen(() => import("../screen/movie/lists/MoviesScreen"), "MoviesScreen");
+const MoviesScreenByGenereID = lazyScreen(
+  () => import("../screen/movie/lists/MoviesScreenByGenereID"),
+  "MoviesScreenByGenereID",
+);
+const MoviesScreenByStarID = lazyScreen(
+  () => import("../screen/movie/lists/MoviesScreenByStarID"),
+  "MoviesScreenByStarID",
+);
+const TvSeriesScreen = lazyScreen(
+  () => import("../screen/movie/lists/TvSeriesScreen"),
+  "TvSeriesScreen",
+);
+const SearchResultScreen = lazyScreen(
+  () => import("../screen/search/SearchResultScreen"),
+  "SearchResultScreen",
+);
 
 type ScreenFactory<N extends RouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, N>
