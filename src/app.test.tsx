@@ -9,6 +9,7 @@ import type { AppServices } from "./appContext";
 import { createStartUp } from "./main";
 import { AuthUser } from "./models/authUser";
 import { ConfigurationModel } from "./models/configurationModel";
+import type { HomeContent } from "./models/homeContent";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
@@ -286,6 +287,35 @@ describe("start-up", () => {
     expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
     expect(boxes.configBox.get(0)?.appConfig?.mandatoryLogin).toBe(true);
   });
+
+  it.each([
+    { mandatory: false, user: false, asked: true },
+    { mandatory: true, user: false, asked: false },
+    { mandatory: true, user: true, asked: true },
+  ])(
+    "asks for the home content beside the configuration only when the landing screen comes first (mandatory $mandatory, user $user)",
+    async ({ mandatory, user, asked }) => {
+      if (user) await boxes.zelvoUser.put(0, AuthUser.fromJson({ user_id: "7", name: "Ann" }));
+      const home = {} as HomeContent;
+      let requests = 0;
+      const fixture = deps({
+        fetch: () => Promise.resolve(configuration({ mandatory_login: mandatory })),
+      });
+      const services = await createStartUp({
+        ...fixture.deps,
+        requestHomeContent: async () => {
+          requests++;
+          return home;
+        },
+      })();
+      expect(requests).toBe(asked ? 1 : 0);
+      // Handed out once: a second ask (a Retry) sends a request of its own.
+      const taken = services.earlyRequests?.takeHomeContent();
+      if (asked) expect(await taken).toBe(home);
+      else expect(taken).toBeUndefined();
+      expect(services.earlyRequests?.takeHomeContent()).toBeUndefined();
+    },
+  );
 
   it("shows a loading view while start-up runs", async () => {
     render(<AppRoot start={() => new Promise<AppServices>(() => undefined)} />);

@@ -20,10 +20,7 @@ import { printLog } from "../log";
  * cannot be loaded (the network is down) shows "Something went wrong" with Retry, which loads it
  * again.
  */
-export function lazyScreen<M, K extends keyof M & string>(
-  load: () => Promise<M>,
-  name: K,
-): M[K] {
+export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
   type P = M[K] extends ComponentType<infer Q> ? Q & object : never;
   let loaded: Promise<{ default: ComponentType<P> }> | undefined;
   const loadOnce = () => {

@@ -1,5 +1,7 @@
+import { useDeferredValue } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { useEarlyRequests } from "../../appContext";
 import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
@@ -18,7 +20,8 @@ import { useDarkFlag, useOneShotRequest, useScreenRepository } from "./browseHoo
 export function HomeScreen() {
   const isDark = useDarkFlag(true);
   const repository = useScreenRepository();
-  const request = useOneShotRequest(() => repository.getHomeContent());
+  const early = useEarlyRequests();
+  const request = useOneShotRequest(() => early?.takeHomeContent() ?? repository.getHomeContent());
   const background = isDark ? AppColors.black : "transparent";
 
   if (request.status === "loading") {
@@ -38,6 +41,9 @@ export function HomeScreen() {
 
 /** The loaded home page (also drawn on its own by tests and previews). */
 export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
+  // The genre rows start below the first screenful: they are drawn in a second pass, after the
+  // rows above them are on screen.
+  const belowFold = useDeferredValue(true, false);
   return (
     <ScrollView
       style={{ backgroundColor: isDark ? AppColors.black : "transparent" }}
@@ -52,7 +58,9 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
         isDark={isDark}
       />
       <GoldScreenSeriesList goldSeries={content.goldTvseries} isDark={isDark} />
-      <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
+      {belowFold ? (
+        <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
+      ) : null}
     </ScrollView>
   );
 }
