@@ -1,4 +1,3 @@
-import { useDeferredValue } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useEarlyRequests } from "../../appContext";
@@ -41,9 +40,6 @@ export function HomeScreen() {
 
 /** The loaded home page (also drawn on its own by tests and previews). */
 export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
-  // The genre rows start below the first screenful: they are drawn in a second pass, after the
-  // rows above them are on screen.
-  const belowFold = useDeferredValue(true, false);
   return (
     <ScrollView
       style={{ backgroundColor: isDark ? AppColors.black : "transparent" }}
@@ -58,9 +54,7 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
         isDark={isDark}
       />
       <GoldScreenSeriesList goldSeries={content.goldTvseries} isDark={isDark} />
-      {belowFold ? (
-        <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
-      ) : null}
+      <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
     </ScrollView>
   );
 }
