@@ -18,6 +18,8 @@ function settingsKey(env = process.env) {
 }
 
 const config = getDefaultConfig(__dirname);
+// The browser build's fonts are WOFF2 files (assets/fonts/).
+config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
 config.cacheStores = [
   new FileStore({ root: path.join(os.tmpdir(), `metro-cache-${settingsKey()}`) }),
 ];
