@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { z } from "zod/mini";
 
 import { Country, Director, Genre, Videos } from "./movieDetails";
 import { defineList, defineRecord, fieldsOf, optionalListOf, optionalText } from "./recordKinds";

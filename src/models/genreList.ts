@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { z } from "zod/mini";
 
 import { AllCountry, AllGenre } from "./homeContent";
 import { defineList } from "./recordKinds";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { z } from "zod/mini";
 
 import { TvChannels } from "./homeContent";
 import { defineList, defineRecord, optionalListOf, requiredText } from "./recordKinds";

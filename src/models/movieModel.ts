@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { z } from "zod/mini";
 
 import { defineList, defineRecord, fieldsOf, optionalText } from "./recordKinds";
 

@@ -1,4 +1,7 @@
-import { z } from "zod";
+import { z } from "zod/mini";
+
+// The light build of zod sets no messages of its own; the English ones name what was expected.
+z.config(z.locales.en());
 
 /**
  * The building blocks of every server record.
@@ -16,7 +19,7 @@ import { z } from "zod";
  */
 export interface Kind<T> {
   /** Checks the JSON value at the key; lets null and a missing key through when the kind allows them. */
-  readonly schema: z.ZodType;
+  readonly schema: z.ZodMiniType;
   /** The field's value for a missing key or a JSON null (never reached by the required kinds). */
   readonly absent: () => T;
   /** The field's JSON form, for writing a record back. */
@@ -37,14 +40,14 @@ export const requiredText: Kind<string> = {
 
 /** A JSON string, or absent for null or a missing key. */
 export const optionalText: Kind<string | undefined> = {
-  schema: z.string().nullish(),
+  schema: z.nullish(z.string()),
   absent: nothing,
   write: same,
 };
 
 /** A JSON string; null or a missing key read as the empty text. */
 export const textOrEmpty: Kind<string> = {
-  schema: z.string().nullish(),
+  schema: z.nullish(z.string()),
   absent: () => "",
   write: same,
 };
@@ -54,28 +57,28 @@ export const flag: Kind<boolean> = { schema: z.boolean(), absent: nothing as nev
 
 /** A JSON boolean, or absent for null or a missing key. */
 export const optionalFlag: Kind<boolean | undefined> = {
-  schema: z.boolean().nullish(),
+  schema: z.nullish(z.boolean()),
   absent: nothing,
   write: same,
 };
 
 /** A JSON integer (within the safe range), or absent for null or a missing key. */
 export const optionalWholeNumber: Kind<number | undefined> = {
-  schema: z.int().nullish(),
+  schema: z.nullish(z.int()),
   absent: nothing,
   write: same,
 };
 
 /** Whatever JSON value stands at the key, kept unchanged; absent for null or a missing key. */
 export const anyValue: Kind<unknown> = {
-  schema: z.unknown().optional(),
+  schema: z.optional(z.unknown()),
   absent: nothing,
   write: same,
 };
 
 /** A record described by a field table: its schema and its two JSON directions. */
 export interface RecordDef<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   /** Builds the record from a decoded JSON value; throws when the value does not fit. */
   readonly fromJson: (json: unknown) => T;
   /** Writes the record back as a JSON object under its keys (absent fields as null). */
@@ -101,31 +104,36 @@ function kindOf(value: unknown): string {
  * element that does not fit, with that element's first issue (its path starting at the index):
  * an answer of a million wrong elements costs one issue, not a million.
  */
-export function arrayOf<T>(element: z.ZodType<T>): z.ZodType<readonly T[]> {
-  return z.unknown().transform((value, ctx): readonly T[] => {
-    if (!Array.isArray(value)) {
-      ctx.addIssue({
-        code: "custom",
-        message: `Invalid input: expected array, received ${kindOf(value)}`,
-      });
-      return z.NEVER;
-    }
-    const out = new Array<T>(value.length);
-    for (let i = 0; i < value.length; i++) {
-      const result = element.safeParse(value[i]);
-      if (!result.success) {
-        const first = result.error.issues[0];
-        ctx.addIssue({
+export function arrayOf<T>(element: z.ZodMiniType<T>): z.ZodMiniType<readonly T[]> {
+  return z.pipe(
+    z.unknown(),
+    z.transform((value: unknown, ctx): readonly T[] => {
+      if (!Array.isArray(value)) {
+        ctx.issues.push({
           code: "custom",
-          message: first?.message ?? "Invalid element",
-          path: [i, ...(first?.path ?? [])],
+          message: `Invalid input: expected array, received ${kindOf(value)}`,
+          input: value,
         });
         return z.NEVER;
       }
-      out[i] = result.data;
-    }
-    return out;
-  });
+      const out = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const result = element.safeParse(value[i]);
+        if (!result.success) {
+          const first = result.error.issues[0];
+          ctx.issues.push({
+            code: "custom",
+            message: first?.message ?? "Invalid element",
+            path: [i, ...(first?.path ?? [])],
+            input: value[i],
+          });
+          return z.NEVER;
+        }
+        out[i] = result.data;
+      }
+      return out;
+    }),
+  );
 }
 
 const writeList =
@@ -140,12 +148,12 @@ export function listOf<T>(def: RecordDef<T>): Kind<readonly T[]> {
 
 /** A JSON array of objects; null or a missing key read as the empty list. */
 export function optionalListOf<T>(def: RecordDef<T>): Kind<readonly T[]> {
-  return { schema: arrayOf(def.schema).nullish(), absent: () => [], write: writeList(def) };
+  return { schema: z.nullish(arrayOf(def.schema)), absent: () => [], write: writeList(def) };
 }
 
 /** A JSON array of objects; null or a missing key leave the list itself absent. */
 export function listOrAbsent<T>(def: RecordDef<T>): Kind<readonly T[] | undefined> {
-  return { schema: arrayOf(def.schema).nullish(), absent: nothing, write: writeList(def) };
+  return { schema: z.nullish(arrayOf(def.schema)), absent: nothing, write: writeList(def) };
 }
 
 type AnyKind = Kind<any>;
@@ -172,7 +180,7 @@ export function defineRecord<F extends FieldTable>(
   const kinds = names.map((name) => fields[name][1]);
   const count = names.length;
 
-  const shape: Record<string, z.ZodType> = {};
+  const shape: Record<string, z.ZodMiniType> = {};
   for (const key of options.readOrder ?? keys) {
     const index = keys.indexOf(key);
     if (index < 0) throw new Error(`Unknown key in read order: ${key}`);
@@ -180,14 +188,17 @@ export function defineRecord<F extends FieldTable>(
   }
   if (Object.keys(shape).length !== count) throw new Error("The read order must name every key");
 
-  const schema = z.object(shape).transform((raw): RecordFrom<F> => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < count; i++) {
-      const value = raw[keys[i]];
-      out[names[i]] = value === null || value === undefined ? kinds[i].absent() : value;
-    }
-    return out as RecordFrom<F>;
-  });
+  const schema = z.pipe(
+    z.object(shape),
+    z.transform((raw: Record<string, unknown>): RecordFrom<F> => {
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < count; i++) {
+        const value = raw[keys[i]];
+        out[names[i]] = value === null || value === undefined ? kinds[i].absent() : value;
+      }
+      return out as RecordFrom<F>;
+    }),
+  );
 
   return {
     schema,
@@ -229,15 +240,18 @@ export interface ListRecord<T> {
 }
 
 export interface ListDef<T> {
-  readonly schema: z.ZodType<ListRecord<T>>;
+  readonly schema: z.ZodMiniType<ListRecord<T>>;
   /** The bare list, for operations that hand the list out instead of the wrapper. */
-  readonly listSchema: z.ZodType<readonly T[]>;
+  readonly listSchema: z.ZodMiniType<readonly T[]>;
   readonly fromJson: (json: unknown) => ListRecord<T>;
 }
 
 export function defineList<T>(element: RecordDef<T>): ListDef<T> {
   const listSchema = arrayOf(element.schema);
-  const schema = listSchema.transform((list): ListRecord<T> => ({ list }));
+  const schema = z.pipe(
+    listSchema,
+    z.transform((list: readonly T[]): ListRecord<T> => ({ list })),
+  );
   return { schema, listSchema, fromJson: (json) => schema.parse(json) };
 }
 

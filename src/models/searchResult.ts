@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { z } from "zod/mini";
 
 import { Movie, TvChannels, Tvseries } from "./homeContent";
 import { defineRecord, optionalListOf } from "./recordKinds";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { z } from "zod/mini";
 
 import { Cast, CastAndCrew, Country, Director, Genre, Writer } from "./movieDetails";
 import {
