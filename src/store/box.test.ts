@@ -229,6 +229,66 @@ describe("Box over Node files", () => {
     });
   });
 
+  it("keeps a leading U+FEFF in texts and keys through a reopen and repeated compactions", async () => {
+    const mark = "\uFEFF";
+    const texts = [`${mark}hello`, `${mark}${mark}twice`, `${mark}${"long text ".repeat(4)}`, mark];
+    const entries: [string | number, unknown][] = [
+      ...texts.map((text, i): [number, unknown] => [i, text]),
+      [`${mark}key`, "with the mark"],
+      ["key", "without the mark"],
+      [`${mark}${"a long key ".repeat(3)}`, [`${mark}in a list`, "b"]],
+      ["map", new Map([[`${mark}k`, `${mark}v`]])],
+    ];
+    const expectAll = (box: Box) => {
+      expect(box.size).toBe(entries.length);
+      for (const [key, value] of entries) expect(box.get(key)).toEqual(value);
+    };
+    await withBox(async (box) => {
+      for (const [key, value] of entries) await box.put(key, value);
+    });
+    // Each round reads every entry back from the file, then rewrites the log from what it holds.
+    for (let round = 0; round < 3; round++) {
+      await withBox(async (box) => {
+        expectAll(box);
+        await box.compact();
+      });
+    }
+    await withBox(expectAll);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    { name: "a lone high surrogate", text: "a\uD800b" },
+    { name: "a lone low surrogate", text: "a\uDC00b" },
+    { name: "a high surrogate at the end", text: "ab\uDBFF" },
+    { name: "two high surrogates", text: "\uD83D\uD83D\uDE00" },
+  ])("refuses a value or key holding $name, writing and changing nothing", async ({ text }) => {
+    const refused = [
+      { key: "k", value: text },
+      { key: "k", value: ["ok", text] },
+      { key: "k", value: new Map([[text, 1]]) },
+      { key: text, value: "ok" },
+    ];
+    await withBox(async (box) => {
+      await box.put("k", "kept");
+      const seen: unknown[] = [];
+      box.watch((change) => seen.push(change));
+      for (const { key, value } of refused) {
+        await expect(box.put(key, value)).rejects.toThrow(/lone surrogate .* cannot be stored/);
+      }
+      await expect(box.delete(text)).rejects.toThrow(/lone surrogate/);
+      expect(seen).toEqual([]);
+      expect(box.keys()).toEqual(["k"]);
+      expect(box.get("k")).toBe("kept");
+    });
+    expect(statSync(logPath()).size).toBe(encodePutFrame("k", "kept").length);
+    // A well-formed pair is a single character and is stored as one.
+    await withBox(async (box) => {
+      await box.put("pair", "\uD83D\uDE00");
+    });
+    await withBox((box) => expect(box.get("pair")).toBe("😀"));
+  });
+
   it("removes the compacted copy when the log is there, and restores it when only it is", async () => {
     await writeEntries(2);
     writeFileSync(path.join(dir, "items.hivec"), encodePutFrame("copy", true));

@@ -10,6 +10,7 @@ import {
   FrameScanner,
   type RecordCodec,
   UnknownValueKindError,
+  UnwritableValueError,
   checkKey,
   crc32,
   decodeFrame,
@@ -18,6 +19,7 @@ import {
   encodePutFrame,
   encodeValue,
   isWellFormedUtf8,
+  loneSurrogateAt,
   readFrameSpan,
   readFrameValue,
   readValue,
@@ -306,6 +308,53 @@ describe("UTF-8 checks", () => {
     const scanner = new FrameScanner(frame, new CodecRegistry());
     expect(scanner.next()).toBe(true);
     expect(() => scanner.checkValue()).toThrow(/UTF-8/);
+  });
+});
+
+describe("texts kept exactly", () => {
+  const registry = createAppRegistry();
+  const mark = "\uFEFF";
+
+  it.each([
+    { name: "a short key and value", key: `${mark}k`, value: `${mark}v` },
+    { name: "a key of only the mark", key: mark, value: mark },
+    { name: "long texts", key: `${mark}${"k".repeat(40)}`, value: `${mark}${"v".repeat(40)}` },
+    { name: "two marks", key: `${mark}${mark}k`, value: `${mark}${mark}v` },
+    { name: "a mark inside", key: `k${mark}`, value: `v${mark}v` },
+    { name: "a text list", key: "list", value: [`${mark}a`, `${mark}`] },
+  ])("reads a leading U+FEFF back from a frame: $name", ({ key, value }) => {
+    const frame = encodePutFrame(key, value);
+    expect(decodeFrame(frame, registry)).toEqual({ key, deleted: false, value });
+    const scanner = new FrameScanner(frame, registry);
+    expect(scanner.next()).toBe(true);
+    expect(scanner.key).toBe(key);
+  });
+
+  it("keeps U+FEFF in record fields", () => {
+    const user = { ...AuthUserBlank, userId: "7", name: `${mark}Ana` };
+    const frame = encodePutFrame(0, user, authUserCodec as RecordCodec<unknown>);
+    expect((decodeFrame(frame, registry) as { value: AuthUser }).value.name).toBe(`${mark}Ana`);
+  });
+
+  it.each([
+    { name: "a lone high surrogate", value: "a\uD800b", at: 1 },
+    { name: "a lone low surrogate first", value: "\uDFFFb", at: 0 },
+    { name: "a high surrogate last", value: "ab\uD83D", at: 2 },
+  ])("refuses to encode $name, naming where it is", ({ value, at }) => {
+    expect(loneSurrogateAt(value)).toBe(at);
+    expect(() => encodeValue(value)).toThrow(UnwritableValueError);
+    expect(() => encodeValue(value)).toThrow(`index ${at}`);
+    expect(() => encodeValue([value, value])).toThrow(UnwritableValueError);
+    expect(() => checkKey(value)).toThrow(/A text key holding a lone surrogate/);
+    expect(() => encodePutFrame(value, 1)).toThrow(UnwritableValueError);
+    const user = { ...AuthUserBlank, name: value };
+    expect(() => encodePutFrame(0, user, authUserCodec as RecordCodec<unknown>)).toThrow(
+      UnwritableValueError,
+    );
+  });
+
+  it.each(["", "plain", "é", "😀", "a😀b😀", "\uFFFD"])("finds no lone surrogate in %p", (text) => {
+    expect(loneSurrogateAt(text)).toBe(-1);
   });
 });
 

@@ -1,7 +1,7 @@
 // Frames of a box log: length (4 bytes, the whole frame), key, value (absent in a delete frame),
 // and the CRC-32 of every byte before the checksum.
 
-import { ByteReader, ByteWriter, utf8Bytes, utf8Text } from "./bytes";
+import { ByteReader, ByteWriter, utf8Text } from "./bytes";
 import { crc32 } from "./crc32";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
@@ -10,6 +10,7 @@ import {
   isWellFormedUtf8,
   readValue,
   skipValue,
+  storableTextBytes,
   writeRecord,
   writeValue,
 } from "./values";
@@ -41,7 +42,7 @@ export function checkKey(key: BoxKey): void {
       throw new UnwritableValueError(`Key ${key} is not a whole number from 0 to 4294967295.`);
     }
   } else if (typeof key === "string") {
-    if (utf8Bytes(key).length > 255) {
+    if (storableTextBytes(key, "A text key").length > 255) {
       throw new UnwritableValueError("A text key holds at most 255 UTF-8 bytes.");
     }
   } else {
@@ -57,7 +58,7 @@ function writeKey(out: ByteWriter, key: BoxKey): void {
     return;
   }
   if (typeof key !== "string") throw new UnwritableValueError("A key is a whole number or a text.");
-  const bytes = utf8Bytes(key);
+  const bytes = storableTextBytes(key, "A text key");
   if (bytes.length > 255)
     throw new UnwritableValueError("A text key holds at most 255 UTF-8 bytes.");
   out.byte(KEY_TEXT);
