@@ -33,7 +33,11 @@ interface Thread {
   job: Job | undefined;
 }
 
-/** How many hashing threads: PORTAL_HASH_THREADS, else one less than the cores, from 1 to 4. */
+/**
+ * How many hashing threads: PORTAL_HASH_THREADS, else one less than the cores, from 1 to 4 (as
+ * many as libuv's pool had for hashing before). More threads hash faster but slow every other
+ * answer: scrypt's 16 MB per hash crowds the memory the event loop works in.
+ */
 export function hashThreadsFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): number {
