@@ -5,6 +5,7 @@ import { type AuthUser, authUserCodec } from "../../models/authUser";
 import { ConfigurationModel, configurationCodecs } from "../../models/configurationModel";
 import { createAppRegistry } from "../appStore";
 import {
+  type BoxKey,
   ByteReader,
   CodecRegistry,
   FrameScanner,
@@ -22,6 +23,8 @@ import {
   loneSurrogateAt,
   readFrameSpan,
   readFrameValue,
+  readFrameValueAt,
+  replayFrames,
   readValue,
   utf8Text,
 } from "./index";
@@ -464,5 +467,59 @@ describe("frame checks", () => {
     const reader = new ByteReader(new Uint8Array([3, 1, 3, 0]), 0, 2);
     expect(readValue(reader, new CodecRegistry())).toBe(true);
     expect(() => readValue(reader, new CodecRegistry())).toThrow("Not enough bytes available.");
+  });
+});
+
+describe("replaying a log", () => {
+  const registry = new CodecRegistry();
+  /** A put frame of raw key and text bytes, with a right checksum. */
+  const rawFrame = (key: number[] | number, text: number[]): Uint8Array => {
+    const keyPart =
+      typeof key === "number" ? [0, key & 0xff, (key >>> 8) & 0xff, 0, 0] : [1, key.length, ...key];
+    const body = [0, 0, 0, 0, ...keyPart, 4, text.length, 0, 0, 0, ...text];
+    const frame = new Uint8Array(body.length + 4);
+    frame.set(body);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    view.setUint32(body.length, crc32(frame, 0, body.length), true);
+    return frame;
+  };
+  const ascii = (text: string) => [...new TextEncoder().encode(text)];
+  const good = rawFrame(ascii("first"), ascii("kept"));
+
+  it.each([
+    { name: "an ASCII key and text", key: ascii("key-1"), text: ascii("value"), valid: true },
+    { name: "a two-byte letter in the key", key: ascii("ké"), text: ascii("v"), valid: true },
+    { name: "a four-byte letter in the text", key: ascii("k"), text: ascii("🎬"), valid: true },
+    { name: "an integer key with high bytes", key: 0xe8c3, text: ascii("v"), valid: true },
+    { name: "a key byte 0xFF", key: [0x6b, 0xff], text: ascii("v"), valid: false },
+    { name: "an overlong key", key: [0xc0, 0x80], text: ascii("v"), valid: false },
+    { name: "a surrogate in the key", key: [0xed, 0xa0, 0x80], text: ascii("v"), valid: false },
+    { name: "a cut sequence in the text", key: ascii("k"), text: [0x61, 0xe2, 0x82], valid: false },
+    { name: "a lone continuation after an integer key", key: 0x1234, text: [0x80], valid: false },
+  ])("checks $name while replaying", ({ key, text, valid }) => {
+    const frame = rawFrame(key, text);
+    const log = new Uint8Array(good.length + frame.length);
+    log.set(good);
+    log.set(frame, good.length);
+    const entries = new Map<BoxKey, unknown>();
+    const result = replayFrames(log, registry, -1, "", entries);
+    const decodedKey =
+      typeof key === "number"
+        ? key
+        : new TextDecoder("utf-8", { ignoreBOM: true }).decode(new Uint8Array(key));
+    if (valid) {
+      expect(result).toEqual({ dead: 0, validLength: log.length });
+      expect([...entries]).toEqual([
+        ["first", 0],
+        [decodedKey, good.length],
+      ]);
+      const decoded = readFrameValueAt(log, good.length, registry);
+      expect(decoded).toBe(new TextDecoder().decode(new Uint8Array(text)));
+    } else {
+      // A bad key ends the valid frames there; a bad value stops replaying with its reason.
+      expect(result.validLength).toBe(good.length);
+      expect([...entries]).toEqual([["first", 0]]);
+    }
   });
 });

@@ -1,8 +1,8 @@
 // Frames of a box log: length (4 bytes, the whole frame), key, value (absent in a delete frame),
 // and the CRC-32 of every byte before the checksum.
 
-import { ByteReader, ByteWriter, utf8Text } from "./bytes";
-import { crc32 } from "./crc32";
+import { ByteReader, ByteWriter, asciiText, utf8Text } from "./bytes";
+import { CRC32_TABLE, crc32 } from "./crc32";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
 import {
@@ -33,7 +33,72 @@ const KIND_TEXT = 4;
 // the module object, once per use; the frame checks below run per frame, so they call these.
 const crc32Local = crc32;
 const utf8TextLocal = utf8Text;
+const asciiTextLocal = asciiText;
 const isWellFormedUtf8Local = isWellFormedUtf8;
+const TABLE = CRC32_TABLE;
+
+/** Set by `frameChecksum`: whether a byte of its marked range had its top bit set (0 or 0x80). */
+let markedHighBit = 0;
+
+/**
+ * The CRC-32 of bytes[start, end), as `crc32` computes it, that also notes in `markedHighBit`
+ * whether any byte of [markFrom, end) is 0x80 or above. Replaying reads every byte of a frame for
+ * its checksum anyway; when the marked range (the key and value) is all ASCII, its texts are
+ * well-formed UTF-8 without a second look at them.
+ */
+function frameChecksum(bytes: Uint8Array, start: number, markFrom: number, end: number): number {
+  const t = TABLE;
+  let crc = -1;
+  let i = start;
+  while (markFrom - i >= 8) {
+    const a = (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)) ^ crc;
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+    i += 8;
+  }
+  while (i < markFrom) {
+    crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+    i++;
+  }
+  let high = 0;
+  while (end - i >= 8) {
+    const b0 = bytes[i];
+    const b1 = bytes[i + 1];
+    const b2 = bytes[i + 2];
+    const b3 = bytes[i + 3];
+    const b4 = bytes[i + 4];
+    const b5 = bytes[i + 5];
+    const b6 = bytes[i + 6];
+    const b7 = bytes[i + 7];
+    high |= b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7;
+    const a = (b0 | (b1 << 8) | (b2 << 16) | (b3 << 24)) ^ crc;
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + b4] ^
+      t[512 + b5] ^
+      t[256 + b6] ^
+      t[b7];
+    i += 8;
+  }
+  while (i < end) {
+    const b = bytes[i];
+    high |= b;
+    crc = t[(crc ^ b) & 0xff] ^ (crc >>> 8);
+    i++;
+  }
+  markedHighBit = high & 0x80;
+  return ~crc >>> 0;
+}
 
 /** Throws when the key cannot be stored. */
 export function checkKey(key: BoxKey): void {
@@ -295,7 +360,7 @@ export interface ReplayedFrames {
  * starts at `at` and must end at `end`, when it is well-formed and ends there exactly; otherwise
  * -1, and the general check finds out why.
  */
-function plainValueEnd(bytes: Uint8Array, at: number, end: number): number {
+function plainValueEnd(bytes: Uint8Array, at: number, end: number, ascii: boolean): number {
   switch (bytes[at]) {
     case KIND_NOTHING:
       return at + 1;
@@ -308,7 +373,8 @@ function plainValueEnd(bytes: Uint8Array, at: number, end: number): number {
       const start = at + 5;
       if (start > end) return -1;
       const textEnd = start + uint32At(bytes, at + 1);
-      return textEnd === end && isWellFormedUtf8Local(bytes, start, end) ? end : -1;
+      // ASCII bytes are always well-formed UTF-8.
+      return textEnd === end && (ascii || isWellFormedUtf8Local(bytes, start, end)) ? end : -1;
     }
     default:
       return -1;
@@ -340,11 +406,15 @@ export function replayFrames(
     const length = uint32At(bytes, offset);
     if (length < MIN_FRAME || length > size - offset) break;
     const checkAt = offset + length - 4;
-    if (crc32Local(bytes, offset, checkAt) !== uint32At(bytes, checkAt)) break;
     let at = offset + 4;
     // A frame of 8 bytes has no room for a key byte.
     if (at >= checkAt) break;
     const keyKind = bytes[at];
+    // The checksum notes whether the bytes after an integer key's number, or from a text key's
+    // kind byte on, are all ASCII.
+    const markFrom = keyKind === KEY_INTEGER ? Math.min(at + 5, checkAt) : at;
+    if (frameChecksum(bytes, offset, markFrom, checkAt) !== uint32At(bytes, checkAt)) break;
+    const ascii = markedHighBit === 0;
     let key: BoxKey;
     if (keyKind === KEY_INTEGER) {
       if (at + 5 > checkAt) break;
@@ -354,10 +424,13 @@ export function replayFrames(
       if (at + 2 > checkAt) break;
       const keyEnd = at + 2 + bytes[at + 1];
       if (keyEnd > checkAt) break;
-      try {
-        key = utf8TextLocal(bytes, at + 2, keyEnd);
-      } catch {
-        break;
+      if (ascii) key = asciiTextLocal(bytes, at + 2, keyEnd);
+      else {
+        try {
+          key = utf8TextLocal(bytes, at + 2, keyEnd);
+        } catch {
+          break;
+        }
       }
       at = keyEnd;
     } else {
@@ -366,7 +439,7 @@ export function replayFrames(
     if (at === checkAt) {
       if (entries.delete(key)) dead++;
     } else {
-      if (plainValueEnd(bytes, at, checkAt) !== checkAt) {
+      if (plainValueEnd(bytes, at, checkAt, ascii) !== checkAt) {
         // Not one of the plain kinds, or something is wrong with it: the general check.
         reader ??= new ByteReader(bytes);
         reader.offset = at;
