@@ -63,44 +63,6 @@ function strictDecode(bytes: Uint8Array, start: number, end: number): string {
 const fromCodes = String.fromCharCode;
 
 /**
- * The text of bytes[start, end) that the caller knows to be ASCII (every byte below 0x80). Short
- * ones are built from their bytes in one call, longer ones eight characters per call: a decoder
- * call costs several times more than that for a handful of bytes.
- */
-export function asciiText(bytes: Uint8Array, start: number, end: number): string {
-  const b = bytes;
-  const s = start;
-  switch (end - s) {
-    case 0:
-      return "";
-    case 1:
-      return fromCodes(b[s]);
-    case 2:
-      return fromCodes(b[s], b[s + 1]);
-    case 3:
-      return fromCodes(b[s], b[s + 1], b[s + 2]);
-    case 4:
-      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3]);
-    case 5:
-      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4]);
-    case 6:
-      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5]);
-    case 7:
-      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6]);
-    case 8:
-      return fromCodes(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6], b[s + 7]);
-    default:
-      if (end - s > 32) return strictDecode(bytes, start, end);
-  }
-  let text = "";
-  let i = s;
-  for (; i + 8 <= end; i += 8) {
-    text += fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
-  }
-  return i === end ? text : text + asciiText(bytes, i, end);
-}
-
-/**
  * Decodes UTF-8, refusing malformed bytes; every character is kept, a leading U+FEFF included.
  * Short ASCII texts (keys, mostly) are built straight from their bytes, eight characters per
  * call: a decoder call costs several times more than that for a handful of bytes. Anything else

@@ -5,9 +5,9 @@ import { type AuthUser, authUserCodec } from "../../models/authUser";
 import { ConfigurationModel, configurationCodecs } from "../../models/configurationModel";
 import { createAppRegistry } from "../appStore";
 import {
-  type BoxKey,
   ByteReader,
   CodecRegistry,
+  FrameIndex,
   FrameScanner,
   type RecordCodec,
   UnknownValueKindError,
@@ -502,24 +502,29 @@ describe("replaying a log", () => {
     const log = new Uint8Array(good.length + frame.length);
     log.set(good);
     log.set(frame, good.length);
-    const entries = new Map<BoxKey, unknown>();
-    const result = replayFrames(log, registry, -1, "", entries);
+    const index = new FrameIndex(log);
+    const result = replayFrames(log, registry, -1, "", index);
+    const entries = Array.from({ length: index.slots }, (_, slot) => [
+      index.keyOf(slot),
+      index.frameOf(slot),
+    ]);
     const decodedKey =
       typeof key === "number"
         ? key
         : new TextDecoder("utf-8", { ignoreBOM: true }).decode(new Uint8Array(key));
     if (valid) {
       expect(result).toEqual({ dead: 0, validLength: log.length });
-      expect([...entries]).toEqual([
+      expect(entries).toEqual([
         ["first", 0],
         [decodedKey, good.length],
       ]);
+      expect(index.find(decodedKey)).toBe(1);
       const decoded = readFrameValueAt(log, good.length, registry);
       expect(decoded).toBe(new TextDecoder().decode(new Uint8Array(text)));
     } else {
       // A bad key ends the valid frames there; a bad value stops replaying with its reason.
       expect(result.validLength).toBe(good.length);
-      expect([...entries]).toEqual([["first", 0]]);
+      expect(entries).toEqual([["first", 0]]);
     }
   });
 });

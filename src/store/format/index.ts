@@ -8,6 +8,7 @@ export {
   utf8Text,
 } from "./bytes";
 export { crc32 } from "./crc32";
+export { FrameIndex } from "./frameIndex";
 export {
   type BoxKey,
   type FrameBody,
