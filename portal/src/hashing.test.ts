@@ -1,4 +1,6 @@
 import { randomBytes, scryptSync } from "node:crypto";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 
 import { hashThreadsFromEnv, ScryptPool } from "./hashing";
 import { hashPassword, verifyPassword } from "./passwords";
@@ -78,8 +80,10 @@ describe("hashing threads", () => {
       );
       // Give the sign-ups time to reach their hashing before the pictures are asked for.
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const pictures = Array.from({ length: 8 }, (_, i) =>
-        fetch(`${portal.origin}/media/posters/p0${(i % 3) + 1}.jpg`).then(async (res) => {
+      const covers = readdirSync(join(__dirname, "..", "media", "covers")).slice(0, 8);
+      expect(covers).toHaveLength(8);
+      const pictures = covers.map((name) =>
+        fetch(`${portal.origin}/media/covers/${name}`).then(async (res) => {
           expect(res.status).toBe(200);
           await res.arrayBuffer();
           order.push("picture");
