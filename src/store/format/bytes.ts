@@ -29,6 +29,11 @@ const nativeWellFormed = (String.prototype as { isWellFormed?: (this: string) =>
  */
 export function loneSurrogateAt(text: string): number {
   if (nativeWellFormed !== undefined && nativeWellFormed.call(text)) return -1;
+  return scanForLoneSurrogate(text);
+}
+
+/** `loneSurrogateAt` without the runtime's own check (which not every engine has). */
+export function scanForLoneSurrogate(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code < 0xd800 || code > 0xdfff) continue;

@@ -28,6 +28,7 @@ import {
   readValue,
   utf8Text,
 } from "./index";
+import { scanForLoneSurrogate } from "./bytes";
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString("hex");
 const fromHex = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, "hex"));
@@ -356,9 +357,24 @@ describe("texts kept exactly", () => {
     );
   });
 
-  it.each(["", "plain", "é", "😀", "a😀b😀", "\uFFFD"])("finds no lone surrogate in %p", (text) => {
-    expect(loneSurrogateAt(text)).toBe(-1);
-  });
+  it.each([
+    { text: "", at: -1 },
+    { text: "plain", at: -1 },
+    { text: "é", at: -1 },
+    { text: "😀", at: -1 },
+    { text: "a😀b😀", at: -1 },
+    { text: "\uFFFD", at: -1 },
+    { text: "😀\uD800", at: 2 },
+    { text: "😀\uDE00😀", at: 2 },
+    { text: "\uD83D\uD83D\uDE00", at: 0 },
+    { text: "x\uDBFF", at: 1 },
+  ])(
+    "finds the lone surrogate of $text at $at, with and without the engine's check",
+    ({ text, at }) => {
+      expect(loneSurrogateAt(text)).toBe(at);
+      expect(scanForLoneSurrogate(text)).toBe(at);
+    },
+  );
 });
 
 describe("records", () => {
