@@ -15,5 +15,9 @@ export interface DeviceService {
 export interface LinkService {
   /** Opens a web, "mailto:" or "tel:" address outside the app; false when nothing could open it. */
   openUrl(url: string): Promise<boolean>;
-  share(text: string): Promise<void>;
+  /**
+   * Hands text to the share sheet. "copied" when, having no share sheet, the text was put on
+   * the clipboard instead (so the caller can say so).
+   */
+  share(text: string): Promise<"copied" | void>;
 }

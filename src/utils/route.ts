@@ -3,6 +3,7 @@ import { type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
+import { MovieDetailsVideoPlayerWidget } from "../controls/player/MovieDetailsVideoPlayerWidget";
 import type { IdentityService } from "../platform/identity";
 import { AllCountryScreen } from "../screen/category/AllCountryScreen";
 import { GenreScreen } from "../screen/category/GenreScreen";
@@ -122,8 +123,7 @@ export const Routes = {
       LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
       SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),
       ContentCountryBasedScreen: (p) => createElement(ContentCountryBasedScreen, arg(p)),
-      MovieDetailsVideoPlayerWidget: (p) =>
-        createElement(Screens.MovieDetailsVideoPlayerWidget, arg(p)),
+      MovieDetailsVideoPlayerWidget: (p) => createElement(MovieDetailsVideoPlayerWidget, arg(p)),
     };
   },
 };

@@ -132,8 +132,3 @@ export function LiveTvDetailsScreen(props: RouteArguments["LiveTvDetailsScreen"]
 export function SearchResultScreen(props: RouteArguments["SearchResultScreen"]) {
   return <PlaceholderScreen name="SearchResultScreen" argument={props} showAppBar />;
 }
-export function MovieDetailsVideoPlayerWidget(
-  props: RouteArguments["MovieDetailsVideoPlayerWidget"],
-) {
-  return <PlaceholderScreen name="MovieDetailsVideoPlayerWidget" argument={props} showAppBar />;
-}
