@@ -11,6 +11,8 @@ import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
 import { LandingScreen } from "../screen/landing/LandingScreen";
 import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
 import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
+import { MovieDetailScreen } from "../screen/movie/MovieDetailScreen";
+import { MovieReplyScreen } from "../screen/movie/MovieReplyScreen";
 import { ContentCountryBasedScreen } from "../screen/movie/lists/ContentCountryBasedScreen";
 import { GoldTvSeriesScreen } from "../screen/movie/lists/GoldTvSeriesScreen";
 import { MoviesScreen } from "../screen/movie/lists/MoviesScreen";
@@ -104,8 +106,8 @@ export const Routes = {
       "/SettingScreen": () => createElement(Screens.SettingScreen),
       "/FavouriteScreen": (p) => createElement(FavouriteScreen, { argument: arg(p) }),
       "/ContentCountryBasedScreen": () => createElement(ContentCountryBasedScreen),
-      "/MovieReplyScreen": (p) => createElement(Screens.MovieReplyScreen, { argument: arg(p) }),
-      "/MovieDetailScreen": (p) => createElement(Screens.MovieDetailScreen, { argument: arg(p) }),
+      "/MovieReplyScreen": (p) => createElement(MovieReplyScreen, { argument: arg(p) }),
+      "/MovieDetailScreen": (p) => createElement(MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),

@@ -79,8 +79,8 @@ export interface RouteArguments {
   "/MovieReplyScreen": {
     readonly commentsID: string;
     readonly videosID: string;
-    /** The signed-in viewer's user id. */
-    readonly userId: string;
+    /** The signed-in viewer's user id; absent when nobody is signed in. */
+    readonly userId?: string;
     readonly isDark: boolean;
   };
   "/MovieDetailScreen": { readonly movieID: string };
