@@ -395,7 +395,13 @@ const styles = StyleSheet.create({
   },
   back: { padding: 8, borderRadius: 20, backgroundColor: "#00000055" },
   floatingBack: { position: "absolute", top: 8, left: 8, backgroundColor: "transparent" },
-  actions: { flexDirection: "row", alignItems: "center" },
+  actions: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 20,
+    paddingHorizontal: 4,
+    backgroundColor: "#00000055",
+  },
   coverRow: {
     position: "absolute",
     left: 12,
