@@ -33,6 +33,7 @@ for (const isDark of [true, false]) {
     await expect(page.getByText("Cast and Crew")).toBeVisible();
     await expect(page.getByText("You may also like")).toBeVisible();
     await expect(page.getByRole("link", { name: "Reply" }).first()).toBeVisible();
+    await page.waitForTimeout(600);
     await shoot(page, `movie-top-${scheme}`);
     await page.mouse.move(195, 500);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 800);
@@ -184,4 +185,57 @@ test("the Continue Watching row in light mode", async ({ page, baseURL }) => {
   await expect(row.getByRole("button", { name: "Resume First" })).toBeVisible();
   await page.waitForTimeout(400);
   await shoot(page, "home-continue-light");
+});
+
+test("a failed load shows its message with Retry, which loads the page", async ({
+  page,
+  request,
+}) => {
+  await seedStore(page, { isDark: true });
+  await request.post("/dev/faults", {
+    data: { path: "/single_details", status: 500, body: { status: "error" }, times: 1 },
+  });
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/MovieDetailScreen?movieID=42");
+  await expect(page.getByText("This movie could not be loaded")).toBeVisible();
+  expect(lines.some((l) => l.startsWith("------------movie details erorr: "))).toBe(true);
+  await shoot(page, "movie-failed");
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("button", { name: "WATCH NOW" })).toBeVisible();
+});
+
+test("comments that fail to load leave the rest of the page", async ({ page, request }) => {
+  await seedStore(page, { isDark: true });
+  await request.post("/dev/faults", { data: { path: "/all_comments", status: 500 } });
+  await page.goto("/MovieDetailScreen?movieID=42");
+  await expect(page.getByText("You may also like")).toBeVisible();
+  await expect(page.getByRole("link", { name: "Reply" })).toHaveCount(0);
+});
+
+test("the heart toggles with the server's message, and share copies the text", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL });
+  await seedStore(page, { user: demoViewer, isDark: true });
+  await page.goto("/MovieDetailScreen?movieID=42");
+  // Demo viewer has 42 among the favourites.
+  await page.getByRole("button", { name: "Remove from Watchlist" }).click();
+  await expect(page.getByText("Removed from your watchlist")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Add to Watchlist" })).toBeVisible();
+  await page.getByRole("button", { name: "Add to Watchlist" }).click();
+  await expect(page.getByText("Added to your watchlist")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Remove from Watchlist" })).toBeVisible();
+
+  const hasShare = await page.evaluate(() => typeof navigator.share === "function");
+  if (!hasShare) {
+    await page.getByRole("button", { name: "Share" }).click();
+    await expect(page.getByText("Copied to the clipboard")).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(
+      /^The Iron Signal\nI would like to share this TV and Movie App \. Here you can download this from playstore :\n\nhttps:\/\/play\.google\.com\/store\/apps\/details\?id=\S+$/,
+    );
+  }
 });
