@@ -55,6 +55,18 @@ const GoldTvSeriesScreen = lazyScreen(
   () => import("../screen/movie/lists/GoldTvSeriesScreen"),
   "GoldTvSeriesScreen",
 );
+const MovieDetailScreen = lazyScreen(
+  () => import("../screen/movie/MovieDetailScreen"),
+  "MovieDetailScreen",
+);
+const MovieReplyScreen = lazyScreen(
+  () => import("../screen/movie/MovieReplyScreen"),
+  "MovieReplyScreen",
+);
+const MovieDetailsVideoPlayerWidget = lazyScreen(
+  () => import("../controls/player/MovieDetailsVideoPlayerWidget"),
+  "MovieDetailsVideoPlayerWidget",
+);
 const MoviesScreen = lazyScreen(() => import("../screen/movie/lists/MoviesScreen"), "MoviesScreen");
 const MoviesScreenByGenereID = lazyScreen(
   () => import("../screen/movie/lists/MoviesScreenByGenereID"),
@@ -133,8 +145,8 @@ export const Routes = {
       "/SettingScreen": () => createElement(Screens.SettingScreen),
       "/FavouriteScreen": (p) => createElement(FavouriteScreen, { argument: arg(p) }),
       "/ContentCountryBasedScreen": () => createElement(ContentCountryBasedScreen),
-      "/MovieReplyScreen": (p) => createElement(Screens.MovieReplyScreen, { argument: arg(p) }),
-      "/MovieDetailScreen": (p) => createElement(Screens.MovieDetailScreen, { argument: arg(p) }),
+      "/MovieReplyScreen": (p) => createElement(MovieReplyScreen, { argument: arg(p) }),
+      "/MovieDetailScreen": (p) => createElement(MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
@@ -152,8 +164,7 @@ export const Routes = {
       LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
       SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),
       ContentCountryBasedScreen: (p) => createElement(ContentCountryBasedScreen, arg(p)),
-      MovieDetailsVideoPlayerWidget: (p) =>
-        createElement(Screens.MovieDetailsVideoPlayerWidget, arg(p)),
+      MovieDetailsVideoPlayerWidget: (p) => createElement(MovieDetailsVideoPlayerWidget, arg(p)),
     };
   },
 };

@@ -4,6 +4,7 @@ import { useEarlyRequests } from "../../appContext";
 import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
+import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
 import { ImageSlider } from "../../controls/home/ImageSlider";
 import type { HomeContent } from "../../models/homeContent";
 import { AppColors } from "../../style/colors";
@@ -46,6 +47,7 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
       contentContainerStyle={styles.page}
       alwaysBounceVertical
     >
+      <ContinueWatchingRow isDark={isDark} />
       <ImageSlider slider={content.slider} />
       <HomeScreenSeriesList
         tvSeries={content.latestTvseries}
