@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import type { z } from "zod";
 
 import type { RecordCodec, RecordFields, RecordWriter } from "../store/format";
 import { defineRecord, fieldsOf, optionalText } from "./recordKinds";

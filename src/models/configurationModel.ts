@@ -1,4 +1,4 @@
-import { z } from "zod/mini";
+import { z } from "zod";
 
 import type { RecordCodec, RecordFields, RecordWriter } from "../store/format";
 import { type Kind, type RecordDef, defineRecord, fieldsOf, listOrAbsent } from "./recordKinds";
@@ -11,7 +11,7 @@ import { type Kind, type RecordDef, defineRecord, fieldsOf, listOrAbsent } from 
 export type JsonScalar = string | number | boolean;
 
 const scalar: Kind<JsonScalar | undefined> = {
-  schema: z.nullish(z.union([z.string(), z.number(), z.boolean()])),
+  schema: z.union([z.string(), z.number(), z.boolean()]).nullish(),
   absent: () => undefined,
   write: (value) => value,
 };
@@ -19,7 +19,7 @@ const scalar: Kind<JsonScalar | undefined> = {
 /** A JSON object parsed as the record when present and not null; absent otherwise. */
 function optionalRecord<T>(def: RecordDef<T>): Kind<T | undefined> {
   return {
-    schema: z.nullish(def.schema),
+    schema: def.schema.nullish(),
     absent: () => undefined,
     write: (value) => (value === undefined ? null : def.toJson(value)),
   };

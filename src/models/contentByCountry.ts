@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { Movie } from "./homeContent";
 import { defineList } from "./recordKinds";

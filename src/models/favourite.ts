@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { Country, Director, Genre, Videos } from "./movieDetails";
 import { defineList, defineRecord, fieldsOf, optionalListOf, optionalText } from "./recordKinds";

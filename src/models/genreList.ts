@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { AllCountry, AllGenre } from "./homeContent";
 import { defineList } from "./recordKinds";

@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { anyValue, defineRecord, fieldsOf, optionalListOf, optionalText } from "./recordKinds";
 

@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { TvChannels } from "./homeContent";
 import { defineList, defineRecord, optionalListOf, requiredText } from "./recordKinds";

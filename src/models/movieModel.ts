@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { defineList, defineRecord, fieldsOf, optionalText } from "./recordKinds";
 

@@ -1,7 +1,4 @@
-import { z } from "zod/mini";
-
-// The light build of zod sets no messages of its own; the English ones name what was expected.
-z.config(z.locales.en());
+import { z } from "zod";
 
 /**
  * The building blocks of every server record.
@@ -19,7 +16,7 @@ z.config(z.locales.en());
  */
 export interface Kind<T> {
   /** Checks the JSON value at the key; lets null and a missing key through when the kind allows them. */
-  readonly schema: z.ZodMiniType;
+  readonly schema: z.ZodType;
   /** The field's value for a missing key or a JSON null (never reached by the required kinds). */
   readonly absent: () => T;
   /** The field's JSON form, for writing a record back. */
@@ -40,14 +37,14 @@ export const requiredText: Kind<string> = {
 
 /** A JSON string, or absent for null or a missing key. */
 export const optionalText: Kind<string | undefined> = {
-  schema: z.nullish(z.string()),
+  schema: z.string().nullish(),
   absent: nothing,
   write: same,
 };
 
 /** A JSON string; null or a missing key read as the empty text. */
 export const textOrEmpty: Kind<string> = {
-  schema: z.nullish(z.string()),
+  schema: z.string().nullish(),
   absent: () => "",
   write: same,
 };
@@ -57,28 +54,28 @@ export const flag: Kind<boolean> = { schema: z.boolean(), absent: nothing as nev
 
 /** A JSON boolean, or absent for null or a missing key. */
 export const optionalFlag: Kind<boolean | undefined> = {
-  schema: z.nullish(z.boolean()),
+  schema: z.boolean().nullish(),
   absent: nothing,
   write: same,
 };
 
 /** A JSON integer (within the safe range), or absent for null or a missing key. */
 export const optionalWholeNumber: Kind<number | undefined> = {
-  schema: z.nullish(z.int()),
+  schema: z.int().nullish(),
   absent: nothing,
   write: same,
 };
 
 /** Whatever JSON value stands at the key, kept unchanged; absent for null or a missing key. */
 export const anyValue: Kind<unknown> = {
-  schema: z.optional(z.unknown()),
+  schema: z.unknown().optional(),
   absent: nothing,
   write: same,
 };
 
 /** A record described by a field table: its schema and its two JSON directions. */
 export interface RecordDef<T> {
-  readonly schema: z.ZodMiniType<T>;
+  readonly schema: z.ZodType<T>;
   /** Builds the record from a decoded JSON value; throws when the value does not fit. */
   readonly fromJson: (json: unknown) => T;
   /** Writes the record back as a JSON object under its keys (absent fields as null). */
@@ -104,36 +101,31 @@ function kindOf(value: unknown): string {
  * element that does not fit, with that element's first issue (its path starting at the index):
  * an answer of a million wrong elements costs one issue, not a million.
  */
-export function arrayOf<T>(element: z.ZodMiniType<T>): z.ZodMiniType<readonly T[]> {
-  return z.pipe(
-    z.unknown(),
-    z.transform((value: unknown, ctx): readonly T[] => {
-      if (!Array.isArray(value)) {
-        ctx.issues.push({
+export function arrayOf<T>(element: z.ZodType<T>): z.ZodType<readonly T[]> {
+  return z.unknown().transform((value, ctx): readonly T[] => {
+    if (!Array.isArray(value)) {
+      ctx.addIssue({
+        code: "custom",
+        message: `Invalid input: expected array, received ${kindOf(value)}`,
+      });
+      return z.NEVER;
+    }
+    const out = new Array<T>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const result = element.safeParse(value[i]);
+      if (!result.success) {
+        const first = result.error.issues[0];
+        ctx.addIssue({
           code: "custom",
-          message: `Invalid input: expected array, received ${kindOf(value)}`,
-          input: value,
+          message: first?.message ?? "Invalid element",
+          path: [i, ...(first?.path ?? [])],
         });
         return z.NEVER;
       }
-      const out = new Array<T>(value.length);
-      for (let i = 0; i < value.length; i++) {
-        const result = element.safeParse(value[i]);
-        if (!result.success) {
-          const first = result.error.issues[0];
-          ctx.issues.push({
-            code: "custom",
-            message: first?.message ?? "Invalid element",
-            path: [i, ...(first?.path ?? [])],
-            input: value[i],
-          });
-          return z.NEVER;
-        }
-        out[i] = result.data;
-      }
-      return out;
-    }),
-  );
+      out[i] = result.data;
+    }
+    return out;
+  });
 }
 
 const writeList =
@@ -148,12 +140,12 @@ export function listOf<T>(def: RecordDef<T>): Kind<readonly T[]> {
 
 /** A JSON array of objects; null or a missing key read as the empty list. */
 export function optionalListOf<T>(def: RecordDef<T>): Kind<readonly T[]> {
-  return { schema: z.nullish(arrayOf(def.schema)), absent: () => [], write: writeList(def) };
+  return { schema: arrayOf(def.schema).nullish(), absent: () => [], write: writeList(def) };
 }
 
 /** A JSON array of objects; null or a missing key leave the list itself absent. */
 export function listOrAbsent<T>(def: RecordDef<T>): Kind<readonly T[] | undefined> {
-  return { schema: z.nullish(arrayOf(def.schema)), absent: nothing, write: writeList(def) };
+  return { schema: arrayOf(def.schema).nullish(), absent: nothing, write: writeList(def) };
 }
 
 type AnyKind = Kind<any>;
@@ -180,7 +172,7 @@ export function defineRecord<F extends FieldTable>(
   const kinds = names.map((name) => fields[name][1]);
   const count = names.length;
 
-  const shape: Record<string, z.ZodMiniType> = {};
+  const shape: Record<string, z.ZodType> = {};
   for (const key of options.readOrder ?? keys) {
     const index = keys.indexOf(key);
     if (index < 0) throw new Error(`Unknown key in read order: ${key}`);
@@ -188,17 +180,14 @@ export function defineRecord<F extends FieldTable>(
   }
   if (Object.keys(shape).length !== count) throw new Error("The read order must name every key");
 
-  const schema = z.pipe(
-    z.object(shape),
-    z.transform((raw: Record<string, unknown>): RecordFrom<F> => {
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < count; i++) {
-        const value = raw[keys[i]];
-        out[names[i]] = value === null || value === undefined ? kinds[i].absent() : value;
-      }
-      return out as RecordFrom<F>;
-    }),
-  );
+  const schema = z.object(shape).transform((raw): RecordFrom<F> => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) {
+      const value = raw[keys[i]];
+      out[names[i]] = value === null || value === undefined ? kinds[i].absent() : value;
+    }
+    return out as RecordFrom<F>;
+  });
 
   return {
     schema,
@@ -240,18 +229,15 @@ export interface ListRecord<T> {
 }
 
 export interface ListDef<T> {
-  readonly schema: z.ZodMiniType<ListRecord<T>>;
+  readonly schema: z.ZodType<ListRecord<T>>;
   /** The bare list, for operations that hand the list out instead of the wrapper. */
-  readonly listSchema: z.ZodMiniType<readonly T[]>;
+  readonly listSchema: z.ZodType<readonly T[]>;
   readonly fromJson: (json: unknown) => ListRecord<T>;
 }
 
 export function defineList<T>(element: RecordDef<T>): ListDef<T> {
   const listSchema = arrayOf(element.schema);
-  const schema = z.pipe(
-    listSchema,
-    z.transform((list: readonly T[]): ListRecord<T> => ({ list })),
-  );
+  const schema = listSchema.transform((list): ListRecord<T> => ({ list }));
   return { schema, listSchema, fromJson: (json) => schema.parse(json) };
 }
 

@@ -1,6 +1,6 @@
 // Lists inside server records end their parse at the first element that does not fit: a hostile
 // answer of many wrong elements yields a single issue instead of one per element.
-import type { z } from "zod/mini";
+import type { z } from "zod";
 
 import { ContentByCountryModel } from "./contentByCountry";
 import { FavouriteListModel } from "./favourite";
@@ -19,7 +19,7 @@ import { AllReplyModelList } from "./videoComments/allReplyModel";
 const many = (n: number, value: unknown) => Array.from({ length: n }, () => value);
 const bad = many(100_000, 0);
 
-function issuesOf(schema: z.ZodMiniType, json: unknown): z.core.$ZodIssue[] {
+function issuesOf(schema: z.ZodType, json: unknown): z.core.$ZodIssue[] {
   const result = schema.safeParse(json);
   if (result.success) throw new Error("parsed");
   return result.error.issues;

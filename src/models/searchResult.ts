@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { Movie, TvChannels, Tvseries } from "./homeContent";
 import { defineRecord, optionalListOf } from "./recordKinds";

@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { Cast, CastAndCrew, Country, Director, Genre, Writer } from "./movieDetails";
 import {

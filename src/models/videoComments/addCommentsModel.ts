@@ -1,4 +1,4 @@
-import type { z } from "zod/mini";
+import { z } from "zod";
 
 import { defineRecord, fieldsOf, optionalText, optionalWholeNumber } from "../recordKinds";
 
