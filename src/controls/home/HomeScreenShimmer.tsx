@@ -24,6 +24,9 @@ export function HomeScreenShimmer() {
         duration: sweepMs,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: useNativeAnimationDriver,
+        // Not an interaction: the browser's virtualised lists wait for running interactions
+        // before drawing newly scrolled-in rows.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -204,6 +204,9 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
       scrollEventThrottle={32}
       alwaysBounceVertical
       // About a screenful of rows mounted, a little more ahead and behind for smooth scrolling.
+      // In the browser the rows that scroll into view are drawn only once no animation marked
+      // as an interaction runs, so looping animations (the spinner of the tail slot among them)
+      // are started with `isInteraction: false`.
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}

@@ -1,0 +1,118 @@
+import { expect, type Page, test } from "@playwright/test";
+
+import { seedStore } from "./support/seedStore";
+
+// The paged grids against the emulator's catalogue (movies: pages of 24, 24 and 12): scrolled
+// to their end and back, every cell in view is drawn with its picture. (The bound on mounted
+// cells is checked on 10,000 titles in the grid's own tests.)
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+});
+
+interface View {
+  /** Cards whose box meets the visible part of the grid. */
+  readonly visible: number;
+  /** Of those, the ones showing a loaded picture from the portal. */
+  readonly withPicture: number;
+  /** Every card mounted in the grid, in view or not. */
+  readonly mounted: number;
+  readonly scrollTop: number;
+  readonly maxScroll: number;
+}
+
+/** What the grid shows now. The grid is the tallest scrolling element of the page. */
+async function view(page: Page): Promise<View> {
+  return page.evaluate(() => {
+    const scrollers = Array.from(document.querySelectorAll<HTMLElement>("div")).filter(
+      (d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== "visible",
+    );
+    const grid = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    const frame = grid.getBoundingClientRect();
+    const cards = Array.from(grid.querySelectorAll<HTMLElement>("[role=button][aria-label]"));
+    const inView = cards.filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.height > 0 && box.bottom > frame.top + 1 && box.top < frame.bottom - 1;
+    });
+    const drawn = inView.filter((card) =>
+      Array.from(card.querySelectorAll("img")).some(
+        (img) => img.complete && img.naturalWidth > 0 && img.src.includes("/media/"),
+      ),
+    );
+    return {
+      visible: inView.length,
+      withPicture: drawn.length,
+      mounted: cards.length,
+      scrollTop: grid.scrollTop,
+      maxScroll: grid.scrollHeight - grid.clientHeight,
+    };
+  });
+}
+
+/** Waits until every card in view shows its picture, and there is at least a row of them. */
+async function expectDrawn(page: Page): Promise<View> {
+  let last: View | undefined;
+  await expect
+    .poll(
+      async () => {
+        last = await view(page);
+        return last.visible >= 3 && last.withPicture === last.visible;
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
+  return last!;
+}
+
+async function setScroll(page: Page, top: number) {
+  await page.evaluate((y) => {
+    const scrollers = Array.from(document.querySelectorAll<HTMLElement>("div")).filter(
+      (d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== "visible",
+    );
+    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0].scrollTop = y;
+  }, top);
+}
+
+for (const isDark of [true, false]) {
+  const mode = isDark ? "dark" : "light";
+  test(`all movies scrolled to the end and back stay drawn (${mode})`, async ({ page }, info) => {
+    const pages: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith("/movies")) pages.push(url.searchParams.get("page") ?? "");
+    });
+    await seedStore(page, { isDark });
+    await page.goto("/MoviesScreen?argument=true");
+    await expect(page.getByRole("button", { name: "The Quiet Tide" })).toBeVisible();
+    await expectDrawn(page);
+
+    // Down with the wheel, a little at a time, as a viewer would, until the end stops moving.
+    await page.mouse.move(195, 500);
+    let shot = 0;
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 350);
+      await page.waitForTimeout(120);
+      const now = await expectDrawn(page);
+      expect(now.mounted).toBeLessThanOrEqual(60);
+      if (i % 4 === 0)
+        await page.screenshot({ path: info.outputPath(`down-${shot++}-${mode}.png`) });
+      if (pages.includes("3") && now.scrollTop >= now.maxScroll - 1) break;
+    }
+    expect(pages).toEqual(["1", "2", "3"]);
+    await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
+    const end = await expectDrawn(page);
+    expect(end.mounted).toBeLessThanOrEqual(60);
+    await page.screenshot({ path: info.outputPath(`end-${mode}.png`) });
+
+    // Back up by setting the scroll position, jumping over several screenfuls at once.
+    for (const share of [0.75, 0.5, 0.25, 0.1, 0]) {
+      await setScroll(page, Math.round(end.maxScroll * share));
+      const back = await expectDrawn(page);
+      expect(back.mounted).toBeLessThanOrEqual(60);
+      await page.screenshot({ path: info.outputPath(`up-${share}-${mode}.png`) });
+    }
+    await expect(page.getByRole("button", { name: "The Quiet Tide" })).toBeInViewport();
+    // Wheeling again at the top asks for nothing more.
+    expect(pages).toEqual(["1", "2", "3"]);
+  });
+}
