@@ -116,3 +116,31 @@ for (const isDark of [true, false]) {
     expect(pages).toEqual(["1", "2", "3"]);
   });
 }
+
+test("a portal answering pages of 30 is asked one page at a time as the viewer scrolls", async ({
+  page,
+  request,
+}) => {
+  expect((await request.put("/dev/paging", { data: { pageSize: 30 } })).status()).toBe(200);
+  const pages: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith("/movies")) pages.push(url.searchParams.get("page") ?? "");
+  });
+  await page.goto("/MoviesScreen?argument=true");
+  await expect(page.getByRole("button", { name: "The Quiet Tide" })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(pages).toEqual(["1"]);
+
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(120);
+    const now = await view(page);
+    if (pages.includes("3") && now.scrollTop >= now.maxScroll - 1) break;
+  }
+  await expectDrawn(page);
+  // 60 movies: two pages of 30 kept whole, then the empty page 3 ends the list.
+  expect(pages).toEqual(["1", "2", "3"]);
+  await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
+});
