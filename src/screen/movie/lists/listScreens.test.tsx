@@ -147,10 +147,20 @@ describe("list screens", () => {
     expect(calls).toEqual(["getAllMovies(1)", "getAllMovies(1)"]);
   });
 
+  const byGenre = () => (
+    <MoviesScreenByGenereID argument={{ isPresentAppBar: false, genereID: "28", title: "A" }} />
+  );
+  const byStarId = () => (
+    <MoviesScreenByStarID argument={{ isPresentAppBar: false, starID: "4", title: "Ann" }} />
+  );
+  const byStar = () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />;
+  const movie: [string, unknown] = ["/MovieDetailScreen", { movieID: "T0" }];
+  const series: [string, unknown] = ["TvSerisDetailsScreen", { seriesId: "T0" }];
   it.each<{
     name: string;
     Screen: ComponentType;
     key: string;
+    kind: string;
     opens: [string, unknown];
     log?: string;
   }>([
@@ -158,37 +168,31 @@ describe("list screens", () => {
       name: "a movie of the all-movies list opens its page and logs",
       Screen: () => <MoviesScreen />,
       key: "1",
-      opens: ["/MovieDetailScreen", { movieID: "T0" }],
+      kind: "0",
+      opens: movie,
       log: "----------movieScreen: movie item clicked",
     },
     {
       name: 'a series with "is_tvseries" "0" in the all-series list opens the series page',
       Screen: () => <TvSeriesScreen />,
       key: "1",
-      opens: ["TvSerisDetailsScreen", { seriesId: "T0" }],
+      kind: "0",
+      opens: series,
     },
     {
       name: "a gold series opens the series page",
       Screen: () => <GoldTvSeriesScreen />,
       key: "1",
-      opens: ["TvSerisDetailsScreen", { seriesId: "T0" }],
+      kind: "0",
+      opens: series,
     },
-    {
-      name: 'a title with "is_tvseries" "1" in the by-genre list opens the movie page',
-      Screen: () => (
-        <MoviesScreenByGenereID argument={{ isPresentAppBar: false, genereID: "28", title: "A" }} />
-      ),
-      key: "28",
-      opens: ["/MovieDetailScreen", { movieID: "T0" }],
-    },
-    {
-      name: "a title of a star opens the movie page",
-      Screen: () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />,
-      key: "1,4",
-      opens: ["/MovieDetailScreen", { movieID: "T0" }],
-    },
-  ])("$name", async ({ Screen, key, opens, log }) => {
-    const kind = key === "28" ? "1" : "0";
+    { name: "a series in the by-genre list", Screen: byGenre, key: "28", kind: "1", opens: series },
+    { name: "a movie in the by-genre list", Screen: byGenre, key: "28", kind: "0", opens: movie },
+    { name: "a series of a star (by id)", Screen: byStarId, key: "1,4", kind: "1", opens: series },
+    { name: "a movie of a star (by id)", Screen: byStarId, key: "1,4", kind: "0", opens: movie },
+    { name: "a series of a star", Screen: byStar, key: "1,4", kind: "1", opens: series },
+    { name: "a movie of a star", Screen: byStar, key: "1,4", kind: "0", opens: movie },
+  ])("$name opens $opens.0", async ({ Screen, key, kind, opens, log }) => {
     const { repository } = listRepository({ [key]: page("T", 2, { is_tvseries: kind }) });
     show(Screen, repository);
     fireEvent.press(await screen.findByLabelText("T 0"));
