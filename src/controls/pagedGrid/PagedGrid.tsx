@@ -22,6 +22,7 @@ import {
 import Svg, { Path } from "react-native-svg";
 
 import { useScreenWidth } from "../cards/screenWidth";
+import { FailureView } from "../failureView/FailureView";
 
 import { type PageLoader, Pager, tailOf } from "./pager";
 
@@ -58,6 +59,8 @@ export interface PagedGridProps<T> {
   readonly bottomSpace?: number;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** Colours the failure message of an empty list for a dark page (true) or a light one. */
+  readonly isDark?: boolean;
   /** Where an over-long page's failure is written (the console by default). */
   readonly log?: (line: string) => void;
 }
@@ -164,7 +167,12 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
   if (tail === "loading") {
     tailControl = props.loading;
     centred = props.loadingCentred === true;
+  } else if (tail === "retry" && empty) {
+    // Nothing loaded yet: the message and Retry fill the list's place.
+    tailControl = <FailureView isDark={props.isDark ?? true} onRetry={() => void pager.retry()} />;
+    centred = true;
   } else if (tail === "retry") {
+    // Items stay above the failed page; the round retry control loads that page again.
     tailControl = <RetryButton onPress={() => void pager.retry()} />;
   } else if (tail === "noItems") {
     tailControl = props.noItems ?? null;

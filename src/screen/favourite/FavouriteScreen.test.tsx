@@ -84,5 +84,6 @@ describe("FavouriteScreen", () => {
     await signIn(store, "7");
     renderBrowse(store, () => <FavouriteScreen />, { favouriteData: async () => undefined });
     expect(await screen.findByRole("button", { name: "Retry" })).toBeTruthy();
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
   });
 });

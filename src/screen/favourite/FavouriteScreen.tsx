@@ -50,6 +50,7 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
   return (
     <PagedGrid<FavouriteModel>
       loader={loader}
+      isDark={isDark}
       pageSize={100000}
       cellAspectRatio={(width / 3 - 8) / pictureHeight}
       rowSpacing={5}

@@ -78,9 +78,24 @@ describe("SearchResultScreen", () => {
   it.each([
     ["no result", () => Promise.resolve(undefined)],
     ["a failure", () => Promise.reject(new Error("boom"))],
-  ])("shows the failure text for %s", async (_name, answer) => {
-    search(answer as () => Promise<undefined>);
+  ])("shows the message and Retry for %s; Retry searches again", async (_name, answer) => {
+    let release: (found: SearchResultModel) => void = () => undefined;
+    const searchResultData = search(
+      jest
+        .fn<Promise<SearchResultModel | undefined>, []>()
+        .mockImplementationOnce(answer as () => Promise<undefined>)
+        .mockImplementationOnce(() => new Promise((resolve) => (release = resolve))),
+    );
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByText(/Showing Result For/)).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+    expect(searchResultData).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText("Something went wrong")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    await act(async () =>
+      release(SearchResultModel.fromJson({ movie: [titleJson("m2", "Plain")] })),
+    );
+    expect(await screen.findByLabelText("Plain")).toBeTruthy();
   });
 });

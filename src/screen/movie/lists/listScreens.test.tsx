@@ -141,6 +141,7 @@ describe("list screens", () => {
     const { repository, calls } = listRepository(pages);
     show(() => <MoviesScreen />, repository);
     const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
     pages["1"] = page("Movie", 3);
     await act(async () => fireEvent.press(retry));
     expect(await screen.findByLabelText("Movie 0")).toBeTruthy();
@@ -322,15 +323,26 @@ describe("ContentCountryBasedScreen", () => {
     expect(screen.getByLabelText("No items")).toBeTruthy();
   });
 
-  it("keeps the loading indicator when the load fails", async () => {
-    const repository = countryRepository(() =>
-      Promise.reject(new Error("country data loading error.")),
-    );
+  it("shows the message and Retry when the load fails; Retry asks again", async () => {
+    let release: (answer: unknown) => void = () => undefined;
+    const answers = [
+      () => Promise.reject(new Error("country data loading error.")),
+      () => new Promise((resolve) => (release = resolve)),
+    ];
+    let call = 0;
+    const repository = countryRepository(() => answers[call++]());
     show(() => <ContentCountryBasedScreen countryID="9" countryName="Bhutan" />, repository);
-    await act(async () => undefined);
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(repository.contentByCountry).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
     expect(screen.queryByText("No items here")).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+    expect(repository.contentByCountry).toHaveBeenCalledTimes(2);
+    expect(repository.contentByCountry).toHaveBeenLastCalledWith("9");
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    await act(async () => release({ list: page("Bhutan film", 1, { is_tvseries: "0" }) }));
+    expect(await screen.findByLabelText("Bhutan film 0")).toBeTruthy();
   });
 
   it("opened without a country asks for nothing and shows the empty page", async () => {
