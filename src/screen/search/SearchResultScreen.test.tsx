@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { SearchResultModel } from "../../models/searchResult";
 import {
@@ -47,7 +48,21 @@ describe("SearchResultScreen", () => {
     expect(screen.getByText("Showing Result For:   abc")).toBeTruthy();
     expect(headings()).toEqual(["Search Result", "Movie List", "TV Series", "TV Channels"]);
     expect(screen.queryByText("More")).toBeNull();
+    expect(screen.queryByText("No item Found !")).toBeNull();
     expect(asked).toHaveBeenCalledWith("abc");
+  });
+
+  it("a search that finds nothing says so under the label", async () => {
+    search(async () => SearchResultModel.fromJson({ movie: [], tvseries: [], tv_channels: [] }));
+    expect(await screen.findByText("Showing Result For:   abc")).toBeTruthy();
+    expect(screen.getByText("No item Found !")).toBeTruthy();
+    expect(headings()).toEqual(["Search Result"]);
+  });
+
+  it("stretches the loading placeholder across the page", () => {
+    search(() => new Promise(() => undefined));
+    const shimmer = screen.getByRole("progressbar", { name: "Loading" });
+    expect(StyleSheet.flatten(shimmer.props.style)).toMatchObject({ alignSelf: "stretch" });
   });
 
   it("a search that finds only channels shows the label and the channel row", async () => {

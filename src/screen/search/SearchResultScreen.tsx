@@ -41,11 +41,18 @@ export function SearchResultScreen({ searchText, isDark }: SearchResultScreenPro
     );
   } else if (state instanceof SearchIsLoaded && state.searchResultModel !== undefined) {
     const result = state.searchResultModel;
+    const nothing =
+      result.movie.length === 0 && result.tvseries.length === 0 && result.tvChannels.length === 0;
     body = (
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll}>
         <Text style={[isDark ? CustomTheme.bodyText1White : CustomTheme.bodyText1, styles.line]}>
           {`Showing Result For:   ${searchText}`}
         </Text>
+        {nothing ? (
+          <Text style={[isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2, styles.line]}>
+            No item Found !
+          </Text>
+        ) : null}
         {result.movie.length > 0 ? (
           <HomeScreenMovieList movies={result.movie} title="Movie List" isDark={isDark} />
         ) : null}
