@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { FlatList, Text } from "react-native";
 
 import { PagedGrid } from "./PagedGrid";
 
@@ -91,8 +91,9 @@ describe("PagedGrid", () => {
     // At the end: the next page, and, while the end stays in view, the one after it, until
     // the short third page ends the list.
     await act(async () => scrollTo(4200, 5000));
-    await screen.findByText("Title 14");
     await waitFor(() => expect(asked).toEqual([0, 1, 2]));
+    // All 15 titles are in the list (only those near the visible area are mounted).
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(15));
     expect(screen.queryByText("loading…")).toBeNull();
     scrollTo(4200, 5000);
     expect(asked).toEqual([0, 1, 2]);

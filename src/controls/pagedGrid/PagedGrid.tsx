@@ -211,13 +211,14 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
       onScroll={onScroll}
       scrollEventThrottle={32}
       alwaysBounceVertical
-      // About a screenful of rows mounted, a little more ahead and behind for smooth scrolling.
-      // In the browser the rows that scroll into view are drawn only once no animation marked
-      // as an interaction runs, so looping animations (the spinner of the tail slot among them)
-      // are started with `isInteraction: false`.
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
+      // About a screenful of rows mounted, plus one screenful ahead and one behind for smooth
+      // scrolling (the first rows also stay, as the list keeps its initial rows for a quick
+      // return to the top). In the browser the rows that scroll into view are drawn only once
+      // no animation marked as an interaction runs, so looping animations (the spinner of the
+      // tail slot among them) are started with `isInteraction: false`.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={3}
       removeClippedSubviews
     />
   );
