@@ -3,6 +3,7 @@ import { type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
+import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
 import { MovieDetailsVideoPlayerWidget } from "../controls/player/MovieDetailsVideoPlayerWidget";
 import type { IdentityService } from "../platform/identity";
 import { AllCountryScreen } from "../screen/category/AllCountryScreen";
@@ -110,7 +111,7 @@ export const Routes = {
       "/MovieDetailScreen": (p) => createElement(MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
-      "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
+      "/LiveTvChannelsCard": () => createElement(LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
       "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
       "/HelpScreen": () => createElement(Screens.HelpScreen),

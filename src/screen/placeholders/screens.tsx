@@ -13,91 +13,17 @@ export function SignUpScreen() {
 export function AuthScreen() {
   return <PlaceholderScreen name="AuthScreen" showAppBar />;
 }
-export function MoviesScreen({ argument }: Props<"/MoviesScreen">) {
-  return (
-    <PlaceholderScreen
-      name="MoviesScreen"
-      argument={argument}
-      showAppBar={argument !== undefined}
-    />
-  );
-}
-export function MoviesScreenByGenereID({ argument }: Props<"/MoviesScreenByGenereID">) {
-  return (
-    <PlaceholderScreen
-      name="MoviesScreenByGenereID"
-      argument={argument}
-      showAppBar={argument.isPresentAppBar}
-    />
-  );
-}
-export function MoviesScreenByStarID({ argument }: Props<"/MoviesScreenByStarID">) {
-  return (
-    <PlaceholderScreen
-      name="MoviesScreenByStarID"
-      argument={argument}
-      showAppBar={argument.isPresentAppBar}
-    />
-  );
-}
-export function TvSeriesScreen({ argument }: Props<"/TVSerisScreen">) {
-  return (
-    <PlaceholderScreen
-      name="TvSeriesScreen"
-      argument={argument}
-      showAppBar={argument !== undefined}
-    />
-  );
-}
-export function GoldTvSeriesScreen({ argument }: Props<"/GoldTVSerisScreen">) {
-  return (
-    <PlaceholderScreen
-      name="GoldTvSeriesScreen"
-      argument={argument}
-      showAppBar={argument !== undefined}
-    />
-  );
-}
-export function LiveTvScreen({ argument }: Props<"/LiveTvScreen">) {
-  return (
-    <PlaceholderScreen name="LiveTvScreen" argument={argument} showAppBar={argument === true} />
-  );
-}
-export function GenreScreen({ argument }: Props<"/GenreScreen">) {
-  return (
-    <PlaceholderScreen name="GenreScreen" argument={argument} showAppBar={argument === true} />
-  );
-}
-export function AllCountryScreen({ argument }: Props<"/AllCountryScreen">) {
-  return (
-    <PlaceholderScreen name="AllCountryScreen" argument={argument} showAppBar={argument === true} />
-  );
-}
 export function MyProfileScreen() {
   return <PlaceholderScreen name="MyProfileScreen" showAppBar />;
 }
 export function SettingScreen() {
   return <PlaceholderScreen name="SettingScreen" showAppBar />;
 }
-export function FavouriteScreen({ argument }: Props<"/FavouriteScreen">) {
-  return (
-    <PlaceholderScreen name="FavouriteScreen" argument={argument} showAppBar={argument === true} />
-  );
-}
-export function ContentCountryBasedScreen(
-  props: Partial<RouteArguments["ContentCountryBasedScreen"]>,
-) {
-  const given = props.countryID === undefined ? undefined : props;
-  return <PlaceholderScreen name="ContentCountryBasedScreen" argument={given} showAppBar />;
-}
 export function TermsPolices({ url }: { readonly url: string }) {
   return <PlaceholderScreen name="TermsPolices" argument={{ url }} showAppBar />;
 }
 export function PhoneAuthScreen(_props: { readonly userRepository: UserRepository }) {
   return <PlaceholderScreen name="PhoneAuthScreen" showAppBar />;
-}
-export function LiveTvChannelsCard() {
-  return <PlaceholderScreen name="LiveTvChannelsCard" showAppBar />;
 }
 export function DownloadScreen() {
   return <PlaceholderScreen name="DownloadScreen" showAppBar />;
@@ -107,9 +33,6 @@ export function HelpScreen() {
 }
 export function ResetPassword() {
   return <PlaceholderScreen name="ResetPassword" showAppBar />;
-}
-export function ContentByStarScreen({ argument }: Props<"/ContentByStarScreen">) {
-  return <PlaceholderScreen name="ContentByStarScreen" argument={argument} showAppBar />;
 }
 export function VerifyOtpScreen({ argument }: Props<"/VerifyOtpScreen">) {
   return <PlaceholderScreen name="VerifyOtpScreen" argument={argument} showAppBar />;
@@ -122,7 +45,4 @@ export function TvSerisDetailsScreen(props: RouteArguments["TvSerisDetailsScreen
 }
 export function LiveTvDetailsScreen(props: RouteArguments["LiveTvDetailsScreen"]) {
   return <PlaceholderScreen name="LiveTvDetailsScreen" argument={props} showAppBar />;
-}
-export function SearchResultScreen(props: RouteArguments["SearchResultScreen"]) {
-  return <PlaceholderScreen name="SearchResultScreen" argument={props} showAppBar />;
 }
