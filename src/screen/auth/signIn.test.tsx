@@ -170,7 +170,9 @@ describe("LoginPage", () => {
   it('an answer without "data" or "otp" shows no "null" toast and passes "null" as the code', async () => {
     renderAuth(fixture, LoginPage, {
       login: { getLoginAuthUser: async () => elsewhere },
-      requests: { sendLoginOtp: async () => ({ status: "error" }) },
+      requests: {
+        sendLoginOtp: async () => ({ status: "error", otp: undefined, data: undefined }),
+      },
     });
     type("Password", "secret1");
     fireEvent.press(screen.getByRole("button", { name: "Sign In" }));

@@ -101,6 +101,7 @@ export function LoginForm({
       {snack ? (
         <View
           key={snack.id}
+          accessible
           accessibilityRole="alert"
           accessibilityLiveRegion="assertive"
           style={styles.snack}
