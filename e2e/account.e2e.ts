@@ -192,6 +192,13 @@ test("phone sign-in with the code the identity stand-in sent", async ({ page }) 
   await shot(page, "phone-number-dark");
   await page.getByRole("button", { name: /^Country code \+880/ }).click();
   await shot(page, "phone-countries");
+  // The whole list scrolls to its last country and back.
+  await page.getByRole("button", { name: "Afghanistan AF +93" }).hover();
+  for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, 1500);
+  await expect(page.getByRole("button", { name: "Zimbabwe ZW +263" })).toBeVisible();
+  await shot(page, "phone-countries-end");
+  for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, -1500);
+  await expect(page.getByRole("button", { name: "Bangladesh BD +880" }).first()).toBeVisible();
   await page.getByLabel("Search countries").fill("India");
   await page.getByRole("button", { name: "India IN +91" }).click();
   await expect(page.getByRole("button", { name: /^Country code \+91,/ })).toBeVisible();
@@ -269,4 +276,62 @@ test("dark pages: code screen with no code, reset and change", async ({ page }) 
   await page.goto("/ChangePassword?mobile_no=0123456789");
   await expect(field(page, "New Password")).toBeVisible();
   await shot(page, "change-dark");
+});
+
+test("with the emulator failing, every form gives its spinner back and stays", async ({ page }) => {
+  // A slow, then failing sign-in: the spinner shows over the card, then the page stays.
+  await dev(page, "POST", "/dev/faults", {
+    path: "/login",
+    status: 500,
+    body: { status: "error" },
+    delayMs: 800,
+    times: 1,
+  });
+  await openSignIn(page);
+  await signIn(page, demo.email, demo.password);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await shot(page, "sign-in-busy");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  await expect(field(page, "Email/Mobile number")).toHaveValue(demo.email);
+
+  // The server's refusal text is shown; the sign-up page stays as typed.
+  await dev(page, "POST", "/dev/faults", {
+    path: "/signup",
+    status: 200,
+    body: { status: "error", data: "Sign-up is closed today" },
+    times: 1,
+  });
+  await page.getByRole("link", { name: "SIGNUP" }).click();
+  await field(page, "Full Name").fill("New Viewer");
+  await field(page, "Email").fill("new@zelvo.example");
+  await field(page, "Mobile number").fill("0171234567");
+  await field(page, "Password").fill("secret12");
+  await field(page, "Confirm Password").fill("secret12");
+  await page.getByRole("button", { name: "REGISTER", exact: true }).click();
+  await expect(page.getByText("Sign-up is closed today")).toBeVisible();
+  await expect(field(page, "Full Name")).toHaveValue("New Viewer");
+
+  // A failed device move shows nothing for a 500 and keeps the code screen.
+  await dev(page, "POST", "/dev/faults", { path: "/updatedevice", status: 500, times: 1 });
+  await page.goto("/VerifyOtpScreen?otp=4821&from=device_change&mobile_no=demo%40zelvo.example");
+  await typeCode(page, "4821");
+  await page.getByRole("button", { name: "Verify OTP", exact: true }).click();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  await expect(page.getByLabel("Digit 1 of 4")).toBeVisible();
+});
+
+test("phone sign-in follows the light flag", async ({ page }) => {
+  await seedStore(page, { isDark: false });
+  await page.goto("/PhoneAuthScreen");
+  await expect(page.getByRole("heading", { name: "Login with Phone" })).toBeVisible();
+  await shot(page, "phone-number-light");
+  await page.getByPlaceholder(" XXXXXXXXXX").fill("1711111112");
+  await page.getByRole("button", { name: "Continue", exact: true }).click();
+  await expect(page.getByLabel("Digit 1 of 6")).toBeVisible();
+  await shot(page, "phone-code-light");
+  await page.goto("/VerifyOtpScreen?otp=4821&from=device_change&mobile_no=x");
+  await page.getByLabel("Digit 1 of 4", { exact: true }).fill("4");
+  await page.getByLabel("Digit 2 of 4", { exact: true }).fill("8");
+  await expect(page.getByLabel("Digit 3 of 4", { exact: true })).toBeFocused();
+  await shot(page, "verify-light");
 });

@@ -17,6 +17,10 @@ import { spinkit } from "../../../utils/loadingIndicator";
 
 const logo = require("../../../../assets/logo_dark.png");
 
+// A veil over the card while busy, so the spinner reads clearly over the fields.
+const lightVeil = "rgba(255,255,255,0.6)";
+const darkVeil = "rgba(33,33,33,0.6)";
+
 export interface AuthPageProps {
   /** The title bar's text. */
   readonly title: string;
@@ -68,7 +72,10 @@ export function AuthPage({
             </Text>
             {children}
             {busy ? (
-              <View style={styles.busy} pointerEvents="none">
+              <View
+                style={[styles.busy, { backgroundColor: isDark ? darkVeil : lightVeil }]}
+                pointerEvents="none"
+              >
                 {spinkit}
               </View>
             ) : null}
@@ -144,6 +151,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { textAlign: "center", marginBottom: 4 },
   busy: {
+    borderRadius: 12,
     position: "absolute",
     left: 0,
     right: 0,
