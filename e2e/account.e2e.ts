@@ -225,6 +225,11 @@ test("phone sign-in with the code the identity stand-in sent", async ({ page }) 
   await expect(page.getByLabel("Digit 1 of 6")).toHaveValue("");
   await shot(page, "phone-invalid");
   await typeCode(page, sent.code);
+  // The sixth digit closes the keyboard: no box keeps the focus.
+  await expect(page.getByLabel("Digit 6 of 6")).not.toBeFocused();
+  expect(
+    await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? ""),
+  ).not.toMatch(/^Digit/);
   await page.getByRole("button", { name: "SUBMIT", exact: true }).click();
   await landing(page);
   expectNoSecrets(log, [sent.code, "1711111111"]);
