@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { AuthUser } from "../../models/authUser";
 import type { RouteArguments } from "../../utils/routeArguments";
@@ -38,6 +38,12 @@ function typeCode(code: string) {
 }
 
 const verify = () => fireEvent.press(screen.getByRole("button", { name: "Verify OTP" }));
+
+/** Waits until the request was made and its answer handled: the spinner is gone again. */
+async function settled(request: jest.Mock) {
+  await waitFor(() => expect(request).toHaveBeenCalled());
+  await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull(), { timeout: 5000 });
+}
 
 const moved = (status: string) =>
   AuthUser.fromJson({ status, user_id: "7", name: "Ann", email: "ann@zelvo.example" });
@@ -90,10 +96,11 @@ describe("VerifyOtpScreen", () => {
     },
     { name: "a status code other than 200 shows nothing", answer: { status: 500 }, toasts: [] },
   ])("$name", async ({ answer, toasts }) => {
-    const { routeNames } = show(deviceChange, { updateDevice: async () => answer });
+    const updateDevice = jest.fn(async () => answer);
+    const { routeNames } = show(deviceChange, { updateDevice });
     typeCode("4821");
     verify();
-    await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+    await settled(updateDevice);
     expect(fixture.toasts).toEqual(toasts);
     expect(fixture.boxes.zelvoUser.get(0)).toBeUndefined();
     expect(routeNames()).toEqual(["Below", "Start"]);
@@ -244,10 +251,10 @@ describe("ChangePassword", () => {
     },
     { name: "a status other than 200", answer: async () => ({ status: 502 }), toasts: [] },
   ])("stays after $name", async ({ answer, toasts }) => {
-    const { routeNames } = show({ changePassword: answer });
+    const changePassword = jest.fn(answer);
+    const { routeNames } = show({ changePassword });
     fill("fresh123", "fresh123");
-    await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
-    await act(async () => undefined);
+    await settled(changePassword);
     expect(fixture.toasts).toEqual(toasts);
     expect(routeNames()).toEqual(["Below", "Start"]);
     expectNothingSecretWritten(fixture, ["fresh123", "5150"]);

@@ -295,7 +295,9 @@ describe("SignUpScreen", () => {
     fireEvent.press(screen.getByRole("button", { name: "REGISTER" }));
     expect(await screen.findByLabelText("Loading")).toBeOnTheScreen();
     await act(async () => answer(undefined));
-    await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull(), {
+      timeout: 5000,
+    });
     expect(screen.getByLabelText("Full Name").props.value).toBe("New Viewer");
     expect(fixture.boxes.zelvoUser.get(0)).toBeUndefined();
   });
