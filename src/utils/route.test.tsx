@@ -158,16 +158,11 @@ const table: readonly {
 
 /** The screens other work is still building: their routes show a stand-in for now. */
 const unbuilt = new Set([
-  "SignUpScreen",
-  "AuthScreen",
   "MyProfileScreen",
   "SettingScreen",
   "TermsPolices",
   "DownloadScreen",
   "HelpScreen",
-  "ResetPassword",
-  "VerifyOtpScreen",
-  "ChangePassword",
   "TvSerisDetailsScreen",
   "LiveTvDetailsScreen",
 ]);
