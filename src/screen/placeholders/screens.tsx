@@ -117,12 +117,6 @@ export function VerifyOtpScreen({ argument }: Props<"/VerifyOtpScreen">) {
 export function ChangePassword({ argument }: Props<"/ChangePassword">) {
   return <PlaceholderScreen name="ChangePassword" argument={argument} showAppBar />;
 }
-export function TvSerisDetailsScreen(props: RouteArguments["TvSerisDetailsScreen"]) {
-  return <PlaceholderScreen name="TvSerisDetailsScreen" argument={props} showAppBar />;
-}
-export function LiveTvDetailsScreen(props: RouteArguments["LiveTvDetailsScreen"]) {
-  return <PlaceholderScreen name="LiveTvDetailsScreen" argument={props} showAppBar />;
-}
 export function SearchResultScreen(props: RouteArguments["SearchResultScreen"]) {
   return <PlaceholderScreen name="SearchResultScreen" argument={props} showAppBar />;
 }
