@@ -55,6 +55,7 @@ export function EpisodeItemCard({
       {share > 0 ? (
         <View
           style={styles.track}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={`Watched ${Math.round(share * 100)} percent`}
           testID="episode-progress"
