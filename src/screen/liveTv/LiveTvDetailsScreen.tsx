@@ -221,7 +221,7 @@ interface ChannelCardProps {
   readonly onPress: () => void;
 }
 
-/** Another channel: its picture with its name below; a tap opens it in place of this page. */
+/** Another channel: its wide picture with its name below; a tap opens it in place of this page. */
 function ChannelCard({ channel, isDark, onPress }: ChannelCardProps) {
   const name = channel.tvName ?? "";
   return (
@@ -231,7 +231,12 @@ function ChannelCard({ channel, isDark, onPress }: ChannelCardProps) {
       onPress={onPress}
       style={[styles.card, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white }]}
     >
-      <RemoteImage uri={channel.thumbnailUrl} fit="cover" failure="grey" style={styles.cardImage} />
+      <RemoteImage
+        uri={channel.posterUrl ?? channel.thumbnailUrl}
+        fit="cover"
+        failure="grey"
+        style={styles.cardImage}
+      />
       <Text
         numberOfLines={1}
         style={[isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText, styles.cardName]}
@@ -285,6 +290,6 @@ const styles = StyleSheet.create({
   heading: { marginHorizontal: 12, marginBottom: 8 },
   rowList: { paddingHorizontal: 12 },
   card: { width: 140, marginRight: 10, borderRadius: 8, overflow: "hidden" },
-  cardImage: { width: 140, height: 80 },
+  cardImage: { width: 140, height: 79 },
   cardName: { paddingHorizontal: 8, paddingVertical: 6 },
 });
