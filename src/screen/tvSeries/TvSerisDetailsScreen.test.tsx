@@ -263,8 +263,13 @@ describe("the series page against the emulator", () => {
     expect(await screen.findByRole("button", { name: flipped }, { timeout: 4000 })).toBeTruthy();
   });
 
-  it("opens a related series above this page", async () => {
-    await openSeries("102", "The Frozen Shadow");
+  it("opens a related series above this page, silencing the episode until it comes back", async () => {
+    const { navigation } = await openSeries("102", "The Frozen Shadow");
+    chooseSeason("Season: Season 1");
+    fireEvent.press(screen.getByRole("button", { name: "Episode 1" }));
+    const playing = lastPlayer();
+    expect(playing.playing).toBe(true);
+
     const related = screen
       .getAllByRole("button")
       .filter((b) => /^The /.test(String(b.props.accessibilityLabel)));
@@ -274,6 +279,14 @@ describe("the series page against the emulator", () => {
     expect(await screen.findByText(name, {}, { timeout: 4000 })).toBeTruthy();
     const pages = screen.getAllByTestId("series-detail-page", { includeHiddenElements: true });
     expect(pages).toHaveLength(2);
+    expect(playing.released).toBe(true);
+    expect(screen.queryAllByTestId("embedded-player", { includeHiddenElements: true })).toEqual([]);
+
+    act(() => navigation.goBack());
+    await screen.findByTestId("embedded-player");
+    expect(lastPlayer()).not.toBe(playing);
+    expect(lastPlayer().source).toEqual(playing.source);
+    expect(lastPlayer().playing).toBe(true);
   });
 
   it("keeps edge cases plain: no Trailer for an empty source, bare Director and Genre lines", async () => {
@@ -292,6 +305,7 @@ describe("the series page against the emulator", () => {
     // The nameless, pictureless episode keeps a card of the same size with a grey picture.
     const nameless = screen.getByRole("button", { name: "Episode 2" });
     expect(within(nameless).getByTestId("image-failed-grey")).toBeTruthy();
+    expect(within(nameless).getByText("Episode 2")).toBeTruthy();
     fireEvent.press(nameless);
     expect(screen.getByText("This episode cannot be played")).toBeTruthy();
     expect(screen.getByText("sparse")).toBeTruthy();

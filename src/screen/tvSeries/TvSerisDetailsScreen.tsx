@@ -1,3 +1,4 @@
+import { useIsFocused } from "@react-navigation/native";
 import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -143,6 +144,9 @@ function SeriesBody({ series, seriesId, isDark, userId }: SeriesBodyProps) {
   const { analytics: analyticsService } = usePlatform();
   const analytics = useMemo(() => new AnalyticsClass(analyticsService), [analyticsService]);
   const scroll = useRef<ScrollView>(null);
+  // A page opened above this one (a related series, a star's titles) silences the player; it
+  // starts again, from where an episode was left, on the way back.
+  const focused = useIsFocused();
   const [chosenSeason, setChosenSeason] = useState<number>();
   const [seasonHint, setSeasonHint] = useState("");
   const [playing, setPlaying] = useState<Playing>();
@@ -219,22 +223,26 @@ function SeriesBody({ series, seriesId, isDark, userId }: SeriesBodyProps) {
     <ScrollView ref={scroll} alwaysBounceVertical contentContainerStyle={styles.scroll}>
       {playing ? (
         <View>
-          <VideoPlayerWidget
-            key={playing.key}
-            url={playing.url}
-            resume={playing.resume}
-            overlay={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                hitSlop={8}
-                onPress={() => navigation.goBack()}
-                style={styles.round}
-              >
-                <BackArrow />
-              </Pressable>
-            }
-          />
+          {focused ? (
+            <VideoPlayerWidget
+              key={playing.key}
+              url={playing.url}
+              resume={playing.resume}
+              overlay={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Back"
+                  hitSlop={8}
+                  onPress={() => navigation.goBack()}
+                  style={styles.round}
+                >
+                  <BackArrow />
+                </Pressable>
+              }
+            />
+          ) : (
+            <View style={styles.resting} />
+          )}
           <View style={styles.nowPlaying}>
             <View style={styles.nowText}>
               <Text numberOfLines={1} style={label}>
@@ -454,6 +462,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     alignSelf: "flex-start",
   },
+  resting: { width: "100%", aspectRatio: 3 / 2, backgroundColor: AppColors.black },
   nowPlaying: {
     flexDirection: "row",
     alignItems: "center",

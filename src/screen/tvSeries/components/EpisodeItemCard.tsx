@@ -8,7 +8,7 @@ import { AppColors } from "../../../style/colors";
 import { CustomTheme } from "../../../style/theme";
 
 export interface EpisodeItemCardProps {
-  /** The episode's `episodes_name`; the card shows an empty band without one. */
+  /** The episode's `episodes_name`; without one the band names the episode by its place. */
   readonly episodesName: string | undefined;
   /** The episode's `image_url`; a grey box of the same size stands in without one. */
   readonly imageUrl: string | undefined;
@@ -38,11 +38,11 @@ export function EpisodeItemCard({
 }: EpisodeItemCardProps) {
   const kept = usePlaybackEntry(choosePlayerSource(fileUrl));
   const share = kept ? watchedShare(kept) : 0;
-  const name = episodesName ?? "";
+  const name = episodesName || `Episode ${position}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name || `Episode ${position}`}
+      accessibilityLabel={name}
       onPress={onPress}
       style={[styles.card, { borderColor: isDark ? "#FFFFFF22" : "#00000018" }]}
     >
