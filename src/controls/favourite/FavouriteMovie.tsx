@@ -24,7 +24,7 @@ export interface FavouriteMovieProps {
   /** Where the requests go; a `Repository` of the control's own unless given. */
   readonly repository?: FavouriteRepository;
   /** Changing it checks again (the page's rebuilds). */
-  readonly checkKey?: unknown;
+  readonly checkKey?: number | string;
   /** Told after a toggle's answer has been shown, before the check that follows it. */
   readonly onToggled?: () => void;
 }
@@ -61,9 +61,8 @@ export function FavouriteMovie({
   const [round, setRound] = useState(0);
   const [answered, setAnswered] = useState<Answered>();
   const [toggling, setToggling] = useState(false);
-  const [checkKeys] = useState(() => new WeakMap<object, number>());
   // Each check is named by what it asked; an answer to an earlier one counts as loading.
-  const thisRound = `${userId}|${videosId}|${round}|${keyOf(checkKey, checkKeys)}`;
+  const thisRound = JSON.stringify([userId, videosId, round, checkKey ?? null]);
 
   useEffect(() => {
     let live = true;
@@ -127,19 +126,6 @@ export function FavouriteMovie({
       )}
     </Pressable>
   );
-}
-
-let nextObjectKey = 1;
-
-/** A text for the page's rebuild key (objects by identity). */
-function keyOf(key: unknown, objects: WeakMap<object, number>): string {
-  if (typeof key !== "object" || key === null) return String(key);
-  let n = objects.get(key);
-  if (n === undefined) {
-    n = nextObjectKey++;
-    objects.set(key, n);
-  }
-  return `#${n}`;
 }
 
 const heartPath =

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  fill: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0 },
+  fill: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
   centred: { textAlign: "center", paddingHorizontal: 24 },
   topBand: {
     position: "absolute",

@@ -64,7 +64,7 @@ export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScre
   return (
     <KeyboardAvoidingView
       behavior="padding"
-      style={[styles.page, { backgroundColor: isDark ? AppColors.black : AppColors.lightSurface }]}
+      style={[styles.page, { backgroundColor: isDark ? AppColors.black : AppColors.white }]}
     >
       <AppBar title="Reply" isDark={isDark} onBack={() => navigation.goBack()} />
       <FlatList
@@ -82,7 +82,10 @@ export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScre
         )}
       />
       <View
-        style={[styles.bottom, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white }]}
+        style={[
+          styles.bottom,
+          { backgroundColor: isDark ? AppColors.darkGrey : AppColors.lightSurface },
+        ]}
       >
         {userId ? (
           <CommentEntry

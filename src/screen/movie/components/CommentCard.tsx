@@ -19,7 +19,12 @@ export interface CommentCardProps {
  */
 export function CommentCard({ userName, userImgUrl, text, isDark, onReply }: CommentCardProps) {
   return (
-    <View style={[styles.card, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white }]}>
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: isDark ? AppColors.darkGrey : AppColors.lightSurface },
+      ]}
+    >
       <RemoteImage
         uri={userImgUrl}
         fit="cover"
