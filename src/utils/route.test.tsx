@@ -163,8 +163,6 @@ const unbuilt = new Set([
   "TermsPolices",
   "DownloadScreen",
   "HelpScreen",
-  "TvSerisDetailsScreen",
-  "LiveTvDetailsScreen",
 ]);
 
 describe("the route table", () => {

@@ -17,6 +17,7 @@ import { AllCountryScreen } from "../screen/category/AllCountryScreen";
 import { GenreScreen } from "../screen/category/GenreScreen";
 import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
 import { LandingScreen } from "../screen/landing/LandingScreen";
+import { LiveTvDetailsScreen } from "../screen/liveTv/LiveTvDetailsScreen";
 import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
 import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
 import { MovieDetailScreen } from "../screen/movie/MovieDetailScreen";
@@ -30,6 +31,7 @@ import { TvSeriesScreen } from "../screen/movie/lists/TvSeriesScreen";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
 import { SearchResultScreen } from "../screen/search/SearchResultScreen";
+import { TvSerisDetailsScreen } from "../screen/tvSeries/TvSerisDetailsScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
@@ -128,8 +130,8 @@ export const Routes = {
       "/ContentByStarScreen": (p) => createElement(ContentByStarScreen, { argument: arg(p) }),
       "/VerifyOtpScreen": (p) => createElement(VerifyOtpScreen, { argument: arg(p) }),
       "/ChangePassword": (p) => createElement(ChangePassword, { argument: arg(p) }),
-      TvSerisDetailsScreen: (p) => createElement(Screens.TvSerisDetailsScreen, arg(p)),
-      LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
+      TvSerisDetailsScreen: (p) => createElement(TvSerisDetailsScreen, arg(p)),
+      LiveTvDetailsScreen: (p) => createElement(LiveTvDetailsScreen, arg(p)),
       SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),
       ContentCountryBasedScreen: (p) => createElement(ContentCountryBasedScreen, arg(p)),
       MovieDetailsVideoPlayerWidget: (p) => createElement(MovieDetailsVideoPlayerWidget, arg(p)),

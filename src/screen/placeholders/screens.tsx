@@ -1,6 +1,5 @@
 // Stand-ins for the screens that are still being built. Each takes the props its real screen
 // will take, so the route table does not change when the real one replaces it.
-import { type RouteArguments } from "../../utils/routeArguments";
 
 import { PlaceholderScreen } from "./PlaceholderScreen";
 
@@ -18,10 +17,4 @@ export function DownloadScreen() {
 }
 export function HelpScreen() {
   return <PlaceholderScreen name="HelpScreen" showAppBar />;
-}
-export function TvSerisDetailsScreen(props: RouteArguments["TvSerisDetailsScreen"]) {
-  return <PlaceholderScreen name="TvSerisDetailsScreen" argument={props} showAppBar />;
-}
-export function LiveTvDetailsScreen(props: RouteArguments["LiveTvDetailsScreen"]) {
-  return <PlaceholderScreen name="LiveTvDetailsScreen" argument={props} showAppBar />;
 }
