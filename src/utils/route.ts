@@ -3,9 +3,10 @@ import { type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
+import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
 import type { IdentityService } from "../platform/identity";
+import { LoginPage } from "../screen/auth/LoginPage";
 import { LandingScreen } from "../screen/landing/LandingScreen";
-import { LoginPage } from "../screen/placeholders/LoginPage";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
 import { UserRepository } from "../server/phoneAuthRepository";
@@ -33,6 +34,26 @@ export {
 } from "./routeArguments";
 
 // Screens other than the first ones are loaded when first opened (a chunk of their own on the web).
+const AuthScreen = lazyScreen(() => import("../screen/auth/AuthScreen"), "AuthScreen");
+const ChangePassword = lazyScreen(() => import("../screen/auth/ChangePassword"), "ChangePassword");
+const PhoneAuthScreen = lazyScreen(
+  () => import("../screen/auth/PhoneAuthScreen"),
+  "PhoneAuthScreen",
+);
+const ResetPassword = lazyScreen(() => import("../screen/auth/ResetPassword"), "ResetPassword");
+const SignUpScreen = lazyScreen(() => import("../screen/auth/SignUpScreen"), "SignUpScreen");
+const VerifyOtpScreen = lazyScreen(
+  () => import("../screen/auth/VerifyOtpScreen"),
+  "VerifyOtpScreen",
+);
+const LiveTvDetailsScreen = lazyScreen(
+  () => import("../screen/liveTv/LiveTvDetailsScreen"),
+  "LiveTvDetailsScreen",
+);
+const TvSerisDetailsScreen = lazyScreen(
+  () => import("../screen/tvSeries/TvSerisDetailsScreen"),
+  "TvSerisDetailsScreen",
+);
 const AllCountryScreen = lazyScreen(
   () => import("../screen/category/AllCountryScreen"),
   "AllCountryScreen",
@@ -110,7 +131,7 @@ let sharedUserRepository: { identity: IdentityService; repository: UserRepositor
 /** "/PhoneAuthScreen" is given the one shared `UserRepository`. */
 function PhoneAuthRoute() {
   const identity = useAppServices().platform.identity;
-  return createElement(Screens.PhoneAuthScreen, {
+  return createElement(PhoneAuthScreen, {
     userRepository: Routes.userRepository(identity),
   });
 }
@@ -131,8 +152,8 @@ export const Routes = {
   getRoute(roots: AppRoots): RouteTable {
     return {
       "/LoginScreen": () => createElement(LoginPage),
-      "/SignUpScreen": () => createElement(Screens.SignUpScreen),
-      "/AuthScreen": () => createElement(Screens.AuthScreen),
+      "/SignUpScreen": () => createElement(SignUpScreen),
+      "/AuthScreen": () => createElement(AuthScreen),
       "/MoviesScreen": (p) => createElement(MoviesScreen, { argument: arg(p) }),
       "/MoviesScreenByGenereID": (p) => createElement(MoviesScreenByGenereID, { argument: arg(p) }),
       "/MoviesScreenByStarID": (p) => createElement(MoviesScreenByStarID, { argument: arg(p) }),
@@ -149,19 +170,19 @@ export const Routes = {
       "/MovieDetailScreen": (p) => createElement(MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
-      "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
+      "/LiveTvChannelsCard": () => createElement(LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
       "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
       "/HelpScreen": () => createElement(Screens.HelpScreen),
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),
       "/RenderFirstScreen": () => createElement(roots.RenderFirstScreen),
-      "/ResetPassword": () => createElement(Screens.ResetPassword),
+      "/ResetPassword": () => createElement(ResetPassword),
       "/ContentByStarScreen": (p) => createElement(ContentByStarScreen, { argument: arg(p) }),
-      "/VerifyOtpScreen": (p) => createElement(Screens.VerifyOtpScreen, { argument: arg(p) }),
-      "/ChangePassword": (p) => createElement(Screens.ChangePassword, { argument: arg(p) }),
-      TvSerisDetailsScreen: (p) => createElement(Screens.TvSerisDetailsScreen, arg(p)),
-      LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
+      "/VerifyOtpScreen": (p) => createElement(VerifyOtpScreen, { argument: arg(p) }),
+      "/ChangePassword": (p) => createElement(ChangePassword, { argument: arg(p) }),
+      TvSerisDetailsScreen: (p) => createElement(TvSerisDetailsScreen, arg(p)),
+      LiveTvDetailsScreen: (p) => createElement(LiveTvDetailsScreen, arg(p)),
       SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),
       ContentCountryBasedScreen: (p) => createElement(ContentCountryBasedScreen, arg(p)),
       MovieDetailsVideoPlayerWidget: (p) => createElement(MovieDetailsVideoPlayerWidget, arg(p)),
