@@ -5,7 +5,6 @@ import { createElement, type ComponentType } from "react";
 import { useAppServices } from "../appContext";
 import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
 import type { IdentityService } from "../platform/identity";
-import { LoginPage } from "../screen/auth/LoginPage";
 import { LandingScreen } from "../screen/landing/LandingScreen";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
@@ -34,6 +33,7 @@ export {
 } from "./routeArguments";
 
 // Screens other than the first ones are loaded when first opened (a chunk of their own on the web).
+const LoginPage = lazyScreen(() => import("../screen/auth/LoginPage"), "LoginPage");
 const AuthScreen = lazyScreen(() => import("../screen/auth/AuthScreen"), "AuthScreen");
 const ChangePassword = lazyScreen(() => import("../screen/auth/ChangePassword"), "ChangePassword");
 const PhoneAuthScreen = lazyScreen(
