@@ -59,7 +59,7 @@ export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>
 function ScreenLoading() {
   return (
     <View style={styles.loading}>
-      <Spinkit />
+      <Spinkit accessibilityLabel="Opening the page" />
     </View>
   );
 }
