@@ -10,8 +10,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "portrait",
   userInterfaceStyle: "automatic",
   scheme: "zelvo",
+  // The one supported locale is English (United States).
   android: { package: "com.zelvo.app" },
-  ios: { bundleIdentifier: "com.zelvo.app" },
-  web: { bundler: "metro", output: "single" },
-  plugins: ["expo-font", "expo-video", "expo-screen-orientation"],
+  ios: {
+    bundleIdentifier: "com.zelvo.app",
+    infoPlist: { CFBundleDevelopmentRegion: "en-US", CFBundleLocalizations: ["en-US"] },
+  },
+  web: { bundler: "metro", output: "single", lang: "en-US" },
+  plugins: [
+    "expo-font",
+    // Films and episodes can go on playing in a small window over other apps.
+    ["expo-video", { supportsPictureInPicture: true }],
+    "expo-screen-orientation",
+  ],
 });

@@ -9,6 +9,7 @@ import type { AppServices } from "./appContext";
 import { createStartUp } from "./main";
 import { AuthUser } from "./models/authUser";
 import { ConfigurationModel } from "./models/configurationModel";
+import type { HomeContent } from "./models/homeContent";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
@@ -87,18 +88,23 @@ describe("first screen", () => {
   it.each([
     { name: "sign-in optional, signed out", mandatory: false, user: false, shows: "LandingScreen" },
     { name: "sign-in optional, signed in", mandatory: false, user: true, shows: "LandingScreen" },
-    { name: "sign-in mandatory, signed out", mandatory: true, user: false, shows: "LoginPage" },
+    {
+      name: "sign-in mandatory, signed out",
+      mandatory: true,
+      user: false,
+      shows: "the sign-in form",
+    },
     { name: "sign-in mandatory, signed in", mandatory: true, user: true, shows: "LandingScreen" },
   ])("$name shows $shows", async ({ mandatory, user, shows }) => {
     await boxes.configBox.put(0, configuration({ mandatory_login: mandatory }));
     if (user) await boxes.zelvoUser.put(0, AuthUser.fromJson({ user_id: "7", name: "Ann" }));
     await showApp();
-    if (shows === "LoginPage") {
-      expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    if (shows === "the sign-in form") {
+      expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
       expect(screen.queryByLabelText("Open menu")).toBeNull();
     } else {
       expect(await findLanding()).toBeOnTheScreen();
-      expect(screen.queryByText("LoginPage")).toBeNull();
+      expect(screen.queryByLabelText("Email/Mobile number")).toBeNull();
     }
   });
 
@@ -118,7 +124,7 @@ describe("first screen", () => {
     await showApp();
     expect(await findLanding()).toBeOnTheScreen();
     await act(() => boxes.configBox.put(0, configuration({ mandatory_login: true })));
-    expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
     expect(logged.filter((line) => line.includes("isMandatoryLogin"))).toEqual([
       "[ZELVO]isMandatoryLogin false",
       "[ZELVO]isMandatoryLogin true",
@@ -193,7 +199,9 @@ describe("update prompt", () => {
     const { service } = updateService({ check: () => Promise.resolve(available) });
     await showApp(platformWith(service));
     expect(await screen.findByText("Please update the app")).toBeOnTheScreen();
-    expect(screen.getByText("LoginPage", { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByLabelText("Email/Mobile number", { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });
 
@@ -229,7 +237,7 @@ describe("start-up", () => {
       fetch: () => Promise.resolve(configuration({ mandatory_login: true })),
     });
     render(<AppRoot start={createStartUp(d)} />);
-    expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
     expect(boxes.configBox.get(0)?.appConfig?.mandatoryLogin).toBe(true);
     expect(logged).toContain("Accepted permission: false");
   });
@@ -256,6 +264,65 @@ describe("start-up", () => {
     expect(await screen.findByText("identity service down")).toBeOnTheScreen();
     expect(fixture.opens).toBe(0);
   });
+
+  it("sends the configuration request at once, and stores its answer only once the boxes are open", async () => {
+    const steps: string[] = [];
+    let openBoxes!: () => void;
+    const fixture = deps({
+      init: async () => {
+        steps.push("identity");
+      },
+      fetch: async () => {
+        steps.push("config request");
+        return configuration({ mandatory_login: true });
+      },
+    });
+    const start = createStartUp({
+      ...fixture.deps,
+      openBoxes: () => {
+        steps.push("boxes");
+        return new Promise<AppBoxes>((resolve) => {
+          openBoxes = () => resolve(boxes);
+        });
+      },
+    });
+    expect(steps).toEqual(["config request"]);
+    render(<AppRoot start={start} />);
+    await waitFor(() => expect(steps).toEqual(["config request", "identity", "boxes"]));
+    expect(boxes.configBox.get(0)).toBeUndefined();
+    await act(async () => openBoxes());
+    expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
+    expect(boxes.configBox.get(0)?.appConfig?.mandatoryLogin).toBe(true);
+  });
+
+  it.each([
+    { mandatory: false, user: false, asked: true },
+    { mandatory: true, user: false, asked: false },
+    { mandatory: true, user: true, asked: true },
+  ])(
+    "asks for the home content beside the configuration only when the landing screen comes first (mandatory $mandatory, user $user)",
+    async ({ mandatory, user, asked }) => {
+      if (user) await boxes.zelvoUser.put(0, AuthUser.fromJson({ user_id: "7", name: "Ann" }));
+      const home = {} as HomeContent;
+      let requests = 0;
+      const fixture = deps({
+        fetch: () => Promise.resolve(configuration({ mandatory_login: mandatory })),
+      });
+      const services = await createStartUp({
+        ...fixture.deps,
+        requestHomeContent: async () => {
+          requests++;
+          return home;
+        },
+      })();
+      expect(requests).toBe(asked ? 1 : 0);
+      // Handed out once: a second ask (a Retry) sends a request of its own.
+      const taken = services.earlyRequests?.takeHomeContent();
+      if (asked) expect(await taken).toBe(home);
+      else expect(taken).toBeUndefined();
+      expect(services.earlyRequests?.takeHomeContent()).toBeUndefined();
+    },
+  );
 
   it("shows a loading view while start-up runs", async () => {
     render(<AppRoot start={() => new Promise<AppServices>(() => undefined)} />);

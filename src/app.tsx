@@ -8,7 +8,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import {
   AppServicesProvider,
@@ -23,14 +23,16 @@ import { printLog } from "./log";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { UpdateAvailability } from "./platform/appUpdate";
 import { LandingScreen } from "./screen/landing/LandingScreen";
-import { LoginPage } from "./screen/placeholders/LoginPage";
 import { ensureIsDark, readIsDark } from "./service/appMode";
+import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { useBoxValue } from "./service/useBox";
 import type { AppModeValue } from "./store/appStore";
 import type { Box } from "./store/box";
+import type { PlaybackValue } from "./service/playbackPositions";
 import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
+import { lazyScreen } from "./utils/lazyScreen";
 import { appLinking } from "./utils/linking";
 import {
   routeArgumentKinds,
@@ -41,6 +43,8 @@ import {
 } from "./utils/route";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// The sign-in page is the first screen only when sign-in is mandatory; it loads when first shown.
+const LoginPage = lazyScreen(() => import("./screen/auth/LoginPage"), "LoginPage");
 const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
 
 /** Stores the dark flag of a fresh install (dark) and gives the flag to use now. */
@@ -51,6 +55,8 @@ export function initDarkFlag(appModeBox: Box<AppModeValue>): boolean {
 
 export interface MyAppProps {
   readonly services: AppServices;
+  /** Opens the box of playback positions (the platform's store unless told). */
+  readonly openPlaybackBox?: () => Promise<Box<PlaybackValue>>;
   /** Keep the stack in the browser's address bar and history (only the outermost root does). */
   readonly linking?: boolean;
 }
@@ -59,7 +65,11 @@ export interface MyAppProps {
  * The root of the screen tree: sets the dark flag of a fresh install, makes the app-wide shared
  * objects and installs the route table with `RenderFirstScreen` as the first screen.
  */
-export function MyApp({ services, linking = true }: MyAppProps) {
+export function MyApp({
+  services,
+  linking = true,
+  openPlaybackBox = openSharedPlaybackBox,
+}: MyAppProps) {
   const [isDark] = useState(() => initDarkFlag(services.boxes.appModeBox));
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
@@ -71,13 +81,15 @@ export function MyApp({ services, linking = true }: MyAppProps) {
   };
   return (
     <AppServicesProvider services={services} shared={shared}>
-      <NavigationContainer
-        linking={linking ? appLinking : undefined}
-        theme={theme}
-        documentTitle={{ formatter: () => "Zelvo" }}
-      >
-        <AppStack routes={routes} />
-      </NavigationContainer>
+      <PlaybackBoxProvider open={openPlaybackBox}>
+        <NavigationContainer
+          linking={linking ? appLinking : undefined}
+          theme={theme}
+          documentTitle={{ formatter: () => "Zelvo" }}
+        >
+          <AppStack routes={routes} />
+        </NavigationContainer>
+      </PlaybackBoxProvider>
     </AppServicesProvider>
   );
 }
@@ -185,9 +197,25 @@ export function UpdatePrompt({ appUpdate, children }: UpdatePromptProps) {
   };
 
   const available = updateInfo?.updateAvailability === UpdateAvailability.updateAvailable;
+  const content = useRef<View>(null);
+  const updateButton = useRef<View>(null);
+  // In the browser the two accessibility props below do nothing: the content is made inert
+  // (no focus, no clicks, gone from the accessibility tree) and focus moves into the prompt.
+  useEffect(() => {
+    if (Platform.OS !== "web") return;
+    const node = content.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (available) {
+      node.setAttribute("inert", "");
+      (updateButton.current as unknown as HTMLElement | null)?.focus();
+    } else {
+      node.removeAttribute("inert");
+    }
+  }, [available]);
   return (
     <View style={styles.fill}>
       <View
+        ref={content}
         style={styles.fill}
         accessibilityElementsHidden={available}
         importantForAccessibility={available ? "no-hide-descendants" : "auto"}
@@ -196,7 +224,13 @@ export function UpdatePrompt({ appUpdate, children }: UpdatePromptProps) {
       </View>
       {available ? (
         <View style={styles.overlay}>
-          <View style={styles.card} accessibilityViewIsModal>
+          <View
+            style={styles.card}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label="Update"
+          >
             <Text accessibilityRole="header" style={[CustomTheme.bodyText1, styles.cardTitle]}>
               Update
             </Text>
@@ -206,6 +240,7 @@ export function UpdatePrompt({ appUpdate, children }: UpdatePromptProps) {
               <Spinkit accessibilityLabel="Updating" />
             ) : (
               <Pressable
+                ref={updateButton}
                 accessibilityRole="button"
                 accessibilityLabel="Update"
                 onPress={() => void startUpdate()}

@@ -4,7 +4,8 @@ import * as path from "node:path";
 
 import { AuthUser } from "../models/authUser";
 import { ConfigurationModel } from "../models/configurationModel";
-import { type AppBoxes, closeAppStore, openAppStore } from "../store/appStore";
+import { type AppBoxes, closeAppStore, createAppRegistry, openAppStore } from "../store/appStore";
+import { Box } from "../store/box";
 import { BoxLockedError } from "../store/boxFiles";
 import { nodeBoxFiles } from "../store/files/nodeFiles";
 import { ensureIsDark, readIsDark, storeIsDark } from "./appMode";
@@ -83,6 +84,17 @@ describe("the app store", () => {
     await closeAppStore(first);
     await run(() => undefined);
   });
+
+  it("closes the boxes that did open when one of the three cannot be", async () => {
+    const held = await Box.open("zelvoUser", {
+      files: nodeBoxFiles(dir),
+      registry: createAppRegistry(),
+    });
+    await expect(open()).rejects.toBeInstanceOf(BoxLockedError);
+    await held.close();
+    // The other two were freed: the whole store opens now.
+    await run(() => undefined);
+  });
 });
 
 describe("AuthService", () => {
@@ -152,6 +164,24 @@ describe("GetConfigService", () => {
       expect(service.configuration?.genre?.map((g) => g.name)).toEqual(["Action", "Drama"]);
       expect(service.configuration?.apkVersionInfo).toBeUndefined();
     });
+  });
+
+  it("keeps objects and lists of the fields it only stores across a restart", async () => {
+    const config = ConfigurationModel.fromJson({
+      app_config: { menu: { a: 1, b: [1, 2, { c: null }] }, mandatory_login: true },
+      ads_config: { ads_enable: [1, 2], admob_app_id: [] },
+      genre: [{ genre_id: "1", url: { href: "x" } }],
+    });
+    await run((boxes) => new GetConfigService(boxes.configBox).storeConfiguration(config));
+    await run((boxes) => {
+      const service = new GetConfigService(boxes.configBox);
+      expect(service.configuration).toEqual(config);
+      expect(service.appConfig?.menu).toEqual({ a: 1, b: [1, 2, { c: null }] });
+      expect(service.appConfig?.mandatoryLogin).toBe(true);
+      expect(service.adsConfig?.adsEnable).toEqual([1, 2]);
+      expect(service.configuration?.genre?.[0].url).toEqual({ href: "x" });
+    });
+    expect(lines).toEqual([]);
   });
 
   it("replaces the previous configuration at each start", async () => {

@@ -3,26 +3,15 @@ import { type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
+import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
 import type { IdentityService } from "../platform/identity";
-import { AllCountryScreen } from "../screen/category/AllCountryScreen";
-import { GenreScreen } from "../screen/category/GenreScreen";
-import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
 import { LandingScreen } from "../screen/landing/LandingScreen";
-import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
-import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
-import { ContentCountryBasedScreen } from "../screen/movie/lists/ContentCountryBasedScreen";
-import { GoldTvSeriesScreen } from "../screen/movie/lists/GoldTvSeriesScreen";
-import { MoviesScreen } from "../screen/movie/lists/MoviesScreen";
-import { MoviesScreenByGenereID } from "../screen/movie/lists/MoviesScreenByGenereID";
-import { MoviesScreenByStarID } from "../screen/movie/lists/MoviesScreenByStarID";
-import { TvSeriesScreen } from "../screen/movie/lists/TvSeriesScreen";
-import { LoginPage } from "../screen/placeholders/LoginPage";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
-import { SearchResultScreen } from "../screen/search/SearchResultScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
+import { lazyScreen } from "./lazyScreen";
 import { getRouteArgument } from "./navigation";
 import { type RootStackParamList, type RouteArguments, type RouteName } from "./routeArguments";
 
@@ -42,6 +31,80 @@ export {
   type RouteName,
   type RouteScreenProps,
 } from "./routeArguments";
+
+// Screens other than the first ones are loaded when first opened (a chunk of their own on the web).
+const LoginPage = lazyScreen(() => import("../screen/auth/LoginPage"), "LoginPage");
+const AuthScreen = lazyScreen(() => import("../screen/auth/AuthScreen"), "AuthScreen");
+const ChangePassword = lazyScreen(() => import("../screen/auth/ChangePassword"), "ChangePassword");
+const PhoneAuthScreen = lazyScreen(
+  () => import("../screen/auth/PhoneAuthScreen"),
+  "PhoneAuthScreen",
+);
+const ResetPassword = lazyScreen(() => import("../screen/auth/ResetPassword"), "ResetPassword");
+const SignUpScreen = lazyScreen(() => import("../screen/auth/SignUpScreen"), "SignUpScreen");
+const VerifyOtpScreen = lazyScreen(
+  () => import("../screen/auth/VerifyOtpScreen"),
+  "VerifyOtpScreen",
+);
+const LiveTvDetailsScreen = lazyScreen(
+  () => import("../screen/liveTv/LiveTvDetailsScreen"),
+  "LiveTvDetailsScreen",
+);
+const TvSerisDetailsScreen = lazyScreen(
+  () => import("../screen/tvSeries/TvSerisDetailsScreen"),
+  "TvSerisDetailsScreen",
+);
+const AllCountryScreen = lazyScreen(
+  () => import("../screen/category/AllCountryScreen"),
+  "AllCountryScreen",
+);
+const GenreScreen = lazyScreen(() => import("../screen/category/GenreScreen"), "GenreScreen");
+const FavouriteScreen = lazyScreen(
+  () => import("../screen/favourite/FavouriteScreen"),
+  "FavouriteScreen",
+);
+const LiveTvScreen = lazyScreen(() => import("../screen/liveTv/LiveTvScreen"), "LiveTvScreen");
+const ContentByStarScreen = lazyScreen(
+  () => import("../screen/movie/lists/ContentByStarScreen"),
+  "ContentByStarScreen",
+);
+const ContentCountryBasedScreen = lazyScreen(
+  () => import("../screen/movie/lists/ContentCountryBasedScreen"),
+  "ContentCountryBasedScreen",
+);
+const GoldTvSeriesScreen = lazyScreen(
+  () => import("../screen/movie/lists/GoldTvSeriesScreen"),
+  "GoldTvSeriesScreen",
+);
+const MovieDetailScreen = lazyScreen(
+  () => import("../screen/movie/MovieDetailScreen"),
+  "MovieDetailScreen",
+);
+const MovieReplyScreen = lazyScreen(
+  () => import("../screen/movie/MovieReplyScreen"),
+  "MovieReplyScreen",
+);
+const MovieDetailsVideoPlayerWidget = lazyScreen(
+  () => import("../controls/player/MovieDetailsVideoPlayerWidget"),
+  "MovieDetailsVideoPlayerWidget",
+);
+const MoviesScreen = lazyScreen(() => import("../screen/movie/lists/MoviesScreen"), "MoviesScreen");
+const MoviesScreenByGenereID = lazyScreen(
+  () => import("../screen/movie/lists/MoviesScreenByGenereID"),
+  "MoviesScreenByGenereID",
+);
+const MoviesScreenByStarID = lazyScreen(
+  () => import("../screen/movie/lists/MoviesScreenByStarID"),
+  "MoviesScreenByStarID",
+);
+const TvSeriesScreen = lazyScreen(
+  () => import("../screen/movie/lists/TvSeriesScreen"),
+  "TvSeriesScreen",
+);
+const SearchResultScreen = lazyScreen(
+  () => import("../screen/search/SearchResultScreen"),
+  "SearchResultScreen",
+);
 
 type ScreenFactory<N extends RouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, N>
@@ -68,7 +131,7 @@ let sharedUserRepository: { identity: IdentityService; repository: UserRepositor
 /** "/PhoneAuthScreen" is given the one shared `UserRepository`. */
 function PhoneAuthRoute() {
   const identity = useAppServices().platform.identity;
-  return createElement(Screens.PhoneAuthScreen, {
+  return createElement(PhoneAuthScreen, {
     userRepository: Routes.userRepository(identity),
   });
 }
@@ -89,8 +152,8 @@ export const Routes = {
   getRoute(roots: AppRoots): RouteTable {
     return {
       "/LoginScreen": () => createElement(LoginPage),
-      "/SignUpScreen": () => createElement(Screens.SignUpScreen),
-      "/AuthScreen": () => createElement(Screens.AuthScreen),
+      "/SignUpScreen": () => createElement(SignUpScreen),
+      "/AuthScreen": () => createElement(AuthScreen),
       "/MoviesScreen": (p) => createElement(MoviesScreen, { argument: arg(p) }),
       "/MoviesScreenByGenereID": (p) => createElement(MoviesScreenByGenereID, { argument: arg(p) }),
       "/MoviesScreenByStarID": (p) => createElement(MoviesScreenByStarID, { argument: arg(p) }),
@@ -103,27 +166,26 @@ export const Routes = {
       "/SettingScreen": () => createElement(Screens.SettingScreen),
       "/FavouriteScreen": (p) => createElement(FavouriteScreen, { argument: arg(p) }),
       "/ContentCountryBasedScreen": () => createElement(ContentCountryBasedScreen),
-      "/MovieReplyScreen": (p) => createElement(Screens.MovieReplyScreen, { argument: arg(p) }),
-      "/MovieDetailScreen": (p) => createElement(Screens.MovieDetailScreen, { argument: arg(p) }),
+      "/MovieReplyScreen": (p) => createElement(MovieReplyScreen, { argument: arg(p) }),
+      "/MovieDetailScreen": (p) => createElement(MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
-      "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
+      "/LiveTvChannelsCard": () => createElement(LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
       "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
       "/HelpScreen": () => createElement(Screens.HelpScreen),
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),
       "/RenderFirstScreen": () => createElement(roots.RenderFirstScreen),
-      "/ResetPassword": () => createElement(Screens.ResetPassword),
+      "/ResetPassword": () => createElement(ResetPassword),
       "/ContentByStarScreen": (p) => createElement(ContentByStarScreen, { argument: arg(p) }),
-      "/VerifyOtpScreen": (p) => createElement(Screens.VerifyOtpScreen, { argument: arg(p) }),
-      "/ChangePassword": (p) => createElement(Screens.ChangePassword, { argument: arg(p) }),
-      TvSerisDetailsScreen: (p) => createElement(Screens.TvSerisDetailsScreen, arg(p)),
-      LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
+      "/VerifyOtpScreen": (p) => createElement(VerifyOtpScreen, { argument: arg(p) }),
+      "/ChangePassword": (p) => createElement(ChangePassword, { argument: arg(p) }),
+      TvSerisDetailsScreen: (p) => createElement(TvSerisDetailsScreen, arg(p)),
+      LiveTvDetailsScreen: (p) => createElement(LiveTvDetailsScreen, arg(p)),
       SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),
       ContentCountryBasedScreen: (p) => createElement(ContentCountryBasedScreen, arg(p)),
-      MovieDetailsVideoPlayerWidget: (p) =>
-        createElement(Screens.MovieDetailsVideoPlayerWidget, arg(p)),
+      MovieDetailsVideoPlayerWidget: (p) => createElement(MovieDetailsVideoPlayerWidget, arg(p)),
     };
   },
 };

@@ -79,8 +79,8 @@ export interface RouteArguments {
   "/MovieReplyScreen": {
     readonly commentsID: string;
     readonly videosID: string;
-    /** The signed-in viewer's user id. */
-    readonly userId: string;
+    /** The signed-in viewer's user id; absent when nobody is signed in. */
+    readonly userId?: string;
     readonly isDark: boolean;
   };
   "/MovieDetailScreen": { readonly movieID: string };
@@ -96,17 +96,26 @@ export interface RouteArguments {
   "/ContentByStarScreen": { readonly starId: string; readonly starName: string };
   "/VerifyOtpScreen": {
     readonly otp: string;
-    readonly from: "device_change" | "password_reset";
+    readonly from: "device_change" | "login" | "password_reset";
     readonly mobile_no: string;
-    readonly device_no: string;
-    readonly device_token: string;
+    /** Only for the modes "device_change" and "login". */
+    readonly device_no?: string;
+    readonly device_token?: string;
   };
-  "/ChangePassword": { readonly mobile_no: string };
+  /** "otp": the code typed on the code screen, sent along so the server can check it. */
+  "/ChangePassword": { readonly mobile_no: string; readonly otp?: string };
   TvSerisDetailsScreen: { readonly seriesId: string };
   LiveTvDetailsScreen: { readonly channelId: string };
   SearchResultScreen: { readonly searchText: string; readonly isDark: boolean };
   ContentCountryBasedScreen: { readonly countryID: string; readonly countryName: string };
-  MovieDetailsVideoPlayerWidget: { readonly videoUrl?: string; readonly localFile?: string };
+  MovieDetailsVideoPlayerWidget: {
+    readonly videoUrl?: string;
+    readonly localFile?: string;
+    /** What a "Continue Watching" card shows of the film (optional). */
+    readonly title?: string;
+    readonly imageUrl?: string;
+    readonly videosId?: string;
+  };
 }
 
 /** The navigator's params for a route: a map as it stands, a single value wrapped. */
