@@ -23,6 +23,11 @@ const button =
   async (page) => {
     await expect(page.getByRole("button", { name }).first()).toBeVisible();
   };
+const text =
+  (value: string): Ready =>
+  async (page) => {
+    await expect(page.getByText(value).first()).toBeVisible();
+  };
 const both =
   (...steps: Ready[]): Ready =>
   async (page) => {
@@ -109,6 +114,62 @@ const screens: readonly Visit[] = [
       both(button("The Quiet Tide"), heading("TV Series")),
     ),
   ],
+  ["movie page", at("/MovieDetailScreen?movieID=42", text("You may also like"))],
+  [
+    "movie replies",
+    at("/MovieReplyScreen?commentsID=1&videosID=42&userId=1&isDark=DARK", heading("Reply")),
+  ],
+  ["series page", at("/TvSerisDetailsScreen?seriesId=102", text("The Frozen Shadow"))],
+  [
+    "live tv page",
+    async (page) => {
+      await page.goto("/LiveTvScreen?argument=true");
+      await page.getByRole("button", { name: "Zelvo News" }).first().click();
+      await heading("Zelvo News")(page);
+    },
+  ],
+];
+
+/** The account pages, seen signed out. */
+const accountScreens: readonly Visit[] = [
+  ["sign-in choice", at("/AuthScreen", button("Continue with Email/Mobile Number"))],
+  [
+    "sign in",
+    async (page) => {
+      await page.goto("/AuthScreen");
+      await page.getByRole("button", { name: "Continue with Email/Mobile Number" }).click();
+      await heading("Sign In")(page);
+    },
+  ],
+  [
+    "sign up",
+    async (page) => {
+      await page.goto("/AuthScreen");
+      await page.getByRole("button", { name: "Continue with Email/Mobile Number" }).click();
+      await page.getByRole("link", { name: "SIGNUP" }).click();
+      await heading("SIGNUP")(page);
+    },
+  ],
+  ["phone sign-in", at("/PhoneAuthScreen", heading("Login with Phone"))],
+  [
+    "code entry",
+    at(
+      "/VerifyOtpScreen?otp=4821&from=device_change&mobile_no=demo%40zelvo.example",
+      async (page) => expect(page.getByLabel("Digit 1 of 4").first()).toBeVisible(),
+    ),
+  ],
+  [
+    "password reset",
+    at("/ResetPassword", async (page) =>
+      expect(page.getByLabel("Mobile number").first()).toBeVisible(),
+    ),
+  ],
+  [
+    "password change",
+    at("/ChangePassword?mobile_no=0123456789", async (page) =>
+      expect(page.getByLabel("New Password").first()).toBeVisible(),
+    ),
+  ],
 ];
 
 /** Waits for the pictures to load and fade in, so axe sees the screen as it stays. */
@@ -124,6 +185,18 @@ for (const isDark of [true, false]) {
     test.setTimeout(180_000);
     await seedStore(page, { user: demoViewer, isDark });
     for (const [name, open] of screens) {
+      await test.step(name, async () => {
+        await open(page, isDark);
+        await settle(page);
+        await expectAccessible(page, `${name} (${mode})`);
+      });
+    }
+  });
+
+  test(`the account pages pass axe (${mode}, signed out)`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await seedStore(page, { isDark });
+    for (const [name, open] of accountScreens) {
       await test.step(name, async () => {
         await open(page, isDark);
         await settle(page);

@@ -190,7 +190,7 @@ test("phone sign-in with the code the identity stand-in sent", async ({ page }) 
   await page.goto("/PhoneAuthScreen");
   await expect(page.getByRole("heading", { name: "Login with Phone" })).toBeVisible();
   await shot(page, "phone-number-dark");
-  await page.getByRole("button", { name: /^Country code \+880/ }).click();
+  await page.getByRole("button", { name: /^Country code BD \+880/ }).click();
   await shot(page, "phone-countries");
   // The whole list scrolls to its last country and back.
   await page.getByRole("button", { name: "Afghanistan AF +93" }).hover();
@@ -201,8 +201,8 @@ test("phone sign-in with the code the identity stand-in sent", async ({ page }) 
   await expect(page.getByRole("button", { name: "Bangladesh BD +880" }).first()).toBeVisible();
   await page.getByLabel("Search countries").fill("India");
   await page.getByRole("button", { name: "India IN +91" }).click();
-  await expect(page.getByRole("button", { name: /^Country code \+91,/ })).toBeVisible();
-  await page.getByRole("button", { name: /^Country code \+91,/ }).click();
+  await expect(page.getByRole("button", { name: /^Country code IN \+91,/ })).toBeVisible();
+  await page.getByRole("button", { name: /^Country code IN \+91,/ }).click();
   await page.getByLabel("Search countries").fill("BD");
   await page.getByRole("button", { name: "Bangladesh BD +880" }).click();
 

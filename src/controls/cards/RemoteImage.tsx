@@ -62,16 +62,24 @@ export function RemoteImage({
 
   if (failed) {
     return (
+      // What stands in for the picture keeps its text alternative.
       <View
         testID={`image-failed-${failure}`}
         style={[style, failure === "grey" ? styles.grey : null]}
+        {...(alt.accessible
+          ? {
+              accessible: true,
+              accessibilityRole: "image" as const,
+              accessibilityLabel: alt.accessibilityLabel,
+            }
+          : null)}
       >
         {failure === "placeholder" ? (
           <Image
             source={placeholderImage}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
-            {...alt}
+            {...pictureAlternative(undefined)}
           />
         ) : null}
       </View>

@@ -26,7 +26,14 @@ function AuthEntry() {
         onPress={() => pushNamed(navigation, "/LoginScreen")}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       >
-        <Image source={emailIcon} contentFit="contain" style={styles.icon} />
+        <Image
+          source={emailIcon}
+          contentFit="contain"
+          style={styles.icon}
+          // Decorative: the button's text says what it does.
+          accessible={false}
+          accessibilityLabel=""
+        />
         <Text numberOfLines={1} ellipsizeMode="tail" style={[CustomTheme.bodyText2, styles.label]}>
           {continueLabel}
         </Text>

@@ -137,6 +137,8 @@ function SignUpForm() {
           accessibilityRole="radio"
           accessibilityLabel="Are you 18+?"
           accessibilityState={{ checked: true }}
+          // The browser build reads the checked state from the aria prop only.
+          aria-checked
           // Selected from the start; a tap keeps it selected.
           onPress={() => undefined}
           style={styles.choice}
@@ -150,6 +152,7 @@ function SignUpForm() {
           accessibilityRole="checkbox"
           accessibilityLabel="Accept our terms & condition"
           accessibilityState={{ checked: termsAccepted }}
+          aria-checked={termsAccepted}
           onPress={() => setTermsAccepted((on) => !on)}
           style={styles.choice}
         >

@@ -98,7 +98,7 @@ describe("PhoneAuthScreen", () => {
       AuthUser.fromJson({ status: "success", user_id: "9", name: "Phone viewer" }),
     );
     expect(screen.getByText("Login with Phone")).toBeOnTheScreen();
-    expect(screen.getByLabelText("Country code +880, Bangladesh")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Country code BD +880, Bangladesh")).toBeOnTheScreen();
     expect(
       screen.getByText(
         "By tapping continue, you agree to Terms and Conditions and Privacy Policy of ZELVO !",
@@ -143,7 +143,7 @@ describe("PhoneAuthScreen", () => {
   it("a chosen country sets the dial code", async () => {
     const identity = new FakeIdentity();
     show(identity, undefined);
-    fireEvent.press(screen.getByLabelText("Country code +880, Bangladesh"));
+    fireEvent.press(screen.getByLabelText("Country code BD +880, Bangladesh"));
     fireEvent.changeText(screen.getByLabelText("Search countries"), "india");
     fireEvent.press(screen.getByRole("button", { name: "India IN +91" }));
     expect(screen.queryByLabelText("Search countries")).toBeNull();

@@ -358,7 +358,7 @@ describe("the reply screen", () => {
   });
 
   it.each([
-    { name: "missing", isDark: undefined, bar: "#EA202E" },
+    { name: "missing", isDark: undefined, bar: "#CB1320" },
     { name: "true", isDark: true, bar: "#212121" },
   ])("takes its colours from isDark ($name)", async ({ isDark, bar }) => {
     await showReplies({ commentsID: "1", videosID: "17", userId: "1", isDark });

@@ -111,6 +111,6 @@ describe("SearchResultScreen", () => {
     await act(async () =>
       release(SearchResultModel.fromJson({ movie: [titleJson("m2", "Plain")] })),
     );
-    expect(await screen.findByLabelText("Plain")).toBeTruthy();
+    expect(await screen.findByRole("button", { name: /^Plain( |$)/ })).toBeTruthy();
   });
 });

@@ -67,7 +67,15 @@ export function AuthPage({
               CustomTheme.boxShadow,
             ]}
           >
-            <Text accessibilityRole="header" style={[CustomTheme.authTitle, styles.cardTitle]}>
+            <Text
+              accessibilityRole="header"
+              style={[
+                CustomTheme.authTitle,
+                styles.cardTitle,
+                // The red that reads on the dark card.
+                isDark ? { color: AppColors.accentRedOnDark } : null,
+              ]}
+            >
               {cardTitle}
             </Text>
             {children}

@@ -41,7 +41,8 @@ export function NumberInput({ isDark, onContinue }: NumberInputProps) {
         prefixWidget: (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Country code ${country.dialCode}, ${country.name}`}
+            // Starts with what the button shows ("BD +880"), then the country's name.
+            accessibilityLabel={`Country code ${country.code} ${country.dialCode}, ${country.name}`}
             accessibilityHint="Opens the list of countries"
             onPress={() => setPicking(true)}
             style={styles.prefix}

@@ -345,7 +345,7 @@ describe("ContentCountryBasedScreen", () => {
     expect(repository.contentByCountry).toHaveBeenLastCalledWith("9");
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     await act(async () => release({ list: page("Bhutan film", 1, { is_tvseries: "0" }) }));
-    expect(await screen.findByLabelText("Bhutan film 0")).toBeTruthy();
+    expect(await screen.findByRole("button", { name: titled("Bhutan film 0") })).toBeTruthy();
   });
 
   it("opened without a country asks for nothing and shows the empty page", async () => {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
@@ -30,6 +30,7 @@ export interface SeasonChooserProps {
  */
 export function SeasonChooser({ seasons, chosen, hint, isDark, onChoose }: SeasonChooserProps) {
   const [open, setOpen] = useState(false);
+  const listId = `season-list${useId()}`;
   const empty = seasons.length === 0;
   const chosenSeason = chosen === undefined ? undefined : seasons[chosen];
   const shown = empty
@@ -47,6 +48,9 @@ export function SeasonChooser({ seasons, chosen, hint, isDark, onChoose }: Seaso
         accessibilityLabel="Season"
         accessibilityHint={empty ? undefined : "Lists the seasons"}
         accessibilityState={{ disabled: empty, expanded: open }}
+        // The browser build reads the open state and the list it opens from the aria props.
+        aria-expanded={open}
+        aria-controls={listId}
         disabled={empty}
         onPress={() => setOpen((o) => !o)}
         style={[styles.field, { borderColor: edge, backgroundColor: surface }]}
@@ -58,6 +62,7 @@ export function SeasonChooser({ seasons, chosen, hint, isDark, onChoose }: Seaso
       </Pressable>
       {open && !empty ? (
         <View
+          nativeID={listId}
           accessibilityRole="menu"
           style={[styles.list, { borderColor: edge, backgroundColor: surface }]}
         >
