@@ -116,6 +116,15 @@ const screens: readonly Visit[] = [
   ],
   ["movie page", at("/MovieDetailScreen?movieID=42", text("You may also like"))],
   [
+    "player",
+    async (page) => {
+      await page.goto("/MovieDetailScreen?movieID=42");
+      await page.getByRole("button", { name: "WATCH NOW" }).click();
+      await expect(page.locator("video")).toHaveCount(1);
+      await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+    },
+  ],
+  [
     "movie replies",
     at("/MovieReplyScreen?commentsID=1&videosID=42&userId=1&isDark=DARK", heading("Reply")),
   ],

@@ -30,7 +30,8 @@ async function view(page: Page): Promise<View> {
     const grid = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     if (!grid) return { visible: 0, withPicture: 0, mounted: 0, scrollTop: 0, maxScroll: 0 };
     const frame = grid.getBoundingClientRect();
-    const cards = Array.from(grid.querySelectorAll<HTMLElement>("[role=button][aria-label]"));
+    // Cards are named by their label or, when they print their title, by their texts.
+    const cards = Array.from(grid.querySelectorAll<HTMLElement>("[role=button]"));
     const inView = cards.filter((card) => {
       const box = card.getBoundingClientRect();
       return box.height > 0 && box.bottom > frame.top + 1 && box.top < frame.bottom - 1;
