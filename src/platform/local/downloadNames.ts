@@ -1,6 +1,6 @@
 /** A plain file name of the download directory; anything naming another place is refused. */
 export function plainName(name: string): string {
-  // eslint-disable-next-line no-control-regex
+   
   if (name === "" || name === "." || name === ".." || /[/\\\u0000]/.test(name)) {
     throw new Error(`"${name}" is not a plain file name.`);
   }
