@@ -15,6 +15,11 @@ import { settings as buildSettings, type Settings } from "./settings";
 import { openAppStore, type AppBoxes } from "./store/appStore";
 import { defaultBoxFiles } from "./store/defaultFiles";
 import { loadAppFonts } from "./style/fonts";
+import { createDownloadStorage } from "./platform/local/downloadStorage";
+import { transferFetch } from "./platform/local/transferFetch";
+import { DOWNLOADS_BOX, DownloadManager } from "./service/downloads/downloadManager";
+import { Box } from "./store/box";
+import { CodecRegistry } from "./store/format";
 
 /** The pieces start-up brings together; tests hand in their own. */
 export interface StartUpDeps {
@@ -26,6 +31,8 @@ export interface StartUpDeps {
   readonly fetchConfiguration: () => Promise<ConfigurationModel>;
   /** The "merri" family; a failure only costs the font. */
   readonly loadFonts?: () => Promise<void>;
+  /** The download queue and its transfers (made once the store is open). */
+  readonly makeDownloads?: () => DownloadManager;
 }
 
 /**
@@ -39,6 +46,7 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   let identityReady = false;
   let pushStarted = false;
   let boxes: AppBoxes | undefined;
+  let downloads: DownloadManager | undefined;
 
   return async () => {
     // Fonts load beside the other steps; the first screen waits for them.
@@ -65,6 +73,8 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     // Waits: the store, its codecs and the three boxes.
     boxes ??= await deps.openBoxes();
     const opened = boxes;
+    // Not waited for: the queue opens in the background and goes on with what was under way.
+    downloads ??= deps.makeDownloads?.();
 
     // Waits: the portal's configuration; stored under key 0, the write not waited for.
     const configuration = await deps.fetchConfiguration();
@@ -74,16 +84,25 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     new AnalyticsClass(platform.analytics).appOpen().catch((error: unknown) => printLog(error));
 
     await fonts;
-    return { settings, platform, boxes: opened };
+    return { settings, platform, boxes: opened, downloads };
   };
 }
 
 /** The start-up of this build: local stand-ins of the outside services, the platform's store. */
 export function defaultStartUpDeps(settings: Settings = buildSettings): StartUpDeps {
+  const files = defaultBoxFiles();
   return {
     settings,
     platform: createLocalPlatform({ devServicesUrl: settings.devServicesUrl }),
-    openBoxes: () => openAppStore(defaultBoxFiles()),
+    openBoxes: () => openAppStore(files),
+    makeDownloads: () =>
+      new DownloadManager({
+        storage: createDownloadStorage(),
+        // Plain values only: no record codec.
+        openQueue: () => Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry() }),
+        fetch: transferFetch,
+        log: (line) => printLog(line),
+      }),
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
   };

@@ -6,6 +6,7 @@ import { useAppServices } from "../appContext";
 import type { IdentityService } from "../platform/identity";
 import { AllCountryScreen } from "../screen/category/AllCountryScreen";
 import { GenreScreen } from "../screen/category/GenreScreen";
+import { DownloadScreen } from "../screen/downloads/DownloadScreen";
 import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
 import { LandingScreen } from "../screen/landing/LandingScreen";
 import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
@@ -109,7 +110,7 @@ export const Routes = {
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
-      "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
+      "/RentalHistoryLandingScreen": () => createElement(DownloadScreen),
       "/HelpScreen": () => createElement(Screens.HelpScreen),
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),

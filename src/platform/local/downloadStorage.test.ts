@@ -4,7 +4,11 @@ import * as path from "node:path";
 
 import { type RunningPortal, startTestPortal } from "../../../portal/src/testing";
 import { runTransfer, TransferError } from "../../service/downloads/transfer";
-import { createDownloadStorage } from "./downloadStorage";
+import type { DownloadStorage } from "../downloadStorage";
+import * as phone from "./downloadStorage";
+
+// The phone adapter (the web typecheck resolves this import to the browser sibling).
+const createDownloadStorage = phone.createDownloadStorage as (base: unknown) => DownloadStorage;
 
 // expo-file-system needs the phone's native module. Its File, FileHandle and Directory are
 // stood in for by the same calls on Node's fs, following the package's documented behaviour,

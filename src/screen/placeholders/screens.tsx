@@ -105,9 +105,6 @@ export function PhoneAuthScreen(_props: { readonly userRepository: UserRepositor
 export function LiveTvChannelsCard() {
   return <PlaceholderScreen name="LiveTvChannelsCard" showAppBar />;
 }
-export function DownloadScreen() {
-  return <PlaceholderScreen name="DownloadScreen" showAppBar />;
-}
 export function HelpScreen() {
   return <PlaceholderScreen name="HelpScreen" showAppBar />;
 }

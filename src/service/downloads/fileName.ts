@@ -3,7 +3,7 @@
 // can name another directory or a hidden file, and it never replaces a file already there.
 
 /** Characters no file name may hold on any of the platforms: separators, reserved, controls. */
- 
+
 const UNSAFE_CHARACTERS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 const MAX_LABEL_LENGTH = 100;
 const FALLBACK_EXTENSION = "mp4";
