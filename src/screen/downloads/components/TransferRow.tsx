@@ -52,6 +52,7 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
           {transfer.name}
         </Text>
         <View
+          accessible
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: Math.floor(fraction * 100) }}
           style={[
