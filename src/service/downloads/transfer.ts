@@ -189,9 +189,11 @@ export async function runTransfer(options: TransferOptions): Promise<TransferRes
       if (total !== undefined && bytes + value.length > total) {
         throw new TransferError("network", "The server sent more than the file's length.");
       }
+      // The writer may take the chunk's buffer over (it is empty afterwards): count it first.
+      const length = value.length;
       await writer.write(value);
-      bytes += value.length;
-      sinceFlush += value.length;
+      bytes += length;
+      sinceFlush += length;
       if (sinceFlush >= flushEvery) {
         sinceFlush = 0;
         await writer.flush();

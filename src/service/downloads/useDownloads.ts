@@ -3,8 +3,11 @@ import { useCallback, useSyncExternalStore } from "react";
 import { useAppServices } from "../../appContext";
 import { showToast } from "../../controls/toast/toastChannel";
 import type { DownloadManager, TransferView } from "./downloadManager";
+import { prepareDownloadDirectory } from "./prepareDirectory";
 
 const none: readonly TransferView[] = [];
+
+export const PERMISSION_REFUSED = "Downloads need the storage permission.";
 const noSubscription = () => () => undefined;
 
 /** The app's download queue, or undefined where downloads are not offered. */
@@ -39,10 +42,16 @@ export function useStartDownload(): (url: string, fileName: string) => void {
         showToast("Downloads are not available here.");
         return;
       }
-      manager.enqueue(url, fileName).then(
-        (view) => showToast(`Downloading ${view.name}`),
-        (error: unknown) => showToast(error instanceof Error ? error.message : String(error)),
-      );
+      // The directory (and on Android the storage permission) first, then the transfer.
+      prepareDownloadDirectory(manager.storage)
+        .then((directory) => {
+          if (!directory) throw new Error(PERMISSION_REFUSED);
+          return manager.enqueue(url, fileName);
+        })
+        .then(
+          (view) => showToast(`Downloading ${view.name}`),
+          (error: unknown) => showToast(error instanceof Error ? error.message : String(error)),
+        );
     },
     [manager],
   );
