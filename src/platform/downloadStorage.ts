@@ -38,6 +38,8 @@ export interface DownloadStorage {
   prepareDirectory(): Promise<string>;
   /** The finished files, in the order the file system gives them. */
   list(): Promise<DownloadedFile[]>;
+  /** The names of the temporary files (those starting with "."). */
+  temporaryFiles(): Promise<string[]>;
   /** The size of a temporary file, 0 when there is none. */
   partSize(part: string): Promise<number>;
   /** Opens a temporary file for writing at `at`: its current size, or 0 to start it afresh. */

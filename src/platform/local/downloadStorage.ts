@@ -81,6 +81,14 @@ export function createDownloadStorage(base: PhoneDirectory = paths.document): Do
       }
       return found;
     },
+    async temporaryFiles() {
+      if (!directory.exists) return [];
+      return directory
+        .list()
+        .filter((e): e is PhoneFile => e instanceof (FileClass as unknown as new () => object))
+        .map((f) => f.name)
+        .filter((name) => name.startsWith("."));
+    },
     async partSize(part) {
       const f = file(part);
       return f.exists ? f.size : 0;

@@ -160,6 +160,14 @@ export function createDownloadStorage(): DownloadStorage {
       }
       return found;
     },
+    async temporaryFiles() {
+      const found: string[] = [];
+      const entries = (await directory()) as unknown as {
+        keys(): AsyncIterable<string>;
+      };
+      for await (const name of entries.keys()) if (name.startsWith(".")) found.push(name);
+      return found;
+    },
     async partSize(part) {
       return (await fileOf(part))?.size ?? 0;
     },

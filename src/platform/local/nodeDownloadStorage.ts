@@ -47,6 +47,14 @@ export function nodeDownloadStorage(
       }
       return found;
     },
+    async temporaryFiles() {
+      try {
+        return (await fs.readdir(directory)).filter((name) => name.startsWith("."));
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    },
     async partSize(part) {
       try {
         return (await fs.stat(file(part))).size;

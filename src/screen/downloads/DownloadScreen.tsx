@@ -125,6 +125,7 @@ export function DownloadScreen() {
 
   const text = isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3;
   const foreground = isDark ? AppColors.white : AppColors.black;
+  const subText = isDark ? CustomTheme.smallTextGrey : CustomTheme.subText2;
   const header = (
     <View>
       {transfers.map((t) => (
@@ -171,8 +172,8 @@ export function DownloadScreen() {
                 <Text numberOfLines={2} style={text}>
                   {item.name}
                 </Text>
-                <Text style={CustomTheme.subText2}>{sizeText(item.size)}</Text>
-                <Text style={CustomTheme.subText2}>{dateText(item.modified)}</Text>
+                <Text style={subText}>{sizeText(item.size)}</Text>
+                <Text style={subText}>{dateText(item.modified)}</Text>
               </View>
             </Pressable>
             <Pressable

@@ -191,6 +191,34 @@ describe("downloads against the emulator", () => {
     expect(seen).toHaveLength(1);
   });
 
+  it("completes at start a rename cut short, and deletes temporary files nobody owns", async () => {
+    const store = path.join(dir, "store");
+    const box = await Box.open(DOWNLOADS_BOX, {
+      files: nodeBoxFiles(store),
+      registry: new CodecRegistry(),
+      log: () => undefined,
+    });
+    await box.put(
+      "f1",
+      new Map<string, string | number>([
+        ["url", portal.origin + SAMPLE],
+        ["name", "done.mp4"],
+        ["status", "finishing"],
+        ["bytes", sample1.length],
+      ]),
+    );
+    await box.close();
+    fs.mkdirSync(path.join(dir, "Download"));
+    fs.writeFileSync(path.join(dir, "Download", ".f1.part"), sample1);
+    fs.writeFileSync(path.join(dir, "Download", ".orphan.part"), "left by a cut");
+    const m = manager();
+    await m.ready;
+    expect(m.transfers()).toEqual([]);
+    expect(dirNames()).toEqual(["done.mp4"]);
+    expect(onDisk("done.mp4").equals(sample1)).toBe(true);
+    expect(seen).toEqual([]);
+  });
+
   it("downloads only web links", async () => {
     const m = manager();
     await expect(m.enqueue("file:///etc/passwd", "x.mp4")).rejects.toThrow(/Only web links/);

@@ -18,7 +18,9 @@ export type TransferStatus =
   /** Stopped by the viewer; goes on when resumed. */
   | "paused"
   /** Failed for a reason trying again will not mend (an error answer, no space). */
-  | "failed";
+  | "failed"
+  /** Complete; being renamed to its final name. */
+  | "finishing";
 
 /** One transfer as screens see it. */
 export interface TransferView {
@@ -140,12 +142,40 @@ export class DownloadManager {
         const validator = stored.get("validator");
         if (typeof validator === "string") this.validators.set(id, validator);
       }
+      await this.settleFinishing();
+      await this.sweepTemporaryFiles();
       this.changed();
       this.pump();
     } catch (error) {
       this.unavailableReason = error instanceof Error ? error.message : String(error);
       this.log(`Downloads are unavailable: ${this.unavailableReason}`);
       this.changed();
+    }
+  }
+
+  /** A rename cut short by the app going away is completed (or found done). */
+  private async settleFinishing(): Promise<void> {
+    for (const view of [...this.views.values()]) {
+      if (view.status !== "finishing") continue;
+      const part = partName(view.id);
+      if ((await this.storage.partSize(part)) > 0) {
+        await this.storage.commit(part, view.name);
+        this.log(`Downloaded ${view.name} (${view.bytes} bytes)`);
+      }
+      this.views.delete(view.id);
+      await this.queue?.delete(view.id);
+    }
+  }
+
+  /** Temporary files no transfer of the queue owns (left by a cancel cut short) are deleted. */
+  private async sweepTemporaryFiles(): Promise<void> {
+    try {
+      const owned = new Set([...this.views.keys()].map(partName));
+      for (const name of await this.storage.temporaryFiles()) {
+        if (!owned.has(name)) await this.storage.remove(name);
+      }
+    } catch (error) {
+      this.log(`Temporary downloads could not be cleared: ${String(error)}`);
     }
   }
 
@@ -209,7 +239,7 @@ export class DownloadManager {
   /** Stops a transfer, keeping what it fetched, until `resume`. */
   async pause(id: string): Promise<void> {
     const view = this.views.get(id);
-    if (!view) return;
+    if (!view || view.status === "finishing") return;
     this.clearRetry(id);
     this.update(id, { status: "paused", error: undefined });
     await this.stop(id);
@@ -220,7 +250,7 @@ export class DownloadManager {
   /** Goes on with a paused, failed or waiting transfer from where it stopped. */
   async resume(id: string): Promise<void> {
     const view = this.views.get(id);
-    if (!view || view.status === "running" || view.status === "queued") return;
+    if (!view || ["running", "queued", "finishing"].includes(view.status)) return;
     this.clearRetry(id);
     this.attempts.delete(id);
     this.update(id, { status: "queued", error: undefined });
@@ -235,8 +265,9 @@ export class DownloadManager {
     this.views.delete(id);
     this.changed();
     await this.stop(id);
-    await this.storage.remove(partName(id)).catch((e: unknown) => this.log(String(e)));
+    // The queue first: a file left behind by a cut here is swept at the next start.
     await this.queue?.delete(id);
+    await this.storage.remove(partName(id)).catch((e: unknown) => this.log(String(e)));
     this.pump();
   }
 
@@ -343,6 +374,9 @@ export class DownloadManager {
     const others = [...this.views.values()].filter((v) => v.id !== id).map((v) => v.name);
     const finished = (await this.storage.list()).map((f) => f.name);
     const name = uniqueFileName(view.name, [...finished, ...others]);
+    // Recorded before the rename, so a start after a cut between the two completes it.
+    this.update(id, { status: "finishing", name, bytes });
+    await this.save(id);
     await this.storage.commit(partName(id), name);
     this.views.delete(id);
     this.validators.delete(id);

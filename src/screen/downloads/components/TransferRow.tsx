@@ -25,6 +25,8 @@ function statusText(t: TransferView): string {
       return "Paused";
     case "failed":
       return `Failed: ${t.error ?? "unknown error"}`;
+    case "finishing":
+      return "Finishing";
   }
 }
 
@@ -62,7 +64,7 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
         >
           <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
         </View>
-        <Text style={CustomTheme.subText2}>
+        <Text style={isDark ? CustomTheme.smallTextGrey : CustomTheme.subText2}>
           {progressText(transfer)} · {statusText(transfer)}
         </Text>
       </View>
