@@ -5,7 +5,7 @@ import { appDialogs, type DialogContext } from "../../controls/dialog/dialogChan
 import { AppIcon } from "../../controls/icons";
 import { showToast } from "../../controls/toast/toastChannel";
 import type { DownloadLinks } from "../../models/movieDetails";
-import { useStartDownload } from "../../service/downloads/useDownloads";
+import { useStartDownload } from "./useDownloads";
 import { AppColors, CustomTheme } from "../../style/theme";
 import { chooseLink, type DownloadOperation, downloadListHeight } from "./chooseLink";
 
