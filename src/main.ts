@@ -16,6 +16,7 @@ import { openAppStore, type AppBoxes } from "./store/appStore";
 import { defaultBoxFiles } from "./store/defaultFiles";
 import { loadAppFonts } from "./style/fonts";
 import { createDownloadStorage } from "./platform/local/downloadStorage";
+import { onNetworkBack } from "./platform/local/networkEvents";
 import { transferFetch } from "./platform/local/transferFetch";
 import { DOWNLOADS_BOX, DownloadManager } from "./service/downloads/downloadManager";
 import { Box } from "./store/box";
@@ -102,6 +103,7 @@ export function defaultStartUpDeps(settings: Settings = buildSettings): StartUpD
         openQueue: () => Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry() }),
         fetch: transferFetch,
         log: (line) => printLog(line),
+        onNetworkBack,
       }),
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,

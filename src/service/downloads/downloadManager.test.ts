@@ -146,6 +146,26 @@ describe("downloads against the emulator", () => {
     expect(reopened.transfers()).toEqual([]);
   });
 
+  it("goes on at once when told the network is back", async () => {
+    await portal.dev("POST", "/dev/faults", { path: SAMPLE, cutAfterBytes: 10_000, times: 1 });
+    let networkBack: (() => void) | undefined;
+    const m = manager({
+      retryDelaysMs: [60_000],
+      onNetworkBack: (listener) => {
+        networkBack = listener;
+        return () => (networkBack = undefined);
+      },
+    });
+    await m.enqueue(portal.origin + SAMPLE, "back.mp4");
+    await until(m, () => m.transfers()[0]?.status === "waiting");
+    const done = finished(m);
+    networkBack?.();
+    await done;
+    expect(onDisk("back.mp4").equals(sample1)).toBe(true);
+    await m.close();
+    expect(networkBack).toBeUndefined();
+  });
+
   it("pause keeps the bytes and resume goes on from them", async () => {
     await portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times: 1 });
     const m = manager();

@@ -49,6 +49,8 @@ export interface DownloadManagerOptions {
   /** Progress is written to the box at most every this many bytes. */
   readonly saveEveryBytes?: number;
   readonly flushEveryBytes?: number;
+  /** Tells when the network is back, so that waiting transfers go on at once. */
+  readonly onNetworkBack?: (listener: () => void) => () => void;
 }
 
 const DEFAULT_RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
@@ -111,6 +113,7 @@ export class DownloadManager {
   private readonly finishedListeners = new Set<(name: string) => void>();
   private snapshot: readonly TransferView[] = [];
   private closed = false;
+  private readonly stopNetworkWatch: (() => void) | undefined;
   private readonly options: DownloadManagerOptions;
   private readonly log: (line: string) => void;
 
@@ -118,7 +121,18 @@ export class DownloadManager {
     this.options = options;
     this.storage = options.storage;
     this.log = options.log ?? ((line) => console.log(line));
+    this.stopNetworkWatch = options.onNetworkBack?.(() => this.retryWaiting());
     this.ready = this.open();
+  }
+
+  /** Transfers waiting after a network failure go on now. */
+  retryWaiting(): void {
+    for (const view of this.views.values()) {
+      if (view.status !== "waiting") continue;
+      this.clearRetry(view.id);
+      this.update(view.id, { status: "queued" });
+    }
+    this.pump();
   }
 
   private async open(): Promise<void> {
@@ -282,6 +296,7 @@ export class DownloadManager {
    */
   async close(): Promise<void> {
     this.closed = true;
+    this.stopNetworkWatch?.();
     for (const id of [...this.retryTimers.keys()]) this.clearRetry(id);
     await Promise.all([...this.running.keys()].map((id) => this.stop(id)));
     await this.ready;
