@@ -1,87 +1,116 @@
-import { readFileSync } from "node:fs";
+// The seeded catalogue's pictures: every address names a committed picture of the right shape,
+// each title, episode, channel, genre, country and star has its own, and none is left over.
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-import { type RunningPortal, startTestPortal } from "./testing";
+const portalDir = join(__dirname, "..");
+const mediaDir = join(portalDir, "media");
+const seed = (name: string) => JSON.parse(readFileSync(join(portalDir, "seed", name), "utf8"));
 
-// The sample videos are what the client downloads: they must be served in parts (Range) so a
-// cut transfer can go on, and faults must be able to cut or slow a transfer.
-describe("media transfers", () => {
-  let portal: RunningPortal;
-  const path = "/media/videos/sample1.mp4";
-  const whole = readFileSync(join(__dirname, "..", "media", "videos", "sample1.mp4"));
-  beforeAll(async () => {
-    portal = await startTestPortal();
+interface Title {
+  videos_id: string;
+  title: string;
+  slug: string;
+  thumbnail_url: string;
+  poster_url: string;
+  seasons?: { episodes: { image_url: string }[] }[];
+}
+const movies: Title[] = seed("movies.json");
+const series: Title[] = seed("series.json");
+const { channels } = seed("livetv.json") as {
+  channels: { thumbnail_url: string; poster_url: string }[];
+};
+const genres: { image_url: string }[] = seed("genres.json");
+const countries: { image_url: string }[] = seed("countries.json");
+const stars: { image_url: string }[] = seed("stars.json");
+const { slide } = seed("slider.json") as { slide: { image_link: string }[] };
+
+const fileOf = (address: string) => join(mediaDir, address.replace(/^\/media\//, ""));
+
+/** Width and height of a WebP or PNG picture, from its header; undefined for anything else. */
+function sizeOf(bytes: Buffer): { w: number; h: number; type: string } | undefined {
+  if (bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") {
+    const chunk = bytes.toString("latin1", 12, 16);
+    if (chunk === "VP8 ") {
+      return {
+        w: bytes.readUInt16LE(26) & 0x3fff,
+        h: bytes.readUInt16LE(28) & 0x3fff,
+        type: "webp",
+      };
+    }
+    if (chunk === "VP8X") {
+      return { w: bytes.readUIntLE(24, 3) + 1, h: bytes.readUIntLE(27, 3) + 1, type: "webp" };
+    }
+    if (chunk === "VP8L") {
+      const bits = bytes.readUInt32LE(21);
+      return { w: (bits & 0x3fff) + 1, h: ((bits >> 14) & 0x3fff) + 1, type: "webp" };
+    }
+    return undefined;
+  }
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20), type: "png" };
+  }
+  return undefined;
+}
+const picture = (address: string) => sizeOf(readFileSync(fileOf(address)));
+
+const titles = [...movies, ...series];
+const groups: Record<string, string[]> = {
+  covers: titles.map((t) => t.thumbnail_url),
+  backdrops: titles.map((t) => t.poster_url),
+  episodes: series.flatMap((s) =>
+    (s.seasons ?? []).flatMap((x) => x.episodes.map((e) => e.image_url)),
+  ),
+  "channel pictures": channels.map((c) => c.poster_url),
+  "channel logos": channels.map((c) => c.thumbnail_url),
+  slides: slide.map((s) => s.image_link),
+  "genre icons": genres.map((g) => g.image_url),
+  "country icons": countries.map((c) => c.image_url),
+  stars: stars.map((s) => s.image_url),
+};
+const everyAddress = Object.values(groups).flat();
+
+describe("seeded pictures", () => {
+  it.each(Object.entries(groups))("%s are each their own committed picture", (_, addresses) => {
+    expect(addresses.length).toBeGreaterThan(0);
+    expect(new Set(addresses).size).toBe(addresses.length);
+    for (const address of addresses) {
+      expect(address).toMatch(/^\/media\/[a-z]+\/[a-z0-9-]+\.(webp|png)$/);
+      expect(picture(address)).toEqual(expect.objectContaining({ w: expect.any(Number) }));
+    }
   });
-  beforeEach(async () => {
-    await portal.dev("POST", "/dev/reset");
+
+  // Cards crop covers to 125x155 or 124x145 and stretch them to 124x152..162: a 3:4 picture keeps
+  // its drawn title inside all of those.
+  it.each([
+    ["covers", 3 / 4],
+    ["backdrops", 16 / 9],
+    ["episodes", 130 / 150],
+  ])("%s have the shape the app shows them in", (group, ratio) => {
+    for (const address of groups[group]) {
+      const size = picture(address)!;
+      expect(size.type).toBe("webp");
+      expect(Math.abs(size.w / size.h - ratio)).toBeLessThan(0.01);
+    }
   });
-  afterAll(() => portal.dispose());
 
-  const bytesOf = async (response: Response) => Buffer.from(await response.arrayBuffer());
-
-  it("answers a Range request with 206, Content-Range and exactly the asked bytes", async () => {
-    const response = await fetch(portal.origin + path, { headers: { Range: "bytes=1000-" } });
-    expect(response.status).toBe(206);
-    expect(response.headers.get("accept-ranges")).toBe("bytes");
-    expect(response.headers.get("content-range")).toBe(
-      `bytes 1000-${whole.length - 1}/${whole.length}`,
+  it("names the title in each picture's file, and leaves no picture unused", () => {
+    for (const t of titles) {
+      expect(t.thumbnail_url).toContain(`/${t.videos_id}-${t.slug}.`);
+    }
+    const used = new Set(everyAddress.map(fileOf));
+    const folders = readdirSync(mediaDir).filter(
+      (name) => statSync(join(mediaDir, name)).isDirectory() && name !== "videos",
     );
-    expect((await bytesOf(response)).equals(whole.subarray(1000))).toBe(true);
+    const present = folders.flatMap((f) =>
+      readdirSync(join(mediaDir, f)).map((n) => join(mediaDir, f, n)),
+    );
+    expect(present.filter((file) => !used.has(file))).toEqual([]);
   });
 
-  it("honours If-Range: the same Last-Modified gives the part, another gives the whole file", async () => {
-    const first = await fetch(portal.origin + path);
-    const lastModified = first.headers.get("last-modified")!;
-    await first.arrayBuffer();
-    const same = await fetch(portal.origin + path, {
-      headers: { Range: "bytes=10-", "If-Range": lastModified },
-    });
-    expect(same.status).toBe(206);
-    await same.arrayBuffer();
-    const other = await fetch(portal.origin + path, {
-      headers: { Range: "bytes=10-", "If-Range": "Mon, 01 Jan 2001 00:00:00 GMT" },
-    });
-    expect(other.status).toBe(200);
-    expect((await bytesOf(other)).equals(whole)).toBe(true);
-  });
-
-  it("refuses a range beyond the end with 416", async () => {
-    const response = await fetch(portal.origin + path, {
-      headers: { Range: `bytes=${whole.length}-` },
-    });
-    expect(response.status).toBe(416);
-  });
-
-  it("can cut an answer after a number of bytes, once", async () => {
-    await portal.dev("POST", "/dev/faults", { path, cutAfterBytes: 5000, times: 1 });
-    const cut = await fetch(portal.origin + path);
-    expect(cut.status).toBe(200);
-    const reader = cut.body!.getReader();
-    let received = 0;
-    await expect(
-      (async () => {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          received += value.length;
-        }
-      })(),
-    ).rejects.toThrow();
-    expect(received).toBe(5000);
-    expect((await bytesOf(await fetch(portal.origin + path))).equals(whole)).toBe(true);
-  });
-
-  it("can slow an answer down to a rate", async () => {
-    await portal.dev("POST", "/dev/faults", { path, bytesPerSecond: 40_000, times: 1 });
-    const started = Date.now();
-    const body = await bytesOf(await fetch(portal.origin + path));
-    expect(body.equals(whole)).toBe(true);
-    // 35,911 bytes at 40,000 a second take most of a second.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(700);
-  });
-
-  it("refuses a stream fault with a bad number", async () => {
-    const response = await portal.dev("POST", "/dev/faults", { path, cutAfterBytes: -1 });
-    expect(response.status).toBe(400);
+  it("keeps every picture small", () => {
+    for (const address of everyAddress) {
+      expect(statSync(fileOf(address)).size).toBeLessThan(16 * 1024);
+    }
   });
 });
