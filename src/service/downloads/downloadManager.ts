@@ -393,6 +393,11 @@ export class DownloadManager {
     this.update(id, { status: "finishing", name, bytes });
     await this.save(id);
     await this.storage.commit(partName(id), name);
+    if (!this.views.has(id)) {
+      // Cancelled while it was being renamed: cancelling wins.
+      await this.storage.remove(name);
+      return;
+    }
     this.views.delete(id);
     this.validators.delete(id);
     this.savedBytes.delete(id);
