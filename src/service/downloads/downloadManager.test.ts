@@ -166,6 +166,31 @@ describe("downloads against the emulator", () => {
     expect(networkBack).toBeUndefined();
   });
 
+  it("cancel while the finished file is being renamed leaves no file", async () => {
+    const files = nodeDownloadStorage(path.join(dir, "Download"));
+    let renaming!: () => void;
+    const started = new Promise<void>((resolve) => (renaming = resolve));
+    let letGo!: () => void;
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const m = manager({
+      storage: {
+        ...files,
+        commit: async (part, name) => {
+          renaming();
+          await gate;
+          await files.commit(part, name);
+        },
+      },
+    });
+    const view = await m.enqueue(portal.origin + SAMPLE, "late.mp4");
+    await started;
+    const cancelled = m.cancel(view.id);
+    letGo();
+    await cancelled;
+    expect(m.transfers()).toEqual([]);
+    expect(dirNames()).toEqual([]);
+  });
+
   it("pause keeps the bytes and resume goes on from them", async () => {
     await portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times: 1 });
     const m = manager();
