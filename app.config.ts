@@ -10,7 +10,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "portrait",
   userInterfaceStyle: "automatic",
   scheme: "zelvo",
-  android: { package: "com.zelvo.app" },
+  android: {
+    package: "com.zelvo.app",
+    // Asked for before downloading on Android 12 and older (newer versions have none to give).
+    permissions: ["android.permission.WRITE_EXTERNAL_STORAGE"],
+  },
   ios: { bundleIdentifier: "com.zelvo.app" },
   web: { bundler: "metro", output: "single" },
   plugins: ["expo-font", "expo-video", "expo-screen-orientation"],
