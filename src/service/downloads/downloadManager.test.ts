@@ -221,8 +221,11 @@ describe("downloads against the emulator", () => {
     const m = manager({
       storage: nodeDownloadStorage(path.join(dir, "Download"), { freeSpace: () => 1000 }),
     });
+    const failed: string[] = [];
+    m.onFailed((t) => failed.push(t.name));
     await m.enqueue(portal.origin + SAMPLE, "big.mp4");
     await until(m, () => m.transfers()[0]?.status === "failed");
+    expect(failed).toEqual(["big.mp4"]);
     expect(m.transfers()[0].error).toMatch(/Not enough free space/);
     expect(fs.existsSync(path.join(dir, "Download")) ? dirNames() : []).toEqual([]);
   });

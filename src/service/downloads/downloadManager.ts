@@ -111,6 +111,7 @@ export class DownloadManager {
   private readonly savedBytes = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private readonly finishedListeners = new Set<(name: string) => void>();
+  private readonly failedListeners = new Set<(transfer: TransferView) => void>();
   private snapshot: readonly TransferView[] = [];
   private closed = false;
   private readonly stopNetworkWatch: (() => void) | undefined;
@@ -221,6 +222,14 @@ export class DownloadManager {
     this.finishedListeners.add(listener);
     return () => {
       this.finishedListeners.delete(listener);
+    };
+  }
+
+  /** Calls `listener` with every transfer that fails for good (an error answer, no space). */
+  onFailed(listener: (transfer: TransferView) => void): () => void {
+    this.failedListeners.add(listener);
+    return () => {
+      this.failedListeners.delete(listener);
     };
   }
 
@@ -376,6 +385,8 @@ export class DownloadManager {
         this.scheduleRetry(id, message);
       } else {
         this.update(id, { status: "failed", error: message });
+        const failed = this.views.get(id);
+        if (failed) for (const listener of [...this.failedListeners]) listener(failed);
         await this.save(id);
       }
     } finally {
