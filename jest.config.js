@@ -16,6 +16,11 @@ module.exports = {
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
       testPathIgnorePatterns: ["/node_modules/", "/dist/"],
+      // The platform video decoder cannot run here: the players use a stand-in that records
+      // what they were given (the browser tests play real video).
+      moduleNameMapper: {
+        "^expo-video$": "<rootDir>/src/controls/player/testing/expoVideoStandIn.tsx",
+      },
     },
   ],
 };

@@ -32,10 +32,12 @@ import { DownloadNotices } from "./screen/downloads/DownloadNotices";
 import { LandingScreen } from "./screen/landing/LandingScreen";
 import { LoginPage } from "./screen/placeholders/LoginPage";
 import { ensureIsDark, readIsDark } from "./service/appMode";
+import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { useBoxValue } from "./service/useBox";
 import type { AppModeValue } from "./store/appStore";
 import type { Box } from "./store/box";
+import type { PlaybackValue } from "./service/playbackPositions";
 import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
 import { appLinking } from "./utils/linking";
@@ -58,6 +60,8 @@ export function initDarkFlag(appModeBox: Box<AppModeValue>): boolean {
 
 export interface MyAppProps {
   readonly services: AppServices;
+  /** Opens the box of playback positions (the platform's store unless told). */
+  readonly openPlaybackBox?: () => Promise<Box<PlaybackValue>>;
   /** Keep the stack in the browser's address bar and history (only the outermost root does). */
   readonly linking?: boolean;
 }
@@ -66,7 +70,11 @@ export interface MyAppProps {
  * The root of the screen tree: sets the dark flag of a fresh install, makes the app-wide shared
  * objects and installs the route table with `RenderFirstScreen` as the first screen.
  */
-export function MyApp({ services, linking = true }: MyAppProps) {
+export function MyApp({
+  services,
+  linking = true,
+  openPlaybackBox = openSharedPlaybackBox,
+}: MyAppProps) {
   const [isDark] = useState(() => initDarkFlag(services.boxes.appModeBox));
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
@@ -79,21 +87,23 @@ export function MyApp({ services, linking = true }: MyAppProps) {
   };
   return (
     <AppServicesProvider services={services} shared={shared}>
-      <NavigationContainer
-        ref={navigation}
-        linking={linking ? appLinking : undefined}
-        theme={theme}
-        documentTitle={{ formatter: () => "Zelvo" }}
-      >
-        <AppStack routes={routes} />
-        {linking ? (
-          // One host for the whole app: a nested root shows its dialogs and notices here.
-          <>
-            <DialogHost />
-            <DownloadNotices manager={services.downloads} navigation={navigation} />
-          </>
-        ) : null}
-      </NavigationContainer>
+      <PlaybackBoxProvider open={openPlaybackBox}>
+        <NavigationContainer
+          ref={navigation}
+          linking={linking ? appLinking : undefined}
+          theme={theme}
+          documentTitle={{ formatter: () => "Zelvo" }}
+        >
+          <AppStack routes={routes} />
+          {linking ? (
+            // One host for the whole app: a nested root shows its dialogs and notices here.
+            <>
+              <DialogHost />
+              <DownloadNotices manager={services.downloads} navigation={navigation} />
+            </>
+          ) : null}
+        </NavigationContainer>
+      </PlaybackBoxProvider>
     </AppServicesProvider>
   );
 }

@@ -19,6 +19,8 @@ export interface Settings {
   readonly devServicesUrl: string;
   /** A request that has not answered after this long fails. */
   readonly requestTimeoutMs: number;
+  /** The largest answer body the client reads; a longer one fails as a transport failure. */
+  readonly maxResponseBytes: number;
 }
 
 /** The raw variables; absent or empty ones take their defaults. */
@@ -36,7 +38,8 @@ export type SettingName =
   | "EXPO_PUBLIC_SUPPORT_PHONE_DIAL"
   | "EXPO_PUBLIC_TERMS_URL"
   | "EXPO_PUBLIC_DEV_SERVICES_URL"
-  | "EXPO_PUBLIC_REQUEST_TIMEOUT_MS";
+  | "EXPO_PUBLIC_REQUEST_TIMEOUT_MS"
+  | "EXPO_PUBLIC_MAX_RESPONSE_BYTES";
 
 /** Demo defaults: they point at the bundled portal emulator. */
 export const settingDefaults = {
@@ -50,10 +53,12 @@ export const settingDefaults = {
   EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: "+1 555 0100",
   EXPO_PUBLIC_SUPPORT_PHONE_DIAL: "+15550100",
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: "30000",
+  // 32 MiB: far above any real catalogue page, far below what would exhaust a phone's memory.
+  EXPO_PUBLIC_MAX_RESPONSE_BYTES: "33554432",
 } as const;
 
 // An unset variable takes its default; a variable set to "" stays empty (an empty Basic
-// password is a valid setting), except for the addresses and the time-out, which need a value.
+// password is a valid setting), except for the addresses and the limits, which need a value.
 function pick(env: SettingsEnv, name: keyof typeof settingDefaults, allowEmpty = true): string {
   const value = env[name];
   return value === undefined || (!allowEmpty && value === "") ? settingDefaults[name] : value;
@@ -66,6 +71,12 @@ export function resolveBaseUrl(raw: string, origin: string | undefined): string 
   return withSlash;
 }
 
+/** A positive whole setting, or its default when the value is not one. */
+function positive(env: SettingsEnv, name: keyof typeof settingDefaults): number {
+  const value = Number(pick(env, name, false));
+  return Number.isFinite(value) && value > 0 ? value : Number(settingDefaults[name]);
+}
+
 function originOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/]+)/i.exec(url);
   return match ? match[1] : "";
@@ -73,7 +84,6 @@ function originOf(url: string): string {
 
 export function readSettings(env: SettingsEnv, origin?: string): Settings {
   const serverBaseUrl = resolveBaseUrl(pick(env, "EXPO_PUBLIC_SERVER_BASE_URL", false), origin);
-  const timeout = Number(pick(env, "EXPO_PUBLIC_REQUEST_TIMEOUT_MS", false));
   return {
     serverBaseUrl,
     apiKey: pick(env, "EXPO_PUBLIC_API_KEY"),
@@ -89,10 +99,8 @@ export function readSettings(env: SettingsEnv, origin?: string): Settings {
       /\/$/,
       "",
     ),
-    requestTimeoutMs:
-      Number.isFinite(timeout) && timeout > 0
-        ? timeout
-        : Number(settingDefaults.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
+    requestTimeoutMs: positive(env, "EXPO_PUBLIC_REQUEST_TIMEOUT_MS"),
+    maxResponseBytes: Math.floor(positive(env, "EXPO_PUBLIC_MAX_RESPONSE_BYTES")),
   };
 }
 
@@ -111,6 +119,7 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
     EXPO_PUBLIC_DEV_SERVICES_URL: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_MAX_RESPONSE_BYTES: process.env.EXPO_PUBLIC_MAX_RESPONSE_BYTES,
   },
   pageOrigin(),
 );

@@ -16,6 +16,7 @@ import {
   registerDev,
   shapeFaultedBody,
 } from "./dev";
+import { acquireHashing } from "./hashing";
 import { errorBody, HttpError, MAX_UPLOAD_BYTES, requestOrigin, withMediaOrigin } from "./http";
 import { registerRest } from "./rest";
 import { Store } from "./store";
@@ -59,6 +60,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   const codes = new OneTimeCodes(print);
   const devState = newDevState();
   const appConfig: Record<string, unknown> = {};
+  // Password hashing keeps its threads while this portal runs.
+  const hashing = acquireHashing();
 
   app.addHook("preClose", (done) => {
     closePushStreams(devState);
@@ -66,7 +69,10 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   });
   app.addHook("onClose", (_app, done) => {
     store.close();
-    done();
+    hashing.release().then(
+      () => done(),
+      () => done(),
+    );
   });
 
   await app.register(fastifyMultipart, {

@@ -13,7 +13,14 @@ export interface DeviceService {
 }
 
 export interface LinkService {
-  /** Opens a web, "mailto:" or "tel:" address outside the app; false when nothing could open it. */
+  /**
+   * Opens an address outside the app: web, "mailto:", "tel:" and the app stores' addresses (the
+   * allow-list of `outsideLinks.ts`). False for any other address, or when nothing opened it.
+   */
   openUrl(url: string): Promise<boolean>;
-  share(text: string): Promise<void>;
+  /**
+   * Hands text to the share sheet. "copied" when, having no share sheet, the text was put on
+   * the clipboard instead (so the caller can say so).
+   */
+  share(text: string): Promise<"copied" | void>;
 }
