@@ -10,13 +10,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "portrait",
   userInterfaceStyle: "automatic",
   scheme: "zelvo",
+  // The one supported locale is English (United States).
   android: {
     package: "com.zelvo.app",
     // Asked for before downloading on Android 12 and older (newer versions have none to give).
     permissions: ["android.permission.WRITE_EXTERNAL_STORAGE"],
   },
-  ios: { bundleIdentifier: "com.zelvo.app" },
-  web: { bundler: "metro", output: "single" },
+  ios: {
+    bundleIdentifier: "com.zelvo.app",
+    infoPlist: { CFBundleDevelopmentRegion: "en-US", CFBundleLocalizations: ["en-US"] },
+  },
+  web: { bundler: "metro", output: "single", lang: "en-US" },
   plugins: [
     "expo-font",
     // Films and episodes can go on playing in a small window over other apps.

@@ -36,6 +36,11 @@ describe("account flows", () => {
     expect(kindProblems(body, table)).toEqual([]);
     return body;
   };
+  /** The code most recently issued, as /dev/otp lists it. */
+  const liveCode = async () => {
+    const listed: { code: string }[] = await (await portal.dev("GET", "/dev/otp")).json();
+    return listed.at(-1)?.code ?? "";
+  };
   const login = (email: string, password: string, device = "device-A") =>
     answer("/login?", { email, password, device_no: device, device_token: "tok" }, K.AuthUser);
   const signUp = (over: Record<string, string> = {}) =>
@@ -113,10 +118,15 @@ describe("account flows", () => {
     const listed = await (await portal.dev("GET", "/dev/otp")).json();
     expect(listed.map((c: { code: string }) => c.code)).toContain(String(otp.otp));
 
-    // The sign-in page sends the account's e-mail address as "mobile_no".
+    // The sign-in page sends the account's e-mail address as "mobile_no", and the typed code.
     const moved = await answer(
       "/updatedevice",
-      { mobile_no: demoAccount.email, device_no: "device-B", device_token: "t" },
+      {
+        mobile_no: demoAccount.email,
+        device_no: "device-B",
+        device_token: "t",
+        otp: String(otp.otp),
+      },
       K.AuthUser,
     );
     expect(moved).toEqual(expect.objectContaining({ status: "success", device_no: "device-B" }));
@@ -125,6 +135,86 @@ describe("account flows", () => {
     );
     expect((await login(demoAccount.email, demoAccount.password, "device-A")).status).toBe("0");
   });
+
+  /** The three changes a one-time code guards: how to ask for the code and what to send. */
+  const guarded = [
+    {
+      path: "/updatedevice",
+      ask: () => answer("/login_otp?", { email: demoAccount.email, mobile_no: "" }, K.OtpAnswer),
+      fields: (otp?: string): Record<string, string> => ({
+        mobile_no: demoAccount.email,
+        device_no: "device-B",
+        device_token: "t",
+        ...(otp === undefined ? {} : { otp }),
+      }),
+      table: K.AuthUser,
+      done: (body: { status?: string }) => body.status === "success",
+    },
+    {
+      path: "/update_password",
+      ask: async () => {
+        await answer("/password_reset", { email: secondAccount.mobile }, K.StatusData);
+        return { otp: Number(await liveCode()) };
+      },
+      fields: (otp?: string): Record<string, string> => ({
+        mobile_no: secondAccount.mobile,
+        password: "fresh123",
+        ...(otp === undefined ? {} : { otp }),
+      }),
+      table: K.StatusData,
+      done: (body: { status?: string }) => body.status === "Password updated Successfully",
+    },
+    {
+      path: "/update_profile",
+      ask: () => answer("/verify_otp", { mobile_no: "0155555555" }, K.OtpAnswer),
+      fields: (otp?: string): Record<string, string> => ({
+        id: demoAccount.userId,
+        name: "Renamed Viewer",
+        email: demoAccount.email,
+        phone: "0155555555",
+        current_password: "",
+        gender: "Female",
+        photo: "",
+        ...(otp === undefined ? {} : { otp }),
+      }),
+      table: K.StatusData,
+      done: (body: { status?: string }) => body.status === "success",
+    },
+  ];
+  const otherCode = (code: string) => (code === "1111" ? "2222" : "1111");
+
+  it.each(guarded)(
+    "$path refuses a missing, empty or wrong code while one is live, then takes the right one",
+    async ({ path, ask, fields, table, done }) => {
+      const { otp } = await ask();
+      const code = String(otp);
+      expect(code).toMatch(/^\d{4}$/);
+      for (const typed of [undefined, "", otherCode(code), `${code}0`]) {
+        const refusedAnswer = await answer(path, fields(typed), table);
+        expect(refusedAnswer.status).toBe("error");
+        expect(refusedAnswer.data).toMatch(/one-time code/);
+      }
+      const accepted = await answer(path, fields(` ${code} `), table);
+      expect(done(accepted)).toBe(true);
+      // A code works once.
+      const reused = await answer(path, fields(code), table);
+      expect(reused.status).toBe("error");
+    },
+  );
+
+  it.each(guarded)(
+    "$path drops a code after five wrong ones, so four digits cannot be guessed",
+    async ({ path, ask, fields, table }) => {
+      const { otp } = await ask();
+      const code = String(otp);
+      for (let i = 0; i < 5; i += 1) {
+        expect((await answer(path, fields(otherCode(code)), table)).status).toBe("error");
+      }
+      const late = await answer(path, fields(code), table);
+      expect(late.status).toBe("error");
+      expect(late.data).toMatch(/Ask for a one-time code|Confirm the change/);
+    },
+  );
 
   it("sends a code for a mobile number too, and none for an empty or unknown account", async () => {
     const byMobile = await answer(
@@ -207,12 +297,13 @@ describe("account flows", () => {
     );
     expect(early.status).toBe("error");
 
-    const reset = await answer("/password_reset", { email: secondAccount.mobile }, K.StatusData);
+    const reset = await answer("/password_reset", { email: secondAccount.mobile }, K.OtpAnswer);
     expect(reset.status).toBe("success");
     expect(typeof reset.data).toBe("string");
+    expect(String(reset.otp)).toBe(await liveCode());
     const changed = await answer(
       "/update_password",
-      { mobile_no: secondAccount.mobile, password: "fresh123" },
+      { mobile_no: secondAccount.mobile, password: "fresh123", otp: await liveCode() },
       K.StatusData,
     );
     expect(changed).toEqual({ status: "Password updated Successfully" });
@@ -227,7 +318,7 @@ describe("account flows", () => {
     "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
     "base64",
   );
-  const profileFields = (photo: string | Blob) => ({
+  const profileFields = (photo: string | Blob, otp = "") => ({
     id: demoAccount.userId,
     name: "Renamed Viewer",
     email: demoAccount.email,
@@ -235,6 +326,7 @@ describe("account flows", () => {
     current_password: "",
     gender: "Female",
     photo,
+    otp,
   });
 
   it("updates the profile after a code, with and without a photo", async () => {
@@ -246,7 +338,7 @@ describe("account flows", () => {
     expect(String(code.otp)).toMatch(/^\d{4}$/);
     const done = await answer(
       "/update_profile",
-      profileFields(new Blob([png], { type: "image/png" })),
+      profileFields(new Blob([png], { type: "image/png" }), String(code.otp)),
       K.StatusData,
     );
     expect(done.status).toBe("success");
@@ -268,16 +360,20 @@ describe("account flows", () => {
     expect(photo.status).toBe(200);
     expect(Buffer.from(await photo.arrayBuffer()).equals(png)).toBe(true);
 
-    await answer("/verify_otp", { mobile_no: "0155555555" }, K.OtpAnswer);
-    const plain = await answer("/update_profile", profileFields(""), K.StatusData);
+    const second = await answer("/verify_otp", { mobile_no: "0155555555" }, K.OtpAnswer);
+    const plain = await answer(
+      "/update_profile",
+      profileFields("", String(second.otp)),
+      K.StatusData,
+    );
     expect(plain.status).toBe("success");
   });
 
   it("refuses a photo that is not a picture, or too big", async () => {
-    await answer("/verify_otp", { mobile_no: "0155555555" }, K.OtpAnswer);
+    const code = await answer("/verify_otp", { mobile_no: "0155555555" }, K.OtpAnswer);
     const text = await portal.post(
       "/update_profile",
-      profileFields(new Blob(["hello"], { type: "image/png" })),
+      profileFields(new Blob(["hello"], { type: "image/png" }), String(code.otp)),
     );
     expect(text.status).toBe(415);
     const big = await portal.post(

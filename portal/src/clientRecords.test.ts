@@ -95,51 +95,48 @@ describe("emulator answers read by the client's records", () => {
       device_no: "A",
       device_token: "",
     };
+    // The one-time code of each flow is read from its answer, or from /dev/otp for the reset.
+    const liveCode = async () => {
+      const listed: { code: string }[] = await (await portal.dev("GET", "/dev/otp")).json();
+      return listed.at(-1)?.code ?? "";
+    };
+    const signedIn = await post("/login?", signIn);
+    const alreadyLogin = await post("/login?", { ...signIn, device_no: "B" });
+    const wrongPassword = await post("/login?", { ...signIn, password: "wrong1" });
+    const code = await post("/login_otp?", { email: demoAccount.email, mobile_no: "" });
+    const moved = await post("/updatedevice", {
+      mobile_no: demoAccount.email,
+      device_no: "B",
+      device_token: "",
+      otp: String((code as { otp?: number }).otp),
+    });
+    const profileCode = await post("/verify_otp", { mobile_no: demoAccount.mobile });
+    const profile = await post("/update_profile", {
+      id: "1",
+      name: "Demo Viewer",
+      email: demoAccount.email,
+      phone: demoAccount.mobile,
+      current_password: "",
+      gender: "Male",
+      photo: "",
+      otp: String((profileCode as { otp?: number }).otp),
+    });
+    const reset = await post("/password_reset", { email: demoAccount.mobile });
+    const change = await post("/update_password", {
+      mobile_no: demoAccount.mobile,
+      password: demoAccount.password,
+      otp: await liveCode(),
+    });
     const cases: [string, unknown, Parser][] = [
-      ["sign-in", await post("/login?", signIn), AuthUser],
-      ["Already login", await post("/login?", { ...signIn, device_no: "B" }), AuthUser],
-      ["wrong password", await post("/login?", { ...signIn, password: "wrong1" }), AuthUser],
-      [
-        "code",
-        await post("/login_otp?", { email: demoAccount.email, mobile_no: "" }),
-        SendOtpResponseModel,
-      ],
-      [
-        "device move",
-        await post("/updatedevice", {
-          mobile_no: demoAccount.email,
-          device_no: "B",
-          device_token: "",
-        }),
-        AuthUser,
-      ],
-      [
-        "profile code",
-        await post("/verify_otp", { mobile_no: demoAccount.mobile }),
-        ProfileStatusModel,
-      ],
-      [
-        "profile update",
-        await post("/update_profile", {
-          id: "1",
-          name: "Demo Viewer",
-          email: demoAccount.email,
-          phone: demoAccount.mobile,
-          current_password: "",
-          gender: "Male",
-          photo: "",
-        }),
-        SubmitResponseModel,
-      ],
-      ["reset", await post("/password_reset", { email: demoAccount.mobile }), PasswordResetModel],
-      [
-        "change",
-        await post("/update_password", {
-          mobile_no: demoAccount.mobile,
-          password: demoAccount.password,
-        }),
-        ChangePasswordModel,
-      ],
+      ["sign-in", signedIn, AuthUser],
+      ["Already login", alreadyLogin, AuthUser],
+      ["wrong password", wrongPassword, AuthUser],
+      ["code", code, SendOtpResponseModel],
+      ["device move", moved, AuthUser],
+      ["profile code", profileCode, ProfileStatusModel],
+      ["profile update", profile, SubmitResponseModel],
+      ["reset", reset, PasswordResetModel],
+      ["change", change, ChangePasswordModel],
       ["sign-out", await post("/logout", { user_id: "1" }), AuthUser],
       [
         "deactivate",
@@ -156,6 +153,8 @@ describe("emulator answers read by the client's records", () => {
       }
     }
     expect(failures).toEqual([]);
-    expect(ChangePasswordModel.fromJson(cases[8][1]).status).toBe("Password updated Successfully");
+    expect(AuthUser.fromJson(moved).status).toBe("success");
+    expect(SubmitResponseModel.fromJson(profile).status).toBe("success");
+    expect(ChangePasswordModel.fromJson(change).status).toBe("Password updated Successfully");
   });
 });

@@ -1,7 +1,13 @@
-import { randomInt } from "node:crypto";
+import { randomInt, timingSafeEqual } from "node:crypto";
 
 /** How long an issued one-time code stays good. */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/** Wrong codes a live code survives; the next wrong one drops it (no guessing four digits). */
+export const WRONG_CODES_ALLOWED = 4;
+
+/** What a typed code proved: the live code, none issued (or expired), or a different one. */
+export type CodeCheck = "right" | "none" | "wrong";
 
 export interface IssuedCode {
   readonly key: string;
@@ -16,6 +22,7 @@ export interface IssuedCode {
  */
 export class OneTimeCodes {
   private readonly codes = new Map<string, IssuedCode>();
+  private readonly wrongTries = new Map<string, number>();
 
   constructor(
     private readonly print: (line: string) => void,
@@ -31,6 +38,7 @@ export class OneTimeCodes {
       issuedAt: Date.now(),
     };
     this.codes.set(key, issued);
+    this.wrongTries.delete(key);
     this.print(`[portal] one-time code ${issued.code} (${purpose}) for ${label}`);
     return issued;
   }
@@ -46,8 +54,25 @@ export class OneTimeCodes {
     return issued;
   }
 
+  /**
+   * Compares a typed code with the live code under a key. A wrong one counts against the code,
+   * which is dropped after too many; a right one is left in place for `consume`.
+   */
+  check(key: string, typed: string): CodeCheck {
+    const issued = this.live(key);
+    if (!issued) return "none";
+    const want = Buffer.from(issued.code);
+    const got = Buffer.from(typed.trim());
+    if (got.length === want.length && timingSafeEqual(got, want)) return "right";
+    const tries = (this.wrongTries.get(key) ?? 0) + 1;
+    if (tries > WRONG_CODES_ALLOWED) this.consume(key);
+    else this.wrongTries.set(key, tries);
+    return "wrong";
+  }
+
   consume(key: string): void {
     this.codes.delete(key);
+    this.wrongTries.delete(key);
   }
 
   list(): IssuedCode[] {
@@ -56,5 +81,6 @@ export class OneTimeCodes {
 
   clear(): void {
     this.codes.clear();
+    this.wrongTries.clear();
   }
 }

@@ -328,6 +328,18 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     return authUser(updated, "success", "Signed out");
   });
 
+  /**
+   * The refusal for a typed code (form field "otp") that is not the live code under `key`, or
+   * nothing when it is. `missing` is the text for no live code at all.
+   */
+  const codeRefusal = (key: string, typed: string, missing: string): Json | undefined => {
+    if (!typed.trim()) return refused("The one-time code is required");
+    const result = codes.check(key, typed);
+    if (result === "none") return refused(missing);
+    if (result === "wrong") return refused("The one-time code is not right");
+    return undefined;
+  };
+
   /** Issues a code to the account and says where it went. */
   const issueAccountCode = (user: UserRow, purpose: string) =>
     codes.issue(`user:${user.id}`, purpose, user.mobile_no || user.email || `user ${user.id}`);
@@ -358,9 +370,12 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const deviceToken = form.optional("device_token");
     const user = active(store.userByIdentifier(identifier));
     if (!user) return refused("No account found for that e-mail address or mobile number");
-    if (!codes.live(`user:${user.id}`)) {
-      return refused("Ask for a one-time code before changing the device");
-    }
+    const wrongCode = codeRefusal(
+      `user:${user.id}`,
+      form.optional("otp"),
+      "Ask for a one-time code before changing the device",
+    );
+    if (wrongCode) return wrongCode;
     codes.consume(`user:${user.id}`);
     const updated = store.updateUser(user.id, {
       logged_in: 1,
@@ -376,8 +391,13 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     // The reset screen sends the mobile number under "email"; an e-mail address works too.
     const user = active(store.userByIdentifier(form.get("email")));
     if (!user) return refused("No account found for that e-mail address or mobile number");
-    issueAccountCode(user, "password reset");
-    return { status: "success", data: "A password reset code has been sent to your mobile number" };
+    const issued = issueAccountCode(user, "password reset");
+    // Like "/login_otp?", the answer carries the code for the client's own comparison.
+    return {
+      status: "success",
+      otp: Number(issued.code),
+      data: "A password reset code has been sent to your mobile number",
+    };
   });
 
   app.post("/update_password", async (req) => {
@@ -388,9 +408,12 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     if (password.length < MIN_PASSWORD) {
       return refused(`The password needs at least ${MIN_PASSWORD} characters`);
     }
-    if (!codes.live(`user:${user.id}`)) {
-      return refused("Ask for a one-time code before changing the password");
-    }
+    const wrongCode = codeRefusal(
+      `user:${user.id}`,
+      form.optional("otp"),
+      "Ask for a one-time code before changing the password",
+    );
+    if (wrongCode) return wrongCode;
     codes.consume(`user:${user.id}`);
     store.updateUser(user.id, { password_hash: await hashPassword(password) });
     return { status: "Password updated Successfully" };
@@ -427,9 +450,12 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     if (owner && owner.id !== user.id) {
       return refused("Another account uses this e-mail address");
     }
-    if (!codes.live(`phone:${phone}`)) {
-      return refused("Confirm the change with a one-time code first");
-    }
+    const wrongCode = codeRefusal(
+      `phone:${phone}`,
+      form.optional("otp"),
+      "Confirm the change with a one-time code first",
+    );
+    if (wrongCode) return wrongCode;
     let imagePath = user.image_path;
     if (form.file) {
       const ext = pictureExtension(form.file.data);

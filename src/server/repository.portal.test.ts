@@ -105,7 +105,8 @@ describe("against the portal emulator", () => {
     );
     const profile = await repo.userDetailsData(demoAccount.email);
     expect(profile?.email).toBe(demoAccount.email);
-    expect((await repo.sendUpdateOTP(profile?.phone ?? ""))?.status).toBe("success");
+    const code = await repo.sendUpdateOTP(profile?.phone ?? "");
+    expect(code?.status).toBe("success");
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
     const answer = await repo.userUpdateData(
       new File([png], "me.png", { type: "image/png" }),
@@ -114,6 +115,7 @@ describe("against the portal emulator", () => {
         ...profile!,
         userId: user?.userId,
       },
+      String(code?.otp),
     );
     expect(answer?.status).toBe("success");
     const after = await repo.userDetailsData(demoAccount.email);

@@ -626,11 +626,15 @@ export class Repository {
     return this.post("/verify_otp", [["mobile_no", mobileNumber]], ProfileStatusModel.schema);
   }
 
-  /** Updates the profile; without a picture "photo" goes as an empty text field. */
+  /**
+   * Updates the profile; without a picture "photo" goes as an empty text field. The one-time
+   * code typed for the change goes last as "otp", for the server to check.
+   */
   userUpdateData(
     picture: PickedPicture | undefined,
     currentPassword: string | undefined,
     profile: ProfileDetailsModel,
+    otp?: string,
   ): Promise<SubmitResponseModel | undefined> {
     return this.post(
       "/update_profile",
@@ -642,6 +646,7 @@ export class Repository {
         ["current_password", currentPassword],
         ["gender", profile.gender],
         ["photo", picture],
+        ...(otp === undefined ? [] : [["otp", otp] as const]),
       ],
       SubmitResponseModel.schema,
     );
