@@ -161,7 +161,6 @@ const unbuilt = new Set([
   "MyProfileScreen",
   "SettingScreen",
   "TermsPolices",
-  "DownloadScreen",
   "HelpScreen",
 ]);
 
