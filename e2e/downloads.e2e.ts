@@ -212,19 +212,23 @@ test("a long downloads list scrolls to its end and back", async ({ page }) => {
     const first = page.getByRole("button", { name: /^Play film \d\d\.mp4$/ }).first();
     await expect(first).toBeVisible();
     await shot(page, `list-long-top-${isDark ? "dark" : "light"}`);
-    const names = await page
-      .getByRole("button", { name: /^Play film \d\d\.mp4$/ })
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label")));
-    expect(new Set(names).size).toBe(16);
-    await page
-      .getByRole("button", { name: /^Play film \d\d\.mp4$/ })
-      .last()
-      .scrollIntoViewIfNeeded();
-    await expect(
-      page.getByRole("button", { name: /^Play film \d\d\.mp4$/ }).last(),
-    ).toBeInViewport();
+    // Scrolled to its end, every file has been shown once (the list mounts rows as it goes).
+    const seen = new Set<string>();
+    const rows = page.getByRole("button", { name: /^Play film \d\d\.mp4$/ });
+    await expect(async () => {
+      for (const name of await rows.evaluateAll((nodes) =>
+        nodes.map((n) => n.getAttribute("aria-label") ?? ""),
+      )) {
+        seen.add(name);
+      }
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 600);
+      expect(seen.size).toBe(16);
+    }).toPass({ timeout: 15_000 });
+    await page.mouse.wheel(0, 4000);
+    await expect(rows.last()).toBeInViewport();
     await shot(page, `list-long-end-${isDark ? "dark" : "light"}`);
-    await first.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, -8000);
     await expect(page.getByText("Downloaded File", { exact: true })).toBeInViewport();
   }
 });
