@@ -86,6 +86,8 @@ export function DownloadScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // The player's code is fetched now, so that a tap plays a file with the network off.
+    import("../../controls/player/MovieDetailsVideoPlayerWidget").catch(() => undefined);
     return () => {
       mounted.current = false;
       playing.current?.release();
