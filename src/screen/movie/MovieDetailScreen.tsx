@@ -37,6 +37,7 @@ import { CommentEntry } from "./components/CommentEntry";
 import { type DetailsRepository, useDetailsRepositoryFactory } from "./detailsRepository";
 import { openDownloadChooser, useDownloadButtonText } from "./downloadChooser";
 import { headerTitle, listedNames } from "./titleText";
+import { preloadScreen } from "../../utils/lazyScreen";
 
 /** The film's page: poster, facts, people, related titles, comments; playing and favourites. */
 export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailScreen">) {
@@ -55,6 +56,9 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
     // One load when the page is made; Retry asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
+
+  // "WATCH NOW" opens the player page: its code is fetched while the viewer reads this one.
+  useEffect(() => preloadScreen("MovieDetailsVideoPlayerWidget"), []);
 
   useEffect(() => {
     if (state instanceof MovieDetailsErrorState) {
