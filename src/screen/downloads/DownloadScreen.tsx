@@ -14,6 +14,7 @@ import { AppColors, CustomTheme, pageBackground } from "../../style/theme";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import { ConfirmDeleteDialog } from "./components/ConfirmDeleteDialog";
 import { TransferRow } from "./components/TransferRow";
+import { preloadScreen } from "../../utils/lazyScreen";
 
 /** "20 Dec 2026, 05:40" in the device's time zone. */
 export function dateText(ms: number): string {
@@ -87,7 +88,7 @@ export function DownloadScreen() {
   useEffect(() => {
     mounted.current = true;
     // The player's code is fetched now, so that a tap plays a file with the network off.
-    import("../../controls/player/MovieDetailsVideoPlayerWidget").catch(() => undefined);
+    preloadScreen("MovieDetailsVideoPlayerWidget");
     return () => {
       mounted.current = false;
       playing.current?.release();
