@@ -59,6 +59,10 @@ const AllCountryScreen = lazyScreen(
   "AllCountryScreen",
 );
 const GenreScreen = lazyScreen(() => import("../screen/category/GenreScreen"), "GenreScreen");
+const DownloadScreen = lazyScreen(
+  () => import("../screen/downloads/DownloadScreen"),
+  "DownloadScreen",
+);
 const FavouriteScreen = lazyScreen(
   () => import("../screen/favourite/FavouriteScreen"),
   "FavouriteScreen",
@@ -172,7 +176,7 @@ export const Routes = {
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
-      "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
+      "/RentalHistoryLandingScreen": () => createElement(DownloadScreen),
       "/HelpScreen": () => createElement(Screens.HelpScreen),
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),
