@@ -128,6 +128,26 @@ const screens: readonly Visit[] = [
     "movie replies",
     at("/MovieReplyScreen?commentsID=1&videosID=42&userId=1&isDark=DARK", heading("Reply")),
   ],
+  ["downloads, none yet", at("/RentalHistoryLandingScreen", text("No File Downloaded !"))],
+  [
+    "download chooser",
+    async (page) => {
+      await page.goto("/MovieDetailScreen?movieID=1");
+      await page.getByRole("button", { name: "Download", exact: true }).click();
+      await expect(page.getByText("Select Server", { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    "downloads, one file",
+    async (page) => {
+      await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+      await expect(page.getByRole("button", { name: /^Downloading \d+%$/ })).toBeVisible();
+      await page.goto("/RentalHistoryLandingScreen");
+      await expect(
+        page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
+      ).toBeVisible({ timeout: 20_000 });
+    },
+  ],
   ["series page", at("/TvSerisDetailsScreen?seriesId=102", text("The Frozen Shadow"))],
   [
     "live tv page",

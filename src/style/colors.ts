@@ -20,12 +20,12 @@ export const AppColors = {
    * #7C7C7CE9 until it reads at 4.5:1 on the light page.
    */
   hintGrey: "#5E5E5EE9",
-  /** Hint grey on the dark surfaces: lightened from #7C7C7CE9 to 4.5:1 on black. */
-  hintGreyOnDark: "#818181E9",
+  /** Hint grey on the dark surfaces: lightened from #7C7C7CE9 to 4.5:1 on black and dark grey. */
+  hintGreyOnDark: "#929292E9",
   /** Grey body texts on the light surfaces. */
   textGrey: "#666666",
-  /** Grey body texts on the dark surfaces: lightened from #666666 to 4.5:1 on black. */
-  textGreyOnDark: "#757575",
+  /** Grey body texts on the dark surfaces: lightened from #666666 to 4.5:1 on black and dark grey. */
+  textGreyOnDark: "#888888",
   /** The account deactivation button. */
   warningRed: "#F4574C",
   /**

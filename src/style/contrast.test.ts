@@ -38,9 +38,11 @@ const pairs: readonly [use: string, text: string, surface: string][] = [
   ["red text on the dark page", AppColors.accentRedOnDark, AppColors.darkSurface],
   ["hint grey tab on the light bar", AppColors.hintGrey, AppColors.lightSurface],
   ["hint grey tab on the dark bar", AppColors.hintGreyOnDark, AppColors.darkSurface],
+  ["hint grey text on a dark grey panel", AppColors.hintGreyOnDark, AppColors.darkGrey],
   ["grey link on the light page", AppColors.textGrey, AppColors.lightSurface],
   ["grey drawer item on its light highlight", AppColors.textGrey, drawerMarkedLight],
   ["grey link on the dark page", AppColors.textGreyOnDark, AppColors.darkSurface],
+  ["grey text on a dark grey panel", AppColors.textGreyOnDark, AppColors.darkGrey],
   ["white title on the gold bar", AppColors.white, AppColors.goldBar],
 ];
 

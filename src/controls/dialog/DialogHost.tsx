@@ -10,10 +10,17 @@ export function DialogHost({ channel = appDialogs }: { readonly channel?: Dialog
   if (!render) return null;
   const close = () => channel.close();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={channel.label}
+    >
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Close dialog"
           onPress={close}
         />

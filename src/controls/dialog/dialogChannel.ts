@@ -5,7 +5,8 @@ export type DialogRender = (close: () => void) => ReactElement;
 
 /** Where a dialog can be shown: the app's one dialog host, or a test's own. */
 export interface DialogContext {
-  show(render: DialogRender): void;
+  /** `label` names the dialog for screen readers ("Dialog" unless given). */
+  show(render: DialogRender, label?: string): void;
 }
 
 type Listener = (render: DialogRender | undefined) => void;
@@ -18,9 +19,12 @@ type Listener = (render: DialogRender | undefined) => void;
 export class DialogChannel implements DialogContext {
   private readonly listeners = new Set<Listener>();
   private current: DialogRender | undefined;
+  /** The name of the dialog shown. */
+  label = "Dialog";
 
-  show(render: DialogRender): void {
+  show(render: DialogRender, label = "Dialog"): void {
     this.current = render;
+    this.label = label;
     for (const listener of [...this.listeners]) listener(render);
   }
 

@@ -108,8 +108,9 @@ describe("DownloadScreen", () => {
     await makeManager();
     show();
     const row = await screen.findByLabelText("Play hd 720p.mp4");
-    expect(within(row).getByText("3.0 MB")).toBeTruthy();
-    expect(within(row).getByText(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/)).toBeTruthy();
+    const line = screen.getByTestId("download-hd 720p.mp4");
+    expect(within(line).getByText("3.0 MB")).toBeTruthy();
+    expect(within(line).getByText(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/)).toBeTruthy();
     expect(screen.queryByText("No File Downloaded !")).toBeNull();
     expect(screen.queryByText(/abc/)).toBeNull();
     fireEvent.press(row);

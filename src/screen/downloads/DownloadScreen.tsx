@@ -128,7 +128,9 @@ export function DownloadScreen() {
 
   const text = isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3;
   const foreground = isDark ? AppColors.white : AppColors.black;
-  const subText = isDark ? CustomTheme.smallTextGrey : CustomTheme.subText2;
+  const subText = isDark
+    ? [CustomTheme.smallTextGrey, { color: AppColors.hintGreyOnDark }]
+    : CustomTheme.subText2;
   const header = (
     <View>
       {transfers.map((t) => (
@@ -163,22 +165,25 @@ export function DownloadScreen() {
         keyExtractor={(file) => file.name}
         ListHeaderComponent={header}
         renderItem={({ item }) => (
-          <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Play ${item.name}`}
-              onPress={() => void play(item)}
-              style={styles.rowMain}
-            >
-              <AppIcon name="video_collection" color={foreground} size={32} />
-              <View style={styles.rowText}>
-                <Text numberOfLines={2} style={text}>
+          <View style={styles.row} testID={`download-${item.name}`}>
+            <View style={styles.rowMain}>
+              {/* The button shows the name it is called by; the size and date follow it. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Play ${item.name}`}
+                onPress={() => void play(item)}
+                style={styles.play}
+              >
+                <AppIcon name="video_collection" color={foreground} size={32} />
+                <Text numberOfLines={2} style={[text, styles.rowText]}>
                   {item.name}
                 </Text>
+              </Pressable>
+              <View style={styles.facts}>
                 <Text style={subText}>{sizeText(item.size)}</Text>
                 <Text style={subText}>{dateText(item.modified)}</Text>
               </View>
-            </Pressable>
+            </View>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Delete ${item.name}`}
@@ -206,7 +211,10 @@ const styles = StyleSheet.create({
   heading: { marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
   notice: { marginHorizontal: 16, marginVertical: 12 },
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 8 },
-  rowMain: { flex: 1, flexDirection: "row", alignItems: "center" },
+  rowMain: { flex: 1 },
+  play: { flexDirection: "row", alignItems: "center" },
   rowText: { flex: 1, marginLeft: 16 },
+  // Under the name, past the icon.
+  facts: { marginLeft: 48 },
   delete: { padding: 6 },
 });

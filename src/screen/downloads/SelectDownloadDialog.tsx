@@ -107,9 +107,12 @@ export const SelectDownloadDialog = {
     isDark: boolean,
     download?: DownloadOperation,
   ): void {
-    context.show((close) => (
-      <DownloadChooser links={links ?? []} isDark={isDark} download={download} close={close} />
-    ));
+    context.show(
+      (close) => (
+        <DownloadChooser links={links ?? []} isDark={isDark} download={download} close={close} />
+      ),
+      "Select Server",
+    );
   },
 };
 

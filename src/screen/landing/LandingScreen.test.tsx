@@ -227,8 +227,8 @@ describe("drawer", () => {
           within(screen.getByRole("menuitem", { name: label })).getByText(label).props.style,
         ).color;
       expect(colour("Home")).toBe(isDark ? "#EE4E59" : "#CB1320");
-      expect(colour("Favorite")).toBe(isDark ? "#757575" : "#666666");
-      expect(colour("Downloads")).toBe(isDark ? "#757575" : "#666666");
+      expect(colour("Favorite")).toBe(isDark ? "#888888" : "#666666");
+      expect(colour("Downloads")).toBe(isDark ? "#888888" : "#666666");
     },
   );
 

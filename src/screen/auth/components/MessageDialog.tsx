@@ -22,7 +22,13 @@ export function MessageDialog({ visible, title, text, buttons, onDismiss }: Mess
   // Mounted only while shown: a hidden modal in the browser still holds the focus.
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      accessibilityLabel={title}
+    >
       <View style={styles.scrim}>
         <View accessibilityRole="alert" accessibilityLabel={title} style={styles.box}>
           <Text accessibilityRole="header" style={CustomTheme.bodyText1}>

@@ -94,7 +94,13 @@ function CountryPicker({
   }, [search]);
   const text: TextStyle = isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} transparent>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      transparent
+      accessibilityLabel="Choose a country"
+    >
       <View style={styles.scrim}>
         <View
           accessibilityLabel="Countries"

@@ -19,7 +19,13 @@ export function ConfirmDeleteDialog({
   onCancel,
 }: ConfirmDeleteDialogProps) {
   return (
-    <Modal transparent visible={name !== undefined} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={name !== undefined}
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel="Delete download"
+    >
       <View style={styles.scrim}>
         <View
           accessibilityRole="alert"

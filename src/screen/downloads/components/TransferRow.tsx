@@ -64,7 +64,13 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
         >
           <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
         </View>
-        <Text style={isDark ? CustomTheme.smallTextGrey : CustomTheme.subText2}>
+        <Text
+          style={
+            isDark
+              ? [CustomTheme.smallTextGrey, { color: AppColors.hintGreyOnDark }]
+              : CustomTheme.subText2
+          }
+        >
           {progressText(transfer)} · {statusText(transfer)}
         </Text>
       </View>

@@ -15,7 +15,13 @@ export interface SignOutDialogProps {
 /** Asks whether to sign out. */
 export function SignOutDialog({ isDark, visible, busy, onYes, onNo }: SignOutDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onNo}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onNo}
+      accessibilityLabel="Sign out"
+    >
       <View style={styles.scrim}>
         <View
           accessibilityRole="alert"

@@ -55,7 +55,10 @@ export function SeasonChooser({ seasons, chosen, hint, isDark, onChoose }: Seaso
         onPress={() => setOpen((o) => !o)}
         style={[styles.field, { borderColor: edge, backgroundColor: surface }]}
       >
-        <Text style={[text, styles.value, empty ? styles.muted : null]} numberOfLines={1}>
+        <Text
+          style={[text, styles.value, empty ? (isDark ? styles.mutedDark : styles.muted) : null]}
+          numberOfLines={1}
+        >
           {shown}
         </Text>
         <Chevron color={empty ? AppColors.textGrey : isDark ? AppColors.white : AppColors.black} />
@@ -106,6 +109,7 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1 },
   muted: { color: AppColors.textGrey },
+  mutedDark: { color: AppColors.textGreyOnDark },
   list: { marginTop: 4, borderWidth: 1, borderRadius: 6, overflow: "hidden" },
   entry: { paddingHorizontal: 12, paddingVertical: 12 },
 });
