@@ -1,4 +1,9 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import {
   useCallback,
@@ -16,14 +21,15 @@ import {
   useAppServices,
   type AppServices,
 } from "./appContext";
+import { DialogHost } from "./controls/dialog/DialogHost";
 import { PhoneFrame } from "./controls/phoneFrame/PhoneFrame";
 import { Spinkit } from "./controls/spinkit/Spinkit";
 import { ToastHost } from "./controls/toast/ToastHost";
 import { printLog } from "./log";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { UpdateAvailability } from "./platform/appUpdate";
+import { DownloadNotices } from "./screen/downloads/DownloadNotices";
 import { LandingScreen } from "./screen/landing/LandingScreen";
-import { LoginPage } from "./screen/auth/LoginPage";
 import { ensureIsDark, readIsDark } from "./service/appMode";
 import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
 import { CONFIG_KEY } from "./service/getConfigService";
@@ -33,6 +39,7 @@ import type { Box } from "./store/box";
 import type { PlaybackValue } from "./service/playbackPositions";
 import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
+import { lazyScreen } from "./utils/lazyScreen";
 import { appLinking } from "./utils/linking";
 import {
   routeArgumentKinds,
@@ -43,6 +50,8 @@ import {
 } from "./utils/route";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// The sign-in page is the first screen only when sign-in is mandatory; it loads when first shown.
+const LoginPage = lazyScreen(() => import("./screen/auth/LoginPage"), "LoginPage");
 const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
 
 /** Stores the dark flag of a fresh install (dark) and gives the flag to use now. */
@@ -72,6 +81,7 @@ export function MyApp({
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
   const [routes] = useState(appRouteTable);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   const base = isDark ? DarkTheme : DefaultTheme;
   const theme = {
     ...base,
@@ -81,11 +91,19 @@ export function MyApp({
     <AppServicesProvider services={services} shared={shared}>
       <PlaybackBoxProvider open={openPlaybackBox}>
         <NavigationContainer
+          ref={navigation}
           linking={linking ? appLinking : undefined}
           theme={theme}
           documentTitle={{ formatter: () => "Zelvo" }}
         >
           <AppStack routes={routes} />
+          {linking ? (
+            // One host for the whole app: a nested root shows its dialogs and notices here.
+            <>
+              <DialogHost />
+              <DownloadNotices manager={services.downloads} navigation={navigation} />
+            </>
+          ) : null}
         </NavigationContainer>
       </PlaybackBoxProvider>
     </AppServicesProvider>
@@ -116,8 +134,8 @@ export function appRouteTable(): RouteTable {
 
 /** "/MyApp": a new root over the same services, inside the current one. */
 function NestedMyApp() {
-  const { settings, platform, boxes } = useAppServices();
-  const [services] = useState<AppServices>(() => ({ settings, platform, boxes }));
+  const { settings, platform, boxes, downloads } = useAppServices();
+  const [services] = useState<AppServices>(() => ({ settings, platform, boxes, downloads }));
   return <MyApp services={services} linking={false} />;
 }
 

@@ -70,6 +70,43 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("header", { name: "Series" })).toBeTruthy();
   });
 
+  it("takes the home content start-up asked for early, and asks itself only without one", async () => {
+    let early: Promise<HomeContent> | undefined = Promise.resolve(homeContent());
+    const getHomeContent = jest.fn(async () => homeContent());
+    renderBrowse(
+      store,
+      HomeScreen,
+      { getHomeContent },
+      {
+        takeHomeContent: () => {
+          const taken = early;
+          early = undefined;
+          return taken;
+        },
+        takeSettledHomeContent: () => undefined,
+      },
+    );
+    expect(await screen.findByText("Series")).toBeTruthy();
+    expect(getHomeContent).not.toHaveBeenCalled();
+    expect(early).toBeUndefined();
+  });
+
+  it("draws an early answer that is already in at once, without a spinner or a request", () => {
+    const getHomeContent = jest.fn(async () => homeContent());
+    const takeHomeContent = jest.fn(() => undefined);
+    renderBrowse(
+      store,
+      HomeScreen,
+      { getHomeContent },
+      { takeHomeContent, takeSettledHomeContent: () => homeContent() },
+    );
+    // In the very first render: no spinner came before it.
+    expect(screen.getByRole("header", { name: "Series" })).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    expect(getHomeContent).not.toHaveBeenCalled();
+    expect(takeHomeContent).not.toHaveBeenCalled();
+  });
+
   it("sorts the series newest first by release compared as text", async () => {
     showHome(async () => homeContent());
     await screen.findByText("Series");

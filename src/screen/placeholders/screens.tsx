@@ -12,9 +12,6 @@ export function SettingScreen() {
 export function TermsPolices({ url }: { readonly url: string }) {
   return <PlaceholderScreen name="TermsPolices" argument={{ url }} showAppBar />;
 }
-export function DownloadScreen() {
-  return <PlaceholderScreen name="DownloadScreen" showAppBar />;
-}
 export function HelpScreen() {
   return <PlaceholderScreen name="HelpScreen" showAppBar />;
 }
