@@ -15,6 +15,8 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
+      // The web view's native module does not exist under Jest: a View stands in for it.
+      moduleNameMapper: { "^react-native-webview$": "<rootDir>/src/testing/webViewStandIn.tsx" },
       testPathIgnorePatterns: ["/node_modules/", "/dist/"],
     },
   ],

@@ -10,6 +10,7 @@ import type { ConfigurationModel } from "./models/configurationModel";
 import { AnalyticsClass } from "./platform/analyticsClass";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
+import { readPushEnabled } from "./service/appMode";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { settings as buildSettings, type Settings } from "./settings";
 import { openAppStore, type AppBoxes } from "./store/appStore";
@@ -63,7 +64,11 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     }
 
     // Waits: the store, its codecs and the three boxes.
-    boxes ??= await deps.openBoxes();
+    if (!boxes) {
+      boxes = await deps.openBoxes();
+      // The viewer's own choice of the settings screen, kept across starts.
+      platform.push.setPushEnabled(readPushEnabled(boxes.appModeBox));
+    }
     const opened = boxes;
 
     // Waits: the portal's configuration; stored under key 0, the write not waited for.

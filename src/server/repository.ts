@@ -549,25 +549,27 @@ export class Repository {
     return this.post("/verify_otp", [["mobile_no", mobileNumber]], ProfileStatusModel.schema);
   }
 
-  /** Updates the profile; without a picture "photo" goes as an empty text field. */
+  /**
+   * Updates the profile; without a picture "photo" goes as an empty text field. The one-time
+   * code the viewer typed goes last as "otp", for the server to check.
+   */
   userUpdateData(
     picture: PickedPicture | undefined,
     currentPassword: string | undefined,
     profile: ProfileDetailsModel,
+    otp?: string,
   ): Promise<SubmitResponseModel | undefined> {
-    return this.post(
-      "/update_profile",
-      [
-        ["id", profile.userId],
-        ["name", profile.name],
-        ["email", profile.email],
-        ["phone", profile.phone],
-        ["current_password", currentPassword],
-        ["gender", profile.gender],
-        ["photo", picture],
-      ],
-      SubmitResponseModel.schema,
-    );
+    const fields: FormField[] = [
+      ["id", profile.userId],
+      ["name", profile.name],
+      ["email", profile.email],
+      ["phone", profile.phone],
+      ["current_password", currentPassword],
+      ["gender", profile.gender],
+      ["photo", picture],
+    ];
+    if (otp !== undefined) fields.push(["otp", otp]);
+    return this.post("/update_profile", fields, SubmitResponseModel.schema);
   }
 
   /**

@@ -7,6 +7,8 @@ import type { IdentityService } from "../platform/identity";
 import { AllCountryScreen } from "../screen/category/AllCountryScreen";
 import { GenreScreen } from "../screen/category/GenreScreen";
 import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
+import { HelpScreen } from "../screen/help/HelpScreen";
+import { TermsPolices } from "../screen/help/TermsPolices";
 import { LandingScreen } from "../screen/landing/LandingScreen";
 import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
 import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
@@ -19,7 +21,9 @@ import { TvSeriesScreen } from "../screen/movie/lists/TvSeriesScreen";
 import { LoginPage } from "../screen/placeholders/LoginPage";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
+import { MyProfileScreen } from "../screen/profile/MyProfileScreen";
 import { SearchResultScreen } from "../screen/search/SearchResultScreen";
+import { SettingScreen } from "../screen/setting/SettingScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
@@ -99,18 +103,18 @@ export const Routes = {
       "/LiveTvScreen": (p) => createElement(LiveTvScreen, { argument: arg(p) }),
       "/GenreScreen": (p) => createElement(GenreScreen, { argument: arg(p) }),
       "/AllCountryScreen": (p) => createElement(AllCountryScreen, { argument: arg(p) }),
-      "/MyProfileScreen": () => createElement(Screens.MyProfileScreen),
-      "/SettingScreen": () => createElement(Screens.SettingScreen),
+      "/MyProfileScreen": () => createElement(MyProfileScreen),
+      "/SettingScreen": () => createElement(SettingScreen),
       "/FavouriteScreen": (p) => createElement(FavouriteScreen, { argument: arg(p) }),
       "/ContentCountryBasedScreen": () => createElement(ContentCountryBasedScreen),
       "/MovieReplyScreen": (p) => createElement(Screens.MovieReplyScreen, { argument: arg(p) }),
       "/MovieDetailScreen": (p) => createElement(Screens.MovieDetailScreen, { argument: arg(p) }),
-      TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
+      TermsPolices: () => createElement(TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
       "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
-      "/HelpScreen": () => createElement(Screens.HelpScreen),
+      "/HelpScreen": () => createElement(HelpScreen),
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),
       "/RenderFirstScreen": () => createElement(roots.RenderFirstScreen),

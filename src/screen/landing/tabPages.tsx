@@ -1,10 +1,10 @@
-// The four pages of the landing tabs. The help page is drawn by its stand-in until it lands.
+// The four pages of the landing tabs.
 import { type ComponentType } from "react";
 
 import { FavouriteScreen } from "../favourite/FavouriteScreen";
 import { HomeScreen } from "../home/HomeScreen";
 import { GoldTvSeriesScreen } from "../movie/lists/GoldTvSeriesScreen";
-import { HelpScreen } from "../placeholders/screens";
+import { HelpScreen } from "../help/HelpScreen";
 
 /** The page of each tab, by tab index: home, gold series, watchlist, help. */
 export const tabPages: readonly ComponentType[] = [
@@ -12,5 +12,6 @@ export const tabPages: readonly ComponentType[] = [
   // As tabs they are opened without a route argument, so they show no app bar of their own.
   () => <GoldTvSeriesScreen />,
   () => <FavouriteScreen />,
-  () => <HelpScreen />,
+  // The landing screen's own title bar stands over the help page.
+  () => <HelpScreen showAppBar={false} />,
 ];

@@ -73,12 +73,6 @@ export function AllCountryScreen({ argument }: Props<"/AllCountryScreen">) {
     <PlaceholderScreen name="AllCountryScreen" argument={argument} showAppBar={argument === true} />
   );
 }
-export function MyProfileScreen() {
-  return <PlaceholderScreen name="MyProfileScreen" showAppBar />;
-}
-export function SettingScreen() {
-  return <PlaceholderScreen name="SettingScreen" showAppBar />;
-}
 export function FavouriteScreen({ argument }: Props<"/FavouriteScreen">) {
   return (
     <PlaceholderScreen name="FavouriteScreen" argument={argument} showAppBar={argument === true} />
@@ -96,9 +90,6 @@ export function MovieReplyScreen({ argument }: Props<"/MovieReplyScreen">) {
 export function MovieDetailScreen({ argument }: Props<"/MovieDetailScreen">) {
   return <PlaceholderScreen name="MovieDetailScreen" argument={argument} showAppBar />;
 }
-export function TermsPolices({ url }: { readonly url: string }) {
-  return <PlaceholderScreen name="TermsPolices" argument={{ url }} showAppBar />;
-}
 export function PhoneAuthScreen(_props: { readonly userRepository: UserRepository }) {
   return <PlaceholderScreen name="PhoneAuthScreen" showAppBar />;
 }
@@ -107,9 +98,6 @@ export function LiveTvChannelsCard() {
 }
 export function DownloadScreen() {
   return <PlaceholderScreen name="DownloadScreen" showAppBar />;
-}
-export function HelpScreen() {
-  return <PlaceholderScreen name="HelpScreen" showAppBar />;
 }
 export function ResetPassword() {
   return <PlaceholderScreen name="ResetPassword" showAppBar />;

@@ -1,0 +1,118 @@
+// The requests of the profile screen and what the viewer is told about each answer. Kept apart
+// from the screen so they can be followed against a real server without drawing anything.
+import { otpMatches, ProfileDetailsModel } from "../../models/accountModels";
+import type { PickedPicture, Repository } from "../../server/repository";
+import type { AuthService } from "../../service/authenticationService";
+
+/** The operations of `Repository` the profile screen calls. */
+export type ProfileRepository = Pick<
+  Repository,
+  "userDetailsData" | "sendUpdateOTP" | "userUpdateData" | "accountDeactivate"
+>;
+
+export const codeSentText = "Otp sent successfully";
+export const codeNotSentText = "Could not send the code. Please try again.";
+export const updateFailedText = "Could not update the profile. Please try again.";
+export const enterCodeText = "Enter OTP";
+export const wrongCodeText = "Enter valid OTP";
+
+/** The texts typed on the form, with the ids the update carries. */
+export interface ProfileForm {
+  readonly userId: string | undefined;
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly gender: string | undefined;
+}
+
+/** The edited profile as the update request carries it: the typed texts, the held gender. */
+export function editedProfile(form: ProfileForm): ProfileDetailsModel {
+  return ProfileDetailsModel.of({
+    userId: form.userId,
+    name: form.name,
+    email: form.email,
+    phone: form.phone,
+    gender: form.gender,
+  });
+}
+
+/**
+ * Asks for a code sent to `phone`. On success the viewer is told so and the code to expect is
+ * returned; otherwise the answer's text is shown (or a plain notice when there is none) and
+ * nothing is returned.
+ */
+export async function requestCode(
+  repository: ProfileRepository,
+  phone: string,
+  toast: (text: string) => void,
+): Promise<{ readonly expected: number | undefined } | undefined> {
+  const answer = await repository.sendUpdateOTP(phone);
+  if (answer?.status === "success") {
+    toast(codeSentText);
+    return { expected: answer.otp };
+  }
+  toast(answer?.data ?? codeNotSentText);
+  return undefined;
+}
+
+/** How a press of "SUBMIT" ended: the dialog closes after an answer, or stays. */
+export type SubmitOutcome = "closed" | "stays";
+
+/**
+ * "SUBMIT" of the code dialog. An empty or wrong code is refused here; the right one sends the
+ * update with an empty current password and the typed code. Any answer closes the dialog with
+ * its text shown; no answer keeps the dialog open for another try.
+ */
+export async function submitCode(
+  repository: ProfileRepository,
+  options: {
+    readonly taken: string;
+    readonly expected: number | undefined;
+    readonly picture: PickedPicture | undefined;
+    readonly form: ProfileForm;
+  },
+  toast: (text: string) => void,
+): Promise<SubmitOutcome> {
+  const { taken, expected, picture, form } = options;
+  if (taken === "") {
+    toast(enterCodeText);
+    return "stays";
+  }
+  if (!otpMatches(expected, taken)) {
+    toast(wrongCodeText);
+    return "stays";
+  }
+  const answer = await repository.userUpdateData(picture, "", editedProfile(form), taken);
+  if (answer === undefined) {
+    toast(updateFailedText);
+    return "stays";
+  }
+  if (answer.data !== undefined) toast(answer.data);
+  return "closed";
+}
+
+/**
+ * Deactivates the account (the request shows the answer's text itself). On success the stored
+ * user is removed and true is returned: the viewer goes to the sign-in page.
+ */
+export async function deactivate(
+  repository: ProfileRepository,
+  authService: AuthService,
+  reason: string,
+  userId: string,
+): Promise<boolean> {
+  const answer = await repository.accountDeactivate(reason, userId);
+  if (answer === undefined) return false;
+  if (authService.getUser() !== undefined) await authService.deleteUser();
+  return true;
+}
+
+/** The reason of a deactivation: at least six characters. */
+export function validateReason(value: string): string | undefined {
+  return value.length >= 6 ? undefined : "minimum 6 character are required !";
+}
+
+/** A required field. */
+export function validateRequired(value: string): string | undefined {
+  return value === "" ? "field is required!" : undefined;
+}
