@@ -107,7 +107,7 @@ function ContactBox({
       {HelpMe.space(8)}
       <Text style={[CustomTheme.bodyText2White, styles.centre]}>{title}</Text>
       {HelpMe.space(4)}
-      <Text style={[CustomTheme.smallTextWhite, styles.centre]} numberOfLines={2}>
+      <Text style={[CustomTheme.smallTextWhite, styles.centre, styles.value]} numberOfLines={2}>
         {value}
       </Text>
     </Pressable>
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     paddingVertical: 16,
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppColors.hintGrey,
@@ -132,4 +132,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   icon: { width: 40, height: 40 },
+  // Tight enough for an e-mail address to fit on one line of a half-width box.
+  value: { letterSpacing: 0 },
 });

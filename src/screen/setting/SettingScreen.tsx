@@ -82,6 +82,8 @@ export function SettingScreen() {
               onValueChange={onPushChange}
               trackColor={{ true: AppColors.accentRed, false: AppColors.hintGrey }}
               thumbColor={AppColors.white}
+              // The browser's switch takes the colour of its "on" knob from a prop of its own.
+              {...({ activeThumbColor: AppColors.white } as object)}
             />
           </View>
         </Item>
