@@ -20,7 +20,7 @@ import { CodeDialog } from "./components/CodeDialog";
 import { DeactivateDialog } from "./components/DeactivateDialog";
 import { ProfilePicture } from "./components/ProfilePicture";
 import { useProfileDeps } from "./profileDeps";
-import { deactivate, requestCode, submitCode, validateRequired } from "./profileFlow";
+import { checkCode, deactivate, requestCode, submitCode, validateRequired } from "./profileFlow";
 
 const phoneHint = "Phone number (with country code)";
 const noProfileText = "Your profile could not be loaded";
@@ -125,6 +125,8 @@ export function MyProfileScreen() {
   };
 
   const onSubmitCode = async () => {
+    // An empty or wrong code is refused at once, without waiting for anything.
+    if (!checkCode(taken.current, expected.current, showShortToast1)) return;
     setCodeBusy(true);
     const outcome = await submitCode(
       makeRepository(),

@@ -55,6 +55,26 @@ export async function requestCode(
   return undefined;
 }
 
+/**
+ * Whether the code taken from the boxes is the one expected; an empty or wrong one is refused
+ * with its notice.
+ */
+export function checkCode(
+  taken: string,
+  expected: number | undefined,
+  toast: (text: string) => void,
+): boolean {
+  if (taken === "") {
+    toast(enterCodeText);
+    return false;
+  }
+  if (!otpMatches(expected, taken)) {
+    toast(wrongCodeText);
+    return false;
+  }
+  return true;
+}
+
 /** How a press of "SUBMIT" ended: the dialog closes after an answer, or stays. */
 export type SubmitOutcome = "closed" | "stays";
 
@@ -74,14 +94,7 @@ export async function submitCode(
   toast: (text: string) => void,
 ): Promise<SubmitOutcome> {
   const { taken, expected, picture, form } = options;
-  if (taken === "") {
-    toast(enterCodeText);
-    return "stays";
-  }
-  if (!otpMatches(expected, taken)) {
-    toast(wrongCodeText);
-    return "stays";
-  }
+  if (!checkCode(taken, expected, toast)) return "stays";
   const answer = await repository.userUpdateData(picture, "", editedProfile(form), taken);
   if (answer === undefined) {
     toast(updateFailedText);
