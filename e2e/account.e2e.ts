@@ -71,7 +71,7 @@ for (const isDark of [true, false]) {
   }, info) => {
     await openProfile(page, isDark);
     await expect(page.getByLabel("Email", { exact: true })).toHaveValue(demoViewer.email);
-    await expect(page.getByLabel(demoPhone, { exact: true })).toHaveValue(demoPhone);
+    await expect(page.getByLabel("Phone", { exact: true })).toHaveValue(demoPhone);
     await page.screenshot({ path: info.outputPath(`profile-${mode}.png`) });
 
     const chooser = page.waitForEvent("filechooser");
@@ -254,7 +254,7 @@ test("a profile that fails to load offers Retry; an emptied phone sends nothing"
   await page.getByRole("button", { name: "Retry", exact: true }).click();
   await expect(page.getByLabel("Full Name", { exact: true })).toHaveValue(demoViewer.name);
 
-  await page.getByLabel(demoPhone, { exact: true }).fill("");
+  await page.getByLabel("Phone", { exact: true }).fill("");
   await page.getByRole("button", { name: "SAVE", exact: true }).click();
   await expect(page.getByText("field is required!")).toBeVisible();
   await page.waitForTimeout(300);

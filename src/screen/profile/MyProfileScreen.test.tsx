@@ -88,7 +88,8 @@ describe("MyProfileScreen", () => {
     expect(field("Full Name").props.value).toBe("Ann Viewer");
     expect(field("Email").props.value).toBe("ann@zelvo.example");
     // The record's phone is the phone field's hint.
-    expect(field("0123456789").props.value).toBe("0123456789");
+    expect(field("Phone").props.value).toBe("0123456789");
+    expect(field("Phone").props.placeholder).toBe("0123456789");
     expect(screen.queryByLabelText("Loading")).toBeNull();
   });
 
@@ -97,7 +98,9 @@ describe("MyProfileScreen", () => {
     show(
       fakeRepository({ userDetailsData: jest.fn(async () => ProfileDetailsModel.fromJson(bare)) }),
     );
-    expect(await screen.findByLabelText("Phone number (with country code)")).toBeTruthy();
+    expect((await screen.findByLabelText("Phone")).props.placeholder).toBe(
+      "Phone number (with country code)",
+    );
     const avatar = screen.getByLabelText("Profile picture");
     expect(avatar.props.source).toBeUndefined();
     expect(avatar.props.accessibilityRole).toBe("image");
@@ -119,7 +122,7 @@ describe("MyProfileScreen", () => {
   it("SAVE with an emptied phone shows the rule and sends nothing", async () => {
     const repository = fakeRepository();
     show(repository);
-    fireEvent.changeText(await screen.findByLabelText("0123456789"), "");
+    fireEvent.changeText(await screen.findByLabelText("Phone"), "");
     fireEvent.press(screen.getByRole("button", { name: "SAVE" }));
     expect(await screen.findByText("field is required!")).toBeTruthy();
     expect(repository.sendUpdateOTP).not.toHaveBeenCalled();
@@ -128,8 +131,8 @@ describe("MyProfileScreen", () => {
   it("keeps only digits in the phone field and refuses a bad e-mail address", async () => {
     const repository = fakeRepository();
     show(repository);
-    fireEvent.changeText(await screen.findByLabelText("0123456789"), "+44 (20) 7946");
-    expect(field("0123456789").props.value).toBe("44207946");
+    fireEvent.changeText(await screen.findByLabelText("Phone"), "+44 (20) 7946");
+    expect(field("Phone").props.value).toBe("44207946");
     fireEvent.changeText(field("Email"), "ann@zelvo");
     fireEvent.press(screen.getByRole("button", { name: "SAVE" }));
     expect(await screen.findByText("valid email is required !")).toBeTruthy();

@@ -218,7 +218,12 @@ export function MyProfileScreen() {
             load.profile.phone ? load.profile.phone : phoneHint,
             fieldStyle,
             validateRequired,
-            { keyboardType: "phone-pad", inputFormatters: [digitsOnly] },
+            {
+              keyboardType: "phone-pad",
+              inputFormatters: [digitsOnly],
+              // The hint may be the old number: the field is named for what it holds.
+              accessibilityLabel: "Phone",
+            },
           )}
           {HelpMe.space(30)}
           <Pressable
