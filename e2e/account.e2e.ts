@@ -118,6 +118,8 @@ for (const isDark of [true, false]) {
       return { width: img.naturalWidth, height: img.naturalHeight };
     });
     expect(stored).toEqual({ width: 120, height: 80 });
+    await page.waitForTimeout(400); // past the picture's fade-in
+    await page.screenshot({ path: info.outputPath(`profile-updated-${mode}.png`) });
   });
 
   test(`${mode}: deactivation refuses "delete" and a short reason, then signs the viewer out`, async ({
@@ -240,9 +242,9 @@ test("no mail app: tapping Email us shows nothing and the page stays", async ({ 
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
 
-test("a profile that fails to load offers Retry; an emptied phone sends nothing", async ({
+test("a profile that fails to load offers Retry; a refused code request and an emptied phone", async ({
   page,
-}) => {
+}, info) => {
   await seedStore(page, { user: demoViewer, isDark: true });
   await dev(page, "POST", "/dev/faults", {
     path: "/user_details_by_user_email",
@@ -251,8 +253,22 @@ test("a profile that fails to load offers Retry; an emptied phone sends nothing"
   });
   await page.goto("/MyProfileScreen");
   await expect(page.getByText("Your profile could not be loaded")).toBeVisible();
+  await page.screenshot({ path: info.outputPath("profile-failed-dark.png") });
   await page.getByRole("button", { name: "Retry", exact: true }).click();
   await expect(page.getByLabel("Full Name", { exact: true })).toHaveValue(demoViewer.name);
+
+  // A code request the portal cannot answer: a plain notice, no dialog, no spinner left.
+  await dev(page, "POST", "/dev/faults", {
+    path: "/verify_otp",
+    status: 500,
+    delayMs: 600,
+    times: 1,
+  });
+  await page.getByRole("button", { name: "SAVE", exact: true }).click();
+  await expect(page.getByLabel("Loading", { exact: true }).first()).toBeVisible();
+  await expect(page.getByText("Could not send the code. Please try again.")).toBeVisible();
+  await expect(page.getByLabel("Loading", { exact: true })).toHaveCount(0);
+  await expect(page.getByText("Enter OTP sent on your mobile number")).toHaveCount(0);
 
   await page.getByLabel("Phone", { exact: true }).fill("");
   await page.getByRole("button", { name: "SAVE", exact: true }).click();
