@@ -33,9 +33,13 @@ const slugOf = (text: string) =>
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-|-$/g, "");
 
-const thumb = (n: number) => `/media/thumbs/t${pad((n % 12) + 1)}.jpg`;
-const poster = (n: number) => `/media/posters/p${pad((n % 12) + 1)}.jpg`;
-const icon = (n: number) => `/media/icons/i${pad((n % 12) + 1)}.jpg`;
+// Every title, channel, genre, country and star has pictures of its own, drawn by
+// portal/scripts/makeArtwork.ts from these records; the file names carry the id and the slug.
+const cover = (id: number, t: string) => `/media/covers/${id}-${slugOf(t)}.webp`;
+const backdrop = (id: number, t: string) => `/media/backdrops/${id}-${slugOf(t)}.webp`;
+const still = (episodeId: string) => `/media/episodes/${episodeId}.webp`;
+const icon = (kind: "genre" | "country", name: string) =>
+  `/media/icons/${kind}-${slugOf(name)}.png`;
 const video = (n: number) => `/media/videos/sample${(n % 3) + 1}.mp4`;
 
 const adjectives = [
@@ -95,7 +99,7 @@ const genres = [
   description: `${name} titles`,
   slug: slugOf(name),
   url: `/genre/${slugOf(name)}`,
-  image_url: icon(i),
+  image_url: icon("genre", name),
   featured: i < 3,
 }));
 
@@ -106,7 +110,7 @@ const countries = ["India", "Bangladesh", "United States", "France", "Japan", "N
     description: `Titles from ${name}`,
     slug: slugOf(name),
     url: `/country/${slugOf(name)}`,
-    image_url: icon(i + 4),
+    image_url: icon("country", name),
   }),
 );
 
@@ -141,7 +145,7 @@ const lastNames = [
 const stars = firstNames.map((first, i) => ({
   star_id: String(i + 1),
   star_name: `${first} ${lastNames[i]}`,
-  image_url: icon(i + 2),
+  image_url: `/media/stars/${i + 1}-${slugOf(`${first} ${lastNames[i]}`)}.webp`,
   popular: i < 8,
 }));
 
@@ -181,8 +185,8 @@ const movies = Array.from({ length: 60 }, (_, i) => {
     release: String(year),
     runtime: `${80 + Math.floor(random() * 70)} min`,
     video_quality: pick(qualities),
-    thumbnail_url: thumb(id),
-    poster_url: poster(id),
+    thumbnail_url: cover(id, t),
+    poster_url: backdrop(id, t),
     ...credits(),
     trailer: video(id),
     videos: [
@@ -233,8 +237,8 @@ const series = Array.from({ length: 80 }, (_, i) => {
     release: String(year),
     runtime: `${20 + Math.floor(random() * 40)} min`,
     video_quality: pick(qualities),
-    thumbnail_url: thumb(id),
-    poster_url: poster(id),
+    thumbnail_url: cover(id, t),
+    poster_url: backdrop(id, t),
     gold: i < 52,
     video_flag: i < 52 ? "1" : "0",
     ...credits(),
@@ -242,14 +246,17 @@ const series = Array.from({ length: 80 }, (_, i) => {
     seasons: Array.from({ length: seasonCount }, (_, s) => ({
       seasons_id: String(id * 10 + s + 1),
       seasons_name: `Season ${s + 1}`,
-      episodes: Array.from({ length: 3 }, (_, e) => ({
-        episodes_id: String((id * 10 + s + 1) * 10 + e + 1),
-        episodes_name: `Episode ${e + 1}`,
-        stream_key: `series-${id}-${s + 1}-${e + 1}`,
-        file_type: "mp4",
-        image_url: poster(id + e),
-        file_url: video(id + s + e),
-      })),
+      episodes: Array.from({ length: 3 }, (_, e) => {
+        const episodesId = String((id * 10 + s + 1) * 10 + e + 1);
+        return {
+          episodes_id: episodesId,
+          episodes_name: `Episode ${e + 1}`,
+          stream_key: `series-${id}-${s + 1}-${e + 1}`,
+          file_type: "mp4",
+          image_url: still(episodesId),
+          file_url: video(id + s + e),
+        };
+      }),
     })),
   };
 });
@@ -282,8 +289,8 @@ const channels = channelNames.map((name, i) => ({
   stream_from: "mp4",
   stream_label: "HD",
   stream_url: video(i),
-  thumbnail_url: `/media/channels/c${pad(i + 1)}.jpg`,
-  poster_url: `/media/channels/c${pad(i + 1)}.jpg`,
+  thumbnail_url: `/media/channels/${i + 1}-${slugOf(name)}-logo.webp`,
+  poster_url: `/media/channels/${i + 1}-${slugOf(name)}.webp`,
   category_id: categories[Math.min(3, Math.floor(i / 3))].live_tv_category_id,
   featured: i % 2 === 0,
   watch_count: String(100 + Math.floor(random() * 5000)),
@@ -311,7 +318,7 @@ const slider = {
       title: target,
       description: `Now on Zelvo: ${target}`,
       video_link: "",
-      image_link: `/media/slides/s${i + 1}.jpg`,
+      image_link: `/media/slides/${i + 1}-${slugOf(target)}.webp`,
       slug: slugOf(target),
       publication: "1",
       id: String(i + 1),

@@ -71,7 +71,7 @@ describe("catalogue answers", () => {
     expect(video.headers.get("content-type")).toBe("video/mp4");
     await video.arrayBuffer();
     const poster = await fetch(movie.poster_url);
-    expect(poster.headers.get("content-type")).toBe("image/jpeg");
+    expect(poster.headers.get("content-type")).toBe("image/webp");
     await poster.arrayBuffer();
   });
 
