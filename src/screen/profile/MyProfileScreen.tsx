@@ -130,7 +130,13 @@ export function MyProfileScreen() {
     setCodeBusy(true);
     const outcome = await submitCode(
       makeRepository(),
-      { taken: taken.current, expected: expected.current, picture: picked, form: form() },
+      {
+        taken: taken.current,
+        expected: expected.current,
+        picture: picked,
+        form: form(),
+        authService,
+      },
       showShortToast1,
     );
     if (!live.current) return;

@@ -163,6 +163,51 @@ describe("against the portal emulator", () => {
     expect(toasts.at(-1)).toBe("Another account uses this e-mail address");
   });
 
+  it("a new e-mail address is kept in the stored user, so the next opening finds the profile", async () => {
+    const auth = new AuthService(boxes.zelvoUser);
+    await auth.updateUser(
+      AuthUser.fromJson({ user_id: "1", name: "Demo Viewer", email: demoAccount.email }),
+    );
+    const sent = await requestCode(repo, demoAccount.mobile, toast);
+    const outcome = await submitCode(
+      repo,
+      {
+        taken: String(sent?.expected),
+        expected: sent?.expected,
+        picture: undefined,
+        form: demoForm({ name: "Ann Moved", email: "moved@zelvo.example" }),
+        authService: auth,
+      },
+      toast,
+    );
+    expect(outcome).toBe("closed");
+    expect(auth.getUser()).toMatchObject({
+      userId: "1",
+      name: "Ann Moved",
+      email: "moved@zelvo.example",
+    });
+    expect(await repo.userDetailsData(demoAccount.email)).toBeUndefined();
+    expect((await repo.userDetailsData(auth.getUser()!.email!))?.name).toBe("Ann Moved");
+  });
+
+  it("a refused update leaves the stored user as it was", async () => {
+    const auth = new AuthService(boxes.zelvoUser);
+    await auth.updateUser(AuthUser.fromJson({ user_id: "1", email: demoAccount.email }));
+    const sent = await requestCode(repo, demoAccount.mobile, toast);
+    await submitCode(
+      repo,
+      {
+        taken: String(sent?.expected),
+        expected: sent?.expected,
+        picture: undefined,
+        form: demoForm({ email: "second@zelvo.example" }),
+        authService: auth,
+      },
+      toast,
+    );
+    expect(auth.getUser()?.email).toBe(demoAccount.email);
+  });
+
   it("an update that gets no answer keeps the dialog open and says so", async () => {
     const sent = await requestCode(repo, demoAccount.mobile, toast);
     await portal.dev("POST", "/dev/faults", { path: "/update_profile", status: 503, times: 1 });

@@ -90,6 +90,8 @@ export async function submitCode(
     readonly expected: number | undefined;
     readonly picture: PickedPicture | undefined;
     readonly form: ProfileForm;
+    /** The stored user, brought in step with an accepted update. */
+    readonly authService?: AuthService;
   },
   toast: (text: string) => void,
 ): Promise<SubmitOutcome> {
@@ -101,7 +103,20 @@ export async function submitCode(
     return "stays";
   }
   if (answer.data !== undefined) toast(answer.data);
+  if (answer.status === "success" && options.authService) {
+    await keepStoredUserInStep(options.authService, form);
+  }
   return "closed";
+}
+
+/**
+ * After an accepted update the stored user takes the new name and e-mail address: the profile
+ * is looked up by that address, so an old one would find no account at the next opening.
+ */
+async function keepStoredUserInStep(authService: AuthService, form: ProfileForm): Promise<void> {
+  const user = authService.getUser();
+  if (!user || (user.email === form.email && user.name === form.name)) return;
+  await authService.updateUser({ ...user, name: form.name, email: form.email });
 }
 
 /**
