@@ -24,6 +24,8 @@ export interface Settings {
   readonly devServicesUrl: string;
   /** A request that has not answered after this long fails. */
   readonly requestTimeoutMs: number;
+  /** The largest answer body the client reads; a longer one fails as a transport failure. */
+  readonly maxResponseBytes: number;
 }
 
 /** The raw variables; absent or empty ones take their defaults. */
@@ -44,7 +46,8 @@ export type SettingName =
   | "EXPO_PUBLIC_RIGHTS_LINE"
   | "EXPO_PUBLIC_APP_STORE_ID"
   | "EXPO_PUBLIC_DEV_SERVICES_URL"
-  | "EXPO_PUBLIC_REQUEST_TIMEOUT_MS";
+  | "EXPO_PUBLIC_REQUEST_TIMEOUT_MS"
+  | "EXPO_PUBLIC_MAX_RESPONSE_BYTES";
 
 /** Demo defaults: they point at the bundled portal emulator. */
 export const settingDefaults = {
@@ -61,10 +64,12 @@ export const settingDefaults = {
   EXPO_PUBLIC_RIGHTS_LINE: "© 2026 Zelvo Media.",
   EXPO_PUBLIC_APP_STORE_ID: "",
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: "30000",
+  // 32 MiB: far above any real catalogue page, far below what would exhaust a phone's memory.
+  EXPO_PUBLIC_MAX_RESPONSE_BYTES: "33554432",
 } as const;
 
 // An unset variable takes its default; a variable set to "" stays empty (an empty Basic
-// password is a valid setting), except for the addresses and the time-out, which need a value.
+// password is a valid setting), except for the addresses and the limits, which need a value.
 function pick(env: SettingsEnv, name: keyof typeof settingDefaults, allowEmpty = true): string {
   const value = env[name];
   return value === undefined || (!allowEmpty && value === "") ? settingDefaults[name] : value;
@@ -77,6 +82,12 @@ export function resolveBaseUrl(raw: string, origin: string | undefined): string 
   return withSlash;
 }
 
+/** A positive whole setting, or its default when the value is not one. */
+function positive(env: SettingsEnv, name: keyof typeof settingDefaults): number {
+  const value = Number(pick(env, name, false));
+  return Number.isFinite(value) && value > 0 ? value : Number(settingDefaults[name]);
+}
+
 function originOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/]+)/i.exec(url);
   return match ? match[1] : "";
@@ -84,7 +95,6 @@ function originOf(url: string): string {
 
 export function readSettings(env: SettingsEnv, origin?: string): Settings {
   const serverBaseUrl = resolveBaseUrl(pick(env, "EXPO_PUBLIC_SERVER_BASE_URL", false), origin);
-  const timeout = Number(pick(env, "EXPO_PUBLIC_REQUEST_TIMEOUT_MS", false));
   return {
     serverBaseUrl,
     apiKey: pick(env, "EXPO_PUBLIC_API_KEY"),
@@ -103,10 +113,8 @@ export function readSettings(env: SettingsEnv, origin?: string): Settings {
       /\/$/,
       "",
     ),
-    requestTimeoutMs:
-      Number.isFinite(timeout) && timeout > 0
-        ? timeout
-        : Number(settingDefaults.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
+    requestTimeoutMs: positive(env, "EXPO_PUBLIC_REQUEST_TIMEOUT_MS"),
+    maxResponseBytes: Math.floor(positive(env, "EXPO_PUBLIC_MAX_RESPONSE_BYTES")),
   };
 }
 
@@ -128,6 +136,7 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_APP_STORE_ID: process.env.EXPO_PUBLIC_APP_STORE_ID,
     EXPO_PUBLIC_DEV_SERVICES_URL: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_MAX_RESPONSE_BYTES: process.env.EXPO_PUBLIC_MAX_RESPONSE_BYTES,
   },
   pageOrigin(),
 );

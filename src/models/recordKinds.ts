@@ -7,7 +7,8 @@ import { z } from "zod";
  * read from, and its kind. A kind says which JSON values it accepts when the key is present and
  * what a missing key or a JSON null becomes. The table yields one zod schema per record, whose
  * output is the finished, readonly record; a value that does not fit anywhere inside a response
- * fails the whole parse (there is no per-field recovery).
+ * fails the whole parse (there is no per-field recovery). Lists stop at their first bad element
+ * (`arrayOf`), so a hostile answer cannot make the parse collect one issue per element.
  *
  * Missing keys and nulls are settled once per record, while its fields are renamed, instead of by
  * a transform on every field: that keeps parsing a 10,000-title page close to the cost of the
@@ -88,6 +89,45 @@ export function nested<T>(def: RecordDef<T>): Kind<T> {
   return { schema: def.schema, absent: nothing as never, write: (value) => def.toJson(value) };
 }
 
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  return typeof value;
+}
+
+/**
+ * A JSON array whose elements are each parsed by `element`, in order. Unlike `z.array`, which
+ * checks every element and records an issue for each bad one, the parse ends at the first
+ * element that does not fit, with that element's first issue (its path starting at the index):
+ * an answer of a million wrong elements costs one issue, not a million.
+ */
+export function arrayOf<T>(element: z.ZodType<T>): z.ZodType<readonly T[]> {
+  return z.unknown().transform((value, ctx): readonly T[] => {
+    if (!Array.isArray(value)) {
+      ctx.addIssue({
+        code: "custom",
+        message: `Invalid input: expected array, received ${kindOf(value)}`,
+      });
+      return z.NEVER;
+    }
+    const out = new Array<T>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const result = element.safeParse(value[i]);
+      if (!result.success) {
+        const first = result.error.issues[0];
+        ctx.addIssue({
+          code: "custom",
+          message: first?.message ?? "Invalid element",
+          path: [i, ...(first?.path ?? [])],
+        });
+        return z.NEVER;
+      }
+      out[i] = result.data;
+    }
+    return out;
+  });
+}
+
 const writeList =
   <T>(def: RecordDef<T>) =>
   (list: readonly T[] | undefined): unknown =>
@@ -95,17 +135,17 @@ const writeList =
 
 /** A JSON array of objects that must be present; each element parsed as R, in order. */
 export function listOf<T>(def: RecordDef<T>): Kind<readonly T[]> {
-  return { schema: z.array(def.schema), absent: nothing as never, write: writeList(def) };
+  return { schema: arrayOf(def.schema), absent: nothing as never, write: writeList(def) };
 }
 
 /** A JSON array of objects; null or a missing key read as the empty list. */
 export function optionalListOf<T>(def: RecordDef<T>): Kind<readonly T[]> {
-  return { schema: z.array(def.schema).nullish(), absent: () => [], write: writeList(def) };
+  return { schema: arrayOf(def.schema).nullish(), absent: () => [], write: writeList(def) };
 }
 
 /** A JSON array of objects; null or a missing key leave the list itself absent. */
 export function listOrAbsent<T>(def: RecordDef<T>): Kind<readonly T[] | undefined> {
-  return { schema: z.array(def.schema).nullish(), absent: nothing, write: writeList(def) };
+  return { schema: arrayOf(def.schema).nullish(), absent: nothing, write: writeList(def) };
 }
 
 type AnyKind = Kind<any>;
@@ -196,7 +236,7 @@ export interface ListDef<T> {
 }
 
 export function defineList<T>(element: RecordDef<T>): ListDef<T> {
-  const listSchema = z.array(element.schema);
+  const listSchema = arrayOf(element.schema);
   const schema = listSchema.transform((list): ListRecord<T> => ({ list }));
   return { schema, listSchema, fromJson: (json) => schema.parse(json) };
 }

@@ -13,7 +13,10 @@ export interface DeviceService {
 }
 
 export interface LinkService {
-  /** Opens a web, "mailto:" or "tel:" address outside the app; false when nothing could open it. */
+  /**
+   * Opens an address outside the app: web, "mailto:", "tel:" and the app stores' addresses (the
+   * allow-list of `outsideLinks.ts`). False for any other address, or when nothing opened it.
+   */
   openUrl(url: string): Promise<boolean>;
   share(text: string): Promise<void>;
 }

@@ -51,6 +51,14 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** An answer body longer than the configured limit: cut off unread; a transport failure. */
+export class ResponseTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`The answer is longer than ${limitBytes} bytes`);
+    this.name = "ResponseTooLargeError";
+  }
+}
+
 /** A body that is not JSON (or not of the expected JSON kind) where a record was expected. */
 export class UnexpectedBodyError extends Error {
   constructor(message: string) {
@@ -81,10 +89,14 @@ export function isJsonContentType(contentType: string): boolean {
   return JSON_TYPE.test(contentType);
 }
 
-/** Decodes the body as JSON; a body that is not JSON raises. */
+/**
+ * Decodes the body as JSON; a body that is not JSON raises. A byte-order mark before the JSON is
+ * skipped (the browser's body reader drops it already; not every phone's does).
+ */
 export function decodeJson(response: RawResponse): unknown {
+  const text = response.text.charCodeAt(0) === 0xfeff ? response.text.slice(1) : response.text;
   try {
-    return JSON.parse(response.text);
+    return JSON.parse(text);
   } catch {
     throw new UnexpectedBodyError(`The answer (status ${response.status}) is not valid JSON`);
   }
@@ -107,11 +119,73 @@ const q = (value: string | number): string =>
     String(value).replace(SURROGATES, (unit) => (unit.length === 2 ? unit : "\uFFFD")),
   );
 
+/** The UTF-8 length of a text, in bytes (a lone surrogate counts as its replacement's three). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * Reads a body as UTF-8 text (malformed bytes as U+FFFD, as `Response.text` does), refusing one
+ * longer than `limit` bytes: a declared length over the limit is refused before reading, and a
+ * streamed body is cut off as soon as it passes the limit, so it never sits whole in memory.
+ * `stop` ends the request when a body is refused.
+ */
+export async function readBody(
+  response: Response,
+  limit: number,
+  stop: () => void,
+): Promise<string> {
+  const declared = Number(response.headers.get("content-length") ?? NaN);
+  if (declared > limit) {
+    stop();
+    throw new ResponseTooLargeError(limit);
+  }
+  const body = response.body;
+  if (body && typeof body.getReader === "function" && typeof TextDecoder === "function") {
+    const reader = body.getReader();
+    const decoder = new TextDecoder("utf-8");
+    const parts: string[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.byteLength;
+      if (total > limit) {
+        stop();
+        reader.cancel().catch(() => undefined);
+        throw new ResponseTooLargeError(limit);
+      }
+      parts.push(decoder.decode(value, { stream: true }));
+    }
+    parts.push(decoder.decode());
+    return parts.join("");
+  }
+  // A fetch without readable bodies (React Native's) hands the text over whole; the limit still
+  // holds for what the caller gets.
+  const text = await response.text();
+  if (utf8Length(text) > limit) throw new ResponseTooLargeError(limit);
+  return text;
+}
+
 /**
  * The HTTP client of the portal's REST server: the request frame shared by `Repository`, the
  * configuration fetch and the screens' own account requests. Every request carries the headers
  * of `ConfigApi`, built anew; the address is the API root followed by the path as given. A
- * request that has not finished after `requestTimeoutMs` is aborted and fails.
+ * request that has not finished after `requestTimeoutMs` is aborted and fails, and so does one
+ * whose body passes `maxResponseBytes`.
  */
 export class ApiClient {
   private readonly api: ConfigApi;
@@ -126,8 +200,8 @@ export class ApiClient {
   }
 
   /**
-   * Sends one request and reads the whole body. Raises only for a transport failure or the
-   * time-out; any status is returned.
+   * Sends one request and reads the whole body. Raises only for a transport failure (a body over
+   * the size limit among them) or the time-out; any status is returned.
    */
   async send(method: "GET" | "POST", path: string, body?: FormData): Promise<RawResponse> {
     const timeoutMs = this.settings.requestTimeoutMs;
@@ -140,13 +214,16 @@ export class ApiClient {
         body,
         signal: controller.signal,
       });
-      const text = await response.text();
+      const text = await readBody(response, this.settings.maxResponseBytes, () =>
+        controller.abort(),
+      );
       return {
         status: response.status,
         contentType: response.headers.get("content-type") ?? "",
         text,
       };
     } catch (error) {
+      if (error instanceof ResponseTooLargeError) throw error;
       if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
       throw error;
     } finally {

@@ -2,16 +2,21 @@ import * as Linking from "expo-linking";
 import { Share } from "react-native";
 
 import type { LinkService } from "../device";
-import { isOpenableUrl } from "./safeUrl";
+import { openableUrl } from "../outsideLinks";
 
-/** Addresses go to the system (browser, mail or phone app); text goes to the share sheet. */
+/**
+ * Addresses of the allow-list go to the system (browser, mail, phone or store app); text goes to
+ * the share sheet. There is no `canOpenURL` check first: on Android 11+ and iOS it answers false
+ * for "mailto:", "tel:" and the store schemes unless the build declares them, while `openURL`
+ * itself rejects when nothing can open the address.
+ */
 export function createLocalLinks(): LinkService {
   return {
     async openUrl(url: string): Promise<boolean> {
-      if (!isOpenableUrl(url)) return false;
+      const address = openableUrl(url);
+      if (address === undefined) return false;
       try {
-        if (!(await Linking.canOpenURL(url))) return false;
-        await Linking.openURL(url);
+        await Linking.openURL(address);
         return true;
       } catch {
         return false;

@@ -1,13 +1,17 @@
 import type { LinkService } from "../device";
+import { openableUrl } from "../outsideLinks";
 import { ServiceUnavailableError } from "./devServices";
-import { isOpenableUrl } from "./safeUrl";
 
-/** Addresses open in a new tab (or the mail or phone app); text uses the Web Share API. */
+/**
+ * Addresses of the allow-list open in a new tab (or the mail, phone or store app), which cannot
+ * reach back to the app's page; text uses the Web Share API.
+ */
 export function createLocalLinks(): LinkService {
   return {
     async openUrl(url: string): Promise<boolean> {
-      if (!isOpenableUrl(url)) return false;
-      const opened = window.open(url, "_blank");
+      const address = openableUrl(url);
+      if (address === undefined) return false;
+      const opened = window.open(address, "_blank");
       if (!opened) return false; // blocked
       opened.opener = null;
       return true;

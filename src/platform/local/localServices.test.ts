@@ -7,7 +7,6 @@ import { takeEvents } from "./sseParse";
 import { createLocalIdentity } from "./identity";
 import { createLocalPush } from "./pushNotifications";
 import { createLocalPushToken } from "./pushToken";
-import { isOpenableUrl } from "./safeUrl";
 
 describe("local adapters over the emulator's /dev/ endpoints", () => {
   let portal: RunningPortal;
@@ -180,18 +179,5 @@ describe("local adapter helpers", () => {
     const first = takeEvents("data: a\r");
     expect(first.data).toEqual([]);
     expect(takeEvents(first.rest + "\ndata: b\r\n\r\n")).toEqual({ data: ["a\nb"], rest: "" });
-  });
-
-  it.each([
-    ["https://zelvo.example/page", true],
-    ["http://localhost:8080/terms/", true],
-    ["mailto:support@zelvo.example", true],
-    ["tel:+15550100", true],
-    ["javascript:alert(1)", false],
-    ["file:///etc/passwd", false],
-    ["intent://x", false],
-    ["", false],
-  ])("opens %j outside the app: %s", (url, ok) => {
-    expect(isOpenableUrl(url)).toBe(ok);
   });
 });

@@ -1,4 +1,5 @@
 import { printLog } from "../../log";
+import { isWebUrl } from "../../platform/outsideLinks";
 import {
   type NotificationData,
   type PushNotificationService,
@@ -21,9 +22,9 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
-/** Only web addresses leave the app from a notification; other schemes could start anything. */
+/** Only web addresses (of the app's allow-list) leave the app from a notification. */
 export function isWebAddress(address: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(address.trim());
+  return isWebUrl(address);
 }
 
 /**

@@ -17,9 +17,13 @@ export interface RecordedRequest {
   readonly body: Buffer;
 }
 
-/** What the server answers: a status, a content type and a body; or nothing at all. */
+/**
+ * What the server answers: a status, a content type and a body; nothing at all; or whatever a
+ * handler writes on the response itself (a redirect, a body cut off by a reset, an endless one).
+ */
 export type Answer =
   | { readonly status?: number; readonly type?: string; readonly body?: string | object }
+  | { readonly handle: (res: ServerResponse) => void }
   | "hang"
   | "hang-body";
 
@@ -92,6 +96,10 @@ export class LoopbackServer {
     if (answer === "hang-body") {
       res.writeHead(200, { "content-type": "application/json" });
       res.write("[");
+      return;
+    }
+    if ("handle" in answer) {
+      answer.handle(res);
       return;
     }
     const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body ?? {});
