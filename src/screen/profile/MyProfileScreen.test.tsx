@@ -193,6 +193,23 @@ describe("MyProfileScreen", () => {
     expect(repository.userUpdateData).toHaveBeenCalledWith(photo, "", expect.anything(), "4821");
   });
 
+  it("a second tap while the gallery is open opens no second one; a failed pick is told", async () => {
+    let finish: (photo: PickedPhoto | undefined) => void = () => undefined;
+    const pickPhoto = jest
+      .fn<Promise<PickedPhoto | undefined>, []>()
+      .mockImplementationOnce(() => new Promise((r) => (finish = r)))
+      .mockRejectedValueOnce(new Error("unreadable"));
+    show(fakeRepository(), pickPhoto);
+    const edit = await screen.findByRole("button", { name: "Change picture" });
+    fireEvent.press(edit);
+    fireEvent.press(edit);
+    expect(pickPhoto).toHaveBeenCalledTimes(1);
+    await act(async () => finish(undefined));
+    fireEvent.press(edit);
+    await waitFor(() => expect(toasts).toEqual(["The picture could not be opened"]));
+    expect(pickPhoto).toHaveBeenCalledTimes(2);
+  });
+
   it("Resend OTP makes the new code the expected one", async () => {
     const sendUpdateOTP = jest
       .fn<Promise<ProfileStatusModel | undefined>, [string]>()

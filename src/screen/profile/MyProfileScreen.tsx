@@ -102,12 +102,18 @@ export function MyProfileScreen() {
     gender: gender.current,
   });
 
+  const picking = useRef(false);
   const onPickPhoto = async () => {
+    // One gallery at a time: a second tap while it is open does nothing.
+    if (picking.current) return;
+    picking.current = true;
     try {
       const photo = await pickPhoto();
       if (photo && live.current) setPicked(photo);
     } catch {
       if (live.current) showShortToast1("The picture could not be opened");
+    } finally {
+      picking.current = false;
     }
   };
 
