@@ -285,6 +285,8 @@ describe("MyProfileScreen", () => {
     );
     expect(new AuthService(store.boxes.zelvoUser).getUser()?.userId).toBe("7");
     expect(view.routeNames()).toEqual(["Start"]);
+    // Nothing came back to show: the viewer is told it did not happen.
+    expect(toasts).toEqual(["Could not deactivate the account. Please try again."]);
   });
 
   it("No empties both fields of the deactivation dialog", async () => {

@@ -171,10 +171,11 @@ export function MyProfileScreen() {
     if (!validateAll([fields.reason, fields.confirmation])) return;
     setDeactivateBusy(true);
     const done = await deactivate(
-      makeRepository(),
+      makeRepository,
       authService,
       fields.reason.text,
       user?.userId ?? "",
+      showShortToast1,
     );
     if (!live.current) return;
     setDeactivateBusy(false);

@@ -5,12 +5,13 @@ import { createContext, type ReactNode, useContext } from "react";
 import { useSettings } from "../../appContext";
 import { type PickedPhoto, pickPhoto } from "../../platform/photoPicker";
 import { Repository } from "../../server/repository";
+import type { Toaster } from "../../server/toast";
 
 import type { ProfileRepository } from "./profileFlow";
 
 export interface ProfileDeps {
   /** A new REST client; the screen makes one for every request. */
-  readonly makeRepository?: () => ProfileRepository;
+  readonly makeRepository?: (toaster?: Toaster) => ProfileRepository;
   readonly pickPhoto?: () => Promise<PickedPhoto | undefined>;
 }
 
@@ -31,7 +32,7 @@ export function useProfileDeps(): Required<ProfileDeps> {
   const given = useContext(ProfileDepsContext);
   const settings = useSettings();
   return {
-    makeRepository: given.makeRepository ?? (() => new Repository({ settings })),
+    makeRepository: given.makeRepository ?? ((toaster) => new Repository({ settings, toaster })),
     pickPhoto: given.pickPhoto ?? (() => pickPhoto(120)),
   };
 }

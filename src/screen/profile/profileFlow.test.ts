@@ -22,6 +22,7 @@ import {
   codeNotSentText,
   codeSentText,
   deactivate,
+  deactivateFailedText,
   enterCodeText,
   type ProfileForm,
   requestCode,
@@ -243,22 +244,42 @@ describe("against the portal emulator", () => {
     expect(toasts).toEqual([shown]);
   });
 
+  const makeRepository = (toaster: { show(text: string): void }) =>
+    new Repository({
+      settings: readSettings({ EXPO_PUBLIC_SERVER_BASE_URL: `${portal.origin}/rest-api/` }),
+      toaster,
+    });
+
   it("deactivation removes the stored user; the portal no longer knows the account", async () => {
     const auth = new AuthService(boxes.zelvoUser);
     await auth.updateUser(AuthUser.fromJson({ user_id: "1", email: demoAccount.email }));
-    expect(await deactivate(repo, auth, "Moving abroad", "1")).toBe(true);
+    expect(await deactivate(makeRepository, auth, "Moving abroad", "1", toast)).toBe(true);
     expect(auth.getUser()).toBeUndefined();
     expect(toasts).toEqual(["Your account has been deactivated"]);
     expect(await repo.userDetailsData(demoAccount.email)).toBeUndefined();
   });
 
-  it("a refused deactivation keeps the viewer signed in", async () => {
+  it.each([
+    {
+      name: "a refusal shows the portal's text",
+      reason: "Bored",
+      fault: undefined,
+      shown: ["Please tell us the reason (at least 6 characters)"],
+    },
+    {
+      name: "no answer says the account was not deactivated",
+      reason: "Moving abroad",
+      fault: { path: "/deactivate_account/", status: 502, times: 1 },
+      shown: [deactivateFailedText],
+    },
+  ])("$name and keeps the viewer signed in", async ({ reason, fault, shown }) => {
+    if (fault) await portal.dev("POST", "/dev/faults", fault);
     const auth = new AuthService(boxes.zelvoUser);
     await auth.updateUser(AuthUser.fromJson({ user_id: "1", email: demoAccount.email }));
-    // Five characters pass no check of the portal either.
-    expect(await deactivate(repo, auth, "Bored", "1")).toBe(false);
+    expect(await deactivate(makeRepository, auth, reason, "1", toast)).toBe(false);
     expect(auth.getUser()?.userId).toBe("1");
-    expect(toasts).toEqual(["Please tell us the reason (at least 6 characters)"]);
+    expect(toasts).toEqual(shown);
+    expect((await repo.userDetailsData(demoAccount.email))?.userId).toBe("1");
   });
 });
 

@@ -2,6 +2,7 @@
 // from the screen so they can be followed against a real server without drawing anything.
 import { otpMatches, ProfileDetailsModel } from "../../models/accountModels";
 import type { PickedPicture, Repository } from "../../server/repository";
+import type { Toaster } from "../../server/toast";
 import type { AuthService } from "../../service/authenticationService";
 
 /** The operations of `Repository` the profile screen calls. */
@@ -13,6 +14,7 @@ export type ProfileRepository = Pick<
 export const codeSentText = "Otp sent successfully";
 export const codeNotSentText = "Could not send the code. Please try again.";
 export const updateFailedText = "Could not update the profile. Please try again.";
+export const deactivateFailedText = "Could not deactivate the account. Please try again.";
 export const enterCodeText = "Enter OTP";
 export const wrongCodeText = "Enter valid OTP";
 
@@ -120,17 +122,29 @@ async function keepStoredUserInStep(authService: AuthService, form: ProfileForm)
 }
 
 /**
- * Deactivates the account (the request shows the answer's text itself). On success the stored
- * user is removed and true is returned: the viewer goes to the sign-in page.
+ * Deactivates the account. The request shows the portal's answer itself; when no answer could
+ * be read (nothing was shown), the viewer is told the account was not deactivated. On success the
+ * stored user is removed and true is returned: the viewer goes to the sign-in page.
  */
 export async function deactivate(
-  repository: ProfileRepository,
+  makeRepository: (toaster: Toaster) => ProfileRepository,
   authService: AuthService,
   reason: string,
   userId: string,
+  toast: (text: string) => void,
 ): Promise<boolean> {
+  let told = false;
+  const repository = makeRepository({
+    show: (text) => {
+      told = true;
+      toast(text);
+    },
+  });
   const answer = await repository.accountDeactivate(reason, userId);
-  if (answer === undefined) return false;
+  if (answer === undefined) {
+    if (!told) toast(deactivateFailedText);
+    return false;
+  }
   if (authService.getUser() !== undefined) await authService.deleteUser();
   return true;
 }
