@@ -96,7 +96,8 @@ test("with sign-in made mandatory the first screen is the sign-in screen", async
 }) => {
   expect((await request.put("/dev/config", { data: { mandatory_login: true } })).ok()).toBe(true);
   await page.goto("/");
-  await expect(page.getByText("LoginPage", { exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sign In", exact: true })).toBeVisible();
+  await expect(page.getByLabel("Email/Mobile number", { exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Open menu" })).toHaveCount(0);
 });
 

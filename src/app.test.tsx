@@ -87,18 +87,23 @@ describe("first screen", () => {
   it.each([
     { name: "sign-in optional, signed out", mandatory: false, user: false, shows: "LandingScreen" },
     { name: "sign-in optional, signed in", mandatory: false, user: true, shows: "LandingScreen" },
-    { name: "sign-in mandatory, signed out", mandatory: true, user: false, shows: "LoginPage" },
+    {
+      name: "sign-in mandatory, signed out",
+      mandatory: true,
+      user: false,
+      shows: "the sign-in form",
+    },
     { name: "sign-in mandatory, signed in", mandatory: true, user: true, shows: "LandingScreen" },
   ])("$name shows $shows", async ({ mandatory, user, shows }) => {
     await boxes.configBox.put(0, configuration({ mandatory_login: mandatory }));
     if (user) await boxes.zelvoUser.put(0, AuthUser.fromJson({ user_id: "7", name: "Ann" }));
     await showApp();
-    if (shows === "LoginPage") {
-      expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    if (shows === "the sign-in form") {
+      expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
       expect(screen.queryByLabelText("Open menu")).toBeNull();
     } else {
       expect(await findLanding()).toBeOnTheScreen();
-      expect(screen.queryByText("LoginPage")).toBeNull();
+      expect(screen.queryByLabelText("Email/Mobile number")).toBeNull();
     }
   });
 
@@ -118,7 +123,7 @@ describe("first screen", () => {
     await showApp();
     expect(await findLanding()).toBeOnTheScreen();
     await act(() => boxes.configBox.put(0, configuration({ mandatory_login: true })));
-    expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
     expect(logged.filter((line) => line.includes("isMandatoryLogin"))).toEqual([
       "[ZELVO]isMandatoryLogin false",
       "[ZELVO]isMandatoryLogin true",
@@ -193,7 +198,9 @@ describe("update prompt", () => {
     const { service } = updateService({ check: () => Promise.resolve(available) });
     await showApp(platformWith(service));
     expect(await screen.findByText("Please update the app")).toBeOnTheScreen();
-    expect(screen.getByText("LoginPage", { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByLabelText("Email/Mobile number", { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });
 
@@ -229,7 +236,7 @@ describe("start-up", () => {
       fetch: () => Promise.resolve(configuration({ mandatory_login: true })),
     });
     render(<AppRoot start={createStartUp(d)} />);
-    expect(await screen.findByText("LoginPage")).toBeOnTheScreen();
+    expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
     expect(boxes.configBox.get(0)?.appConfig?.mandatoryLogin).toBe(true);
     expect(logged).toContain("Accepted permission: false");
   });

@@ -23,7 +23,7 @@ import { printLog } from "./log";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { UpdateAvailability } from "./platform/appUpdate";
 import { LandingScreen } from "./screen/landing/LandingScreen";
-import { LoginPage } from "./screen/placeholders/LoginPage";
+import { LoginPage } from "./screen/auth/LoginPage";
 import { ensureIsDark, readIsDark } from "./service/appMode";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { useBoxValue } from "./service/useBox";

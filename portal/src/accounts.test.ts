@@ -297,9 +297,10 @@ describe("account flows", () => {
     );
     expect(early.status).toBe("error");
 
-    const reset = await answer("/password_reset", { email: secondAccount.mobile }, K.StatusData);
+    const reset = await answer("/password_reset", { email: secondAccount.mobile }, K.OtpAnswer);
     expect(reset.status).toBe("success");
     expect(typeof reset.data).toBe("string");
+    expect(String(reset.otp)).toBe(await liveCode());
     const changed = await answer(
       "/update_password",
       { mobile_no: secondAccount.mobile, password: "fresh123", otp: await liveCode() },

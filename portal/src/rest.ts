@@ -390,8 +390,13 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     // The reset screen sends the mobile number under "email"; an e-mail address works too.
     const user = active(store.userByIdentifier(form.get("email")));
     if (!user) return refused("No account found for that e-mail address or mobile number");
-    issueAccountCode(user, "password reset");
-    return { status: "success", data: "A password reset code has been sent to your mobile number" };
+    const issued = issueAccountCode(user, "password reset");
+    // Like "/login_otp?", the answer carries the code for the client's own comparison.
+    return {
+      status: "success",
+      otp: Number(issued.code),
+      data: "A password reset code has been sent to your mobile number",
+    };
   });
 
   app.post("/update_password", async (req) => {

@@ -628,7 +628,7 @@ export class Repository {
 
   /**
    * Updates the profile; without a picture "photo" goes as an empty text field. The one-time
-   * code the viewer typed goes last as "otp", for the server to check.
+   * code typed for the change goes last as "otp", for the server to check.
    */
   userUpdateData(
     picture: PickedPicture | undefined,
@@ -636,17 +636,20 @@ export class Repository {
     profile: ProfileDetailsModel,
     otp?: string,
   ): Promise<SubmitResponseModel | undefined> {
-    const fields: FormField[] = [
-      ["id", profile.userId],
-      ["name", profile.name],
-      ["email", profile.email],
-      ["phone", profile.phone],
-      ["current_password", currentPassword],
-      ["gender", profile.gender],
-      ["photo", picture],
-    ];
-    if (otp !== undefined) fields.push(["otp", otp]);
-    return this.post("/update_profile", fields, SubmitResponseModel.schema);
+    return this.post(
+      "/update_profile",
+      [
+        ["id", profile.userId],
+        ["name", profile.name],
+        ["email", profile.email],
+        ["phone", profile.phone],
+        ["current_password", currentPassword],
+        ["gender", profile.gender],
+        ["photo", picture],
+        ...(otp === undefined ? [] : [["otp", otp] as const]),
+      ],
+      SubmitResponseModel.schema,
+    );
   }
 
   /**

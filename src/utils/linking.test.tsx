@@ -33,3 +33,33 @@ describe("browser addresses of the routes", () => {
     expect(routes[1].params).toEqual(params);
   });
 });
+
+describe("addresses of the code screens", () => {
+  it.each([
+    [
+      "/VerifyOtpScreen",
+      {
+        otp: "4821",
+        from: "device_change",
+        mobile_no: "ann@zelvo.example",
+        device_no: "device-9",
+        device_token: "token-9",
+      },
+      "/VerifyOtpScreen?from=device_change&mobile_no=ann%40zelvo.example",
+    ],
+    [
+      "/ChangePassword",
+      { mobile_no: "0123456789", otp: "4821" },
+      "/ChangePassword?mobile_no=0123456789",
+    ],
+  ] as const)(
+    "%s keeps the code and the device values out of the address",
+    (name, params, want) => {
+      const path = getPathFromState(
+        { routes: [{ name: "/RenderFirstScreen" }, { name, params }], index: 1 } as never,
+        config,
+      );
+      expect(path).toBe(want);
+    },
+  );
+});

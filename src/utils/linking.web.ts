@@ -26,14 +26,28 @@ export function routePath(name: RouteName): string {
   return pathOverrides[name] ?? name.replace(/^\//, "");
 }
 
+// Argument keys that hold a one-time code or a device value: kept off the address bar and the
+// browser's history (an address opened afresh then has no code, which the code screen says).
+const hidden = () => undefined as unknown as string;
+const secretKeys: Partial<Record<RouteName, Record<string, (value: unknown) => string>>> = {
+  "/VerifyOtpScreen": { otp: hidden, device_no: hidden, device_token: hidden },
+  "/ChangePassword": { otp: hidden },
+};
+
+type ScreenConfig = {
+  path: string;
+  parse?: Record<string, (t: string) => unknown>;
+  stringify?: Record<string, (value: unknown) => string>;
+};
+
 function screens(): PathConfigMap<RootStackParamList> {
-  const config: Record<string, { path: string; parse?: Record<string, (t: string) => unknown> }> =
-    {};
+  const config: Record<string, ScreenConfig> = {};
   for (const name of Object.keys(routeArgumentKinds) as RouteName[]) {
     const kind = routeArgumentKinds[name];
     config[name] = {
       path: routePath(name),
       parse: kind === "value" ? { argument: parseValue } : kind === "map" ? boolKeys : undefined,
+      ...(secretKeys[name] ? { stringify: secretKeys[name] } : {}),
     };
   }
   return config as PathConfigMap<RootStackParamList>;

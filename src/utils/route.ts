@@ -4,6 +4,13 @@ import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
 import type { IdentityService } from "../platform/identity";
+import { AuthScreen } from "../screen/auth/AuthScreen";
+import { ChangePassword } from "../screen/auth/ChangePassword";
+import { LoginPage } from "../screen/auth/LoginPage";
+import { PhoneAuthScreen } from "../screen/auth/PhoneAuthScreen";
+import { ResetPassword } from "../screen/auth/ResetPassword";
+import { SignUpScreen } from "../screen/auth/SignUpScreen";
+import { VerifyOtpScreen } from "../screen/auth/VerifyOtpScreen";
 import { AllCountryScreen } from "../screen/category/AllCountryScreen";
 import { GenreScreen } from "../screen/category/GenreScreen";
 import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
@@ -18,7 +25,6 @@ import { MoviesScreen } from "../screen/movie/lists/MoviesScreen";
 import { MoviesScreenByGenereID } from "../screen/movie/lists/MoviesScreenByGenereID";
 import { MoviesScreenByStarID } from "../screen/movie/lists/MoviesScreenByStarID";
 import { TvSeriesScreen } from "../screen/movie/lists/TvSeriesScreen";
-import { LoginPage } from "../screen/placeholders/LoginPage";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
 import { MyProfileScreen } from "../screen/profile/MyProfileScreen";
@@ -72,7 +78,7 @@ let sharedUserRepository: { identity: IdentityService; repository: UserRepositor
 /** "/PhoneAuthScreen" is given the one shared `UserRepository`. */
 function PhoneAuthRoute() {
   const identity = useAppServices().platform.identity;
-  return createElement(Screens.PhoneAuthScreen, {
+  return createElement(PhoneAuthScreen, {
     userRepository: Routes.userRepository(identity),
   });
 }
@@ -93,8 +99,8 @@ export const Routes = {
   getRoute(roots: AppRoots): RouteTable {
     return {
       "/LoginScreen": () => createElement(LoginPage),
-      "/SignUpScreen": () => createElement(Screens.SignUpScreen),
-      "/AuthScreen": () => createElement(Screens.AuthScreen),
+      "/SignUpScreen": () => createElement(SignUpScreen),
+      "/AuthScreen": () => createElement(AuthScreen),
       "/MoviesScreen": (p) => createElement(MoviesScreen, { argument: arg(p) }),
       "/MoviesScreenByGenereID": (p) => createElement(MoviesScreenByGenereID, { argument: arg(p) }),
       "/MoviesScreenByStarID": (p) => createElement(MoviesScreenByStarID, { argument: arg(p) }),
@@ -118,10 +124,10 @@ export const Routes = {
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),
       "/RenderFirstScreen": () => createElement(roots.RenderFirstScreen),
-      "/ResetPassword": () => createElement(Screens.ResetPassword),
+      "/ResetPassword": () => createElement(ResetPassword),
       "/ContentByStarScreen": (p) => createElement(ContentByStarScreen, { argument: arg(p) }),
-      "/VerifyOtpScreen": (p) => createElement(Screens.VerifyOtpScreen, { argument: arg(p) }),
-      "/ChangePassword": (p) => createElement(Screens.ChangePassword, { argument: arg(p) }),
+      "/VerifyOtpScreen": (p) => createElement(VerifyOtpScreen, { argument: arg(p) }),
+      "/ChangePassword": (p) => createElement(ChangePassword, { argument: arg(p) }),
       TvSerisDetailsScreen: (p) => createElement(Screens.TvSerisDetailsScreen, arg(p)),
       LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
       SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),

@@ -96,12 +96,14 @@ export interface RouteArguments {
   "/ContentByStarScreen": { readonly starId: string; readonly starName: string };
   "/VerifyOtpScreen": {
     readonly otp: string;
-    readonly from: "device_change" | "password_reset";
+    readonly from: "device_change" | "login" | "password_reset";
     readonly mobile_no: string;
-    readonly device_no: string;
-    readonly device_token: string;
+    /** Only for the modes "device_change" and "login". */
+    readonly device_no?: string;
+    readonly device_token?: string;
   };
-  "/ChangePassword": { readonly mobile_no: string };
+  /** "otp": the code typed on the code screen, sent along so the server can check it. */
+  "/ChangePassword": { readonly mobile_no: string; readonly otp?: string };
   TvSerisDetailsScreen: { readonly seriesId: string };
   LiveTvDetailsScreen: { readonly channelId: string };
   SearchResultScreen: { readonly searchText: string; readonly isDark: boolean };

@@ -150,8 +150,9 @@ export const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function Co
           onKeyPress={(e) => onKeyPress(index, e)}
           keyboardType="number-pad"
           inputMode="numeric"
-          textContentType={index === 0 ? "oneTimeCode" : "none"}
-          autoComplete={index === 0 ? "one-time-code" : "off"}
+          // The viewer types the code: nothing offers to read it from an incoming message.
+          textContentType="none"
+          autoComplete="off"
           autoFocus={autoFocus && index === 0}
           selectTextOnFocus
           editable={editable}

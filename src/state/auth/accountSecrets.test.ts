@@ -207,9 +207,17 @@ describe("no secret reaches a log line or a toast", () => {
     expect(sent?.otp).toEqual(expect.any(Number));
     secrets.push(String(sent?.otp));
     const profile = { ...details!, name: "Demo Viewer" };
-    expect((await repo.userUpdateData(undefined, demo.password, profile))?.status).toBe("success");
-    await repo.sendUpdateOTP(demo.mobile);
-    const refused = await repo.userUpdateData(undefined, "not-the-password-7", profile);
+    expect(
+      (await repo.userUpdateData(undefined, demo.password, profile, String(sent?.otp)))?.status,
+    ).toBe("success");
+    const again = await repo.sendUpdateOTP(demo.mobile);
+    secrets.push(String(again?.otp));
+    const refused = await repo.userUpdateData(
+      undefined,
+      "not-the-password-7",
+      profile,
+      String(again?.otp),
+    );
     expect(refused?.status).not.toBe("success");
     expect((await repo.passwordReset(demo.email))?.status).toBe("success");
     expectNoLeaks();

@@ -1,0 +1,195 @@
+// Draws an account screen the way the app does: real store boxes in a temporary folder, the
+// app-wide context with the real machines over sources the test hands in, and a real stack
+// navigator whose other routes show their name and params. Toasts, analytics events and log
+// lines are collected, so a test can read what the viewer saw and what was written out.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { render } from "@testing-library/react-native";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type ComponentType } from "react";
+import { Pressable, Text } from "react-native";
+
+import {
+  type AppServices,
+  AppServicesProvider,
+  type AppSharedObjects,
+  createAppSharedObjects,
+} from "../../../appContext";
+import { AuthUser } from "../../../models/authUser";
+import type { IdentityService } from "../../../platform/identity";
+import { createLocalPlatform } from "../../../platform/local";
+import type { AccountScreenRequests } from "../../../server/accountRequests";
+import { toastChannel } from "../../../server/toast";
+import { readSettings } from "../../../settings";
+import { FirebaseAuthBloc, type FirebaseAuthSource } from "../../../state/auth/firebaseAuthBloc";
+import { LoginBloc, type LoginSource } from "../../../state/auth/loginBloc";
+import { RegistrationBloc, type RegistrationSource } from "../../../state/auth/registrationBloc";
+import { type AppBoxes, closeAppStore, openAppStore } from "../../../store/appStore";
+import { nodeBoxFiles } from "../../../store/files/nodeFiles";
+import { routeArgumentKinds } from "../../../utils/routeArguments";
+import { AccountRequestsProvider } from "../components/accountContext";
+
+const Stack = createNativeStackNavigator();
+
+export const testDeviceId = "device-id-7731";
+export const testPushToken = "push-token-5518";
+
+function Opened({
+  route,
+  navigation,
+}: {
+  route: { name: string; params?: object };
+  navigation: { goBack(): void };
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      onPress={() => navigation.goBack()}
+    >
+      <Text>{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
+    </Pressable>
+  );
+}
+
+export function openedText(name: string, params: unknown): string {
+  return `opened ${name} ${JSON.stringify(params ?? null)}`;
+}
+
+export interface AuthFixture {
+  readonly dir: string;
+  readonly boxes: AppBoxes;
+  readonly toasts: string[];
+  readonly events: { name: string; parameters?: Record<string, string> }[];
+  readonly logs: string[];
+  stopToasts(): void;
+}
+
+export async function openAuthFixture(): Promise<AuthFixture> {
+  const dir = mkdtempSync(join(tmpdir(), "auth-"));
+  const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  jest.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(" "));
+  });
+  const stopToasts = toastChannel.subscribe((text) => toasts.push(text));
+  return { dir, boxes, toasts, events: [], logs, stopToasts };
+}
+
+export async function closeAuthFixture(fixture: AuthFixture): Promise<void> {
+  fixture.stopToasts();
+  jest.restoreAllMocks();
+  await closeAppStore(fixture.boxes);
+  rmSync(fixture.dir, { recursive: true, force: true });
+}
+
+export async function storeUser(fixture: AuthFixture): Promise<void> {
+  await fixture.boxes.zelvoUser.put(
+    0,
+    AuthUser.fromJson({ status: "success", user_id: "7", name: "Ann" }),
+  );
+}
+
+/** No secret the flow handled may appear in any log line or toast. */
+export function expectNothingSecretWritten(fixture: AuthFixture, secrets: readonly string[]) {
+  const written = [...fixture.logs, ...fixture.toasts];
+  for (const secret of secrets) {
+    expect(written.filter((line) => line.includes(secret))).toEqual([]);
+  }
+}
+
+export interface AuthSources {
+  readonly login?: LoginSource;
+  readonly registration?: RegistrationSource;
+  readonly firebase?: FirebaseAuthSource;
+  readonly requests?: Partial<AccountScreenRequests>;
+  readonly identity?: IdentityService;
+}
+
+export interface RenderedAuth {
+  readonly navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
+  readonly shared: AppSharedObjects;
+  /** The names of the routes on the stack, bottom first. */
+  routeNames(): string[];
+}
+
+const never = () => new Promise<never>(() => undefined);
+
+/** Renders `screen` as the first route ("Start") of a stack over the sources given. */
+export function renderAuth(
+  fixture: AuthFixture,
+  screen: ComponentType,
+  sources: AuthSources = {},
+  initialParams?: object,
+): RenderedAuth {
+  const platform = createLocalPlatform({ devServicesUrl: "" });
+  const services: AppServices = {
+    settings: readSettings({}),
+    platform: {
+      ...platform,
+      identity: sources.identity ?? platform.identity,
+      analytics: {
+        logEvent: async (name, parameters) => {
+          fixture.events.push(parameters ? { name, parameters: { ...parameters } } : { name });
+        },
+      },
+      pushToken: { getToken: async () => testPushToken },
+      device: { ...platform.device, deviceId: async () => testDeviceId },
+    },
+    boxes: fixture.boxes,
+  };
+  const made = createAppSharedObjects(services);
+  const loginBloc = new LoginBloc(sources.login ?? { getLoginAuthUser: never });
+  const registrationBloc = new RegistrationBloc(
+    sources.registration ?? { getRegistrationAuthUser: never },
+  );
+  const firebaseAuthBloc = new FirebaseAuthBloc(sources.firebase ?? { getFirebaseAuthUser: never });
+  const shared = Object.create(made, {
+    loginBloc: { value: loginBloc },
+    registrationBloc: { value: registrationBloc },
+    firebaseAuthBloc: { value: firebaseAuthBloc },
+  }) as AppSharedObjects;
+  const requests: AccountScreenRequests = {
+    sendLoginOtp: never,
+    updateDevice: never,
+    changePassword: never,
+    passwordReset: never,
+    ...sources.requests,
+  };
+  const navigation = createNavigationContainerRef();
+  const routes = Object.keys(routeArgumentKinds);
+  render(
+    <AppServicesProvider services={services} shared={shared}>
+      <AccountRequestsProvider make={() => requests}>
+        <NavigationContainer
+          ref={navigation}
+          // The screen under test lies above another page, as when it is opened from one.
+          initialState={{
+            index: 1,
+            routes: [{ name: "Below" }, { name: "Start", params: initialParams }],
+          }}
+        >
+          <Stack.Navigator>
+            <Stack.Screen name="Below" component={Opened} />
+            <Stack.Screen name="Start" component={screen} />
+            {routes.map((name) => (
+              <Stack.Screen key={name} name={name} component={Opened} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AccountRequestsProvider>
+    </AppServicesProvider>,
+  );
+  return {
+    navigation,
+    shared,
+    routeNames: () => navigation.current?.getRootState()?.routes.map((r) => r.name) ?? [],
+  };
+}
