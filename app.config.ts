@@ -13,5 +13,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: "com.zelvo.app" },
   ios: { bundleIdentifier: "com.zelvo.app" },
   web: { bundler: "metro", output: "single" },
-  plugins: ["expo-font", "expo-video", "expo-screen-orientation"],
+  plugins: [
+    "expo-font",
+    // Films and episodes can go on playing in a small window over other apps.
+    ["expo-video", { supportsPictureInPicture: true }],
+    "expo-screen-orientation",
+  ],
 });

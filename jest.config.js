@@ -15,9 +15,14 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
-      // The web view's native module does not exist under Jest: a View stands in for it.
-      moduleNameMapper: { "^react-native-webview$": "<rootDir>/src/testing/webViewStandIn.tsx" },
       testPathIgnorePatterns: ["/node_modules/", "/dist/"],
+      moduleNameMapper: {
+        // The platform video decoder cannot run here: the players use a stand-in that records
+        // what they were given (the browser tests play real video).
+        "^expo-video$": "<rootDir>/src/controls/player/testing/expoVideoStandIn.tsx",
+        // The web view's native module does not exist under Jest: a View stands in for it.
+        "^react-native-webview$": "<rootDir>/src/testing/webViewStandIn.tsx",
+      },
     },
   ],
 };

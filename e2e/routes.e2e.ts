@@ -8,9 +8,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 test("an address opens its route with its argument, above the first screen", async ({ page }) => {
+  const details = page.waitForRequest(/\/single_details\?type=movie&id=17$/);
   await page.goto("/MovieDetailScreen?movieID=17");
-  await expect(page.getByText("MovieDetailScreen", { exact: true }).last()).toBeVisible();
-  await expect(page.getByText('Argument: {"movieID":"17"}')).toBeVisible();
+  await details;
+  await expect(page.getByRole("button", { name: "WATCH NOW" })).toBeVisible();
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();

@@ -25,10 +25,12 @@ import { UpdateAvailability } from "./platform/appUpdate";
 import { LandingScreen } from "./screen/landing/LandingScreen";
 import { LoginPage } from "./screen/auth/LoginPage";
 import { ensureIsDark, readIsDark } from "./service/appMode";
+import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { useBoxValue } from "./service/useBox";
 import type { AppModeValue } from "./store/appStore";
 import type { Box } from "./store/box";
+import type { PlaybackValue } from "./service/playbackPositions";
 import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
 import { appLinking } from "./utils/linking";
@@ -51,6 +53,8 @@ export function initDarkFlag(appModeBox: Box<AppModeValue>): boolean {
 
 export interface MyAppProps {
   readonly services: AppServices;
+  /** Opens the box of playback positions (the platform's store unless told). */
+  readonly openPlaybackBox?: () => Promise<Box<PlaybackValue>>;
   /** Keep the stack in the browser's address bar and history (only the outermost root does). */
   readonly linking?: boolean;
 }
@@ -59,7 +63,11 @@ export interface MyAppProps {
  * The root of the screen tree: sets the dark flag of a fresh install, makes the app-wide shared
  * objects and installs the route table with `RenderFirstScreen` as the first screen.
  */
-export function MyApp({ services, linking = true }: MyAppProps) {
+export function MyApp({
+  services,
+  linking = true,
+  openPlaybackBox = openSharedPlaybackBox,
+}: MyAppProps) {
   const [isDark] = useState(() => initDarkFlag(services.boxes.appModeBox));
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
@@ -71,13 +79,15 @@ export function MyApp({ services, linking = true }: MyAppProps) {
   };
   return (
     <AppServicesProvider services={services} shared={shared}>
-      <NavigationContainer
-        linking={linking ? appLinking : undefined}
-        theme={theme}
-        documentTitle={{ formatter: () => "Zelvo" }}
-      >
-        <AppStack routes={routes} />
-      </NavigationContainer>
+      <PlaybackBoxProvider open={openPlaybackBox}>
+        <NavigationContainer
+          linking={linking ? appLinking : undefined}
+          theme={theme}
+          documentTitle={{ formatter: () => "Zelvo" }}
+        >
+          <AppStack routes={routes} />
+        </NavigationContainer>
+      </PlaybackBoxProvider>
     </AppServicesProvider>
   );
 }

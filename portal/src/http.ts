@@ -57,6 +57,24 @@ export function idQuery(req: FastifyRequest, name: string): string {
   return text;
 }
 
+// --- texts people write ------------------------------------------------------------------------
+
+// C0 controls other than tab, line feed and carriage return; DEL; the C1 controls.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/**
+ * Refuses a text (a comment, a reply, a name) holding a control character other than line
+ * breaks and tabs: such characters are never typed, and shown in a list they garble it.
+ */
+export function checkWrittenText(text: string, what: string): string {
+  const found = CONTROL.exec(text);
+  if (found) {
+    const code = found[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, "0");
+    throw badRequest(`${what} may not hold control characters (U+${code} found)`);
+  }
+  return text;
+}
+
 // --- multipart forms -------------------------------------------------------------------------
 
 export interface UploadedFile {

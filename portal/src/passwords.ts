@@ -1,12 +1,13 @@
-import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { randomBytes, timingSafeEqual } from "node:crypto";
 
-// Passwords are kept only as "scrypt$<salt hex>$<key hex>", never in clear.
+import { scryptOffPool } from "./hashing";
+
+// Passwords are kept only as "scrypt$<salt hex>$<key hex>", never in clear. The hashing runs on
+// threads of its own (see hashing.ts), with scrypt's default cost.
 const KEY_LENGTH = 32;
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return scryptOffPool(password, salt, KEY_LENGTH);
 }
 
 export async function hashPassword(password: string): Promise<string> {

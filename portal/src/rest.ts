@@ -8,6 +8,7 @@ import type { Catalogue } from "./catalogue";
 import type { OneTimeCodes } from "./codes";
 import {
   badRequest,
+  checkWrittenText,
   HttpError,
   idQuery,
   notFound,
@@ -180,7 +181,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const text = query(req, "comment").trim();
     if (!text) throw badRequest("The comment is empty");
     if (text.length > MAX_TEXT) throw badRequest(`A comment has at most ${MAX_TEXT} characters`);
-    return text;
+    return checkWrittenText(text, "A comment");
   };
 
   app.get("/all_comments", async (req) => {
@@ -259,7 +260,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const form = await readForm(req);
     const email = form.get("email").trim();
     const password = form.get("password");
-    const name = form.get("name").trim();
+    const name = checkWrittenText(form.get("name").trim(), "A name");
     const mobile = form.get("mobile_no").trim();
     const deviceNo = form.optional("device_no");
     const deviceToken = form.optional("device_token");
@@ -433,7 +434,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
   app.post("/update_profile", async (req) => {
     const form = await readForm(req, "photo");
     const user = activeUser(form.get("id"));
-    const name = form.get("name").trim();
+    const name = checkWrittenText(form.get("name").trim(), "A name");
     const email = form.get("email").trim();
     const phone = form.get("phone").trim();
     const currentPassword = form.optional("current_password");

@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { type Credentials, credentialsFromEnv, isAuthorized } from "./auth";
 import { Catalogue, defaultSeedDir } from "./catalogue";
 import { OneTimeCodes } from "./codes";
+import { acquireHashing } from "./hashing";
 import { applyFault, closePushStreams, fromLoopback, newDevState, registerDev } from "./dev";
 import { errorBody, HttpError, MAX_UPLOAD_BYTES, requestOrigin, withMediaOrigin } from "./http";
 import { registerRest } from "./rest";
@@ -52,6 +53,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   const codes = new OneTimeCodes(print);
   const devState = newDevState();
   const appConfig: Record<string, unknown> = {};
+  // Password hashing keeps its threads while this portal runs.
+  const hashing = acquireHashing();
 
   app.addHook("preClose", (done) => {
     closePushStreams(devState);
@@ -59,7 +62,10 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   });
   app.addHook("onClose", (_app, done) => {
     store.close();
-    done();
+    hashing.release().then(
+      () => done(),
+      () => done(),
+    );
   });
 
   await app.register(fastifyMultipart, {

@@ -18,5 +18,9 @@ export interface LinkService {
    * allow-list of `outsideLinks.ts`). False for any other address, or when nothing opened it.
    */
   openUrl(url: string): Promise<boolean>;
-  share(text: string): Promise<void>;
+  /**
+   * Hands text to the share sheet. "copied" when, having no share sheet, the text was put on
+   * the clipboard instead (so the caller can say so).
+   */
+  share(text: string): Promise<"copied" | void>;
 }

@@ -13,7 +13,7 @@ import * as path from "node:path";
 import { AuthUser } from "../models/authUser";
 import { ConfigurationModel } from "../models/configurationModel";
 import { createAppRegistry } from "./appStore";
-import { Box, type OpenBoxOptions } from "./box";
+import { Box, type BoxKey, type OpenBoxOptions } from "./box";
 import { type BoxFiles, BoxLockedError } from "./boxFiles";
 import { nodeBoxFiles } from "./files/nodeFiles";
 import { CodecRegistry, crc32, encodePutFrame } from "./format";
@@ -227,6 +227,166 @@ describe("Box over Node files", () => {
       await expect(box.put(-1, "x")).rejects.toThrow();
       expect(box.get("k")).toBe("kept");
     });
+  });
+
+  it("holds what a map holds, in its order, through puts and deletes before and after reopening", async () => {
+    // A small pseudo-random run (fixed seed) over keys that look alike in several ways: the
+    // number 65 and the text "A", a text of digits, texts that differ in their last byte,
+    // non-ASCII texts and texts of different lengths.
+    const keys: BoxKey[] = [
+      0,
+      65,
+      "A",
+      "65",
+      0xffffffff,
+      "k1",
+      "k2",
+      "ké",
+      "ключ",
+      "",
+      "x".repeat(200),
+      256,
+      1,
+    ];
+    let seed = 12345;
+    const random = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const model = new Map<BoxKey, unknown>();
+    const step = async (box: Box, n: number) => {
+      const key = keys[Math.floor(random() * keys.length)];
+      if (random() < 0.3) {
+        model.delete(key);
+        await box.delete(key);
+      } else {
+        const value = random() < 0.5 ? `value ${n}` : [n, `item ${n}`];
+        model.set(key, value);
+        await box.put(key, value);
+      }
+    };
+    const expectModel = (box: Box) => {
+      expect(box.keys()).toEqual([...model.keys()]);
+      expect(box.size).toBe(model.size);
+      for (const key of keys) {
+        expect(box.has(key)).toBe(model.has(key));
+        expect(box.get(key)).toEqual(model.get(key));
+      }
+    };
+    for (let round = 0; round < 4; round++) {
+      await withBox(async (box) => {
+        expectModel(box);
+        for (let n = 0; n < 40; n++) await step(box, round * 100 + n);
+        expectModel(box);
+        if (round === 2) {
+          await box.compact();
+          expectModel(box);
+        }
+      });
+    }
+    await withBox(expectModel);
+    expect(lines).toEqual([]);
+  });
+
+  it("finds no entry for keys that cannot be stored, even beside a look-alike that is", async () => {
+    await withBox(async (box) => {
+      await box.put("a\uFFFD", "replacement character");
+      await box.put(1, "one");
+    });
+    await withBox((box) => {
+      // An encoder would turn the lone surrogate into U+FFFD: it must not find that entry.
+      expect(box.get("a\uD800")).toBeUndefined();
+      expect(box.has("a\uD800")).toBe(false);
+      for (const key of [1.5, -1, 2 ** 32, Number.NaN, "x".repeat(256)]) {
+        expect(box.get(key)).toBeUndefined();
+        expect(box.has(key)).toBe(false);
+      }
+      expect(box.get("a\uFFFD")).toBe("replacement character");
+      expect(box.get(1)).toBe("one");
+    });
+  });
+
+  it("opens a log of many keys, replaced and deleted, with each one's last value", async () => {
+    const count = 3000;
+    await withBox(async (box) => {
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < count; i++) writes.push(box.put(i % 2 ? i : `key ${i}`, i));
+      for (let i = 0; i < count; i += 3) writes.push(box.put(i % 2 ? i : `key ${i}`, -i));
+      for (let i = 0; i < count; i += 5) writes.push(box.delete(i % 2 ? i : `key ${i}`));
+      await Promise.all(writes);
+    });
+    await withBox((box) => {
+      let live = 0;
+      for (let i = 0; i < count; i++) {
+        const key = i % 2 ? i : `key ${i}`;
+        if (i % 5 === 0) expect(box.has(key)).toBe(false);
+        else {
+          live++;
+          expect(box.get(key)).toBe(i % 3 === 0 ? -i : i);
+        }
+      }
+      expect(box.size).toBe(live);
+    });
+  });
+
+  it("keeps a leading U+FEFF in texts and keys through a reopen and repeated compactions", async () => {
+    const mark = "\uFEFF";
+    const texts = [`${mark}hello`, `${mark}${mark}twice`, `${mark}${"long text ".repeat(4)}`, mark];
+    const entries: [string | number, unknown][] = [
+      ...texts.map((text, i): [number, unknown] => [i, text]),
+      [`${mark}key`, "with the mark"],
+      ["key", "without the mark"],
+      [`${mark}${"a long key ".repeat(3)}`, [`${mark}in a list`, "b"]],
+      ["map", new Map([[`${mark}k`, `${mark}v`]])],
+    ];
+    const expectAll = (box: Box) => {
+      expect(box.size).toBe(entries.length);
+      for (const [key, value] of entries) expect(box.get(key)).toEqual(value);
+    };
+    await withBox(async (box) => {
+      for (const [key, value] of entries) await box.put(key, value);
+    });
+    // Each round reads every entry back from the file, then rewrites the log from what it holds.
+    for (let round = 0; round < 3; round++) {
+      await withBox(async (box) => {
+        expectAll(box);
+        await box.compact();
+      });
+    }
+    await withBox(expectAll);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    { name: "a lone high surrogate", text: "a\uD800b" },
+    { name: "a lone low surrogate", text: "a\uDC00b" },
+    { name: "a high surrogate at the end", text: "ab\uDBFF" },
+    { name: "two high surrogates", text: "\uD83D\uD83D\uDE00" },
+  ])("refuses a value or key holding $name, writing and changing nothing", async ({ text }) => {
+    const refused = [
+      { key: "k", value: text },
+      { key: "k", value: ["ok", text] },
+      { key: "k", value: new Map([[text, 1]]) },
+      { key: text, value: "ok" },
+    ];
+    await withBox(async (box) => {
+      await box.put("k", "kept");
+      const seen: unknown[] = [];
+      box.watch((change) => seen.push(change));
+      for (const { key, value } of refused) {
+        await expect(box.put(key, value)).rejects.toThrow(/lone surrogate .* cannot be stored/);
+      }
+      await expect(box.delete(text)).rejects.toThrow(/lone surrogate/);
+      expect(seen).toEqual([]);
+      expect(box.keys()).toEqual(["k"]);
+      expect(box.get("k")).toBe("kept");
+    });
+    expect(statSync(logPath()).size).toBe(encodePutFrame("k", "kept").length);
+    // A well-formed pair is a single character and is stored as one.
+    await withBox(async (box) => {
+      await box.put("pair", "\uD83D\uDE00");
+    });
+    await withBox((box) => expect(box.get("pair")).toBe("😀"));
   });
 
   it("removes the compacted copy when the log is there, and restores it when only it is", async () => {

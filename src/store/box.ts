@@ -7,6 +7,7 @@ import {
   type BoxKey,
   ByteWriter,
   type CodecRegistry,
+  FrameIndex,
   type RecordCodec,
   ValueKind,
   appendFrame,
@@ -46,14 +47,14 @@ export interface OpenBoxOptions<T> {
   readonly compaction?: CompactionRule;
 }
 
-/**
- * An entry of a box in memory: the offset of its put frame in the bytes read at opening, while
- * the value has not been read yet, or the value itself once it has been read or put.
- */
-export type BoxEntry = number | { readonly value: unknown };
+/** A value held in memory: one read from the file, or put since the box opened. */
+interface BoxEntry {
+  readonly value: unknown;
+}
 
 export interface Replay {
-  readonly entries: Map<BoxKey, BoxEntry>;
+  /** The live keys of the file and the frames holding their values. */
+  readonly index: FrameIndex;
   readonly dead: number;
   /** Where the whole frames end; shorter than the file when its tail is damaged. */
   readonly validLength: number;
@@ -61,20 +62,39 @@ export interface Replay {
   readonly unreadable?: string;
 }
 
+/** How many frames the lengths of a log chain through (a quick walk, to size the index once). */
+function countFrames(bytes: Uint8Array): number {
+  let count = 0;
+  let offset = 0;
+  const size = bytes.length;
+  while (size - offset >= 8) {
+    const length =
+      (bytes[offset] |
+        (bytes[offset + 1] << 8) |
+        (bytes[offset + 2] << 16) |
+        (bytes[offset + 3] << 24)) >>>
+      0;
+    if (length < 8 || length > size - offset) break;
+    offset += length;
+    count++;
+  }
+  return count;
+}
+
 /**
- * Replays a log into its entries (what opening a box does in memory, exported for tools). Every
- * value is checked as it is met, but kept as the offset of its frame and decoded when first
- * read; a typed box also checks that each value is a record of its codec.
+ * Replays a log into an index of its keys (what opening a box does in memory, exported for
+ * tools). Every value is checked as it is met, but kept as the offset of its frame and decoded
+ * when first read; a typed box also checks that each value is a record of its codec.
  */
 export function replayLog(
   bytes: Uint8Array,
   registry: CodecRegistry,
   codec: RecordCodec<unknown> | undefined,
 ): Replay {
-  const entries = new Map<BoxKey, BoxEntry>();
+  const index = new FrameIndex(bytes, countFrames(bytes));
   const recordKind = codec ? codec.typeId + ValueKind.recordBase : -1;
-  const replayed = replayFrames(bytes, registry, recordKind, codec?.name ?? "", entries);
-  return { entries, ...replayed };
+  const replayed = replayFrames(bytes, registry, recordKind, codec?.name ?? "", index);
+  return { index, ...replayed };
 }
 
 export class Box<T = unknown> {
@@ -85,7 +105,15 @@ export class Box<T = unknown> {
   private readonly logLine: (line: string) => void;
   private readonly rule: CompactionRule;
   private readonly fileNames: ReturnType<typeof boxFileNames>;
-  private readonly entries: Map<BoxKey, BoxEntry>;
+  /**
+   * The keys found in the file at opening, in order, with their frames in `source`. A key of the
+   * index keeps its place while it lives; once deleted, it can only come back in `added`.
+   */
+  private readonly index: FrameIndex;
+  /** Values of index keys read or put since opening, by slot. */
+  private readonly indexValues: (BoxEntry | undefined)[] = [];
+  /** Keys that are not live in the index, in the order they were put. */
+  private readonly added = new Map<BoxKey, BoxEntry>();
   /** The log as read at opening; entries not yet read point into it. */
   private readonly source: Uint8Array;
   private readonly listeners = new Set<BoxListener<T>>();
@@ -101,7 +129,7 @@ export class Box<T = unknown> {
     name: string,
     options: OpenBoxOptions<T>,
     state: {
-      entries: Map<BoxKey, BoxEntry>;
+      index: FrameIndex;
       source: Uint8Array;
       dead: number;
       fileSize: number;
@@ -116,7 +144,7 @@ export class Box<T = unknown> {
     this.logLine = options.log ?? ((line) => console.log(line));
     this.rule = options.compaction ?? DEFAULT_COMPACTION;
     this.fileNames = boxFileNames(name);
-    this.entries = state.entries;
+    this.index = state.index;
     this.source = state.source;
     this.dead = state.dead;
     this.fileSize = state.fileSize;
@@ -169,7 +197,7 @@ export class Box<T = unknown> {
           `Box "${name}" holds an entry that cannot be read (${result.unreadable}); ` +
             `its file was kept as "${aside}" and the box opens empty.`,
         );
-        result = { entries: new Map(), dead: 0, validLength: 0 };
+        result = { index: new FrameIndex(new Uint8Array(0)), dead: 0, validLength: 0 };
         handle = await files.openLog(names.log);
       }
       let fileSize = setAside ? 0 : bytes.length;
@@ -179,8 +207,8 @@ export class Box<T = unknown> {
         fileSize = result.validLength;
       }
       return new Box<T>(name, options, {
-        entries: result.entries,
-        source: bytes,
+        index: result.index,
+        source: result.index.bytes,
         dead: result.dead,
         fileSize,
         handle,
@@ -195,22 +223,29 @@ export class Box<T = unknown> {
 
   /** The value under `key`, or undefined. The same object is returned until the key changes. */
   get(key: BoxKey): T | undefined {
-    const entry = this.entries.get(key);
-    if (entry === undefined) return undefined;
-    if (typeof entry === "number") return this.decodeStored(key, entry);
-    return entry.value as T;
+    const slot = this.index.find(key);
+    if (slot === -1) return this.added.get(key)?.value as T | undefined;
+    const entry = this.indexValues[slot];
+    return entry === undefined ? this.decodeStored(slot) : (entry.value as T);
   }
 
   has(key: BoxKey): boolean {
-    return this.entries.has(key);
+    return this.index.find(key) !== -1 || this.added.has(key);
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.index.size + this.added.size;
   }
 
+  /** The keys in the order they were first put (a key deleted and put again goes last). */
   keys(): BoxKey[] {
-    return [...this.entries.keys()];
+    const keys: BoxKey[] = [];
+    const index = this.index;
+    for (let slot = 0; slot < index.slots; slot++) {
+      if (index.frameOf(slot) !== -1) keys.push(index.keyOf(slot));
+    }
+    for (const key of this.added.keys()) keys.push(key);
+    return keys;
   }
 
   values(): T[] {
@@ -237,8 +272,14 @@ export class Box<T = unknown> {
       return Promise.reject(error);
     }
     if (this.codec && value !== null && typeof value === "object") markRecord(value, this.codec);
-    if (this.entries.has(key)) this.dead++;
-    this.entries.set(key, entry);
+    const slot = this.index.find(key);
+    if (slot !== -1) {
+      this.indexValues[slot] = entry;
+      this.dead++;
+    } else {
+      if (this.added.has(key)) this.dead++;
+      this.added.set(key, entry);
+    }
     this.changed({ key, value, deleted: false });
     const written = this.append(out.view0());
     this.compactWhenDue();
@@ -253,10 +294,14 @@ export class Box<T = unknown> {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (!this.entries.has(key)) return this.flush();
+    const slot = this.index.find(key);
+    if (slot === -1 && !this.added.has(key)) return this.flush();
     const out = new ByteWriter(16);
     appendFrame(out, key, undefined);
-    this.entries.delete(key);
+    if (slot !== -1) {
+      this.index.remove(slot);
+      this.indexValues[slot] = undefined;
+    } else this.added.delete(key);
     this.dead++;
     this.changed({ key, value: undefined, deleted: true });
     const written = this.append(out.view0());
@@ -281,10 +326,15 @@ export class Box<T = unknown> {
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
     const out = new ByteWriter(Math.max(256, this.fileSize));
-    for (const [key, entry] of this.entries) {
-      if (typeof entry === "number") appendFrameCopy(out, this.source, entry);
-      else appendFrame(out, key, entry, this.codec);
+    const index = this.index;
+    for (let slot = 0; slot < index.slots; slot++) {
+      const frame = index.frameOf(slot);
+      if (frame === -1) continue;
+      const entry = this.indexValues[slot];
+      if (entry === undefined) appendFrameCopy(out, this.source, frame);
+      else appendFrame(out, index.keyOf(slot), entry, this.codec);
     }
+    for (const [key, entry] of this.added) appendFrame(out, key, entry, this.codec);
     const bytes = out.view0();
     const deadBefore = this.dead;
     this.dead = 0;
@@ -322,16 +372,16 @@ export class Box<T = unknown> {
    * Decodes a value read from the file on its first read. Its bytes were checked when the box
    * opened, so only a record codec can still refuse it; such an entry is logged and left out.
    */
-  private decodeStored(key: BoxKey, frameOffset: number): T | undefined {
+  private decodeStored(slot: number): T | undefined {
     try {
-      const value = readFrameValueAt(this.source, frameOffset, this.registry);
-      this.entries.set(key, { value });
+      const value = readFrameValueAt(this.source, this.index.frameOf(slot), this.registry);
+      this.indexValues[slot] = { value };
       return value as T;
     } catch (error) {
       this.logLine(
-        `Box "${this.name}": the entry under key ${String(key)} cannot be read (${String(error)}); it is left out.`,
+        `Box "${this.name}": the entry under key ${String(this.index.keyOf(slot))} cannot be read (${String(error)}); it is left out.`,
       );
-      this.entries.delete(key);
+      this.index.remove(slot);
       this.dead++;
       return undefined;
     }
@@ -372,7 +422,7 @@ export class Box<T = unknown> {
 
   private compactWhenDue(): void {
     const { minDead, ratio } = this.rule;
-    if (this.dead > minDead && this.dead / this.entries.size > ratio) {
+    if (this.dead > minDead && this.dead / this.size > ratio) {
       this.compact().catch((error: unknown) => {
         this.logLine(`Box "${this.name}" could not be compacted: ${String(error)}`);
       });

@@ -253,7 +253,7 @@ describe("navigation on the stack", () => {
   it("pushes above the opener and replaces the whole stack on request", async () => {
     const { ref, push } = showStack();
     await push("/MovieDetailScreen", { movieID: "17" });
-    expect(await screen.findByText('Argument: {"movieID":"17"}')).toBeOnTheScreen();
+    expect(await screen.findByTestId("movie-detail-page")).toBeOnTheScreen();
     await push("/SettingScreen");
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual([
       "/HelpScreen",

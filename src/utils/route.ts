@@ -3,6 +3,7 @@ import { type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
+import { MovieDetailsVideoPlayerWidget } from "../controls/player/MovieDetailsVideoPlayerWidget";
 import type { IdentityService } from "../platform/identity";
 import { AuthScreen } from "../screen/auth/AuthScreen";
 import { ChangePassword } from "../screen/auth/ChangePassword";
@@ -19,6 +20,8 @@ import { TermsPolices } from "../screen/help/TermsPolices";
 import { LandingScreen } from "../screen/landing/LandingScreen";
 import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
 import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
+import { MovieDetailScreen } from "../screen/movie/MovieDetailScreen";
+import { MovieReplyScreen } from "../screen/movie/MovieReplyScreen";
 import { ContentCountryBasedScreen } from "../screen/movie/lists/ContentCountryBasedScreen";
 import { GoldTvSeriesScreen } from "../screen/movie/lists/GoldTvSeriesScreen";
 import { MoviesScreen } from "../screen/movie/lists/MoviesScreen";
@@ -113,8 +116,8 @@ export const Routes = {
       "/SettingScreen": () => createElement(SettingScreen),
       "/FavouriteScreen": (p) => createElement(FavouriteScreen, { argument: arg(p) }),
       "/ContentCountryBasedScreen": () => createElement(ContentCountryBasedScreen),
-      "/MovieReplyScreen": (p) => createElement(Screens.MovieReplyScreen, { argument: arg(p) }),
-      "/MovieDetailScreen": (p) => createElement(Screens.MovieDetailScreen, { argument: arg(p) }),
+      "/MovieReplyScreen": (p) => createElement(MovieReplyScreen, { argument: arg(p) }),
+      "/MovieDetailScreen": (p) => createElement(MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
@@ -132,8 +135,7 @@ export const Routes = {
       LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
       SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),
       ContentCountryBasedScreen: (p) => createElement(ContentCountryBasedScreen, arg(p)),
-      MovieDetailsVideoPlayerWidget: (p) =>
-        createElement(Screens.MovieDetailsVideoPlayerWidget, arg(p)),
+      MovieDetailsVideoPlayerWidget: (p) => createElement(MovieDetailsVideoPlayerWidget, arg(p)),
     };
   },
 };

@@ -79,8 +79,8 @@ export interface RouteArguments {
   "/MovieReplyScreen": {
     readonly commentsID: string;
     readonly videosID: string;
-    /** The signed-in viewer's user id. */
-    readonly userId: string;
+    /** The signed-in viewer's user id; absent when nobody is signed in. */
+    readonly userId?: string;
     readonly isDark: boolean;
   };
   "/MovieDetailScreen": { readonly movieID: string };
@@ -108,7 +108,14 @@ export interface RouteArguments {
   LiveTvDetailsScreen: { readonly channelId: string };
   SearchResultScreen: { readonly searchText: string; readonly isDark: boolean };
   ContentCountryBasedScreen: { readonly countryID: string; readonly countryName: string };
-  MovieDetailsVideoPlayerWidget: { readonly videoUrl?: string; readonly localFile?: string };
+  MovieDetailsVideoPlayerWidget: {
+    readonly videoUrl?: string;
+    readonly localFile?: string;
+    /** What a "Continue Watching" card shows of the film (optional). */
+    readonly title?: string;
+    readonly imageUrl?: string;
+    readonly videosId?: string;
+  };
 }
 
 /** The navigator's params for a route: a map as it stands, a single value wrapped. */

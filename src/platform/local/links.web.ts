@@ -16,7 +16,7 @@ export function createLocalLinks(): LinkService {
       opened.opener = null;
       return true;
     },
-    async share(text: string): Promise<void> {
+    async share(text: string): Promise<"copied" | void> {
       const nav = navigator as Navigator & { share?: (data: { text: string }) => Promise<void> };
       if (typeof nav.share === "function") {
         await nav.share({ text });
@@ -24,7 +24,7 @@ export function createLocalLinks(): LinkService {
       }
       if (nav.clipboard?.writeText) {
         await nav.clipboard.writeText(text);
-        return;
+        return "copied";
       }
       throw new ServiceUnavailableError("Share");
     },

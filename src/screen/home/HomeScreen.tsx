@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
+import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
 import { ImageSlider } from "../../controls/home/ImageSlider";
 import type { HomeContent } from "../../models/homeContent";
 import { AppColors } from "../../style/colors";
@@ -44,6 +45,7 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
       contentContainerStyle={styles.page}
       alwaysBounceVertical
     >
+      <ContinueWatchingRow isDark={isDark} />
       <ImageSlider slider={content.slider} />
       <HomeScreenSeriesList
         tvSeries={content.latestTvseries}

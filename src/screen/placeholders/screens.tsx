@@ -77,12 +77,6 @@ export function ContentCountryBasedScreen(
   const given = props.countryID === undefined ? undefined : props;
   return <PlaceholderScreen name="ContentCountryBasedScreen" argument={given} showAppBar />;
 }
-export function MovieReplyScreen({ argument }: Props<"/MovieReplyScreen">) {
-  return <PlaceholderScreen name="MovieReplyScreen" argument={argument} showAppBar />;
-}
-export function MovieDetailScreen({ argument }: Props<"/MovieDetailScreen">) {
-  return <PlaceholderScreen name="MovieDetailScreen" argument={argument} showAppBar />;
-}
 export function LiveTvChannelsCard() {
   return <PlaceholderScreen name="LiveTvChannelsCard" showAppBar />;
 }
@@ -100,9 +94,4 @@ export function LiveTvDetailsScreen(props: RouteArguments["LiveTvDetailsScreen"]
 }
 export function SearchResultScreen(props: RouteArguments["SearchResultScreen"]) {
   return <PlaceholderScreen name="SearchResultScreen" argument={props} showAppBar />;
-}
-export function MovieDetailsVideoPlayerWidget(
-  props: RouteArguments["MovieDetailsVideoPlayerWidget"],
-) {
-  return <PlaceholderScreen name="MovieDetailsVideoPlayerWidget" argument={props} showAppBar />;
 }

@@ -9,22 +9,72 @@ export class NotEnoughBytesError extends Error {
 }
 
 const encoder = new TextEncoder();
-const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+// A decoder drops a leading U+FEFF as a byte-order mark unless told not to; a stored text that
+// begins with one must read back with it.
+const strictDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+/** Whether the decoder honours `ignoreBOM` (a runtime whose decoder does not gets the mark back below). */
+const decoderKeepsMark = strictDecoder.decode(new Uint8Array([0xef, 0xbb, 0xbf])) === "\uFEFF";
 
 /** The UTF-8 bytes of a text. */
 export function utf8Bytes(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
+const nativeWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean })
+  .isWellFormed;
+
+/**
+ * The index of the first lone UTF-16 surrogate of `text`, or -1 when there is none. A text with
+ * one has no UTF-8 form: an encoder would write U+FFFD in its place.
+ */
+export function loneSurrogateAt(text: string): number {
+  if (nativeWellFormed !== undefined && nativeWellFormed.call(text)) return -1;
+  return scanForLoneSurrogate(text);
+}
+
+/** `loneSurrogateAt` without the runtime's own check (which not every engine has). */
+export function scanForLoneSurrogate(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    if (code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    return i;
+  }
+  return -1;
+}
+
+/** Decodes with the strict decoder, keeping a leading U+FEFF. */
+function strictDecode(bytes: Uint8Array, start: number, end: number): string {
+  const text = strictDecoder.decode(bytes.subarray(start, end));
+  if (
+    !decoderKeepsMark &&
+    end - start >= 3 &&
+    bytes[start] === 0xef &&
+    bytes[start + 1] === 0xbb &&
+    bytes[start + 2] === 0xbf
+  ) {
+    // Such a decoder drops exactly one mark, at the start.
+    return `\uFEFF${text}`;
+  }
+  return text;
+}
+
 const fromCodes = String.fromCharCode;
 
 /**
- * Decodes UTF-8, refusing malformed bytes. Short ASCII texts (keys, mostly) are built straight
- * from their bytes, eight characters per call: a decoder call costs several times more than that
- * for a handful of bytes. Anything else goes through one strict decoder over a view of the bytes.
+ * Decodes UTF-8, refusing malformed bytes; every character is kept, a leading U+FEFF included.
+ * Short ASCII texts (keys, mostly) are built straight from their bytes, eight characters per
+ * call: a decoder call costs several times more than that for a handful of bytes. Anything else
+ * goes through one strict decoder over a view of the bytes.
  */
 export function utf8Text(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > 16) return strictDecoder.decode(bytes.subarray(start, end));
+  if (end - start > 16) return strictDecode(bytes, start, end);
   let text = "";
   let i = start;
   for (; i + 8 <= end; i += 8) {
@@ -37,13 +87,13 @@ export function utf8Text(bytes: Uint8Array, start: number, end: number): string 
     const b6 = bytes[i + 6];
     const b7 = bytes[i + 7];
     if ((b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7) >= 0x80) {
-      return strictDecoder.decode(bytes.subarray(start, end));
+      return strictDecode(bytes, start, end);
     }
     text += fromCodes(b0, b1, b2, b3, b4, b5, b6, b7);
   }
   for (; i < end; i++) {
     const b = bytes[i];
-    if (b >= 0x80) return strictDecoder.decode(bytes.subarray(start, end));
+    if (b >= 0x80) return strictDecode(bytes, start, end);
     text += fromCodes(b);
   }
   return text;

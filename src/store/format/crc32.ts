@@ -1,7 +1,8 @@
 // CRC-32 with the IEEE reflected polynomial (0xEDB88320), start value all ones, result
 // complemented: the checksum that closes every frame of a box log.
 
-const TABLE = (() => {
+/** Slicing-by-8 tables (8 x 256 entries), for loops that fold other work into the checksum. */
+export const CRC32_TABLE = (() => {
   const table = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
@@ -26,7 +27,7 @@ export function crc32(
   end: number = bytes.length,
   previous = 0,
 ): number {
-  const t = TABLE;
+  const t = CRC32_TABLE;
   let crc = ~previous;
   let i = start;
   while (end - i >= 8) {

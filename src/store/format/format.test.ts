@@ -7,9 +7,11 @@ import { createAppRegistry } from "../appStore";
 import {
   ByteReader,
   CodecRegistry,
+  FrameIndex,
   FrameScanner,
   type RecordCodec,
   UnknownValueKindError,
+  UnwritableValueError,
   checkKey,
   crc32,
   decodeFrame,
@@ -18,11 +20,15 @@ import {
   encodePutFrame,
   encodeValue,
   isWellFormedUtf8,
+  loneSurrogateAt,
   readFrameSpan,
   readFrameValue,
+  readFrameValueAt,
+  replayFrames,
   readValue,
   utf8Text,
 } from "./index";
+import { scanForLoneSurrogate } from "./bytes";
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString("hex");
 const fromHex = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, "hex"));
@@ -309,6 +315,68 @@ describe("UTF-8 checks", () => {
   });
 });
 
+describe("texts kept exactly", () => {
+  const registry = createAppRegistry();
+  const mark = "\uFEFF";
+
+  it.each([
+    { name: "a short key and value", key: `${mark}k`, value: `${mark}v` },
+    { name: "a key of only the mark", key: mark, value: mark },
+    { name: "long texts", key: `${mark}${"k".repeat(40)}`, value: `${mark}${"v".repeat(40)}` },
+    { name: "two marks", key: `${mark}${mark}k`, value: `${mark}${mark}v` },
+    { name: "a mark inside", key: `k${mark}`, value: `v${mark}v` },
+    { name: "a text list", key: "list", value: [`${mark}a`, `${mark}`] },
+  ])("reads a leading U+FEFF back from a frame: $name", ({ key, value }) => {
+    const frame = encodePutFrame(key, value);
+    expect(decodeFrame(frame, registry)).toEqual({ key, deleted: false, value });
+    const scanner = new FrameScanner(frame, registry);
+    expect(scanner.next()).toBe(true);
+    expect(scanner.key).toBe(key);
+  });
+
+  it("keeps U+FEFF in record fields", () => {
+    const user = { ...AuthUserBlank, userId: "7", name: `${mark}Ana` };
+    const frame = encodePutFrame(0, user, authUserCodec as RecordCodec<unknown>);
+    expect((decodeFrame(frame, registry) as { value: AuthUser }).value.name).toBe(`${mark}Ana`);
+  });
+
+  it.each([
+    { name: "a lone high surrogate", value: "a\uD800b", at: 1 },
+    { name: "a lone low surrogate first", value: "\uDFFFb", at: 0 },
+    { name: "a high surrogate last", value: "ab\uD83D", at: 2 },
+  ])("refuses to encode $name, naming where it is", ({ value, at }) => {
+    expect(loneSurrogateAt(value)).toBe(at);
+    expect(() => encodeValue(value)).toThrow(UnwritableValueError);
+    expect(() => encodeValue(value)).toThrow(`index ${at}`);
+    expect(() => encodeValue([value, value])).toThrow(UnwritableValueError);
+    expect(() => checkKey(value)).toThrow(/A text key holding a lone surrogate/);
+    expect(() => encodePutFrame(value, 1)).toThrow(UnwritableValueError);
+    const user = { ...AuthUserBlank, name: value };
+    expect(() => encodePutFrame(0, user, authUserCodec as RecordCodec<unknown>)).toThrow(
+      UnwritableValueError,
+    );
+  });
+
+  it.each([
+    { text: "", at: -1 },
+    { text: "plain", at: -1 },
+    { text: "é", at: -1 },
+    { text: "😀", at: -1 },
+    { text: "a😀b😀", at: -1 },
+    { text: "\uFFFD", at: -1 },
+    { text: "😀\uD800", at: 2 },
+    { text: "😀\uDE00😀", at: 2 },
+    { text: "\uD83D\uD83D\uDE00", at: 0 },
+    { text: "x\uDBFF", at: 1 },
+  ])(
+    "finds the lone surrogate of $text at $at, with and without the engine's check",
+    ({ text, at }) => {
+      expect(loneSurrogateAt(text)).toBe(at);
+      expect(scanForLoneSurrogate(text)).toBe(at);
+    },
+  );
+});
+
 describe("records", () => {
   const registry = createAppRegistry();
 
@@ -415,5 +483,64 @@ describe("frame checks", () => {
     const reader = new ByteReader(new Uint8Array([3, 1, 3, 0]), 0, 2);
     expect(readValue(reader, new CodecRegistry())).toBe(true);
     expect(() => readValue(reader, new CodecRegistry())).toThrow("Not enough bytes available.");
+  });
+});
+
+describe("replaying a log", () => {
+  const registry = new CodecRegistry();
+  /** A put frame of raw key and text bytes, with a right checksum. */
+  const rawFrame = (key: number[] | number, text: number[]): Uint8Array => {
+    const keyPart =
+      typeof key === "number" ? [0, key & 0xff, (key >>> 8) & 0xff, 0, 0] : [1, key.length, ...key];
+    const body = [0, 0, 0, 0, ...keyPart, 4, text.length, 0, 0, 0, ...text];
+    const frame = new Uint8Array(body.length + 4);
+    frame.set(body);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    view.setUint32(body.length, crc32(frame, 0, body.length), true);
+    return frame;
+  };
+  const ascii = (text: string) => [...new TextEncoder().encode(text)];
+  const good = rawFrame(ascii("first"), ascii("kept"));
+
+  it.each([
+    { name: "an ASCII key and text", key: ascii("key-1"), text: ascii("value"), valid: true },
+    { name: "a two-byte letter in the key", key: ascii("ké"), text: ascii("v"), valid: true },
+    { name: "a four-byte letter in the text", key: ascii("k"), text: ascii("🎬"), valid: true },
+    { name: "an integer key with high bytes", key: 0xe8c3, text: ascii("v"), valid: true },
+    { name: "a key byte 0xFF", key: [0x6b, 0xff], text: ascii("v"), valid: false },
+    { name: "an overlong key", key: [0xc0, 0x80], text: ascii("v"), valid: false },
+    { name: "a surrogate in the key", key: [0xed, 0xa0, 0x80], text: ascii("v"), valid: false },
+    { name: "a cut sequence in the text", key: ascii("k"), text: [0x61, 0xe2, 0x82], valid: false },
+    { name: "a lone continuation after an integer key", key: 0x1234, text: [0x80], valid: false },
+  ])("checks $name while replaying", ({ key, text, valid }) => {
+    const frame = rawFrame(key, text);
+    const log = new Uint8Array(good.length + frame.length);
+    log.set(good);
+    log.set(frame, good.length);
+    const index = new FrameIndex(log);
+    const result = replayFrames(log, registry, -1, "", index);
+    const entries = Array.from({ length: index.slots }, (_, slot) => [
+      index.keyOf(slot),
+      index.frameOf(slot),
+    ]);
+    const decodedKey =
+      typeof key === "number"
+        ? key
+        : new TextDecoder("utf-8", { ignoreBOM: true }).decode(new Uint8Array(key));
+    if (valid) {
+      expect(result).toEqual({ dead: 0, validLength: log.length });
+      expect(entries).toEqual([
+        ["first", 0],
+        [decodedKey, good.length],
+      ]);
+      expect(index.find(decodedKey)).toBe(1);
+      const decoded = readFrameValueAt(log, good.length, registry);
+      expect(decoded).toBe(new TextDecoder().decode(new Uint8Array(text)));
+    } else {
+      // A bad key ends the valid frames there; a bad value stops replaying with its reason.
+      expect(result.validLength).toBe(good.length);
+      expect(entries).toEqual([["first", 0]]);
+    }
   });
 });

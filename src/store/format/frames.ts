@@ -1,8 +1,9 @@
 // Frames of a box log: length (4 bytes, the whole frame), key, value (absent in a delete frame),
 // and the CRC-32 of every byte before the checksum.
 
-import { ByteReader, ByteWriter, utf8Bytes, utf8Text } from "./bytes";
-import { crc32 } from "./crc32";
+import { ByteReader, ByteWriter, utf8Text } from "./bytes";
+import { CRC32_TABLE, crc32 } from "./crc32";
+import type { BoxKey, FrameIndex } from "./frameIndex";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
 import {
@@ -10,12 +11,12 @@ import {
   isWellFormedUtf8,
   readValue,
   skipValue,
+  storableTextBytes,
   writeRecord,
   writeValue,
 } from "./values";
 
-/** A box key: a whole number from 0 to 2^32 - 1, or a text of at most 255 UTF-8 bytes. */
-export type BoxKey = number | string;
+export type { BoxKey } from "./frameIndex";
 
 const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
@@ -33,6 +34,105 @@ const KIND_TEXT = 4;
 const crc32Local = crc32;
 const utf8TextLocal = utf8Text;
 const isWellFormedUtf8Local = isWellFormedUtf8;
+const TABLE = CRC32_TABLE;
+
+/** Set by `frameChecksum`: whether a byte of its marked range had its top bit set (0 or 0x80). */
+let markedHighBit = 0;
+
+/** Continues the running (not yet complemented) CRC-32 `crc` over bytes[i, end). */
+function crcRun(bytes: Uint8Array, i: number, end: number, crc: number): number {
+  const t = TABLE;
+  while (end - i >= 8) {
+    const a = (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)) ^ crc;
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+    i += 8;
+  }
+  if (end - i >= 4) {
+    const a = (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)) ^ crc;
+    crc =
+      t[768 + (a & 0xff)] ^
+      t[512 + ((a >>> 8) & 0xff)] ^
+      t[256 + ((a >>> 16) & 0xff)] ^
+      t[a >>> 24];
+    i += 4;
+  }
+  while (i < end) {
+    crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+    i++;
+  }
+  return crc;
+}
+
+/**
+ * The CRC-32 of bytes[start, end), as `crc32` computes it, that also notes in `markedHighBit`
+ * whether any byte of [markFrom, markTo) is 0x80 or above. Replaying reads every byte of a frame
+ * for its checksum anyway; when the marked range (a key's or a value's text) is all ASCII, it is
+ * well-formed UTF-8 without a second look at it.
+ */
+function frameChecksum(
+  bytes: Uint8Array,
+  start: number,
+  markFrom: number,
+  markTo: number,
+  end: number,
+): number {
+  const t = TABLE;
+  let crc = crcRun(bytes, start, markFrom, -1);
+  let high = 0;
+  let i = markFrom;
+  while (markTo - i >= 8) {
+    const b0 = bytes[i];
+    const b1 = bytes[i + 1];
+    const b2 = bytes[i + 2];
+    const b3 = bytes[i + 3];
+    const b4 = bytes[i + 4];
+    const b5 = bytes[i + 5];
+    const b6 = bytes[i + 6];
+    const b7 = bytes[i + 7];
+    high |= b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7;
+    const a = (b0 | (b1 << 8) | (b2 << 16) | (b3 << 24)) ^ crc;
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + b4] ^
+      t[512 + b5] ^
+      t[256 + b6] ^
+      t[b7];
+    i += 8;
+  }
+  if (markTo - i >= 4) {
+    const b0 = bytes[i];
+    const b1 = bytes[i + 1];
+    const b2 = bytes[i + 2];
+    const b3 = bytes[i + 3];
+    high |= b0 | b1 | b2 | b3;
+    const a = (b0 | (b1 << 8) | (b2 << 16) | (b3 << 24)) ^ crc;
+    crc =
+      t[768 + (a & 0xff)] ^
+      t[512 + ((a >>> 8) & 0xff)] ^
+      t[256 + ((a >>> 16) & 0xff)] ^
+      t[a >>> 24];
+    i += 4;
+  }
+  while (i < markTo) {
+    const b = bytes[i];
+    high |= b;
+    crc = t[(crc ^ b) & 0xff] ^ (crc >>> 8);
+    i++;
+  }
+  markedHighBit = high & 0x80;
+  return ~crcRun(bytes, i, end, crc) >>> 0;
+}
 
 /** Throws when the key cannot be stored. */
 export function checkKey(key: BoxKey): void {
@@ -41,7 +141,7 @@ export function checkKey(key: BoxKey): void {
       throw new UnwritableValueError(`Key ${key} is not a whole number from 0 to 4294967295.`);
     }
   } else if (typeof key === "string") {
-    if (utf8Bytes(key).length > 255) {
+    if (storableTextBytes(key, "A text key").length > 255) {
       throw new UnwritableValueError("A text key holds at most 255 UTF-8 bytes.");
     }
   } else {
@@ -57,7 +157,7 @@ function writeKey(out: ByteWriter, key: BoxKey): void {
     return;
   }
   if (typeof key !== "string") throw new UnwritableValueError("A key is a whole number or a text.");
-  const bytes = utf8Bytes(key);
+  const bytes = storableTextBytes(key, "A text key");
   if (bytes.length > 255)
     throw new UnwritableValueError("A text key holds at most 255 UTF-8 bytes.");
   out.byte(KEY_TEXT);
@@ -294,7 +394,7 @@ export interface ReplayedFrames {
  * starts at `at` and must end at `end`, when it is well-formed and ends there exactly; otherwise
  * -1, and the general check finds out why.
  */
-function plainValueEnd(bytes: Uint8Array, at: number, end: number): number {
+function plainValueEnd(bytes: Uint8Array, at: number, end: number, textIsAscii: boolean): number {
   switch (bytes[at]) {
     case KIND_NOTHING:
       return at + 1;
@@ -307,29 +407,44 @@ function plainValueEnd(bytes: Uint8Array, at: number, end: number): number {
       const start = at + 5;
       if (start > end) return -1;
       const textEnd = start + uint32At(bytes, at + 1);
-      return textEnd === end && isWellFormedUtf8Local(bytes, start, end) ? end : -1;
+      // ASCII bytes are always well-formed UTF-8.
+      return textEnd === end && (textIsAscii || isWellFormedUtf8Local(bytes, start, end))
+        ? end
+        : -1;
     }
     default:
       return -1;
   }
 }
 
+/** The key of the checked frame at `offset`, for messages. */
+function keyForMessage(bytes: Uint8Array, offset: number): string {
+  const at = offset + 4;
+  if (bytes[at] === KEY_INTEGER) return String(uint32At(bytes, at + 1));
+  try {
+    return utf8TextLocal(bytes, at + 2, at + 2 + bytes[at + 1]);
+  } catch {
+    return "(unreadable)";
+  }
+}
+
 /**
- * Replays the frames of a whole log into `entries`: a valid put frame sets its key to the offset
+ * Replays the frames of a whole log into `index`: a valid put frame sets its key to the offset
  * of its frame, a valid delete frame removes its key. A frame is valid when its length, checksum
- * and key hold; replaying stops at the first frame that is not. Every put frame's value is checked
- * without being built (known kinds, lengths, well-formed texts, registered record types), and its
- * kind byte must be `recordKind` or nothing when `recordKind` is not -1; replaying stops at the
- * first value that fails, with the reason.
+ * and key (a text key must be well-formed UTF-8) hold; replaying stops at the first frame that is
+ * not. Every put frame's value is checked without being built (known kinds, lengths, well-formed
+ * texts, registered record types), and its kind byte must be `recordKind` or nothing when
+ * `recordKind` is not -1; replaying stops at the first value that fails, with the reason.
  *
- * One loop over the bytes with no object per frame: this is most of what opening a box costs.
+ * One loop over the bytes with no object per frame, keys included: this is most of what opening
+ * a box costs.
  */
 export function replayFrames(
   bytes: Uint8Array,
   registry: CodecRegistry,
   recordKind: number,
   recordName: string,
-  entries: Map<BoxKey, unknown>,
+  index: FrameIndex,
 ): ReplayedFrames {
   const size = bytes.length;
   let reader: ByteReader | undefined;
@@ -339,33 +454,43 @@ export function replayFrames(
     const length = uint32At(bytes, offset);
     if (length < MIN_FRAME || length > size - offset) break;
     const checkAt = offset + length - 4;
-    if (crc32Local(bytes, offset, checkAt) !== uint32At(bytes, checkAt)) break;
-    let at = offset + 4;
+    const keyStart = offset + 4;
     // A frame of 8 bytes has no room for a key byte.
-    if (at >= checkAt) break;
-    const keyKind = bytes[at];
-    let key: BoxKey;
+    if (keyStart >= checkAt) break;
+    const keyKind = bytes[keyStart];
+    // The checksum notes whether the texts are all ASCII: a text key's bytes, and a text value's
+    // bytes (for a text key, with the 5 bytes of kind and length between the two). The bounds are
+    // only guesses until the frame is checked below; `keyAscii` and `valueAscii` say whether the
+    // marked range did cover the texts.
+    const textKeyEnd = keyStart + 2 + bytes[keyStart + 1];
+    const valueAt = keyKind === KEY_INTEGER ? keyStart + 5 : textKeyEnd;
+    const textValue = valueAt < checkAt && bytes[valueAt] === KIND_TEXT;
+    const markFrom = Math.min(
+      keyKind === KEY_INTEGER ? (textValue ? valueAt + 5 : checkAt) : keyStart + 2,
+      checkAt,
+    );
+    const markTo = textValue ? checkAt : Math.max(markFrom, Math.min(textKeyEnd, checkAt));
+    if (frameChecksum(bytes, offset, markFrom, markTo, checkAt) !== uint32At(bytes, checkAt)) break;
+    const clean = markedHighBit === 0;
+    const valueAscii = clean && textValue && markFrom <= valueAt + 5 && markTo === checkAt;
+    let at: number;
     if (keyKind === KEY_INTEGER) {
-      if (at + 5 > checkAt) break;
-      key = uint32At(bytes, at + 1);
-      at += 5;
+      at = keyStart + 5;
+      if (at > checkAt) break;
     } else if (keyKind === KEY_TEXT) {
-      if (at + 2 > checkAt) break;
-      const keyEnd = at + 2 + bytes[at + 1];
-      if (keyEnd > checkAt) break;
-      try {
-        key = utf8TextLocal(bytes, at + 2, keyEnd);
-      } catch {
-        break;
-      }
-      at = keyEnd;
+      if (keyStart + 2 > checkAt) break;
+      at = keyStart + 2 + bytes[keyStart + 1];
+      if (at > checkAt) break;
+      // ASCII is well-formed UTF-8.
+      const keyAscii = clean && markFrom === keyStart + 2 && at <= markTo;
+      if (!keyAscii && !isWellFormedUtf8Local(bytes, keyStart + 2, at)) break;
     } else {
       break;
     }
     if (at === checkAt) {
-      if (entries.delete(key)) dead++;
+      if (index.delete(keyStart, at)) dead++;
     } else {
-      if (plainValueEnd(bytes, at, checkAt) !== checkAt) {
+      if (plainValueEnd(bytes, at, checkAt, valueAscii) !== checkAt) {
         // Not one of the plain kinds, or something is wrong with it: the general check.
         reader ??= new ByteReader(bytes);
         reader.offset = at;
@@ -374,7 +499,7 @@ export function replayFrames(
           skipValue(reader, registry);
           if (reader.offset !== checkAt) {
             throw new RecordDecodeError(
-              `${checkAt - reader.offset} bytes follow the value of key ${String(key)}.`,
+              `${checkAt - reader.offset} bytes follow the value of key ${keyForMessage(bytes, offset)}.`,
             );
           }
         } catch (error) {
@@ -387,12 +512,10 @@ export function replayFrames(
         return {
           dead,
           validLength: offset,
-          unreadable: `at byte ${offset}: the value of key ${String(key)} is not a ${recordName}`,
+          unreadable: `at byte ${offset}: the value of key ${keyForMessage(bytes, offset)} is not a ${recordName}`,
         };
       }
-      const before = entries.size;
-      entries.set(key, offset);
-      if (entries.size === before) dead++;
+      if (index.put(offset, keyStart, at)) dead++;
     }
     offset = checkAt + 4;
   }

@@ -1,6 +1,14 @@
 // The box file format: frames, keys, values and records over Uint8Array. Pure: no I/O, no React.
-export { ByteReader, ByteWriter, NotEnoughBytesError, utf8Bytes, utf8Text } from "./bytes";
+export {
+  ByteReader,
+  ByteWriter,
+  NotEnoughBytesError,
+  loneSurrogateAt,
+  utf8Bytes,
+  utf8Text,
+} from "./bytes";
 export { crc32 } from "./crc32";
+export { FrameIndex } from "./frameIndex";
 export {
   type BoxKey,
   type FrameBody,
@@ -37,6 +45,7 @@ export {
   isWellFormedUtf8,
   readValue,
   skipValue,
+  storableTextBytes,
   writeRecord,
   writeValue,
 } from "./values";

@@ -2,7 +2,7 @@
 // or kind 6 for a list of them), others as doubles (kinds 2 and 7); a Uint8Array is a byte list;
 // an empty list, and a list holding nothing or mixed kinds, is a list of any values (kind 10).
 
-import { ByteReader, ByteWriter, utf8Bytes } from "./bytes";
+import { ByteReader, ByteWriter, loneSurrogateAt, utf8Bytes } from "./bytes";
 import {
   type CodecRegistry,
   type RecordCodec,
@@ -50,8 +50,23 @@ export class UnwritableValueError extends Error {
 
 const MAX_UINT32 = 0xffffffff;
 
+/**
+ * The UTF-8 bytes of a text to be stored. A text holding a lone surrogate has no UTF-8 form and
+ * is refused, so that what is kept in memory and what is read back after a restart never differ.
+ */
+export function storableTextBytes(text: string, what = "A text"): Uint8Array {
+  const at = loneSurrogateAt(text);
+  if (at !== -1) {
+    const code = text.charCodeAt(at).toString(16).toUpperCase();
+    throw new UnwritableValueError(
+      `${what} holding a lone surrogate (U+${code} at index ${at}) has no UTF-8 form and cannot be stored.`,
+    );
+  }
+  return utf8Bytes(text);
+}
+
 function writeText(out: ByteWriter, text: string): void {
-  const bytes = utf8Bytes(text);
+  const bytes = storableTextBytes(text);
   out.uint32(bytes.length);
   out.bytes(bytes);
 }

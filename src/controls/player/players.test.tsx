@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import * as ScreenOrientation from "expo-screen-orientation";
+import { Pressable, Text } from "react-native";
+
+import { readPosition, writePosition } from "../../service/playbackPositions";
+import { pushNamed, useAppNavigation } from "../../utils/navigation";
+import {
+  type DetailsStore,
+  closeDetailsStore,
+  openDetailsStore,
+  renderDetails,
+} from "../testing/detailsHarness";
+
+import { MovieDetailsVideoPlayerWidget } from "./MovieDetailsVideoPlayerWidget";
+import { VideoPlayerWidget } from "./VideoPlayerWidget";
+import { resetStandInPlayers, standInPlayers } from "./testing/expoVideoStandIn";
+
+let store: DetailsStore;
+beforeEach(async () => {
+  store = await openDetailsStore();
+  resetStandInPlayers();
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await closeDetailsStore(store);
+});
+
+const film = "http://portal/media/videos/My Film.mp4";
+const prepared = "http://portal/media/videos/My+Film.mp4";
+
+function lastPlayer() {
+  const player = standInPlayers.at(-1);
+  if (!player) throw new Error("no player was made");
+  return player;
+}
+
+/** A page with a button that opens the film player, the way "WATCH NOW" does. */
+function Opener({ args }: { args: object }) {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => pushNamed(navigation, "MovieDetailsVideoPlayerWidget", args)}
+    >
+      <Text>open player</Text>
+    </Pressable>
+  );
+}
+
+function openPlayer(args: object) {
+  const Start = () => <Opener args={args} />;
+  const result = renderDetails(store, Start, {
+    screens: {
+      MovieDetailsVideoPlayerWidget: (({ route }: { route: { params: object } }) => (
+        <MovieDetailsVideoPlayerWidget {...route.params} />
+      )) as never,
+    },
+  });
+  fireEvent.press(screen.getByText("open player"));
+  return result;
+}
+
+describe("the embedded player", () => {
+  it("plays the prepared URL at 3:2 with a full-screen button, looping, at once", () => {
+    render(<VideoPlayerWidget url={film} />);
+    const view = screen.getByTestId("video-view");
+    expect(view.props.fullscreenOptions).toEqual({ enable: true });
+    expect(view.props.nativeControls).toBe(true);
+    expect(view.props.allowsPictureInPicture).toBe(true);
+    expect(screen.getByTestId("embedded-player")).toHaveStyle({ aspectRatio: 3 / 2 });
+    const player = lastPlayer();
+    expect(player.source).toEqual({ uri: prepared });
+    expect(player.loop).toBe(true);
+    expect(player.playing).toBe(true);
+  });
+
+  it("starts again with a new player when given another URL, releasing the old one", () => {
+    const { rerender } = render(<VideoPlayerWidget url="http://portal/a.mp4" />);
+    const first = lastPlayer();
+    rerender(<VideoPlayerWidget url="http://portal/b.mp4" />);
+    const second = lastPlayer();
+    expect(second).not.toBe(first);
+    expect(first.released).toBe(true);
+    expect(second.source).toEqual({ uri: "http://portal/b.mp4" });
+    expect(second.playing).toBe(true);
+  });
+
+  it("plays a live stream without looping or seeking", () => {
+    render(<VideoPlayerWidget url="http://portal/live.m3u8" loop={false} seekable={false} />);
+    expect(lastPlayer().loop).toBe(false);
+    expect(screen.getByTestId("video-view").props.requiresLinearPlayback).toBe(true);
+  });
+
+  it("says a blank URL cannot be played instead of drawing a player", () => {
+    render(<VideoPlayerWidget url="  " />);
+    expect(screen.getByText("This title cannot be played")).toBeTruthy();
+    expect(screen.queryByTestId("video-view")).toBeNull();
+  });
+
+  it("keeps the position only when asked, and resumes from it", async () => {
+    const { unmount } = renderDetails(store, () => (
+      <VideoPlayerWidget url="http://portal/ep1.mp4" resume={{ title: "Episode 1" }} />
+    ));
+    const player = lastPlayer();
+    player.duration = 600;
+    await act(async () => player.advanceTo(42));
+    await act(async () => player.pause());
+    expect(readPosition(store.playbackBox, "http://portal/ep1.mp4")).toMatchObject({
+      position: 42,
+      duration: 600,
+      title: "Episode 1",
+    });
+    unmount();
+    renderDetails(store, () => <VideoPlayerWidget url="http://portal/ep1.mp4" resume />);
+    expect(lastPlayer().currentTime).toBe(42);
+
+    renderDetails(store, () => <VideoPlayerWidget url="http://portal/other.mp4" />);
+    const unkept = lastPlayer();
+    unkept.duration = 600;
+    await act(async () => unkept.advanceTo(50));
+    await act(async () => unkept.pause());
+    expect(readPosition(store.playbackBox, "http://portal/other.mp4")).toBeUndefined();
+  });
+});
+
+describe("the film player page", () => {
+  beforeEach(() => {
+    jest.spyOn(ScreenOrientation, "lockAsync").mockResolvedValue(undefined);
+  });
+
+  it("has no full-screen button, does not loop, and plays the prepared URL at once", () => {
+    openPlayer({ videoUrl: film });
+    const view = screen.getByTestId("video-view");
+    expect(view.props.fullscreenOptions).toEqual({ enable: false });
+    expect(view.props.nativeControls).toBe(true);
+    const player = lastPlayer();
+    expect(player.loop).toBe(false);
+    expect(player.source).toEqual({ uri: prepared });
+    expect(player.playing).toBe(true);
+  });
+
+  it("plays a given file before the URL, unchanged", () => {
+    openPlayer({ videoUrl: film, localFile: "file:///data/Download/My Film.mp4" });
+    expect(lastPlayer().source).toEqual({ uri: "file:///data/Download/My Film.mp4" });
+  });
+
+  it("says a title without file or URL cannot be played", () => {
+    openPlayer({});
+    expect(screen.getByText("This title cannot be played")).toBeTruthy();
+    expect(screen.queryByTestId("video-view")).toBeNull();
+  });
+
+  it("shows the player's error as white centred text", async () => {
+    openPlayer({ videoUrl: film });
+    await act(async () => lastPlayer().fail("Source error: 404"));
+    const text = screen.getByText("Source error: 404");
+    expect(text).toHaveStyle({ color: "#FFFFFF", textAlign: "center" });
+    expect(screen.queryByTestId("video-view")).toBeNull();
+  });
+
+  it.each(["the back arrow", "the system back"])(
+    "turns to landscape, and to portrait again when left by %s",
+    async (way) => {
+      const { navigation } = openPlayer({ videoUrl: film });
+      const lock = jest.mocked(ScreenOrientation.lockAsync);
+      expect(lock).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.LANDSCAPE);
+      await act(async () => {
+        if (way === "the back arrow") fireEvent.press(screen.getByRole("button", { name: "Back" }));
+        else navigation.goBack();
+      });
+      expect(await screen.findByText("open player")).toBeTruthy();
+      expect(lock).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    },
+  );
+
+  it("resumes a kept position, offers Start over, and forgets the position on it", async () => {
+    await writePosition(store.playbackBox, { url: prepared, position: 120, duration: 600 });
+    openPlayer({ videoUrl: film });
+    const player = lastPlayer();
+    expect(player.currentTime).toBe(120);
+    await act(async () => fireEvent.press(screen.getByText("Start over")));
+    expect(player.currentTime).toBe(0);
+    expect(readPosition(store.playbackBox, prepared)).toBeUndefined();
+    expect(screen.queryByText("Start over")).toBeNull();
+  });
+
+  it("keeps the position with the film's label while it plays, and forgets it at the end", async () => {
+    openPlayer({
+      videoUrl: film,
+      title: "My Film",
+      imageUrl: "http://portal/t.jpg",
+      videosId: "7",
+    });
+    expect(screen.queryByText("Start over")).toBeNull();
+    const player = lastPlayer();
+    player.duration = 300;
+    await act(async () => player.advanceTo(30));
+    expect(readPosition(store.playbackBox, prepared)).toMatchObject({
+      position: 30,
+      duration: 300,
+      title: "My Film",
+      imageUrl: "http://portal/t.jpg",
+      videosId: "7",
+    });
+    await act(async () => player.emit("playToEnd"));
+    expect(readPosition(store.playbackBox, prepared)).toBeUndefined();
+  });
+});

@@ -1,0 +1,437 @@
+import { LinearGradient } from "expo-linear-gradient";
+import { useEffect, useState } from "react";
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useBoxes } from "../../appContext";
+import { BackArrow } from "../../controls/appBar/AppBar";
+import { MoviePoster } from "../../controls/cards/MoviePoster";
+import { RemoteImage } from "../../controls/cards/RemoteImage";
+import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
+import { FailureView } from "../../controls/failureView/FailureView";
+import { FavouriteMovie, toastMessage } from "../../controls/favourite/FavouriteMovie";
+import { cannotPlayText, choosePlayerSource } from "../../controls/player/videoUrl";
+import { ShareApp } from "../../controls/share/ShareApp";
+import { showToast } from "../../controls/toast/toastChannel";
+import type { MovieDetailsModel } from "../../models/movieDetails";
+import type { AllCommentModel } from "../../models/videoComments/allCommentModel";
+import { useIsDark } from "../../service/appMode";
+import { USER_KEY } from "../../service/authenticationService";
+import { usePlaybackEntry } from "../../service/playbackBox";
+import { resumePosition } from "../../service/playbackPositions";
+import { useBoxValue } from "../../service/useBox";
+import { MovieDetailsBloc } from "../../state/movieDetails/movieDetailsBloc";
+import { GetMovieDetailsEvent } from "../../state/movieDetails/movieDetailsEvent";
+import {
+  MovieDetailsErrorState,
+  MovieDetailsLoadedState,
+} from "../../state/movieDetails/movieDetailsState";
+import { useBloc } from "../../state/useBloc";
+import { AppColors } from "../../style/colors";
+import { CustomTheme } from "../../style/theme";
+import { LoadingIndicator } from "../../utils/loadingIndicator";
+import { pushNamed, useAppNavigation } from "../../utils/navigation";
+import type { RouteScreenProps } from "../../utils/routeArguments";
+
+import { CommentCard } from "./components/CommentCard";
+import { CommentEntry } from "./components/CommentEntry";
+import { type DetailsRepository, useDetailsRepositoryFactory } from "./detailsRepository";
+import { openDownloadChooser } from "./downloadChooser";
+import { headerTitle, listedNames } from "./titleText";
+
+/** The film's page: poster, facts, people, related titles, comments; playing and favourites. */
+export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailScreen">) {
+  const boxes = useBoxes();
+  // A missing flag counts as dark on this page.
+  const isDark = useIsDark(true, boxes.appModeBox);
+  const user = useBoxValue(boxes.zelvoUser, USER_KEY) ?? undefined;
+  const makeRepository = useDetailsRepositoryFactory();
+  const movieID = argument?.movieID;
+  const [bloc] = useState(() => new MovieDetailsBloc(makeRepository()));
+  const state = useBloc(bloc);
+
+  useEffect(() => {
+    bloc.add(new GetMovieDetailsEvent(movieID, user?.userId));
+    return () => bloc.close();
+    // One load when the page is made; Retry asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  useEffect(() => {
+    if (state instanceof MovieDetailsErrorState) {
+      console.log(`------------movie details erorr: ${state.message}`);
+    }
+  }, [state]);
+
+  const background = isDark ? AppColors.black : AppColors.white;
+  let content;
+  if (state instanceof MovieDetailsLoadedState) {
+    content = (
+      <MovieBody
+        movie={state.movieDetailsModel}
+        isDark={isDark}
+        userId={user?.userId}
+        makeRepository={makeRepository}
+      />
+    );
+  } else if (state instanceof MovieDetailsErrorState) {
+    content = (
+      <FailureView
+        isDark={isDark}
+        message="This movie could not be loaded"
+        onRetry={() => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId))}
+      />
+    );
+  } else {
+    content = (
+      <View style={styles.centre}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: background }]} testID="movie-detail-page">
+      {content}
+      {state instanceof MovieDetailsLoadedState ? null : <FloatingBack />}
+    </View>
+  );
+}
+
+/** The back arrow over a page that has no header yet (loading, or a failed load). */
+function FloatingBack() {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={() => navigation.goBack()}
+      style={[styles.back, styles.floatingBack]}
+    >
+      <BackArrow color={AppColors.textGrey} />
+    </Pressable>
+  );
+}
+
+interface MovieBodyProps {
+  readonly movie: MovieDetailsModel;
+  readonly isDark: boolean;
+  readonly userId: string | undefined;
+  readonly makeRepository: () => DetailsRepository;
+}
+
+function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
+  const navigation = useAppNavigation();
+  // Every rebuild (a favourite toggled, a comment added) asks for the comments and the
+  // favourite state again.
+  const [round, setRound] = useState(0);
+  const [comments, setComments] = useState<{
+    round: number;
+    list: readonly AllCommentModel[] | undefined;
+  }>();
+  const [favouriteRepository] = useState(makeRepository);
+  const videosId = movie.videosId;
+
+  useEffect(() => {
+    let live = true;
+    makeRepository()
+      .getAllComments(videosId)
+      .then(
+        (answer) => live && setComments({ round, list: answer?.list }),
+        () => live && setComments({ round, list: undefined }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [makeRepository, videosId, round]);
+
+  const addComment = (text: string) => {
+    if (!userId) return;
+    makeRepository()
+      .addComments(videosId, userId, text)
+      .then(
+        (answer) => {
+          if (answer === undefined) return;
+          toastMessage(answer);
+          setRound((r) => r + 1);
+        },
+        () => undefined,
+      );
+  };
+
+  const text = isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText;
+  const label = isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold;
+  const genres = movie.genre ?? [];
+  const directors = movie.director ?? [];
+  const cast = movie.castAndCrew ?? [];
+  const related = movie.relatedMovie ?? [];
+  return (
+    <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll}>
+      <MovieHeader
+        movie={movie}
+        isDark={isDark}
+        userId={userId}
+        favouriteRepository={favouriteRepository}
+        round={round}
+        onToggled={() => setRound((r) => r + 1)}
+      />
+      <View style={styles.body}>
+        <Text style={[text, styles.paragraph]}>{movie.description}</Text>
+        {directors.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={label}>Director: </Text>
+            {listedNames(directors.map((d) => d.name)).map((name, i) => (
+              <Text key={i} style={text}>
+                {name}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        <Text style={[label, styles.section]}>
+          Release On: <Text style={text}>{movie.release}</Text>
+        </Text>
+        <View style={styles.section}>
+          <Text style={label}>Genre</Text>
+          {genres.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              {listedNames(genres.map((g) => g.name)).map((name, i) => (
+                <Text key={i} style={[text, styles.genre]}>
+                  {name}
+                </Text>
+              ))}
+            </ScrollView>
+          ) : null}
+        </View>
+      </View>
+      {cast.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={[label, styles.heading]}>Cast and Crew</Text>
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.rowList}
+            data={cast}
+            keyExtractor={(p, i) => `${p.starId ?? ""}-${i}`}
+            renderItem={({ item }) => <CastCrewCard castAndCrew={item} isDark={isDark} />}
+          />
+        </View>
+      ) : null}
+      {related.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={[label, styles.heading]}>You may also like</Text>
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.rowList}
+            data={related}
+            keyExtractor={(m, i) => `${m.videosId ?? ""}-${i}`}
+            renderItem={({ item }) => <MoviePoster movie={item} isDark={isDark} />}
+          />
+        </View>
+      ) : null}
+      {userId ? (
+        <View style={[styles.body, styles.section]}>
+          <Text style={[label, styles.commentsLabel]}>Comments</Text>
+          <CommentEntry
+            hint="Your Comments"
+            buttonText="Add Comments"
+            isDark={isDark}
+            onSend={addComment}
+          />
+        </View>
+      ) : null}
+      <View style={styles.section}>
+        {(comments?.list ?? []).map((comment, i) => (
+          <CommentCard
+            key={`${comment.commentsId ?? ""}-${i}`}
+            userName={comment.userName}
+            userImgUrl={comment.userImgUrl}
+            text={comment.comments}
+            isDark={isDark}
+            onReply={() =>
+              pushNamed(navigation, "/MovieReplyScreen", {
+                commentsID: comment.commentsId ?? "",
+                videosID: comment.videosId ?? videosId,
+                ...(userId ? { userId } : {}),
+                isDark: true,
+              })
+            }
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface MovieHeaderProps {
+  readonly movie: MovieDetailsModel;
+  readonly isDark: boolean;
+  readonly userId: string | undefined;
+  readonly favouriteRepository: DetailsRepository;
+  readonly round: number;
+  readonly onToggled: () => void;
+}
+
+/** Height of the poster at the top of the page. */
+export const headerHeight = 330;
+
+function MovieHeader({
+  movie,
+  isDark,
+  userId,
+  favouriteRepository,
+  round,
+  onToggled,
+}: MovieHeaderProps) {
+  const navigation = useAppNavigation();
+  const source = choosePlayerSource(movie.traillerYoutubeSource);
+  const kept = usePlaybackEntry(source);
+  const resumable = resumePosition(kept) !== undefined;
+  const background = isDark ? AppColors.black : AppColors.white;
+  const genres = movie.genre ?? [];
+  const text = isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText;
+
+  const watch = () => {
+    if (source === undefined) {
+      showToast(cannotPlayText);
+      return;
+    }
+    pushNamed(navigation, "MovieDetailsVideoPlayerWidget", {
+      videoUrl: movie.traillerYoutubeSource,
+      title: movie.title,
+      imageUrl: movie.thumbnailUrl,
+      videosId: movie.videosId,
+    });
+  };
+
+  return (
+    <View style={styles.header}>
+      <RemoteImage uri={movie.posterUrl} fit="cover" failure="grey" style={styles.poster} />
+      <LinearGradient
+        colors={["transparent", background]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <BackArrow />
+        </Pressable>
+        <View style={styles.actions}>
+          {userId ? (
+            <FavouriteMovie
+              userId={userId}
+              videosId={movie.videosId}
+              repository={favouriteRepository}
+              checkKey={round}
+              onToggled={onToggled}
+            />
+          ) : null}
+          <ShareApp text={movie.title} />
+        </View>
+      </View>
+      <View style={styles.coverRow}>
+        <RemoteImage
+          uri={movie.thumbnailUrl}
+          fit="cover"
+          failure="grey"
+          style={styles.cover}
+          accessibilityLabel={`Cover of ${movie.title}`}
+        />
+        <View style={styles.facts}>
+          <Text
+            numberOfLines={1}
+            style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
+          >
+            {headerTitle(movie.title)}
+          </Text>
+          <View style={styles.genreRow}>
+            {listedNames(
+              genres.map((g) => g.name),
+              2,
+            ).map((name, i) => (
+              <Text key={i} style={text}>
+                {name}
+              </Text>
+            ))}
+          </View>
+          <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
+            <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
+          </Pressable>
+          {movie.enableDownload === "1" ? (
+            <Pressable
+              accessibilityRole="button"
+              // download chooser
+              onPress={() => openDownloadChooser(movie.downloadLinks ?? [])}
+              style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
+            >
+              <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
+                Download
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  scroll: { paddingBottom: 24, flexGrow: 1 },
+  header: { height: headerHeight },
+  poster: { position: "absolute", top: 0, left: 0, right: 0, height: headerHeight },
+  topBar: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    paddingHorizontal: 8,
+    paddingTop: 8,
+  },
+  back: { padding: 8, borderRadius: 20, backgroundColor: "#00000055" },
+  floatingBack: { position: "absolute", top: 8, left: 8, backgroundColor: "transparent" },
+  actions: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 20,
+    paddingHorizontal: 4,
+    backgroundColor: "#00000055",
+  },
+  coverRow: {
+    position: "absolute",
+    left: 12,
+    right: 12,
+    bottom: 0,
+    flexDirection: "row",
+    alignItems: "flex-end",
+  },
+  cover: { width: 140, height: 200, borderRadius: 6, overflow: "hidden" },
+  facts: { flex: 1, marginLeft: 12, paddingBottom: 4 },
+  genreRow: { flexDirection: "row", flexWrap: "wrap", marginTop: 6 },
+  watch: {
+    marginTop: 10,
+    backgroundColor: AppColors.accentRed,
+    borderRadius: 6,
+    paddingVertical: 9,
+    alignItems: "center",
+  },
+  download: {
+    marginTop: 8,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingVertical: 8,
+    alignItems: "center",
+  },
+  body: { paddingHorizontal: 12 },
+  paragraph: { marginTop: 14, lineHeight: 20 },
+  section: { marginTop: 14 },
+  heading: { marginHorizontal: 12, marginBottom: 8 },
+  genre: { marginTop: 4 },
+  rowList: { paddingHorizontal: 8 },
+  commentsLabel: { marginBottom: 8 },
+});

@@ -1,0 +1,118 @@
+import { useEffect, useState } from "react";
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppBar } from "../../controls/appBar/AppBar";
+import { toastMessage } from "../../controls/favourite/FavouriteMovie";
+import { printLog } from "../../log";
+import type { AllReplyModel } from "../../models/videoComments/allReplyModel";
+import { AppColors } from "../../style/colors";
+import { CustomTheme } from "../../style/theme";
+import { pushNamed, useAppNavigation } from "../../utils/navigation";
+import type { RouteScreenProps } from "../../utils/routeArguments";
+
+import { CommentCard } from "./components/CommentCard";
+import { CommentEntry } from "./components/CommentEntry";
+import { useDetailsRepositoryFactory } from "./detailsRepository";
+import { hasText } from "./titleText";
+
+/** Shown in place of the reply box to a viewer who is not signed in. */
+export const signInToReplyText = "Sign in to reply";
+
+/** The replies to one comment, and a box to add one. */
+export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScreen">) {
+  const navigation = useAppNavigation();
+  const makeRepository = useDetailsRepositoryFactory();
+  const isDark = argument?.isDark === true;
+  const commentsID = argument?.commentsID ?? "";
+  const videosID = argument?.videosID ?? "";
+  const userId =
+    argument?.userId !== undefined && hasText(argument.userId) ? argument.userId : undefined;
+  // Every rebuild (on opening and after each added reply) asks for the replies again.
+  const [round, setRound] = useState(0);
+  const [allReplyModel, setAllReplyModel] = useState<readonly AllReplyModel[]>();
+
+  useEffect(() => {
+    printLog("_MovieReplyScreenState");
+    let live = true;
+    makeRepository()
+      .getAllReply(commentsID)
+      .then(
+        (answer) => {
+          if (live && answer !== undefined) setAllReplyModel(answer.list);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [makeRepository, commentsID, round]);
+
+  const addReply = (text: string) => {
+    if (!userId) return;
+    makeRepository()
+      .addReplyModel(text, commentsID, videosID, userId)
+      .then(
+        (answer) => {
+          if (answer === undefined) return;
+          toastMessage(answer);
+          setRound((r) => r + 1);
+        },
+        () => undefined,
+      );
+  };
+
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.page, { backgroundColor: isDark ? AppColors.black : AppColors.white }]}
+    >
+      <AppBar title="Reply" isDark={isDark} onBack={() => navigation.goBack()} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={allReplyModel ?? []}
+        keyExtractor={(r, i) => `${r.replayId ?? ""}-${i}`}
+        renderItem={({ item }) => (
+          <CommentCard
+            userName={item.userName}
+            userImgUrl={item.userImgUrl}
+            text={item.comments}
+            isDark={isDark}
+          />
+        )}
+      />
+      <View
+        style={[
+          styles.bottom,
+          { backgroundColor: isDark ? AppColors.darkGrey : AppColors.lightSurface },
+        ]}
+      >
+        {userId ? (
+          <CommentEntry
+            hint="Your Reply"
+            buttonText="add reply"
+            isDark={isDark}
+            inline
+            onSend={addReply}
+          />
+        ) : (
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => pushNamed(navigation, "/LoginScreen")}
+            style={styles.signIn}
+          >
+            <Text style={CustomTheme.coloredBodyText2}>{signInToReplyText}</Text>
+          </Pressable>
+        )}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 6 },
+  bottom: { paddingHorizontal: 10, paddingVertical: 8 },
+  signIn: { paddingVertical: 12, alignItems: "center" },
+});

@@ -1,0 +1,380 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import {
+  type DetailsStore,
+  closeDetailsStore,
+  openDetailsStore,
+  openedText,
+  renderDetails,
+  signIn,
+} from "../../controls/testing/detailsHarness";
+import { FavouriteResponseModel } from "../../models/favourite";
+import { MovieDetailsModel } from "../../models/movieDetails";
+import { AddCommentsModel } from "../../models/videoComments/addCommentsModel";
+import { AddReplyModel } from "../../models/videoComments/addReplyModel";
+import { AllCommentModel } from "../../models/videoComments/allCommentModel";
+import { AllReplyModel } from "../../models/videoComments/allReplyModel";
+import { toastChannel } from "../../server/toast";
+import { writePosition } from "../../service/playbackPositions";
+
+import { type DetailsRepository, DetailsRepositoryProvider } from "./detailsRepository";
+import { MovieDetailScreen } from "./MovieDetailScreen";
+import { MovieReplyScreen } from "./MovieReplyScreen";
+
+type Json = Record<string, unknown>;
+
+const movieJson = (over: Json = {}): Json => ({
+  videos_id: "17",
+  title: "Dune",
+  description: "Sand and spice.",
+  slug: "dune",
+  release: "2021",
+  runtime: "155",
+  video_quality: "HD",
+  is_tvseries: "0",
+  enable_download: "1",
+  download_links: [],
+  thumbnail_url: "http://x/t.jpg",
+  poster_url: "http://x/p.jpg",
+  genre: [{ genre_id: "3", name: "Drama" }],
+  director: [{ star_id: "8", name: "Denis" }],
+  cast_and_crew: [{ star_id: "9", name: "Tim", image_url: "http://x/c.jpg" }],
+  related_movie: [{ videos_id: "18", title: "Arrival", is_tvseries: "0" }],
+  trailler_youtube_source: "http://x/my film.mp4",
+  ...over,
+});
+
+interface Comment {
+  readonly id: string;
+  readonly videosId: string;
+  readonly userId: string;
+  readonly text: string;
+}
+
+/**
+ * The portal's favourites, comments and replies held in memory and answered as the portal
+ * answers; every call is recorded.
+ */
+function portalDouble(movie: Json, options: { failDetails?: number } = {}) {
+  const calls: string[] = [];
+  const favourites = new Set<string>();
+  const comments: Comment[] = [{ id: "1", videosId: "17", userId: "2", text: "Loved it" }];
+  const replies: Comment[] = [{ id: "1", videosId: "17", userId: "2", text: "Same here" }];
+  let failDetails = options.failDetails ?? 0;
+  const person = (userId: string) => ({
+    user_id: userId,
+    user_name: userId === "1" ? "Ann" : "Bo",
+    user_img_url: userId === "1" ? undefined : "http://x/bo.jpg",
+  });
+  const repository: DetailsRepository = {
+    getMovieDetailsData: async (id) => {
+      calls.push(`details ${id}`);
+      if (failDetails > 0) {
+        failDetails -= 1;
+        throw new Error("Can't fetch movie data");
+      }
+      return MovieDetailsModel.fromJson(movie);
+    },
+    getAllComments: async (id) => {
+      calls.push(`comments ${id}`);
+      return {
+        list: comments
+          .filter((c) => c.videosId === id)
+          .map((c) =>
+            AllCommentModel.fromJson({
+              comments_id: c.id,
+              videos_id: c.videosId,
+              comments: c.text,
+              ...person(c.userId),
+            }),
+          ),
+      };
+    },
+    addComments: async (videoId, userId, text) => {
+      calls.push(`add comment ${videoId} ${userId} ${text}`);
+      comments.push({ id: String(comments.length + 1), videosId: videoId, userId, text });
+      return AddCommentsModel.fromJson({
+        status: "success",
+        message: "Comment Added Successfully",
+      });
+    },
+    getAllReply: async (commentId) => {
+      calls.push(`replies ${commentId}`);
+      return {
+        list: replies
+          .filter((r) => r.id === commentId)
+          .map((r) => AllReplyModel.fromJson({ comments: r.text, ...person(r.userId) })),
+      };
+    },
+    addReplyModel: async (text, commentId, videoId, userId) => {
+      calls.push(`add reply ${text} ${commentId} ${videoId} ${userId}`);
+      replies.push({ id: commentId, videosId: videoId, userId, text });
+      return AddReplyModel.fromJson({ status: "success", message: "Reply Added Successfully" });
+    },
+    verifyFavourite: async (userId, id) => {
+      calls.push(`verify ${userId} ${id}`);
+      return FavouriteResponseModel.fromJson({ status: favourites.has(id) ? "success" : "error" });
+    },
+    addFavourite: async (userId, id) => {
+      calls.push(`add favourite ${userId} ${id}`);
+      favourites.add(id);
+      return FavouriteResponseModel.fromJson({ status: "success", message: "Added to list" });
+    },
+    removeFavourite: async (userId, id) => {
+      calls.push(`remove favourite ${userId} ${id}`);
+      favourites.delete(id);
+      return FavouriteResponseModel.fromJson({ status: "success", message: "Removed from list" });
+    },
+  };
+  return { repository, calls, comments, replies };
+}
+
+let store: DetailsStore;
+let toasts: string[];
+let stopToasts: () => void;
+let logs: string[];
+beforeEach(async () => {
+  store = await openDetailsStore();
+  toasts = [];
+  stopToasts = toastChannel.subscribe((text) => toasts.push(text));
+  logs = [];
+  jest.spyOn(console, "log").mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  stopToasts();
+  await closeDetailsStore(store);
+});
+
+async function showMovie(movie: Json = movieJson(), options: { failDetails?: number } = {}) {
+  const double = portalDouble(movie, options);
+  const Page = () => (
+    <DetailsRepositoryProvider make={() => double.repository}>
+      <MovieDetailScreen argument={{ movieID: "17" }} />
+    </DetailsRepositoryProvider>
+  );
+  const result = renderDetails(store, Page);
+  if (!options.failDetails) await screen.findByText("Sand and spice.");
+  await act(async () => undefined);
+  return { ...result, ...double };
+}
+
+describe("the movie page", () => {
+  it.each([
+    { title: "Nineteen characters", shown: "Nineteen characters" },
+    { title: "Twenty characters ok", shown: "Twenty characters ok..." },
+    { title: "A much longer title than that", shown: "A much longer title ..." },
+  ])("shows the title $title as $shown", async ({ title, shown }) => {
+    await showMovie(movieJson({ title }));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    { name: "one genre", genre: ["Drama"], header: ["Drama"], row: ["Drama"] },
+    {
+      name: "three genres",
+      genre: ["Drama", "War", "Epic"],
+      header: ["Drama, ", "War, "],
+      row: ["Drama, ", "War, ", "Epic"],
+    },
+  ])("shows $name in the header and the Genre row", async ({ genre, header, row }) => {
+    await showMovie(movieJson({ genre: genre.map((name, i) => ({ genre_id: `${i}`, name })) }));
+    const texts = screen.getAllByText(/^(Drama|War|Epic)/).map((t) => t.props.children);
+    expect(texts).toEqual([...header, ...row]);
+  });
+
+  it("keeps the Genre label for an empty genre list and drops Director: for no directors", async () => {
+    await showMovie(movieJson({ genre: [], director: [] }));
+    expect(screen.getByText("Genre")).toBeTruthy();
+    expect(screen.queryByText("Director: ")).toBeNull();
+    expect(screen.getByText("2021")).toBeTruthy();
+  });
+
+  it.each([
+    { flag: "1", shown: true },
+    { flag: "0", shown: false },
+    { flag: "yes", shown: false },
+  ])("shows Download only for enable_download 1 ($flag)", async ({ flag, shown }) => {
+    await showMovie(movieJson({ enable_download: flag }));
+    expect(screen.queryByRole("button", { name: "Download" }) !== null).toBe(shown);
+  });
+
+  it("shows no favourite or comment box when signed out, but the comments with Reply", async () => {
+    const { calls } = await showMovie();
+    expect(screen.queryByText("Comments")).toBeNull();
+    expect(screen.queryByPlaceholderText("Your Comments")).toBeNull();
+    expect(screen.queryByText("Add Comments")).toBeNull();
+    expect(screen.queryByText("Loading....")).toBeNull();
+    expect(screen.getByText("Loved it")).toBeTruthy();
+    expect(calls.some((c) => c.startsWith("verify"))).toBe(false);
+    fireEvent.press(screen.getByRole("link", { name: "Reply" }));
+    expect(
+      await screen.findByText(
+        openedText("/MovieReplyScreen", { commentsID: "1", videosID: "17", isDark: true }),
+      ),
+    ).toBeTruthy();
+  });
+
+  it("toggles the favourite of a signed-in viewer: the server's message, then the new heart", async () => {
+    await signIn(store, "1");
+    const { calls } = await showMovie();
+    fireEvent.press(await screen.findByRole("button", { name: "Add to Watchlist" }));
+    expect(await screen.findByRole("button", { name: "Remove from Watchlist" })).toBeTruthy();
+    expect(toasts).toEqual(["Added to list"]);
+    // The page's rebuild asks for the comments and the favourite state again (in either order).
+    const asked = calls.filter((c) => !c.startsWith("details"));
+    expect(asked.slice(0, 2).sort()).toEqual(["comments 17", "verify 1 17"]);
+    expect(asked[2]).toBe("add favourite 1 17");
+    expect(asked.slice(3).sort()).toEqual(["comments 17", "verify 1 17"]);
+  });
+
+  it("adds a comment as typed, clears the box, shows the message and lists it", async () => {
+    await signIn(store, "1");
+    const { calls } = await showMovie();
+    const box = screen.getByPlaceholderText("Your Comments");
+    fireEvent.changeText(box, "  Great  film ");
+    fireEvent.press(screen.getByText("Add Comments"));
+    expect(await screen.findByText("  Great  film ")).toBeTruthy();
+    expect(box.props.value).toBe("");
+    expect(toasts).toEqual(["Comment Added Successfully"]);
+    expect(calls).toContain("add comment 17 1   Great  film ");
+    fireEvent.press(screen.getAllByRole("link", { name: "Reply" })[1]);
+    expect(
+      await screen.findByText(
+        openedText("/MovieReplyScreen", {
+          commentsID: "2",
+          videosID: "17",
+          userId: "1",
+          isDark: true,
+        }),
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each(["", "   "])("sends no blank comment (%j)", async (text) => {
+    await signIn(store, "1");
+    const { calls } = await showMovie();
+    fireEvent.changeText(screen.getByPlaceholderText("Your Comments"), text);
+    fireEvent.press(screen.getByText("Add Comments"));
+    await act(async () => undefined);
+    expect(calls.some((c) => c.startsWith("add comment"))).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it("opens the player on the record's source with what Continue Watching shows", async () => {
+    await showMovie();
+    fireEvent.press(screen.getByRole("button", { name: "WATCH NOW" }));
+    expect(
+      await screen.findByText(
+        openedText("MovieDetailsVideoPlayerWidget", {
+          videoUrl: "http://x/my film.mp4",
+          title: "Dune",
+          imageUrl: "http://x/t.jpg",
+          videosId: "17",
+        }),
+      ),
+    ).toBeTruthy();
+  });
+
+  it("reads RESUME while a position is kept for the film", async () => {
+    await writePosition(store.playbackBox, {
+      url: "http://x/my+film.mp4",
+      position: 300,
+      duration: 6000,
+    });
+    await showMovie();
+    expect(screen.getByRole("button", { name: "RESUME" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "WATCH NOW" })).toBeNull();
+  });
+
+  it("says a film without a source cannot be played, and stays", async () => {
+    await showMovie(movieJson({ trailler_youtube_source: undefined }));
+    fireEvent.press(screen.getByRole("button", { name: "WATCH NOW" }));
+    expect(toasts).toEqual(["This title cannot be played"]);
+    expect(screen.getByText("Sand and spice.")).toBeTruthy();
+  });
+
+  it("draws grey stand-ins of the same size for missing pictures", async () => {
+    await showMovie(movieJson({ cast_and_crew: [{ star_id: "9", name: "Tim" }] }));
+    const greys = screen.getAllByTestId("image-failed-grey");
+    const sizes = greys.map((g) => {
+      const style = Array.isArray(g.props.style)
+        ? Object.assign({}, ...g.props.style.flat())
+        : g.props.style;
+      return `${style.width}x${style.height}`;
+    });
+    expect(sizes).toEqual(expect.arrayContaining(["70x70"]));
+  });
+
+  it("logs a failed load and offers Retry, which loads the page", async () => {
+    const { calls } = await showMovie(movieJson(), { failDetails: 1 });
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(logs).toContain("------------movie details erorr: Can't fetch movie data");
+    fireEvent.press(retry);
+    expect(await screen.findByText("Sand and spice.")).toBeTruthy();
+    expect(calls.filter((c) => c.startsWith("details"))).toEqual(["details 17", "details 17"]);
+  });
+});
+
+async function showReplies(argument: Record<string, unknown>) {
+  const double = portalDouble(movieJson());
+  const Page = () => (
+    <DetailsRepositoryProvider make={() => double.repository}>
+      <MovieReplyScreen argument={argument as never} />
+    </DetailsRepositoryProvider>
+  );
+  const result = renderDetails(store, Page);
+  await act(async () => undefined);
+  return { ...result, ...double };
+}
+
+describe("the reply screen", () => {
+  it("lists the replies under a Reply bar and adds one, showing the message and the new list", async () => {
+    const { calls } = await showReplies({
+      commentsID: "1",
+      videosID: "17",
+      userId: "1",
+      isDark: true,
+    });
+    expect(screen.getByText("Reply")).toBeTruthy();
+    expect(await screen.findByText("Same here")).toBeTruthy();
+    const box = screen.getByPlaceholderText("Your Reply");
+    fireEvent.changeText(box, "Me too");
+    fireEvent.press(screen.getByText("add reply"));
+    expect(await screen.findByText("Me too")).toBeTruthy();
+    expect(box.props.value).toBe("");
+    expect(toasts).toEqual(["Reply Added Successfully"]);
+    expect(calls).toEqual(["replies 1", "add reply Me too 1 17 1", "replies 1"]);
+    expect(logs.filter((l) => l === "[ZELVO]_MovieReplyScreenState")).toHaveLength(2);
+  });
+
+  it("shows an empty body and the box for a comment without replies; sends no blank reply", async () => {
+    const { calls } = await showReplies({ commentsID: "9", videosID: "17", userId: "1" });
+    expect(screen.queryByText("Same here")).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText("Your Reply"), "   ");
+    fireEvent.press(screen.getByText("add reply"));
+    await act(async () => undefined);
+    expect(calls).toEqual(["replies 9"]);
+  });
+
+  it.each([
+    { name: "missing", isDark: undefined, bar: "#EA202E" },
+    { name: "true", isDark: true, bar: "#212121" },
+  ])("takes its colours from isDark ($name)", async ({ isDark, bar }) => {
+    await showReplies({ commentsID: "1", videosID: "17", userId: "1", isDark });
+    const title = screen.getByRole("header", { name: "Reply" });
+    expect(title.parent?.parent).toHaveStyle({ backgroundColor: bar });
+  });
+
+  it.each([{ userId: undefined }, { userId: "" }])(
+    "offers signing in in place of the box to a viewer without a user id ($userId)",
+    async ({ userId }) => {
+      const { calls } = await showReplies({ commentsID: "1", videosID: "17", userId });
+      expect(await screen.findByText("Same here")).toBeTruthy();
+      expect(screen.queryByPlaceholderText("Your Reply")).toBeNull();
+      fireEvent.press(screen.getByText("Sign in to reply"));
+      expect(await screen.findByText(openedText("/LoginScreen", null))).toBeTruthy();
+      expect(calls.some((c) => c.startsWith("add reply"))).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,204 @@
+// The keys of a log as read at opening, found by their encoded bytes inside the log itself: no
+// text or map entry is built per frame while replaying, only a few numbers in typed arrays. Two
+// keys are the same exactly when their encoded forms (kind byte, then the 4-byte number, or the
+// length byte and the UTF-8 bytes) are, since a text has one UTF-8 form and a stored key must be
+// well-formed.
+
+import { loneSurrogateAt, utf8Bytes, utf8Text } from "./bytes";
+
+/** A box key: a whole number from 0 to 2^32 - 1, or a text of at most 255 UTF-8 bytes. */
+export type BoxKey = number | string;
+
+const KEY_INTEGER = 0;
+const EMPTY = 0;
+
+/** FNV-1a over bytes[start, end), with a final mix so that the low bits vary well. */
+function hashBytes(bytes: Uint8Array, start: number, end: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  hash ^= hash >>> 16;
+  hash = Math.imul(hash, 0x85ebca6b);
+  return hash ^ (hash >>> 13);
+}
+
+/** Where the encoded key of the frame at `offset` ends (its kind byte is at offset + 4). */
+function keyEndOf(bytes: Uint8Array, offset: number): number {
+  const at = offset + 4;
+  return bytes[at] === KEY_INTEGER ? at + 5 : at + 2 + bytes[at + 1];
+}
+
+/**
+ * The live keys of a log in the order a map filled by replaying it would hold them: a key takes
+ * its place at its first put, keeps it through later puts, and loses it at a delete (a put after
+ * that places it last again). Each place ("slot") records the frame that holds its value.
+ */
+export class FrameIndex {
+  /** Per slot: the offset of a frame of the slot's key. */
+  private keyAt: Int32Array;
+  /** Per slot: the offset of the put frame holding the value, or -1 once deleted. */
+  private valueAt: Int32Array;
+  /** Slots used so far, live or not. */
+  private used = 0;
+  private liveCount = 0;
+  /** Open addressing: slot + 1 per cell, 0 for an empty cell. One cell per distinct key. */
+  private table: Int32Array;
+  private keysInTable = 0;
+  private readonly scratch = new Uint8Array(257);
+
+  /** `frames`: how many frames the log may hold, to size the arrays once (they grow past it). */
+  constructor(
+    readonly bytes: Uint8Array,
+    frames = 16,
+  ) {
+    const slots = Math.max(16, frames);
+    this.keyAt = new Int32Array(slots);
+    this.valueAt = new Int32Array(slots);
+    let cells = 32;
+    while (cells < slots * 2) cells *= 2;
+    this.table = new Int32Array(cells);
+  }
+
+  /** How many keys are live. */
+  get size(): number {
+    return this.liveCount;
+  }
+
+  /** Slots from 0 to this, live or not, in order. */
+  get slots(): number {
+    return this.used;
+  }
+
+  /** The offset of the frame holding the slot's value, or -1 when the slot is no longer live. */
+  frameOf(slot: number): number {
+    return this.valueAt[slot];
+  }
+
+  /** The key of a slot (its frame was checked at replay). */
+  keyOf(slot: number): BoxKey {
+    const bytes = this.bytes;
+    const at = this.keyAt[slot] + 4;
+    if (bytes[at] === KEY_INTEGER) {
+      return (
+        (bytes[at + 1] | (bytes[at + 2] << 8) | (bytes[at + 3] << 16) | (bytes[at + 4] << 24)) >>> 0
+      );
+    }
+    return utf8Text(bytes, at + 2, at + 2 + bytes[at + 1]);
+  }
+
+  /** The live slot of `key`, or -1. */
+  find(key: BoxKey): number {
+    if (this.liveCount === 0) return -1;
+    const scratch = this.scratch;
+    let length: number;
+    if (typeof key === "number") {
+      if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) return -1;
+      scratch[0] = KEY_INTEGER;
+      scratch[1] = key & 0xff;
+      scratch[2] = (key >>> 8) & 0xff;
+      scratch[3] = (key >>> 16) & 0xff;
+      scratch[4] = (key >>> 24) & 0xff;
+      length = 5;
+    } else if (typeof key === "string") {
+      // A text without a UTF-8 form was never stored (and its encoder form belongs to another).
+      if (loneSurrogateAt(key) !== -1) return -1;
+      const text = utf8Bytes(key);
+      if (text.length > 255) return -1;
+      scratch[0] = 1;
+      scratch[1] = text.length;
+      scratch.set(text, 2);
+      length = 2 + text.length;
+    } else {
+      return -1;
+    }
+    const cell = this.cellOf(scratch, 0, length, hashBytes(scratch, 0, length));
+    const slot = this.table[cell] - 1;
+    return slot >= 0 && this.valueAt[slot] !== -1 ? slot : -1;
+  }
+
+  /** Takes the slot's key out (a delete after opening). */
+  remove(slot: number): void {
+    if (this.valueAt[slot] === -1) return;
+    this.valueAt[slot] = -1;
+    this.liveCount--;
+  }
+
+  /**
+   * Replaying: the put frame at `offset` whose key is bytes[keyStart, keyEnd). Returns whether
+   * it replaced a live value.
+   */
+  put(offset: number, keyStart: number, keyEnd: number): boolean {
+    const hash = hashBytes(this.bytes, keyStart, keyEnd);
+    const cell = this.cellOf(this.bytes, keyStart, keyEnd, hash);
+    const slot = this.table[cell] - 1;
+    if (slot >= 0 && this.valueAt[slot] !== -1) {
+      this.valueAt[slot] = offset;
+      return true;
+    }
+    // A new key, or one deleted earlier: it goes last.
+    const next = this.newSlot(offset);
+    if (slot < 0) this.keysInTable++;
+    this.table[cell] = next + 1;
+    this.liveCount++;
+    if (this.keysInTable * 2 > this.table.length) this.growTable();
+    return false;
+  }
+
+  /** Replaying: a delete frame of the key bytes[keyStart, keyEnd). Returns whether it was live. */
+  delete(keyStart: number, keyEnd: number): boolean {
+    if (this.liveCount === 0) return false;
+    const cell = this.cellOf(this.bytes, keyStart, keyEnd, hashBytes(this.bytes, keyStart, keyEnd));
+    const slot = this.table[cell] - 1;
+    if (slot < 0 || this.valueAt[slot] === -1) return false;
+    this.valueAt[slot] = -1;
+    this.liveCount--;
+    return true;
+  }
+
+  private newSlot(offset: number): number {
+    const slot = this.used++;
+    if (slot === this.keyAt.length) {
+      const keyAt = new Int32Array(slot * 2);
+      keyAt.set(this.keyAt);
+      this.keyAt = keyAt;
+      const valueAt = new Int32Array(slot * 2);
+      valueAt.set(this.valueAt);
+      this.valueAt = valueAt;
+    }
+    this.keyAt[slot] = offset;
+    this.valueAt[slot] = offset;
+    return slot;
+  }
+
+  /** The cell holding the key key[start, end), or the empty cell where it would go. */
+  private cellOf(key: Uint8Array, start: number, end: number, hash: number): number {
+    const table = this.table;
+    const mask = table.length - 1;
+    const bytes = this.bytes;
+    const length = end - start;
+    let cell = hash & mask;
+    for (;;) {
+      const entry = table[cell];
+      if (entry === EMPTY) return cell;
+      const at = this.keyAt[entry - 1] + 4;
+      if (keyEndOf(bytes, at - 4) - at === length) {
+        let i = 0;
+        while (i < length && bytes[at + i] === key[start + i]) i++;
+        if (i === length) return cell;
+      }
+      cell = (cell + 1) & mask;
+    }
+  }
+
+  private growTable(): void {
+    const old = this.table;
+    this.table = new Int32Array(old.length * 2);
+    const bytes = this.bytes;
+    for (let i = 0; i < old.length; i++) {
+      const entry = old[i];
+      if (entry === EMPTY) continue;
+      const at = this.keyAt[entry - 1] + 4;
+      const end = keyEndOf(bytes, at - 4);
+      this.table[this.cellOf(bytes, at, end, hashBytes(bytes, at, end))] = entry;
+    }
+  }
+}
