@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useAppServices } from "../../appContext";
 import { showToast } from "../../controls/toast/toastChannel";
-import { printLog } from "../../log";
 import type { AuthUser } from "../../models/authUser";
 import {
   LoginCompleting,
@@ -18,7 +17,12 @@ import { pushNamed, replaceStack, useAppNavigation } from "../../utils/navigatio
 import { TextEditingController, validateAll } from "../../utils/textController";
 import { isValidEmail } from "../../utils/validators";
 import { LandingScreen } from "../landing/LandingScreen";
-import { useAccountRequests, useAnalytics, useDeviceValues } from "./components/accountContext";
+import {
+  storeSignedInUser,
+  useAccountRequests,
+  useAnalytics,
+  useDeviceValues,
+} from "./components/accountContext";
 import { AuthPage, fieldStyle, FormButton, LinkText } from "./components/AuthPage";
 import { failureText } from "./components/failureText";
 import { MessageDialog } from "./components/MessageDialog";
@@ -81,20 +85,24 @@ function LoginForm() {
   useBlocListener(loginBloc, (state) => {
     if (!(state instanceof LoginCompletingStateCompleted) || !waiting.current) return;
     waiting.current = false;
-    setBusy(false);
     const user = state.authUser;
     if (user === undefined) {
+      setBusy(false);
       loginBloc.add(new LoginCompletingFailed());
       return;
     }
     if (user.status !== "0") {
-      authService.updateUser(user).catch(() => printLog("The signed-in user could not be stored"));
-      if (authService.getUser() !== undefined) {
-        void analytics.loginSuccessFull();
-        replaceStack(navigation, "LandingScreen");
-      }
+      void storeSignedInUser(authService, user).then((stored) => {
+        if (!mounted.current) return;
+        setBusy(false);
+        if (stored) {
+          void analytics.loginSuccessFull();
+          replaceStack(navigation, "LandingScreen");
+        }
+      });
       return;
     }
+    setBusy(false);
     // Signed in on another device: offer to move the account here.
     const typed = identifier.text;
     void readDevice().then(({ pushToken, deviceId }) => {

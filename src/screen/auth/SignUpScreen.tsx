@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useAppServices } from "../../appContext";
-import { printLog } from "../../log";
 import { AuthUser } from "../../models/authUser";
 import {
   RegistrationCompleting,
@@ -17,7 +16,7 @@ import { replaceStack, useAppNavigation } from "../../utils/navigation";
 import { TextEditingController, validateAll } from "../../utils/textController";
 import { validateEmail } from "../../utils/validators";
 import { LandingScreen } from "../landing/LandingScreen";
-import { useAnalytics, useDeviceValues } from "./components/accountContext";
+import { storeSignedInUser, useAnalytics, useDeviceValues } from "./components/accountContext";
 import { AuthPage, fieldStyle, FormButton } from "./components/AuthPage";
 import { validatePassword } from "./LoginPage";
 
@@ -70,17 +69,20 @@ function SignUpForm() {
   useBlocListener(registrationBloc, (state) => {
     if (!(state instanceof RegistrationStateCompleted) || !waiting.current) return;
     waiting.current = false;
-    setBusy(false);
     const user = state.authUser;
     if (user === undefined) {
+      setBusy(false);
       registrationBloc.add(new RegistrationFailed());
       return;
     }
-    authService.updateUser(user).catch(() => printLog("The signed-up user could not be stored"));
-    if (authService.getUser() !== undefined) {
-      void analytics.SignUpSuccessFull();
-      replaceStack(navigation, "LandingScreen");
-    }
+    void storeSignedInUser(authService, user).then((stored) => {
+      if (!mounted.current) return;
+      setBusy(false);
+      if (stored) {
+        void analytics.SignUpSuccessFull();
+        replaceStack(navigation, "LandingScreen");
+      }
+    });
   });
 
   const register = async () => {

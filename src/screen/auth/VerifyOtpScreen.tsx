@@ -4,12 +4,11 @@ import { StyleSheet, Text, View } from "react-native";
 import { useAppServices } from "../../appContext";
 import { CodeEntry } from "../../controls/codeEntry/CodeEntry";
 import { showToast } from "../../controls/toast/toastChannel";
-import { printLog } from "../../log";
 import { useIsDark } from "../../service/appMode";
 import { CustomTheme } from "../../style/theme";
 import { pushNamed, replaceStack, useAppNavigation } from "../../utils/navigation";
 import { type RouteArguments } from "../../utils/routeArguments";
-import { useAccountRequests } from "./components/accountContext";
+import { storeSignedInUser, useAccountRequests } from "./components/accountContext";
 import { AuthPage, FormButton } from "./components/AuthPage";
 import { failureText } from "./components/failureText";
 
@@ -59,10 +58,9 @@ export function VerifyOtpScreen({ argument }: VerifyOtpScreenProps) {
       if (answer.user.status === "success") {
         setBusy(false);
         showToast("Device changed successfully!");
-        authService
-          .updateUser(answer.user)
-          .catch(() => printLog("The signed-in user could not be stored"));
-        if (authService.getUser() !== undefined) replaceStack(navigation, "LandingScreen");
+        if ((await storeSignedInUser(authService, answer.user)) && mounted.current) {
+          replaceStack(navigation, "LandingScreen");
+        }
         return;
       }
       setBusy(false);

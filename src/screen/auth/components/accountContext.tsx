@@ -4,6 +4,9 @@
 import { createContext, type ReactNode, useContext, useState } from "react";
 
 import { usePlatform, useSettings } from "../../../appContext";
+import { printLog } from "../../../log";
+import type { AuthUser } from "../../../models/authUser";
+import type { AuthService } from "../../../service/authenticationService";
 import { AnalyticsClass } from "../../../platform/analyticsClass";
 import { AccountRequests, type AccountScreenRequests } from "../../../server/accountRequests";
 
@@ -63,4 +66,20 @@ export function useDeviceValues(): () => Promise<DeviceValues> {
     }
     return { pushToken, deviceId };
   };
+}
+
+/**
+ * Stores the signed-in user and waits until it is written, so that a reload right after the
+ * landing screen appears still finds it; true when `getUser` then finds a stored user.
+ */
+export async function storeSignedInUser(
+  authService: AuthService,
+  user: AuthUser,
+): Promise<boolean> {
+  try {
+    await authService.updateUser(user);
+  } catch {
+    printLog("The signed-in user could not be written to the store");
+  }
+  return authService.getUser() !== undefined;
 }

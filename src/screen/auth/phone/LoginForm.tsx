@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useAppServices } from "../../../appContext";
-import { printLog } from "../../../log";
 import {
   FirebaseAuthCompleting,
   FirebaseAuthFailed,
@@ -23,6 +22,7 @@ import { useBloc, useBlocListener } from "../../../state/useBloc";
 import { AppColors } from "../../../style/theme";
 import { LoadingIndicator } from "../../../utils/loadingIndicator";
 import { replaceStack, useAppNavigation } from "../../../utils/navigation";
+import { storeSignedInUser } from "../components/accountContext";
 import { NumberInput } from "./NumberInput";
 import { OtpInput } from "./OtpInput";
 
@@ -43,6 +43,13 @@ export function LoginForm({
   // A new code entry (empty boxes) after every failed code.
   const [entryKey, setEntryKey] = useState(0);
   const waiting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!snack) return;
@@ -68,14 +75,15 @@ export function LoginForm({
   useBlocListener(firebaseAuthBloc, (next) => {
     if (!(next instanceof FirebaseAuthStateCompleted) || !waiting.current) return;
     waiting.current = false;
-    if (next.authUser) {
-      authService
-        .updateUser(next.authUser)
-        .catch(() => printLog("The signed-in user could not be stored"));
-    } else {
+    const user = next.authUser;
+    if (!user) {
       firebaseAuthBloc.add(new FirebaseAuthFailed());
+      replaceStack(navigation, "LandingScreen");
+      return;
     }
-    replaceStack(navigation, "LandingScreen");
+    void storeSignedInUser(authService, user).then(() => {
+      if (mounted.current) replaceStack(navigation, "LandingScreen");
+    });
   });
 
   let body;
