@@ -10,9 +10,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "portrait",
   userInterfaceStyle: "automatic",
   scheme: "zelvo",
+  // The one supported locale is English (United States).
   android: { package: "com.zelvo.app" },
-  ios: { bundleIdentifier: "com.zelvo.app" },
-  web: { bundler: "metro", output: "single" },
+  ios: {
+    bundleIdentifier: "com.zelvo.app",
+    infoPlist: { CFBundleDevelopmentRegion: "en-US", CFBundleLocalizations: ["en-US"] },
+  },
+  web: { bundler: "metro", output: "single", lang: "en-US" },
   plugins: [
     "expo-font",
     // Films and episodes can go on playing in a small window over other apps.

@@ -1,6 +1,11 @@
 // Two projects: "node" runs every *.test.ts (no React; Node's own fetch reaches real loopback
 // servers there), "app" runs every *.test.tsx under the jest-expo preset (components).
 module.exports = {
+  // A screen's first drawing in a test file loads, and on a fresh clone compiles, the hundreds
+  // of modules behind it (React Native and Expo load many only when first used): measured at
+  // 5 to 8 s on a cold cache beside other suites, against Jest's 5-second default. This limit
+  // leaves room for that on a busy machine; it checks nothing. (Per project it is not read.)
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "node",

@@ -1,15 +1,40 @@
-// Exports the web build (into dist/, or WEB_DIST), pointed at the REST server of its own origin.
+// Exports the web build (into dist/, or WEB_DIST).
+//
+// Every build inlines exactly the EXPO_PUBLIC_* values it was started with: metro.config.js
+// keeps one Metro cache per set of values, so a build made before with other values is never
+// reused (a rebuild with the same values stays warm, about 4 s instead of 12-16 s cold).
+//
+// `exportWeb()` makes the build the emulator serves (pointed at the REST server of its own
+// origin); `node scripts/webBuild.mjs [--output-dir DIR]` (`npm run export:web`) builds with the
+// caller's settings as they are, for a real portal.
 import { spawnSync } from "node:child_process";
 
-export function exportWeb(root = process.cwd(), outDir = process.env.WEB_DIST || "dist") {
-  console.log("Exporting the web build...");
+export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
   const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: "/rest-api/", CI: "1" },
+    env: { ...env, CI: "1" },
   });
-  if (result.status !== 0) {
+  return result.status ?? 1;
+}
+
+export function exportWeb(root = process.cwd(), outDir = process.env.WEB_DIST || "dist") {
+  console.log("Exporting the web build...");
+  const status = buildWeb({
+    root,
+    outDir,
+    env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: "/rest-api/" },
+  });
+  if (status !== 0) {
     console.error("The web export failed");
-    process.exit(result.status ?? 1);
+    process.exit(status);
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const at = process.argv.indexOf("--output-dir");
+  const outDir = at >= 0 ? process.argv[at + 1] : process.env.WEB_DIST || "dist";
+  const status = buildWeb({ outDir });
+  if (status !== 0) console.error("The web export failed");
+  process.exit(status);
 }

@@ -8,7 +8,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import {
   AppServicesProvider,
@@ -195,9 +195,25 @@ export function UpdatePrompt({ appUpdate, children }: UpdatePromptProps) {
   };
 
   const available = updateInfo?.updateAvailability === UpdateAvailability.updateAvailable;
+  const content = useRef<View>(null);
+  const updateButton = useRef<View>(null);
+  // In the browser the two accessibility props below do nothing: the content is made inert
+  // (no focus, no clicks, gone from the accessibility tree) and focus moves into the prompt.
+  useEffect(() => {
+    if (Platform.OS !== "web") return;
+    const node = content.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (available) {
+      node.setAttribute("inert", "");
+      (updateButton.current as unknown as HTMLElement | null)?.focus();
+    } else {
+      node.removeAttribute("inert");
+    }
+  }, [available]);
   return (
     <View style={styles.fill}>
       <View
+        ref={content}
         style={styles.fill}
         accessibilityElementsHidden={available}
         importantForAccessibility={available ? "no-hide-descendants" : "auto"}
@@ -206,7 +222,13 @@ export function UpdatePrompt({ appUpdate, children }: UpdatePromptProps) {
       </View>
       {available ? (
         <View style={styles.overlay}>
-          <View style={styles.card} accessibilityViewIsModal>
+          <View
+            style={styles.card}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label="Update"
+          >
             <Text accessibilityRole="header" style={[CustomTheme.bodyText1, styles.cardTitle]}>
               Update
             </Text>
@@ -216,6 +238,7 @@ export function UpdatePrompt({ appUpdate, children }: UpdatePromptProps) {
               <Spinkit accessibilityLabel="Updating" />
             ) : (
               <Pressable
+                ref={updateButton}
                 accessibilityRole="button"
                 accessibilityLabel="Update"
                 onPress={() => void startUpdate()}

@@ -308,18 +308,21 @@ export class Catalogue {
     };
   }
 
-  static page<T>(list: T[], page: number): T[] {
-    return list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+  /** Titles a page of the paged lists holds; `PUT /dev/paging` changes it for tests. */
+  pageSize = PAGE_SIZE;
+
+  page<T>(list: T[], page: number): T[] {
+    return list.slice((page - 1) * this.pageSize, page * this.pageSize);
   }
 
   moviesPage(page: number): Json[] {
-    return Catalogue.page(this.movies, page).map((m) => this.movieCard(m));
+    return this.page(this.movies, page).map((m) => this.movieCard(m));
   }
   seriesPage(page: number): Json[] {
-    return Catalogue.page(this.series, page).map((s) => this.movieCard(s));
+    return this.page(this.series, page).map((s) => this.movieCard(s));
   }
   goldPage(page: number): Json[] {
-    return Catalogue.page(
+    return this.page(
       this.series.filter((s) => s.gold),
       page,
     ).map((s) => this.goldCard(s));
@@ -338,7 +341,7 @@ export class Catalogue {
     const titles = [...this.movies, ...this.series].filter(
       (t) => t.directors.includes(starId) || t.writers.includes(starId) || t.cast.includes(starId),
     );
-    return Catalogue.page(titles, page).map((t) => this.movieCard(t));
+    return this.page(titles, page).map((t) => this.movieCard(t));
   }
   liveTvByCategory(): Json[] {
     return this.categories.map((c) => ({

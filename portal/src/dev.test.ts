@@ -86,6 +86,24 @@ describe("/dev/ controls and service stand-ins", () => {
     });
   });
 
+  it("paging: sets the page size of the paged lists until a reset", async () => {
+    const ids = async (path: string) =>
+      ((await (await portal.get(path)).json()) as { videos_id: string }[]).map((t) => t.videos_id);
+    expect(await ids("/movies?page=1")).toHaveLength(24);
+    expect(await devJson("PUT", "/dev/paging", { pageSize: 30 })).toEqual({ pageSize: 30 });
+    const first = await ids("/movies?page=1");
+    const second = await ids("/movies?page=2");
+    expect([first.length, second.length]).toEqual([30, 30]);
+    expect(new Set([...first, ...second]).size).toBe(60);
+    expect(await ids("/movies?page=3")).toEqual([]);
+    expect(await ids("/tvseries?page=1")).toHaveLength(30);
+    for (const pageSize of [0, 1001, 2.5, "30", null]) {
+      expect((await portal.dev("PUT", "/dev/paging", { pageSize })).status).toBe(400);
+    }
+    await portal.dev("POST", "/dev/reset");
+    expect(await ids("/movies?page=1")).toHaveLength(24);
+  });
+
   it("reset brings back the seed accounts, favourites and comments", async () => {
     await portal.get("/add_favorite?user_id=1&videos_id=7");
     await portal.get("/add_comments?videos_id=42&user_id=1&comment=temporary");

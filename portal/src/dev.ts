@@ -4,6 +4,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { OneTimeCodes } from "./codes";
+import { PAGE_SIZE } from "./catalogue";
 import { CODE_LIFETIME_MS } from "./codes";
 import { badRequest, HttpError } from "./http";
 import type { Store } from "./store";
@@ -178,6 +179,8 @@ function parseFault(input: Json, id: number): Fault {
 
 export interface DevContext {
   readonly state: DevState;
+  /** The paged lists' page size (`PUT /dev/paging`). */
+  readonly paging: { pageSize: number };
   readonly store: Store;
   readonly codes: OneTimeCodes;
   readonly appConfig: Record<string, unknown>;
@@ -206,6 +209,7 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
     state.sessions.clear();
     state.analytics = [];
     state.appUpdate = { updateAvailability: 1, flexibleUpdateResult: "success" };
+    ctx.paging.pageSize = PAGE_SIZE;
     return { ok: true };
   });
 
@@ -234,6 +238,17 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
       ctx.appConfig.mandatory_login = input.mandatory_login;
     }
     return { app_config: ctx.appConfig };
+  });
+
+  // --- page size of the paged lists (a portal that answers longer pages than the app asks) --
+
+  app.put("/paging", async (req) => {
+    const pageSize = body(req).pageSize;
+    if (!Number.isInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > 1000) {
+      throw badRequest('"pageSize" must be a whole number from 1 to 1000');
+    }
+    ctx.paging.pageSize = pageSize as number;
+    return { pageSize };
   });
 
   // --- the portal's own one-time codes ----------------------------------------------------

@@ -123,7 +123,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   );
 
   await app.register(
-    async (dev) => registerDev(dev, { state: devState, store, codes, appConfig, print }),
+    async (dev) =>
+      registerDev(dev, { state: devState, paging: catalogue, store, codes, appConfig, print }),
     { prefix: "/dev" },
   );
 

@@ -59,12 +59,30 @@ describe("ConfigurationModel.fromJson", () => {
   });
 
   it.each([
+    { name: "an object", menu: { a: 1 } },
+    { name: "a list", menu: [1, 2] },
+    { name: "nested lists and objects", menu: [{ a: [true, null, "x"] }, { b: { c: 1.5 } }] },
+  ])("keeps $name in a field it only stores, as given", ({ menu }) => {
+    const config = ConfigurationModel.fromJson({
+      app_config: { menu, mandatory_login: true },
+      ads_config: { ads_enable: { any: "thing" } },
+      genre: [{ genre_id: "1", description: ["a", "b"] }],
+    });
+    expect(config.appConfig?.menu).toEqual(menu);
+    expect(config.appConfig?.mandatoryLogin).toBe(true);
+    expect(config.adsConfig?.adsEnable).toEqual({ any: "thing" });
+    expect(config.genre?.[0].description).toEqual(["a", "b"]);
+  });
+
+  it.each([
     { name: "a text body", json: "config" },
     { name: "app_config as a text", json: { app_config: "x" } },
     { name: "ads_config as a list", json: { ads_config: [] } },
     { name: "genre as an object", json: { genre: {} } },
     { name: "country holding a number", json: { country: [1] } },
     { name: "tv_category holding null", json: { tv_category: [null] } },
+    // The one field the app reads stays a text, number or boolean.
+    { name: "mandatory_login as an object", json: { app_config: { mandatory_login: {} } } },
   ])("fails the parse for $name", ({ json }) => {
     expect(() => ConfigurationModel.fromJson(json)).toThrow();
   });

@@ -3,15 +3,30 @@ import { z } from "zod";
 import type { RecordCodec, RecordFields, RecordWriter } from "../store/format";
 import { type Kind, type RecordDef, defineRecord, fieldsOf, listOrAbsent } from "./recordKinds";
 
-// The portal's configuration from "/config", kept under key 0 of "configBox". Scalars stay as
-// the JSON gives them (text, number or boolean); a missing key or null leaves a field absent.
-// Only `appConfig.mandatoryLogin` changes what the app does.
+// The portal's configuration from "/config", kept under key 0 of "configBox". Values stay as
+// the JSON gives them; a missing key or null leaves a field absent. Only
+// `appConfig.mandatoryLogin` changes what the app does (a text, number or boolean); every other
+// field is only stored, so it takes any JSON value (an object or a list too) and keeps it as
+// given, which keeps a portal that sends more than the app reads from stopping the start-up.
 
 /** A JSON text, number or boolean, kept as it came. */
 export type JsonScalar = string | number | boolean;
 
+/** Any JSON value but null. */
+export type JsonValue = JsonScalar | readonly (JsonValue | null)[] | JsonObject;
+export interface JsonObject {
+  readonly [key: string]: JsonValue | null;
+}
+
 const scalar: Kind<JsonScalar | undefined> = {
   schema: z.union([z.string(), z.number(), z.boolean()]).nullish(),
+  absent: () => undefined,
+  write: (value) => value,
+};
+
+/** A field the app only stores: any JSON value, kept as it came. */
+const stored: Kind<JsonValue | undefined> = {
+  schema: z.json().nullish(),
   absent: () => undefined,
   write: (value) => value,
 };
@@ -25,19 +40,16 @@ function optionalRecord<T>(def: RecordDef<T>): Kind<T | undefined> {
   };
 }
 
-const appConfigRecord = defineRecord(
-  fieldsOf(
-    scalar,
-    "menu",
-    "program_guide_enable",
-    "mandatory_login",
-    "genre_visible",
-    "country_visible",
-  ),
-);
+const appConfigRecord = defineRecord({
+  menu: ["menu", stored],
+  programGuideEnable: ["program_guide_enable", stored],
+  mandatoryLogin: ["mandatory_login", scalar],
+  genreVisible: ["genre_visible", stored],
+  countryVisible: ["country_visible", stored],
+});
 const adsConfigRecord = defineRecord(
   fieldsOf(
-    scalar,
+    stored,
     "ads_enable",
     "mobile_ads_network",
     "admob_app_id",
@@ -50,17 +62,17 @@ const adsConfigRecord = defineRecord(
   ),
 );
 const apkVersionInfoRecord = defineRecord(
-  fieldsOf(scalar, "version_code", "version_name", "whats_new", "apk_url", "is_skipable"),
+  fieldsOf(stored, "version_code", "version_name", "whats_new", "apk_url", "is_skipable"),
 );
 const genreRecord = defineRecord(
-  fieldsOf(scalar, "genre_id", "name", "description", "slug", "url", "image_url"),
+  fieldsOf(stored, "genre_id", "name", "description", "slug", "url", "image_url"),
 );
 const countryRecord = defineRecord(
-  fieldsOf(scalar, "country_id", "name", "description", "slug", "url", "image_url"),
+  fieldsOf(stored, "country_id", "name", "description", "slug", "url", "image_url"),
 );
 const tvCategoryRecord = defineRecord(
   fieldsOf(
-    scalar,
+    stored,
     "live_tv_category_id",
     "live_tv_category",
     "live_tv_category_desc",
@@ -85,17 +97,41 @@ export type Country = z.output<typeof countryRecord.schema>;
 export type TvCategory = z.output<typeof tvCategoryRecord.schema>;
 export type ConfigurationModel = z.output<typeof configurationRecord.schema>;
 
-function storedScalar(fields: RecordFields, index: number, owner: string): JsonScalar | undefined {
-  const value = fields.get(index);
-  if (value === undefined || value === null) return undefined;
+/** A JSON value in the store's value kinds: objects become maps with text keys. */
+function toStored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toStored);
+  if (value !== null && typeof value === "object") {
+    return new Map(Object.entries(value).map(([key, item]) => [key, toStored(item)]));
+  }
+  return value;
+}
+
+/** The JSON value of a stored one (see `toStored`); throws for what JSON cannot hold. */
+function fromStored(value: unknown, where: string): JsonValue | null {
+  if (value === null) return null;
   if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") {
     return value;
   }
-  throw new Error(`Field ${index} of ${owner} is not a text, number or bool.`);
+  if (Array.isArray(value)) return value.map((item) => fromStored(item, where));
+  if (value instanceof Map) {
+    const out: Record<string, JsonValue | null> = {};
+    for (const [key, item] of value) {
+      if (typeof key !== "string") throw new Error(`${where} holds a map key that is not a text.`);
+      out[key] = fromStored(item, where);
+    }
+    return out;
+  }
+  throw new Error(`${where} is not a JSON value.`);
+}
+
+function storedField(fields: RecordFields, index: number, owner: string): JsonValue | undefined {
+  const value = fields.get(index);
+  if (value === undefined || value === null) return undefined;
+  return fromStored(value, `Field ${index} of ${owner}`) ?? undefined;
 }
 
 /**
- * A codec for a record of scalar fields: field i of the store is the i-th name of `names`;
+ * A codec for a record of JSON fields: field i of the store is the i-th name of `names`;
  * every field is written (absent ones as nothing).
  */
 function scalarCodec<T extends object>(
@@ -108,12 +144,12 @@ function scalarCodec<T extends object>(
     name,
     write(value: T, out: RecordWriter) {
       const fields = value as Record<string, unknown>;
-      names.forEach((field, index) => out.field(index, fields[field] ?? null));
+      names.forEach((field, index) => out.field(index, toStored(fields[field] ?? null)));
     },
     read(fields: RecordFields): T {
       const out: Record<string, unknown> = {};
       names.forEach((field, index) => {
-        out[field] = storedScalar(fields, index, name);
+        out[field] = storedField(fields, index, name);
       });
       return out as T;
     },

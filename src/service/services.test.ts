@@ -154,6 +154,24 @@ describe("GetConfigService", () => {
     });
   });
 
+  it("keeps objects and lists of the fields it only stores across a restart", async () => {
+    const config = ConfigurationModel.fromJson({
+      app_config: { menu: { a: 1, b: [1, 2, { c: null }] }, mandatory_login: true },
+      ads_config: { ads_enable: [1, 2], admob_app_id: [] },
+      genre: [{ genre_id: "1", url: { href: "x" } }],
+    });
+    await run((boxes) => new GetConfigService(boxes.configBox).storeConfiguration(config));
+    await run((boxes) => {
+      const service = new GetConfigService(boxes.configBox);
+      expect(service.configuration).toEqual(config);
+      expect(service.appConfig?.menu).toEqual({ a: 1, b: [1, 2, { c: null }] });
+      expect(service.appConfig?.mandatoryLogin).toBe(true);
+      expect(service.adsConfig?.adsEnable).toEqual([1, 2]);
+      expect(service.configuration?.genre?.[0].url).toEqual({ href: "x" });
+    });
+    expect(lines).toEqual([]);
+  });
+
   it("replaces the previous configuration at each start", async () => {
     await run((boxes) =>
       new GetConfigService(boxes.configBox).storeConfiguration(

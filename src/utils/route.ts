@@ -3,6 +3,7 @@ import { type NativeStackScreenProps } from "@react-navigation/native-stack";
 import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
+import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
 import { MovieDetailsVideoPlayerWidget } from "../controls/player/MovieDetailsVideoPlayerWidget";
 import type { IdentityService } from "../platform/identity";
 import { AuthScreen } from "../screen/auth/AuthScreen";
@@ -18,6 +19,7 @@ import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
 import { HelpScreen } from "../screen/help/HelpScreen";
 import { TermsPolices } from "../screen/help/TermsPolices";
 import { LandingScreen } from "../screen/landing/LandingScreen";
+import { LiveTvDetailsScreen } from "../screen/liveTv/LiveTvDetailsScreen";
 import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
 import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
 import { MovieDetailScreen } from "../screen/movie/MovieDetailScreen";
@@ -33,6 +35,7 @@ import * as Screens from "../screen/placeholders/screens";
 import { MyProfileScreen } from "../screen/profile/MyProfileScreen";
 import { SearchResultScreen } from "../screen/search/SearchResultScreen";
 import { SettingScreen } from "../screen/setting/SettingScreen";
+import { TvSerisDetailsScreen } from "../screen/tvSeries/TvSerisDetailsScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
@@ -120,7 +123,7 @@ export const Routes = {
       "/MovieDetailScreen": (p) => createElement(MovieDetailScreen, { argument: arg(p) }),
       TermsPolices: () => createElement(TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
-      "/LiveTvChannelsCard": () => createElement(Screens.LiveTvChannelsCard),
+      "/LiveTvChannelsCard": () => createElement(LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
       "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
       "/HelpScreen": () => createElement(HelpScreen),
@@ -131,8 +134,8 @@ export const Routes = {
       "/ContentByStarScreen": (p) => createElement(ContentByStarScreen, { argument: arg(p) }),
       "/VerifyOtpScreen": (p) => createElement(VerifyOtpScreen, { argument: arg(p) }),
       "/ChangePassword": (p) => createElement(ChangePassword, { argument: arg(p) }),
-      TvSerisDetailsScreen: (p) => createElement(Screens.TvSerisDetailsScreen, arg(p)),
-      LiveTvDetailsScreen: (p) => createElement(Screens.LiveTvDetailsScreen, arg(p)),
+      TvSerisDetailsScreen: (p) => createElement(TvSerisDetailsScreen, arg(p)),
+      LiveTvDetailsScreen: (p) => createElement(LiveTvDetailsScreen, arg(p)),
       SearchResultScreen: (p) => createElement(SearchResultScreen, arg(p)),
       ContentCountryBasedScreen: (p) => createElement(ContentCountryBasedScreen, arg(p)),
       MovieDetailsVideoPlayerWidget: (p) => createElement(MovieDetailsVideoPlayerWidget, arg(p)),

@@ -24,6 +24,9 @@ export function HomeScreenShimmer() {
         duration: sweepMs,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: useNativeAnimationDriver,
+        // Not an interaction: the browser's virtualised lists wait for running interactions
+        // before drawing newly scrolled-in rows.
+        isInteraction: false,
       }),
     );
     loop.start();
@@ -64,7 +67,9 @@ export function HomeScreenShimmer() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, overflow: "hidden" },
+  // Stretched across its container even where that centres its children (which would shrink
+  // the rows to nothing but their squares).
+  page: { alignSelf: "stretch", padding: 16, overflow: "hidden" },
   row: { flexDirection: "row", marginBottom: 8 },
   block: { backgroundColor: base, overflow: "hidden" },
   sweep: { position: "absolute", top: 0, bottom: 0, width: sweepWidth },

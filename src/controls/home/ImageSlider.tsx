@@ -88,6 +88,9 @@ export function ImageSlider({ slider }: ImageSliderProps) {
         duration: sliderSlideMs,
         easing: fastOutSlowIn,
         useNativeDriver: useNativeAnimationDriver,
+        // Not an interaction: the browser's virtualised lists wait for running interactions
+        // before drawing newly scrolled-in rows.
+        isInteraction: false,
       });
       motion.start(target, animation);
       animation.start(() => {

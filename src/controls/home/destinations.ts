@@ -17,6 +17,14 @@ export function movieDetails(id: string | undefined): Destination | undefined {
   return id === undefined ? undefined : { name: "/MovieDetailScreen", argument: { movieID: id } };
 }
 
+/** A title's own page: the series page for "is_tvseries" "1", the movie page otherwise. */
+export function titleDetails(title: {
+  readonly isTvseries?: string;
+  readonly videosId?: string;
+}): Destination | undefined {
+  return title.isTvseries === "1" ? seriesDetails(title.videosId) : movieDetails(title.videosId);
+}
+
 /** The TV series details page for a series id. */
 export function seriesDetails(id: string | undefined): Destination | undefined {
   return id === undefined
@@ -59,10 +67,7 @@ export function movieCardTap(movie: {
   readonly isTvseries?: string;
   readonly videosId?: string;
 }): TapResult {
-  return {
-    destination:
-      movie.isTvseries === "1" ? seriesDetails(movie.videosId) : movieDetails(movie.videosId),
-  };
+  return { destination: titleDetails(movie) };
 }
 
 /** A card of a series row or the gold row: always the series page. */

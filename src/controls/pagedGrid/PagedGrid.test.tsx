@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { FlatList, Text } from "react-native";
 
 import { PagedGrid } from "./PagedGrid";
 
@@ -91,11 +91,35 @@ describe("PagedGrid", () => {
     // At the end: the next page, and, while the end stays in view, the one after it, until
     // the short third page ends the list.
     await act(async () => scrollTo(4200, 5000));
-    await screen.findByText("Title 14");
     await waitFor(() => expect(asked).toEqual([0, 1, 2]));
+    // All 15 titles are in the list (only those near the visible area are mounted).
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(15));
     expect(screen.queryByText("loading…")).toBeNull();
     scrollTo(4200, 5000);
     expect(asked).toEqual([0, 1, 2]);
+  });
+
+  it("keeps an over-long page and asks for the next only when the end comes into view", async () => {
+    // A server answering pages of 30 to a list of pages of 24, without end.
+    const asked: number[] = [];
+    const loader = async (index: number) => {
+      asked.push(index);
+      return index < 400 ? titles(index * 30, 30) : [];
+    };
+    render(<Grid loader={loader} pageSize={24} />);
+    fireEvent(screen.getByTestId("grid"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    await screen.findByText("Title 0");
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(asked).toEqual([0]);
+    // Ten rows of about 208 pixels: far from the end at the top, at it once scrolled down.
+    scrollTo(0, 2080);
+    expect(asked).toEqual([0]);
+    await act(async () => scrollTo(1400, 2080));
+    await waitFor(() => expect(asked).toEqual([0, 1]));
   });
 
   it("shows the no-items control for an empty first page and asks no more", async () => {

@@ -22,6 +22,7 @@ import {
 import Svg, { Path } from "react-native-svg";
 
 import { useScreenWidth } from "../cards/screenWidth";
+import { FailureView } from "../failureView/FailureView";
 
 import { type PageLoader, Pager, tailOf } from "./pager";
 
@@ -58,6 +59,8 @@ export interface PagedGridProps<T> {
   readonly bottomSpace?: number;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** Colours the failure message of an empty list for a dark page (true) or a light one. */
+  readonly isDark?: boolean;
   /** Where an over-long page's failure is written (the console by default). */
   readonly log?: (line: string) => void;
 }
@@ -164,7 +167,12 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
   if (tail === "loading") {
     tailControl = props.loading;
     centred = props.loadingCentred === true;
+  } else if (tail === "retry" && empty) {
+    // Nothing loaded yet: the message and Retry fill the list's place.
+    tailControl = <FailureView isDark={props.isDark ?? true} onRetry={() => void pager.retry()} />;
+    centred = true;
   } else if (tail === "retry") {
+    // Items stay above the failed page; the round retry control loads that page again.
     tailControl = <RetryButton onPress={() => void pager.retry()} />;
   } else if (tail === "noItems") {
     tailControl = props.noItems ?? null;
@@ -203,10 +211,14 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
       onScroll={onScroll}
       scrollEventThrottle={32}
       alwaysBounceVertical
-      // About a screenful of rows mounted, a little more ahead and behind for smooth scrolling.
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
+      // About a screenful of rows mounted, plus one screenful ahead and one behind for smooth
+      // scrolling (the first rows also stay, as the list keeps its initial rows for a quick
+      // return to the top). In the browser the rows that scroll into view are drawn only once
+      // no animation marked as an interaction runs, so looping animations (the spinner of the
+      // tail slot among them) are started with `isInteraction: false`.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={3}
       removeClippedSubviews
     />
   );

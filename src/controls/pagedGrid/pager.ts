@@ -8,8 +8,9 @@
  *
  * - one load at a time; asking while one runs, after the last page or while an error stands
  *   does nothing;
- * - a page longer than the page size is dropped (a failure is logged) and the next page is
- *   asked for the next time the tail is built;
+ * - a page longer than the page size is kept whole and counted as a full page (more may
+ *   follow), and the overflow is logged: its items are real titles, and dropping them would
+ *   leave the tail in view and ask for page after page at once;
  * - an empty page ends the list;
  * - a page shorter than the page size is added and ends the list;
  * - a page of exactly the page size is added and more may follow;
@@ -57,7 +58,7 @@ export function overLongPageText(length: number, pageSize: number): string {
 export interface PagerOptions<T> {
   readonly loader: PageLoader<T>;
   readonly pageSize: number;
-  /** Where the failure of an over-long page is written (the console by default). */
+  /** Where an over-long page is reported (the console by default). */
   readonly log?: (line: string) => void;
 }
 
@@ -136,17 +137,15 @@ export class Pager<T> {
     }
     if (this.disposed) return;
     const nextPageIndex = pageIndex + 1;
-    if (page.length > this.pageSize) {
-      this.log(overLongPageText(page.length, this.pageSize));
-      this.set({ loading: false, nextPageIndex });
-    } else if (page.length === 0) {
+    if (page.length > this.pageSize) this.log(overLongPageText(page.length, this.pageSize));
+    if (page.length === 0) {
       this.set({ loading: false, nextPageIndex, hasMore: false });
     } else {
       this.set({
         loading: false,
         nextPageIndex,
         items: [...this.current.items, ...page],
-        hasMore: page.length === this.pageSize,
+        hasMore: page.length >= this.pageSize,
       });
     }
   }

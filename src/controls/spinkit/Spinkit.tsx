@@ -29,6 +29,10 @@ export function Spinkit({
         duration: turnMs,
         easing: Easing.linear,
         useNativeDriver: useNativeAnimationDriver,
+        // Not an interaction: in the browser the virtualised lists draw the rows that scroll into
+        // view only once no interaction is running, and a spinner that never stops would leave
+        // them blank.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -16,7 +16,7 @@ import { createLocalPlatform } from "../../platform/local";
 import type { PlatformServices } from "../../platform/services";
 import { PlaybackBoxProvider } from "../../service/playbackBox";
 import { type PlaybackValue, openPlaybackBox } from "../../service/playbackPositions";
-import { readSettings } from "../../settings";
+import { type Settings, readSettings } from "../../settings";
 import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore";
 import type { Box } from "../../store/box";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
@@ -76,6 +76,8 @@ export async function signIn(store: DetailsStore, userId: string): Promise<void>
 }
 
 export interface RenderDetailsOptions {
+  /** The build settings (the defaults unless given; a test against the emulator points here). */
+  readonly settings?: Settings;
   /** Outside services to use in place of the local ones (share sheet, package facts). */
   readonly platform?: Partial<PlatformServices>;
   /** The first route's params. */
@@ -92,7 +94,7 @@ export function renderDetails(
   screen: ComponentType<never>,
   options: RenderDetailsOptions = {},
 ) {
-  const settings = readSettings({});
+  const settings = options.settings ?? readSettings({});
   const services: AppServices = {
     settings,
     platform: { ...createLocalPlatform({ devServicesUrl: "" }), ...options.platform },

@@ -25,6 +25,7 @@ export function CategoryGrid<T>({
       {title === undefined ? null : <ListAppBar title={title} color={barColour(isDark)} />}
       <PagedGrid<T>
         loader={loader}
+        isDark={isDark}
         pageSize={100000}
         cellAspectRatio={1.5}
         rowSpacing={2}

@@ -71,6 +71,7 @@ describe("GenreScreen", () => {
   it("shows the retry control when the list cannot be loaded", async () => {
     renderBrowse(store, () => <GenreScreen />, { getGenreList: async () => undefined });
     expect(await screen.findByRole("button", { name: "Retry" })).toBeTruthy();
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByRole("header")).toBeNull();
   });
 });

@@ -32,7 +32,7 @@ describe("FavouriteScreen", () => {
     expect(favouriteData).not.toHaveBeenCalled();
   });
 
-  it("loads the signed-in viewer's favourites; a series still opens the movie page", async () => {
+  it("loads the signed-in viewer's favourites; a series opens the series page", async () => {
     await signIn(store, "7");
     const favouriteData = jest.fn(async () => [
       FavouriteModel.fromJson({ videos_id: "31", title: "Fav series", is_tvseries: "1" }),
@@ -42,7 +42,7 @@ describe("FavouriteScreen", () => {
     expect(screen.getByRole("header", { name: "Favourite Screen" })).toBeTruthy();
     fireEvent.press(tile);
     expect(
-      await screen.findByText(openedText("/MovieDetailScreen", { movieID: "31" })),
+      await screen.findByText(openedText("TvSerisDetailsScreen", { seriesId: "31" })),
     ).toBeTruthy();
     expect(favouriteData).toHaveBeenCalledWith("7");
     expect(favouriteData).toHaveBeenCalledTimes(1);
@@ -84,5 +84,6 @@ describe("FavouriteScreen", () => {
     await signIn(store, "7");
     renderBrowse(store, () => <FavouriteScreen />, { favouriteData: async () => undefined });
     expect(await screen.findByRole("button", { name: "Retry" })).toBeTruthy();
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
   });
 });

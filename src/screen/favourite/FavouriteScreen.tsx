@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { RemoteImage } from "../../controls/cards/RemoteImage";
 import { useScreenWidth } from "../../controls/cards/screenWidth";
-import { movieDetails } from "../../controls/home/destinations";
+import { titleDetails } from "../../controls/home/destinations";
 import { useOpen } from "../../controls/home/useOpen";
 import { PagedGrid } from "../../controls/pagedGrid/PagedGrid";
 import type { FavouriteModel } from "../../models/favourite";
@@ -50,6 +50,7 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
   return (
     <PagedGrid<FavouriteModel>
       loader={loader}
+      isDark={isDark}
       pageSize={100000}
       cellAspectRatio={(width / 3 - 8) / pictureHeight}
       rowSpacing={5}
@@ -64,9 +65,9 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={item.title ?? "Favourite"}
-          // The movie page, whatever kind of title the favourite is.
+          // A series opens its series page, any other title the movie page.
           onPress={() => {
-            const destination = movieDetails(item.videosId);
+            const destination = titleDetails(item);
             if (destination) open(destination);
           }}
           style={[styles.card, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white }]}

@@ -48,14 +48,26 @@ describe("HomeScreen", () => {
     expect(screen.queryByLabelText("Featured channel")).toBeNull();
   });
 
-  it("shows only the failure text when the request fails, and asks once", async () => {
-    const { getHomeContent } = showHome(() => Promise.reject(new Error()));
+  it("shows the message and Retry when the request fails; only Retry asks again", async () => {
+    let release: (content: HomeContent) => void = () => {};
+    const answers = [
+      () => Promise.reject(new Error()),
+      () => new Promise<HomeContent>((resolve) => (release = resolve)),
+    ];
+    let call = 0;
+    const { getHomeContent } = showHome(() => answers[call++]());
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByRole("header")).toBeNull();
     // A change of the dark flag redraws the screen; the request is not sent again.
     await act(() => storeDark(store, false));
     expect(screen.getByText("Something went wrong")).toBeTruthy();
     expect(getHomeContent).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+    expect(getHomeContent).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    await act(async () => release(homeContent()));
+    expect(screen.getByRole("header", { name: "Series" })).toBeTruthy();
   });
 
   it("sorts the series newest first by release compared as text", async () => {

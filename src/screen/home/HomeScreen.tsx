@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
+import { FailureView } from "../../controls/failureView/FailureView";
 import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
@@ -7,19 +8,19 @@ import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
 import { ImageSlider } from "../../controls/home/ImageSlider";
 import type { HomeContent } from "../../models/homeContent";
 import { AppColors } from "../../style/colors";
-import { CustomTheme } from "../../style/theme";
 import { spinkit } from "../../utils/loadingIndicator";
 
-import { useDarkFlag, useOneShotRequest, useScreenRepository } from "./browseHooks";
+import { useDarkFlag, useRetryableRequest, useScreenRepository } from "./browseHooks";
 
 /**
- * The "Home" tab: the home content, loaded once when the screen starts, as one vertical page of
- * the slider, the series row, the gold row and one row per featured genre.
+ * The "Home" tab: the home content, loaded once when the screen starts (and again on Retry after
+ * a failure), as one vertical page of the slider, the series row, the gold row and one row per
+ * featured genre.
  */
 export function HomeScreen() {
   const isDark = useDarkFlag(true);
   const repository = useScreenRepository();
-  const request = useOneShotRequest(() => repository.getHomeContent());
+  const { state: request, retry } = useRetryableRequest(() => repository.getHomeContent());
   const background = isDark ? AppColors.black : "transparent";
 
   if (request.status === "loading") {
@@ -28,9 +29,7 @@ export function HomeScreen() {
   if (request.status === "failed") {
     return (
       <View style={[styles.centre, { backgroundColor: background }]}>
-        <Text style={[CustomTheme.bodyText2, isDark ? styles.failure : null]}>
-          Something went wrong
-        </Text>
+        <FailureView isDark={isDark} onRetry={retry} />
       </View>
     );
   }
@@ -61,6 +60,5 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-  failure: { color: AppColors.white },
   page: { flexGrow: 1, paddingBottom: 16 },
 });

@@ -1,6 +1,14 @@
 // What the browsing screens take from the app: a Repository of their own, the dark flag and the
 // signed-in user. Tests hand in a repository of their own through RepositoryFactoryProvider.
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 
 import { useBoxes, useSettings } from "../../appContext";
 import { Repository } from "../../server/repository";
@@ -77,25 +85,52 @@ export type RequestState<T> =
  * and an answer that arrives after the screen has gone changes nothing.
  */
 export function useOneShotRequest<T>(start: () => Promise<T>): RequestState<T> {
+  return useRetryableRequest(start).state;
+}
+
+/**
+ * As `useOneShotRequest`, with `retry`: after a failure it shows the loading state again and
+ * starts `start` anew (a retry while a request runs does nothing).
+ */
+export function useRetryableRequest<T>(start: () => Promise<T>): {
+  readonly state: RequestState<T>;
+  readonly retry: () => void;
+} {
+  const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<RequestState<T>>({ status: "loading" });
-  const pending = useRef<Promise<T> | undefined>(undefined);
+  // The request of each attempt, started once even when the effect runs twice.
+  const pending = useRef<{ attempt: number; promise: Promise<T> } | undefined>(undefined);
   const first = useRef(start);
+  // Whether a request runs, for `retry` (kept beside the state, which the callback cannot read).
+  const running = useRef(true);
   useEffect(() => {
     let live = true;
-    pending.current ??= first.current();
-    pending.current.then(
+    if (pending.current?.attempt !== attempt) {
+      pending.current = { attempt, promise: first.current() };
+    }
+    pending.current.promise.then(
       (value) => {
-        if (live) setState({ status: "done", value });
+        if (!live) return;
+        running.current = false;
+        setState({ status: "done", value });
       },
       (error: unknown) => {
-        if (live) setState({ status: "failed", error });
+        if (!live) return;
+        running.current = false;
+        setState({ status: "failed", error });
       },
     );
     return () => {
       live = false;
     };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setState({ status: "loading" });
+    setAttempt((a) => a + 1);
   }, []);
-  return state;
+  return { state, retry };
 }
 
 /** What a screen's state machine needs: its current state, listening, adding and closing. */
@@ -115,10 +150,21 @@ export function useScreenBloc<E, S>(
   event: () => E | undefined,
   initial: S,
 ): S {
+  return useRetryableScreenBloc(make, event, initial).state;
+}
+
+/** As `useScreenBloc`, with `retry`, which adds the request event to the machine again. */
+export function useRetryableScreenBloc<E, S>(
+  make: () => ScreenBloc<E, S>,
+  event: () => E | undefined,
+  initial: S,
+): { readonly state: S; readonly retry: () => void } {
   const [state, setState] = useState<S>(initial);
   const first = useRef({ make, event });
+  const current = useRef<ScreenBloc<E, S> | undefined>(undefined);
   useEffect(() => {
     const bloc = first.current.make();
+    current.current = bloc;
     setState(bloc.state);
     const stop = bloc.subscribe(setState);
     const start = first.current.event();
@@ -126,7 +172,12 @@ export function useScreenBloc<E, S>(
     return () => {
       stop();
       bloc.close();
+      if (current.current === bloc) current.current = undefined;
     };
   }, []);
-  return state;
+  const retry = useCallback(() => {
+    const again = first.current.event();
+    if (current.current && again !== undefined) current.current.add(again);
+  }, []);
+  return { state, retry };
 }

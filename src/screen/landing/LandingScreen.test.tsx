@@ -79,12 +79,34 @@ let openedUrls: string[];
 let logs: string[];
 const navigationRef = createNavigationContainerRef();
 
-beforeEach(async () => {
+async function openHarness() {
   dir = mkdtempSync(join(tmpdir(), "landing-"));
   boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
   push = new TappablePush();
   openedUrls = [];
   logs = [];
+}
+
+async function closeHarness() {
+  await closeAppStore(boxes);
+  rmSync(dir, { recursive: true, force: true });
+}
+
+// The first drawing of the landing shell loads (and, on a fresh clone, compiles) the hundreds
+// of modules behind it, many of them only when first used: seconds of work that has nothing to
+// do with what a test checks, and that would count against the first test's time limit. It is
+// done once here, under a limit of its own, so every test measures only its own work.
+beforeAll(async () => {
+  await openHarness();
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await showLanding();
+  screen.unmount();
+  jest.restoreAllMocks();
+  await closeHarness();
+}, 120_000);
+
+beforeEach(async () => {
+  await openHarness();
   jest.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
     logs.push(args.map(String).join(" "));
   });
@@ -94,8 +116,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await closeAppStore(boxes);
-  rmSync(dir, { recursive: true, force: true });
+  await closeHarness();
 });
 
 async function showLanding() {

@@ -58,19 +58,24 @@ describe("LiveTvScreen", () => {
   });
 
   it.each([
-    ["an absent list keeps the loading indicator", () => Promise.resolve(undefined), "Loading"],
-    [
-      "a failed request shows the failure text",
-      () => Promise.reject(new Error("x")),
-      "Something went wrong",
-    ],
-  ])("%s", async (_name, answer, shown) => {
-    renderBrowse(store, () => <LiveTvScreen />, { getAllLiveTV: answer as never });
-    await act(async () => undefined);
-    if (shown === "Loading") {
-      expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
-    } else {
-      expect(screen.getByText(shown)).toBeTruthy();
-    }
+    ["an absent list", () => Promise.resolve(undefined)],
+    ["a failed request", () => Promise.reject(new Error("x"))],
+  ])("%s shows the message and Retry, which asks again", async (_name, failing) => {
+    let release: (list: LiveTVListModel) => void = () => undefined;
+    const getAllLiveTV = jest
+      .fn<Promise<LiveTVListModel | undefined>, []>()
+      .mockImplementationOnce(failing as () => Promise<undefined>)
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    renderBrowse(store, () => <LiveTvScreen />, { getAllLiveTV });
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+    expect(getAllLiveTV).toHaveBeenCalledTimes(2);
+    // A slow answer: the spinner, not the message.
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByText("Something went wrong")).toBeNull();
+    await act(async () => release(categories));
+    expect(await screen.findByText("World News")).toBeTruthy();
   });
 });

@@ -1,12 +1,12 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { BannerAds } from "../../controls/bannerAds/BannerAds";
 import { TVSection } from "../../controls/cards/buildTVItem";
+import { FailureView } from "../../controls/failureView/FailureView";
 import type { LiveTVListModel } from "../../models/liveTvList";
 import { AppColors } from "../../style/colors";
-import { CustomTheme } from "../../style/theme";
 import { spinkit } from "../../utils/loadingIndicator";
 import type { RouteScreenProps } from "../../utils/routeArguments";
 import { useDarkFlag, useScreenRepository } from "../home/browseHooks";
@@ -19,12 +19,15 @@ type Answer =
 
 /**
  * All live TV channels by category. The list is asked for again each time the screen comes
- * into view (first shown, or back from a page opened over it), not on every redraw.
+ * into view (first shown, or back from a page opened over it) and on Retry after a failure,
+ * not on every redraw.
  */
 export function LiveTvScreen({ argument }: RouteScreenProps<"/LiveTvScreen">) {
   const isDark = useDarkFlag(true);
   const repository = useScreenRepository();
   const [answer, setAnswer] = useState<Answer>({ status: "loading" });
+  // Bumped by Retry: the request runs again while the screen is in view.
+  const [attempt, setAttempt] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -41,20 +44,18 @@ export function LiveTvScreen({ argument }: RouteScreenProps<"/LiveTvScreen">) {
       return () => {
         live = false;
       };
-    }, [repository]),
+      // `attempt` is not read: a new value only makes the request run again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [repository, attempt]),
   );
+  const retry = useCallback(() => setAttempt((a) => a + 1), []);
 
   let body;
-  if (answer.status === "failed") {
-    body = (
-      <View style={styles.centre}>
-        <Text style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}>
-          Something went wrong
-        </Text>
-      </View>
-    );
-  } else if (answer.status === "loading" || answer.list === undefined) {
-    // An absent list (a failed request) leaves the loading indicator on screen.
+  const list = answer.status === "loaded" ? answer.list : undefined;
+  if (answer.status === "failed" || (answer.status === "loaded" && list === undefined)) {
+    // A failed request, or an answer that held no list: the message and Retry.
+    body = <FailureView isDark={isDark} onRetry={retry} />;
+  } else if (list === undefined) {
     body = <View style={styles.centre}>{spinkit}</View>;
   } else {
     body = (
@@ -63,7 +64,7 @@ export function LiveTvScreen({ argument }: RouteScreenProps<"/LiveTvScreen">) {
         style={{ backgroundColor: isDark ? AppColors.black : AppColors.lightSurface }}
         contentContainerStyle={styles.scroll}
       >
-        {answer.list.list.map((category, index) => (
+        {list.list.map((category, index) => (
           <TVSection
             key={`${category.liveTVCategoryId}-${index}`}
             title={category.title}

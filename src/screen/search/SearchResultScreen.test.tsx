@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { SearchResultModel } from "../../models/searchResult";
 import {
@@ -47,7 +48,21 @@ describe("SearchResultScreen", () => {
     expect(screen.getByText("Showing Result For:   abc")).toBeTruthy();
     expect(headings()).toEqual(["Search Result", "Movie List", "TV Series", "TV Channels"]);
     expect(screen.queryByText("More")).toBeNull();
+    expect(screen.queryByText("No item Found !")).toBeNull();
     expect(asked).toHaveBeenCalledWith("abc");
+  });
+
+  it("a search that finds nothing says so under the label", async () => {
+    search(async () => SearchResultModel.fromJson({ movie: [], tvseries: [], tv_channels: [] }));
+    expect(await screen.findByText("Showing Result For:   abc")).toBeTruthy();
+    expect(screen.getByText("No item Found !")).toBeTruthy();
+    expect(headings()).toEqual(["Search Result"]);
+  });
+
+  it("stretches the loading placeholder across the page", () => {
+    search(() => new Promise(() => undefined));
+    const shimmer = screen.getByRole("progressbar", { name: "Loading" });
+    expect(StyleSheet.flatten(shimmer.props.style)).toMatchObject({ alignSelf: "stretch" });
   });
 
   it("a search that finds only channels shows the label and the channel row", async () => {
@@ -78,9 +93,24 @@ describe("SearchResultScreen", () => {
   it.each([
     ["no result", () => Promise.resolve(undefined)],
     ["a failure", () => Promise.reject(new Error("boom"))],
-  ])("shows the failure text for %s", async (_name, answer) => {
-    search(answer as () => Promise<undefined>);
+  ])("shows the message and Retry for %s; Retry searches again", async (_name, answer) => {
+    let release: (found: SearchResultModel) => void = () => undefined;
+    const searchResultData = search(
+      jest
+        .fn<Promise<SearchResultModel | undefined>, []>()
+        .mockImplementationOnce(answer as () => Promise<undefined>)
+        .mockImplementationOnce(() => new Promise((resolve) => (release = resolve))),
+    );
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByText(/Showing Result For/)).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+    expect(searchResultData).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText("Something went wrong")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    await act(async () =>
+      release(SearchResultModel.fromJson({ movie: [titleJson("m2", "Plain")] })),
+    );
+    expect(await screen.findByLabelText("Plain")).toBeTruthy();
   });
 });

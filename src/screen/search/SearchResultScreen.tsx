@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { FailureView } from "../../controls/failureView/FailureView";
 import { HomeScreenLiveTVList } from "../../controls/home/HomeScreenLiveTVList";
 import { HomeScreenMovieList } from "../../controls/home/HomeScreenMovieList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
@@ -13,7 +14,7 @@ import {
   SearchIsLoaded,
   type SearchState,
 } from "../../state/search/searchState";
-import { useScreenBloc, useScreenRepository } from "../home/browseHooks";
+import { useRetryableScreenBloc, useScreenRepository } from "../home/browseHooks";
 import { barColour, ListAppBar } from "../movie/lists/components/ListAppBar";
 
 export interface SearchResultScreenProps {
@@ -25,7 +26,7 @@ export interface SearchResultScreenProps {
 /** What one search found: titles, series and channels, each row only when it has items. */
 export function SearchResultScreen({ searchText, isDark }: SearchResultScreenProps) {
   const repository = useScreenRepository();
-  const state = useScreenBloc<GetSearchEvent, SearchState>(
+  const { state, retry } = useRetryableScreenBloc<GetSearchEvent, SearchState>(
     () => new SearchBloc(repository),
     () => new GetSearchEvent(searchText),
     new SearchInitailState(),
@@ -40,11 +41,18 @@ export function SearchResultScreen({ searchText, isDark }: SearchResultScreenPro
     );
   } else if (state instanceof SearchIsLoaded && state.searchResultModel !== undefined) {
     const result = state.searchResultModel;
+    const nothing =
+      result.movie.length === 0 && result.tvseries.length === 0 && result.tvChannels.length === 0;
     body = (
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll}>
         <Text style={[isDark ? CustomTheme.bodyText1White : CustomTheme.bodyText1, styles.line]}>
           {`Showing Result For:   ${searchText}`}
         </Text>
+        {nothing ? (
+          <Text style={[isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2, styles.line]}>
+            No item Found !
+          </Text>
+        ) : null}
         {result.movie.length > 0 ? (
           <HomeScreenMovieList movies={result.movie} title="Movie List" isDark={isDark} />
         ) : null}
@@ -62,13 +70,7 @@ export function SearchResultScreen({ searchText, isDark }: SearchResultScreenPro
       </ScrollView>
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <Text style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}>
-          Something went wrong
-        </Text>
-      </View>
-    );
+    body = <FailureView isDark={isDark} onRetry={retry} />;
   }
   return (
     <View style={[styles.page, { backgroundColor: isDark ? AppColors.black : "transparent" }]}>

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { movieDetails } from "../../../controls/home/destinations";
+import { titleDetails } from "../../../controls/home/destinations";
 import { useOpen } from "../../../controls/home/useOpen";
 import type { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
@@ -38,7 +38,7 @@ export function ContentByStarScreen({ argument }: RouteScreenProps<"/ContentBySt
           fit="fill"
           texts="small"
           onPress={() => {
-            const destination = movieDetails(item.videosId);
+            const destination = titleDetails(item);
             if (destination) open(destination);
           }}
         />

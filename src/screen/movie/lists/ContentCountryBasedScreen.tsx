@@ -1,18 +1,20 @@
 import { Image } from "expo-image";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { FailureView } from "../../../controls/failureView/FailureView";
 import { HomeScreenMovieList } from "../../../controls/home/HomeScreenMovieList";
 import { AppColors } from "../../../style/colors";
 import { CustomTheme } from "../../../style/theme";
 import { CountryMovieBloc } from "../../../state/countryMovie/countryMovieBloc";
 import { GetMovieByCountryEvent } from "../../../state/countryMovie/countryMovieEvent";
 import {
+  CountryMovieErrorState,
   CountryMovieLoadedState,
   CountryMovieLoadingState,
   type CountryMovieState,
 } from "../../../state/countryMovie/countryMovieState";
 import { spinkit } from "../../../utils/loadingIndicator";
-import { useDarkFlag, useScreenBloc, useScreenRepository } from "../../home/browseHooks";
+import { useDarkFlag, useRetryableScreenBloc, useScreenRepository } from "../../home/browseHooks";
 
 import { barColour, ListAppBar } from "./components/ListAppBar";
 
@@ -33,7 +35,7 @@ export function ContentCountryBasedScreen({
 }: ContentCountryBasedScreenProps) {
   const isDark = useDarkFlag(false);
   const repository = useScreenRepository();
-  const state = useScreenBloc<GetMovieByCountryEvent, CountryMovieState>(
+  const { state, retry } = useRetryableScreenBloc<GetMovieByCountryEvent, CountryMovieState>(
     () => new CountryMovieBloc(repository),
     () => (countryID === undefined ? undefined : new GetMovieByCountryEvent(countryID)),
     new CountryMovieLoadingState(),
@@ -47,8 +49,9 @@ export function ContentCountryBasedScreen({
         : undefined;
 
   let body;
-  if (titles === undefined) {
-    // Loading, and also a failed load: the loading indicator stays.
+  if (state instanceof CountryMovieErrorState) {
+    body = <FailureView isDark={isDark} onRetry={retry} />;
+  } else if (titles === undefined) {
     body = <View style={styles.centre}>{spinkit}</View>;
   } else if (titles.length > 0) {
     body = (

@@ -1,7 +1,7 @@
 import { useState } from "react";
 
 import { BannerAds } from "../../../controls/bannerAds/BannerAds";
-import { movieDetails } from "../../../controls/home/destinations";
+import { titleDetails } from "../../../controls/home/destinations";
 import { useOpen } from "../../../controls/home/useOpen";
 import type { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
@@ -40,7 +40,7 @@ export function MoviesScreen({ argument }: RouteScreenProps<"/MoviesScreen">) {
           darkGreyCard
           onPress={() => {
             console.log("----------movieScreen: movie item clicked");
-            const destination = movieDetails(item.videosId);
+            const destination = titleDetails(item);
             if (destination) open(destination);
           }}
         />

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { movieDetails } from "../../../controls/home/destinations";
+import { titleDetails } from "../../../controls/home/destinations";
 import { useOpen } from "../../../controls/home/useOpen";
 import type { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
@@ -42,7 +42,7 @@ export function MoviesScreenByGenereID({ argument }: RouteScreenProps<"/MoviesSc
           fit="fill"
           // The movie page, whatever "is_tvseries" says.
           onPress={() => {
-            const destination = movieDetails(item.videosId);
+            const destination = titleDetails(item);
             if (destination) open(destination);
           }}
         />

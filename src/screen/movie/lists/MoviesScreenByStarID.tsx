@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { movieDetails } from "../../../controls/home/destinations";
+import { titleDetails } from "../../../controls/home/destinations";
 import { useOpen } from "../../../controls/home/useOpen";
 import type { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
@@ -41,7 +41,7 @@ export function MoviesScreenByStarID({ argument }: RouteScreenProps<"/MoviesScre
           fit="fill"
           texts="body"
           onPress={() => {
-            const destination = movieDetails(item.videosId);
+            const destination = titleDetails(item);
             if (destination) open(destination);
           }}
         />

@@ -141,16 +141,27 @@ describe("list screens", () => {
     const { repository, calls } = listRepository(pages);
     show(() => <MoviesScreen />, repository);
     const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.getByText("Something went wrong")).toBeTruthy();
     pages["1"] = page("Movie", 3);
     await act(async () => fireEvent.press(retry));
     expect(await screen.findByLabelText("Movie 0")).toBeTruthy();
     expect(calls).toEqual(["getAllMovies(1)", "getAllMovies(1)"]);
   });
 
+  const byGenre = () => (
+    <MoviesScreenByGenereID argument={{ isPresentAppBar: false, genereID: "28", title: "A" }} />
+  );
+  const byStarId = () => (
+    <MoviesScreenByStarID argument={{ isPresentAppBar: false, starID: "4", title: "Ann" }} />
+  );
+  const byStar = () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />;
+  const movie: [string, unknown] = ["/MovieDetailScreen", { movieID: "T0" }];
+  const series: [string, unknown] = ["TvSerisDetailsScreen", { seriesId: "T0" }];
   it.each<{
     name: string;
     Screen: ComponentType;
     key: string;
+    kind: string;
     opens: [string, unknown];
     log?: string;
   }>([
@@ -158,37 +169,31 @@ describe("list screens", () => {
       name: "a movie of the all-movies list opens its page and logs",
       Screen: () => <MoviesScreen />,
       key: "1",
-      opens: ["/MovieDetailScreen", { movieID: "T0" }],
+      kind: "0",
+      opens: movie,
       log: "----------movieScreen: movie item clicked",
     },
     {
       name: 'a series with "is_tvseries" "0" in the all-series list opens the series page',
       Screen: () => <TvSeriesScreen />,
       key: "1",
-      opens: ["TvSerisDetailsScreen", { seriesId: "T0" }],
+      kind: "0",
+      opens: series,
     },
     {
       name: "a gold series opens the series page",
       Screen: () => <GoldTvSeriesScreen />,
       key: "1",
-      opens: ["TvSerisDetailsScreen", { seriesId: "T0" }],
+      kind: "0",
+      opens: series,
     },
-    {
-      name: 'a title with "is_tvseries" "1" in the by-genre list opens the movie page',
-      Screen: () => (
-        <MoviesScreenByGenereID argument={{ isPresentAppBar: false, genereID: "28", title: "A" }} />
-      ),
-      key: "28",
-      opens: ["/MovieDetailScreen", { movieID: "T0" }],
-    },
-    {
-      name: "a title of a star opens the movie page",
-      Screen: () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />,
-      key: "1,4",
-      opens: ["/MovieDetailScreen", { movieID: "T0" }],
-    },
-  ])("$name", async ({ Screen, key, opens, log }) => {
-    const kind = key === "28" ? "1" : "0";
+    { name: "a series in the by-genre list", Screen: byGenre, key: "28", kind: "1", opens: series },
+    { name: "a movie in the by-genre list", Screen: byGenre, key: "28", kind: "0", opens: movie },
+    { name: "a series of a star (by id)", Screen: byStarId, key: "1,4", kind: "1", opens: series },
+    { name: "a movie of a star (by id)", Screen: byStarId, key: "1,4", kind: "0", opens: movie },
+    { name: "a series of a star", Screen: byStar, key: "1,4", kind: "1", opens: series },
+    { name: "a movie of a star", Screen: byStar, key: "1,4", kind: "0", opens: movie },
+  ])("$name opens $opens.0", async ({ Screen, key, kind, opens, log }) => {
     const { repository } = listRepository({ [key]: page("T", 2, { is_tvseries: kind }) });
     show(Screen, repository);
     fireEvent.press(await screen.findByLabelText("T 0"));
@@ -318,15 +323,26 @@ describe("ContentCountryBasedScreen", () => {
     expect(screen.getByLabelText("No items")).toBeTruthy();
   });
 
-  it("keeps the loading indicator when the load fails", async () => {
-    const repository = countryRepository(() =>
-      Promise.reject(new Error("country data loading error.")),
-    );
+  it("shows the message and Retry when the load fails; Retry asks again", async () => {
+    let release: (answer: unknown) => void = () => undefined;
+    const answers = [
+      () => Promise.reject(new Error("country data loading error.")),
+      () => new Promise((resolve) => (release = resolve)),
+    ];
+    let call = 0;
+    const repository = countryRepository(() => answers[call++]());
     show(() => <ContentCountryBasedScreen countryID="9" countryName="Bhutan" />, repository);
-    await act(async () => undefined);
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(repository.contentByCountry).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
     expect(screen.queryByText("No items here")).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+    expect(repository.contentByCountry).toHaveBeenCalledTimes(2);
+    expect(repository.contentByCountry).toHaveBeenLastCalledWith("9");
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    await act(async () => release({ list: page("Bhutan film", 1, { is_tvseries: "0" }) }));
+    expect(await screen.findByLabelText("Bhutan film 0")).toBeTruthy();
   });
 
   it("opened without a country asks for nothing and shows the empty page", async () => {

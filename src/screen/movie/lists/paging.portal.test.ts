@@ -88,6 +88,8 @@ describe("paging of the list screens against the emulator", () => {
     pageSize: number;
     /** Answers shaped in order; requests past them reach the seeded catalogue. */
     answers: Shaped[];
+    /** The emulator's page size for the seeded catalogue (24 unless given). */
+    portalPageSize?: number;
     steps: Step[];
     /** The tail slot after each step. */
     tails: TailKind[];
@@ -145,6 +147,17 @@ describe("paging of the list screens against the emulator", () => {
       items: 60,
     },
     {
+      name: "pages of 30 are kept whole, one request per tail build, until the empty page 3",
+      loader: "allMovies",
+      pageSize: 24,
+      portalPageSize: 30,
+      answers: [],
+      steps: ["more", "more", "more", "more"],
+      tails: ["loading", "loading", "none", "none"],
+      requests: ["/movies?page=1", "/movies?page=2", "/movies?page=3"],
+      items: 60,
+    },
+    {
       name: "the by-genre list asks once (page size 100000)",
       loader: "byGenre",
       pageSize: 100000,
@@ -154,30 +167,37 @@ describe("paging of the list screens against the emulator", () => {
       requests: ["/content_by_genre_id?id=1"],
       items: "genre",
     },
-  ])("$name", async ({ loader, pageSize, answers, steps, tails, requests, items }) => {
-    if (answers.length > 0) {
-      const added = await portal.dev("POST", "/dev/faults", answers.map(fault));
-      expect({ status: added.status, body: await added.text() }).toMatchObject({ status: 201 });
-    }
-    const pager = new Pager<MovieModel>({ loader: loaders[loader](), pageSize, log: () => {} });
-    const seenTails: TailKind[] = [];
-    for (const step of steps) {
-      await (step === "more" ? pager.requestMore() : pager.retry());
-      seenTails.push(tailOf(pager.state));
-    }
+  ])(
+    "$name",
+    async ({ loader, pageSize, portalPageSize, answers, steps, tails, requests, items }) => {
+      if (portalPageSize !== undefined) {
+        const set = await portal.dev("PUT", "/dev/paging", { pageSize: portalPageSize });
+        expect(set.status).toBe(200);
+      }
+      if (answers.length > 0) {
+        const added = await portal.dev("POST", "/dev/faults", answers.map(fault));
+        expect({ status: added.status, body: await added.text() }).toMatchObject({ status: 201 });
+      }
+      const pager = new Pager<MovieModel>({ loader: loaders[loader](), pageSize, log: () => {} });
+      const seenTails: TailKind[] = [];
+      for (const step of steps) {
+        await (step === "more" ? pager.requestMore() : pager.retry());
+        seenTails.push(tailOf(pager.state));
+      }
 
-    expect(seenTails).toEqual(tails);
-    expect(seen).toEqual(requests);
-    expect(pager.state.loading).toBe(false);
-    const ids = pager.state.items.map((movie) => movie.videosId);
-    expect(new Set(ids).size).toBe(ids.length);
-    if (items === "genre") {
-      seen = [];
-      const whole = (await (await portal.get("/content_by_genre_id?id=1")).json()) as Json[];
-      expect(whole.length).toBeGreaterThan(0);
-      expect(ids).toEqual(whole.map((movie) => movie.videos_id));
-    } else {
-      expect(ids).toHaveLength(items);
-    }
-  });
+      expect(seenTails).toEqual(tails);
+      expect(seen).toEqual(requests);
+      expect(pager.state.loading).toBe(false);
+      const ids = pager.state.items.map((movie) => movie.videosId);
+      expect(new Set(ids).size).toBe(ids.length);
+      if (items === "genre") {
+        seen = [];
+        const whole = (await (await portal.get("/content_by_genre_id?id=1")).json()) as Json[];
+        expect(whole.length).toBeGreaterThan(0);
+        expect(ids).toEqual(whole.map((movie) => movie.videos_id));
+      } else {
+        expect(ids).toHaveLength(items);
+      }
+    },
+  );
 });

@@ -35,6 +35,7 @@ export function CatalogueList<T>(props: CatalogueListProps<T>) {
       {props.appBar ? <ListAppBar title={props.appBar.title} color={props.appBar.color} /> : null}
       <PagedGrid<T>
         loader={props.loader}
+        isDark={props.isDark}
         pageSize={props.pageSize}
         cellAspectRatio={props.cellAspectRatio}
         rowSpacing={5}
