@@ -157,13 +157,7 @@ const table: readonly {
 ];
 
 /** The screens other work is still building: their routes show a stand-in for now. */
-const unbuilt = new Set([
-  "MyProfileScreen",
-  "SettingScreen",
-  "TermsPolices",
-  "DownloadScreen",
-  "HelpScreen",
-]);
+const unbuilt = new Set(["DownloadScreen"]);
 
 describe("the route table", () => {
   it("has exactly the named routes (two of them without a leading slash)", () => {
