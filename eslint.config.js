@@ -17,6 +17,8 @@ module.exports = defineConfig([
       "playwright-report/**",
       "portal/data/**",
       "portal/media/**",
+      // A private temporary folder (TMPDIR) some checkouts keep at their root.
+      ".tmp/**",
     ],
   },
   {

@@ -1,11 +1,14 @@
 // Browsing in a real browser against the emulator serving the web build, at 390x844:
-// (a) the time from navigation to the first home row drawn, beside the time of the two requests
-//     that row needs ("/config" then "/home_content_for_android") made bare from the same page;
-// (b) the grid cells kept mounted by a 10,000-title grid before and after scrolling to its end.
+// (a) the time from navigation to the first home row drawn, against the floor app (the same Expo
+//     stack drawing one heading after the same two requests, bench/floor/), each served by an
+//     emulator of its own and measured in alternate rounds of one run;
+// (b) the gzip size of the JavaScript each page loads at start, ours against the floor app's;
+// (c) the grid cells kept mounted by a 10,000-title grid before and after scrolling to its end.
 // Skips itself, saying why, when no Chromium is found.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
+import { gzipSync } from "node:zlib";
 
 import { type Browser, chromium, type Page } from "playwright-core";
 
@@ -14,9 +17,10 @@ import { freePort, startPortal } from "../scripts/portalProcess.mjs";
 import { exportWeb } from "../scripts/webBuild.mjs";
 import { ConfigApi } from "../src/network/apiConfiguration";
 import { readSettings } from "../src/settings";
+import { buildFloorApp } from "./floorApp";
 import type { BenchFigure } from "./run";
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const GRID_TITLES = 10_000;
 const VIEWPORT = { width: 390, height: 844 };
 /** As playwright.config.ts launches it for the browser tests. */
@@ -74,11 +78,10 @@ async function withPage<T>(browser: Browser, action: (page: Page) => Promise<T>)
 }
 
 /**
- * Milliseconds from navigation start to the frame in which the "Series" heading has a box on
- * screen (checked on every animation frame), then the two requests of that row made bare, one
- * after the other, from the same page.
+ * Milliseconds from navigation start to the frame in which a "Series" heading has a box on
+ * screen (checked on every animation frame).
  */
-async function homeRound(browser: Browser, base: string, headers: Record<string, string>) {
+async function firstRowRound(browser: Browser, base: string): Promise<number> {
   return withPage(browser, async (page) => {
     await page.goto(base + "/", { waitUntil: "commit" });
     const drawn = await page.waitForFunction(
@@ -95,18 +98,19 @@ async function homeRound(browser: Browser, base: string, headers: Record<string,
       undefined,
       { polling: "raf", timeout: 60_000 },
     );
-    const drawnMs = (await drawn.jsonValue()) as number;
-    const requestsMs = await page.evaluate(async (h) => {
-      const start = performance.now();
-      for (const route of ["/rest-api/v130/config", "/rest-api/v130/home_content_for_android"]) {
-        const response = await fetch(route, { headers: h, cache: "no-store" });
-        if (response.status !== 200) throw new Error(`${route}: ${response.status}`);
-        await response.text();
-      }
-      return performance.now() - start;
-    }, headers);
-    return { drawnMs, requestsMs };
+    return (await drawn.jsonValue()) as number;
   });
+}
+
+/** The gzip size of the scripts a build's page loads at start (those its index.html names). */
+function startScriptsGzip(webDist: string): number {
+  const html = readFileSync(path.join(webDist, "index.html"), "utf8");
+  let total = 0;
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const file = path.join(webDist, decodeURIComponent(match[1].replace(/^\//, "")));
+    total += gzipSync(readFileSync(file)).length;
+  }
+  return total;
 }
 
 /** The title cells mounted in the page (the grid's cells are buttons named by their title). */
@@ -186,49 +190,70 @@ export default async function browseBench(): Promise<readonly BenchFigure[]> {
     temps.push(dir);
     return dir;
   };
-  let stopPortal: (() => Promise<void>) | undefined;
+  const stops: (() => Promise<void>)[] = [];
   let browser: Browser | undefined;
   try {
     const webDist = path.resolve(process.env.WEB_DIST || temp("zelvo-bench-web-"));
     if (!existsSync(path.join(webDist, "index.html"))) exportWeb(root, webDist);
-    const portal = await startPortal({
-      root,
-      port: await freePort(),
-      dataDir: temp("zelvo-bench-portal-"),
-      webDist,
-      quiet: true,
-    });
-    stopPortal = portal.stop;
-    const base: string = portal.url;
     const headers = restHeaders();
+    const floorDist = temp("zelvo-bench-floor-");
+    buildFloorApp(root, floorDist, headers);
+    const serve = async (dist: string) => {
+      const portal = await startPortal({
+        root,
+        port: await freePort(),
+        dataDir: temp("zelvo-bench-portal-"),
+        webDist: dist,
+        quiet: true,
+      });
+      stops.push(portal.stop);
+      return portal.url as string;
+    };
+    const base = await serve(webDist);
+    const floorBase = await serve(floorDist);
     browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
 
-    const drawn: number[] = [];
-    const requests: number[] = [];
+    // One round of each first, unmeasured, so both servers and the browser are warm.
+    await firstRowRound(browser, base);
+    await firstRowRound(browser, floorBase);
+    const ours: number[] = [];
+    const floor: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const { drawnMs, requestsMs } = await homeRound(browser, base, headers);
-      drawn.push(drawnMs);
-      requests.push(requestsMs);
+      ours.push(await firstRowRound(browser, base));
+      floor.push(await firstRowRound(browser, floorBase));
     }
     const grid = await gridRound(browser, base, headers);
 
-    const drawnMedian = median(drawn);
-    const requestsMedian = median(requests);
+    const oursMedian = median(ours);
+    const floorMedian = median(floor);
+    const oursGzip = startScriptsGzip(webDist);
+    const floorGzip = startScriptsGzip(floorDist);
     return [
       {
         name: `home: navigation to first row drawn (median of ${ROUNDS})`,
-        value: drawnMedian,
+        value: oursMedian,
         unit: "ms",
       },
       {
-        name: `home: "/config" then "/home_content_for_android", bare (median of ${ROUNDS})`,
-        value: requestsMedian,
+        name: `floor app: navigation to its heading after the same two requests (median of ${ROUNDS})`,
+        value: floorMedian,
         unit: "ms",
       },
       {
-        name: "home: first row drawn / its two requests",
-        value: drawnMedian / requestsMedian,
+        name: "home: first row drawn / floor app",
+        value: oursMedian / floorMedian,
         unit: "x",
+        aim: "at most 1.5",
+        met: oursMedian / floorMedian <= 1.5,
+      },
+      { name: "web start scripts, gzip", value: oursGzip / 1024, unit: "KB" },
+      { name: "floor app start scripts, gzip", value: floorGzip / 1024, unit: "KB" },
+      {
+        name: "web start scripts / floor app's (gzip)",
+        value: oursGzip / floorGzip,
+        unit: "x",
+        aim: "at most 1.5",
+        met: oursGzip / floorGzip <= 1.5,
       },
       {
         name: `grid of ${GRID_TITLES} titles: cells mounted on opening`,
@@ -245,7 +270,7 @@ export default async function browseBench(): Promise<readonly BenchFigure[]> {
     ];
   } finally {
     await browser?.close().catch(() => undefined);
-    await stopPortal?.();
+    for (const stop of stops) await stop();
     for (const dir of temps) rmSync(dir, { recursive: true, force: true });
   }
 }

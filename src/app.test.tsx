@@ -9,6 +9,7 @@ import type { AppServices } from "./appContext";
 import { createStartUp } from "./main";
 import { AuthUser } from "./models/authUser";
 import { ConfigurationModel } from "./models/configurationModel";
+import type { HomeContent } from "./models/homeContent";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
@@ -281,6 +282,65 @@ describe("start-up", () => {
       await start();
       await start();
       expect(calls).toEqual(handed);
+    },
+  );
+
+  it("sends the configuration request at once, and stores its answer only once the boxes are open", async () => {
+    const steps: string[] = [];
+    let openBoxes!: () => void;
+    const fixture = deps({
+      init: async () => {
+        steps.push("identity");
+      },
+      fetch: async () => {
+        steps.push("config request");
+        return configuration({ mandatory_login: true });
+      },
+    });
+    const start = createStartUp({
+      ...fixture.deps,
+      openBoxes: () => {
+        steps.push("boxes");
+        return new Promise<AppBoxes>((resolve) => {
+          openBoxes = () => resolve(boxes);
+        });
+      },
+    });
+    expect(steps).toEqual(["config request"]);
+    render(<AppRoot start={start} />);
+    await waitFor(() => expect(steps).toEqual(["config request", "identity", "boxes"]));
+    expect(boxes.configBox.get(0)).toBeUndefined();
+    await act(async () => openBoxes());
+    expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
+    expect(boxes.configBox.get(0)?.appConfig?.mandatoryLogin).toBe(true);
+  });
+
+  it.each([
+    { mandatory: false, user: false, asked: true },
+    { mandatory: true, user: false, asked: false },
+    { mandatory: true, user: true, asked: true },
+  ])(
+    "asks for the home content beside the configuration only when the landing screen comes first (mandatory $mandatory, user $user)",
+    async ({ mandatory, user, asked }) => {
+      if (user) await boxes.zelvoUser.put(0, AuthUser.fromJson({ user_id: "7", name: "Ann" }));
+      const home = {} as HomeContent;
+      let requests = 0;
+      const fixture = deps({
+        fetch: () => Promise.resolve(configuration({ mandatory_login: mandatory })),
+      });
+      const services = await createStartUp({
+        ...fixture.deps,
+        requestHomeContent: async () => {
+          requests++;
+          return home;
+        },
+      })();
+      expect(requests).toBe(asked ? 1 : 0);
+      // Handed out once: a second ask (a Retry) sends a request of its own.
+      const taken = services.earlyRequests?.takeHomeContent();
+      if (asked) expect(await taken).toBe(home);
+      else expect(taken).toBeUndefined();
+      expect(services.earlyRequests?.takeHomeContent()).toBeUndefined();
     },
   );
 

@@ -23,7 +23,6 @@ import { printLog } from "./log";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { UpdateAvailability } from "./platform/appUpdate";
 import { LandingScreen } from "./screen/landing/LandingScreen";
-import { LoginPage } from "./screen/auth/LoginPage";
 import { ensureIsDark, readIsDark } from "./service/appMode";
 import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
 import { CONFIG_KEY } from "./service/getConfigService";
@@ -33,6 +32,7 @@ import type { Box } from "./store/box";
 import type { PlaybackValue } from "./service/playbackPositions";
 import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
+import { lazyScreen } from "./utils/lazyScreen";
 import { appLinking } from "./utils/linking";
 import {
   routeArgumentKinds,
@@ -43,6 +43,8 @@ import {
 } from "./utils/route";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// The sign-in page is the first screen only when sign-in is mandatory; it loads when first shown.
+const LoginPage = lazyScreen(() => import("./screen/auth/LoginPage"), "LoginPage");
 const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
 
 /** Stores the dark flag of a fresh install (dark) and gives the flag to use now. */

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 
+import type { HomeContent } from "./models/homeContent";
 import type { PlatformServices } from "./platform/services";
 import { UserRepository } from "./server/phoneAuthRepository";
 import { Repository } from "./server/repository";
@@ -16,11 +17,21 @@ import type { AppBoxes } from "./store/appStore";
 
 export type { AppBoxes } from "./store/appStore";
 
+/**
+ * Requests start-up sent before the screen that needs their answer was shown. Each answer is
+ * handed out once: the first screen to ask takes it; later asks (a Retry) send their own.
+ */
+export interface EarlyRequests {
+  /** The home content asked for beside the configuration, when the landing screen comes first. */
+  takeHomeContent(): Promise<HomeContent> | undefined;
+}
+
 /** What start-up hands the root: the build settings, the outside services and the boxes. */
 export interface AppServices {
   readonly settings: Settings;
   readonly platform: PlatformServices;
   readonly boxes: AppBoxes;
+  readonly earlyRequests?: EarlyRequests;
 }
 
 /** The app-wide shared objects the root makes; each is made on its first use. */
@@ -107,6 +118,7 @@ export function AppServicesProvider({ services, shared, children }: AppServicesP
         settings: { value: services.settings, enumerable: true },
         platform: { value: services.platform, enumerable: true },
         boxes: { value: services.boxes, enumerable: true },
+        earlyRequests: { value: services.earlyRequests, enumerable: true },
       }) as AppContextValue,
     [services, shared],
   );
@@ -130,6 +142,11 @@ export function usePlatform(): PlatformServices {
 
 export function useSettings(): Settings {
   return useAppServices().settings;
+}
+
+/** The answers start-up asked for early, when it did. */
+export function useEarlyRequests(): EarlyRequests | undefined {
+  return useAppServices().earlyRequests;
 }
 
 export function useBoxes(): AppBoxes {

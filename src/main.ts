@@ -3,13 +3,15 @@ import * as SplashScreen from "expo-splash-screen";
 import { createElement } from "react";
 
 import { AppRoot } from "./app";
-import type { AppServices } from "./appContext";
+import type { AppServices, EarlyRequests } from "./appContext";
 import { ConfigurationRepositoryImpl } from "./data/repository/configRepository";
 import { printLog } from "./log";
 import type { ConfigurationModel } from "./models/configurationModel";
+import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
+import { Repository } from "./server/repository";
 import { readPushEnabled } from "./service/appMode";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { settings as buildSettings, type Settings } from "./settings";
@@ -21,18 +23,28 @@ import { loadAppFonts } from "./style/fonts";
 export interface StartUpDeps {
   readonly settings: Settings;
   readonly platform: PlatformServices;
-  /** Registers the record codecs and opens the three boxes, in order. */
+  /** Registers the record codecs and opens the three boxes. */
   readonly openBoxes: () => Promise<AppBoxes>;
   /** GET "/config"; raises on any failure. */
   readonly fetchConfiguration: () => Promise<ConfigurationModel>;
   /** The "merri" family; a failure only costs the font. */
   readonly loadFonts?: () => Promise<void>;
+  /**
+   * GET of the home content, sent as soon as the configuration says the first screen is the
+   * landing screen (sign-in not mandatory, or a user stored), so that its answer is on its way
+   * while the shell is drawn. The home page takes it instead of asking again.
+   */
+  readonly requestHomeContent?: () => Promise<HomeContent>;
 }
 
 /**
  * The start-up sequence as one resumable function: each call goes on from the first step that
  * has not finished, so "Retry" after a failed step neither repeats the steps before it nor
  * reopens the boxes (whose locks are held).
+ *
+ * The "/config" request is sent as soon as the sequence is made, beside the steps before it
+ * (nothing it needs comes from them); its answer is still taken, and stored, after the boxes are
+ * open. A failed request is sent again by the next call.
  */
 export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   const { settings, platform } = deps;
@@ -40,8 +52,34 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   let identityReady = false;
   let pushStarted = false;
   let boxes: AppBoxes | undefined;
+  let configRequest: Promise<ConfigurationModel> | undefined;
+  // The home content, asked for once the landing screen is known to come first.
+  let earlyHome: Promise<HomeContent> | undefined;
+  let homeAsked = false;
+  const requestHome = () => {
+    if (homeAsked || !deps.requestHomeContent) return;
+    homeAsked = true;
+    earlyHome = deps.requestHomeContent();
+    earlyHome.catch(() => undefined); // the home page shows the failure when it takes it
+  };
+  const requestConfiguration = () => {
+    const request = deps.fetchConfiguration();
+    // Taken (and its failure shown) by the start-up step that awaits it.
+    request.catch(() => undefined);
+    // Sign-in not mandatory: the landing screen comes first whoever is stored, so the home
+    // content need not wait for the boxes.
+    request.then(
+      (configuration) => {
+        if (!isMandatoryLogin(configuration)) requestHome();
+      },
+      () => undefined,
+    );
+    return request;
+  };
+  configRequest = requestConfiguration();
 
   return async () => {
+    configRequest ??= requestConfiguration();
     // Fonts load beside the other steps; the first screen waits for them.
     fonts ??= (deps.loadFonts ?? (() => Promise.resolve()))().catch((error: unknown) => {
       printLog(error);
@@ -72,15 +110,36 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     const opened = boxes;
 
     // Waits: the portal's configuration; stored under key 0, the write not waited for.
-    const configuration = await deps.fetchConfiguration();
+    let configuration: ConfigurationModel;
+    try {
+      configuration = await configRequest;
+    } catch (error) {
+      configRequest = undefined;
+      throw error;
+    }
     opened.configBox.put(CONFIG_KEY, configuration).catch((error: unknown) => printLog(error));
+
+    // Not waited for: the home content, when a stored user makes the landing screen come first.
+    if (!isMandatoryLogin(configuration) || opened.zelvoUser.get(0) !== undefined) requestHome();
+    const earlyRequests: EarlyRequests = {
+      takeHomeContent() {
+        const taken = earlyHome;
+        earlyHome = undefined;
+        return taken;
+      },
+    };
 
     // Not waited for: analytics failures are never the viewer's concern.
     new AnalyticsClass(platform.analytics).appOpen().catch((error: unknown) => printLog(error));
 
     await fonts;
-    return { settings, platform, boxes: opened };
+    return { settings, platform, boxes: opened, earlyRequests };
   };
+}
+
+/** Only a JSON true makes sign-in mandatory, as the first screen decides. */
+function isMandatoryLogin(configuration: ConfigurationModel): boolean {
+  return configuration.appConfig?.mandatoryLogin === true;
 }
 
 /** The start-up of this build: local stand-ins of the outside services, the platform's store. */
@@ -91,6 +150,7 @@ export function defaultStartUpDeps(settings: Settings = buildSettings): StartUpD
     openBoxes: () => openAppStore(defaultBoxFiles()),
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
+    requestHomeContent: () => new Repository({ settings }).getHomeContent(),
   };
 }
 

@@ -4,7 +4,8 @@ import * as path from "node:path";
 
 import { AuthUser } from "../models/authUser";
 import { ConfigurationModel } from "../models/configurationModel";
-import { type AppBoxes, closeAppStore, openAppStore } from "../store/appStore";
+import { type AppBoxes, closeAppStore, createAppRegistry, openAppStore } from "../store/appStore";
+import { Box } from "../store/box";
 import { BoxLockedError } from "../store/boxFiles";
 import { nodeBoxFiles } from "../store/files/nodeFiles";
 import { ensureIsDark, readIsDark, storeIsDark } from "./appMode";
@@ -81,6 +82,17 @@ describe("the app store", () => {
     const first = await open();
     await expect(open()).rejects.toBeInstanceOf(BoxLockedError);
     await closeAppStore(first);
+    await run(() => undefined);
+  });
+
+  it("closes the boxes that did open when one of the three cannot be", async () => {
+    const held = await Box.open("zelvoUser", {
+      files: nodeBoxFiles(dir),
+      registry: createAppRegistry(),
+    });
+    await expect(open()).rejects.toBeInstanceOf(BoxLockedError);
+    await held.close();
+    // The other two were freed: the whole store opens now.
     await run(() => undefined);
   });
 });

@@ -39,41 +39,38 @@ export interface OpenAppStoreOptions {
 }
 
 /**
- * Registers the record codecs and opens "configBox", "zelvoUser" and "appModeBox", one after
- * another. When one cannot be opened, those already open are closed again (so a retry can take
- * their locks) and the error is raised.
+ * Registers the record codecs and opens "configBox", "zelvoUser" and "appModeBox" side by side
+ * (each has files and a lock of its own). When one cannot be opened, those that did open are
+ * closed again (so a retry can take their locks) and the first error is raised.
  */
 export async function openAppStore(
   files: BoxFiles,
   options: OpenAppStoreOptions = {},
 ): Promise<AppBoxes> {
   const registry = createAppRegistry();
-  const opened: { close(): Promise<void> }[] = [];
-  try {
-    const configBox = await Box.open<ConfigurationModel>(CONFIG_BOX, {
+  const log = options.log;
+  const results = await Promise.allSettled([
+    Box.open<ConfigurationModel>(CONFIG_BOX, {
       files,
       registry,
       codec: configurationModelCodec,
-      log: options.log,
-    });
-    opened.push(configBox);
-    const zelvoUser = await Box.open<AuthUser>(USER_BOX, {
-      files,
-      registry,
-      codec: authUserCodec,
-      log: options.log,
-    });
-    opened.push(zelvoUser);
-    const appModeBox = await Box.open<AppModeValue>(APP_MODE_BOX, {
-      files,
-      registry,
-      log: options.log,
-    });
-    return { configBox, zelvoUser, appModeBox };
-  } catch (error) {
-    for (const box of opened) await box.close().catch(() => undefined);
-    throw error;
+      log,
+    }),
+    Box.open<AuthUser>(USER_BOX, { files, registry, codec: authUserCodec, log }),
+    Box.open<AppModeValue>(APP_MODE_BOX, { files, registry, log }),
+  ]);
+  const [configBox, zelvoUser, appModeBox] = results;
+  if (
+    configBox.status === "fulfilled" &&
+    zelvoUser.status === "fulfilled" &&
+    appModeBox.status === "fulfilled"
+  ) {
+    return { configBox: configBox.value, zelvoUser: zelvoUser.value, appModeBox: appModeBox.value };
   }
+  for (const result of results) {
+    if (result.status === "fulfilled") await result.value.close().catch(() => undefined);
+  }
+  throw (results.find((r) => r.status === "rejected") as PromiseRejectedResult).reason;
 }
 
 /** Writes what is pending and closes the three boxes (tests and tools; the app never closes them). */

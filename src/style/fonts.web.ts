@@ -1,14 +1,14 @@
-import { Merriweather_400Regular } from "@expo-google-fonts/merriweather/400Regular";
-import { Merriweather_500Medium } from "@expo-google-fonts/merriweather/500Medium";
-import { Merriweather_700Bold } from "@expo-google-fonts/merriweather/700Bold";
 import { Asset } from "expo-asset";
 
 import { merriFamily } from "./theme";
 
+// Latin subsets of the three weights as WOFF2 (about 46 KB each against 1 MB for the full
+// TrueType files), made by assets/fonts/make-fonts.sh. Other scripts fall back to the system's
+// fonts.
 const faces: readonly (readonly [weight: string, module: number])[] = [
-  ["400", Merriweather_400Regular],
-  ["500", Merriweather_500Medium],
-  ["700", Merriweather_700Bold],
+  ["400", require("../../assets/fonts/merri-400-latin.woff2") as number],
+  ["500", require("../../assets/fonts/merri-500-latin.woff2") as number],
+  ["700", require("../../assets/fonts/merri-700-latin.woff2") as number],
 ];
 
 /**

@@ -4,41 +4,14 @@ import { createElement, type ComponentType } from "react";
 
 import { useAppServices } from "../appContext";
 import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
-import { MovieDetailsVideoPlayerWidget } from "../controls/player/MovieDetailsVideoPlayerWidget";
 import type { IdentityService } from "../platform/identity";
-import { AuthScreen } from "../screen/auth/AuthScreen";
-import { ChangePassword } from "../screen/auth/ChangePassword";
-import { LoginPage } from "../screen/auth/LoginPage";
-import { PhoneAuthScreen } from "../screen/auth/PhoneAuthScreen";
-import { ResetPassword } from "../screen/auth/ResetPassword";
-import { SignUpScreen } from "../screen/auth/SignUpScreen";
-import { VerifyOtpScreen } from "../screen/auth/VerifyOtpScreen";
-import { AllCountryScreen } from "../screen/category/AllCountryScreen";
-import { GenreScreen } from "../screen/category/GenreScreen";
-import { FavouriteScreen } from "../screen/favourite/FavouriteScreen";
-import { HelpScreen } from "../screen/help/HelpScreen";
-import { TermsPolices } from "../screen/help/TermsPolices";
 import { LandingScreen } from "../screen/landing/LandingScreen";
-import { LiveTvDetailsScreen } from "../screen/liveTv/LiveTvDetailsScreen";
-import { LiveTvScreen } from "../screen/liveTv/LiveTvScreen";
-import { ContentByStarScreen } from "../screen/movie/lists/ContentByStarScreen";
-import { MovieDetailScreen } from "../screen/movie/MovieDetailScreen";
-import { MovieReplyScreen } from "../screen/movie/MovieReplyScreen";
-import { ContentCountryBasedScreen } from "../screen/movie/lists/ContentCountryBasedScreen";
-import { GoldTvSeriesScreen } from "../screen/movie/lists/GoldTvSeriesScreen";
-import { MoviesScreen } from "../screen/movie/lists/MoviesScreen";
-import { MoviesScreenByGenereID } from "../screen/movie/lists/MoviesScreenByGenereID";
-import { MoviesScreenByStarID } from "../screen/movie/lists/MoviesScreenByStarID";
-import { TvSeriesScreen } from "../screen/movie/lists/TvSeriesScreen";
 // Stand-ins for the screens still being built.
 import * as Screens from "../screen/placeholders/screens";
-import { MyProfileScreen } from "../screen/profile/MyProfileScreen";
-import { SearchResultScreen } from "../screen/search/SearchResultScreen";
-import { SettingScreen } from "../screen/setting/SettingScreen";
-import { TvSerisDetailsScreen } from "../screen/tvSeries/TvSerisDetailsScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
+import { lazyScreen } from "./lazyScreen";
 import { getRouteArgument } from "./navigation";
 import { type RootStackParamList, type RouteArguments, type RouteName } from "./routeArguments";
 
@@ -58,6 +31,87 @@ export {
   type RouteName,
   type RouteScreenProps,
 } from "./routeArguments";
+
+// Screens other than the first ones are loaded when first opened (a chunk of their own on the web).
+const LoginPage = lazyScreen(() => import("../screen/auth/LoginPage"), "LoginPage");
+const AuthScreen = lazyScreen(() => import("../screen/auth/AuthScreen"), "AuthScreen");
+const ChangePassword = lazyScreen(() => import("../screen/auth/ChangePassword"), "ChangePassword");
+const PhoneAuthScreen = lazyScreen(
+  () => import("../screen/auth/PhoneAuthScreen"),
+  "PhoneAuthScreen",
+);
+const ResetPassword = lazyScreen(() => import("../screen/auth/ResetPassword"), "ResetPassword");
+const SignUpScreen = lazyScreen(() => import("../screen/auth/SignUpScreen"), "SignUpScreen");
+const VerifyOtpScreen = lazyScreen(
+  () => import("../screen/auth/VerifyOtpScreen"),
+  "VerifyOtpScreen",
+);
+const LiveTvDetailsScreen = lazyScreen(
+  () => import("../screen/liveTv/LiveTvDetailsScreen"),
+  "LiveTvDetailsScreen",
+);
+const TvSerisDetailsScreen = lazyScreen(
+  () => import("../screen/tvSeries/TvSerisDetailsScreen"),
+  "TvSerisDetailsScreen",
+);
+const AllCountryScreen = lazyScreen(
+  () => import("../screen/category/AllCountryScreen"),
+  "AllCountryScreen",
+);
+const GenreScreen = lazyScreen(() => import("../screen/category/GenreScreen"), "GenreScreen");
+const FavouriteScreen = lazyScreen(
+  () => import("../screen/favourite/FavouriteScreen"),
+  "FavouriteScreen",
+);
+const LiveTvScreen = lazyScreen(() => import("../screen/liveTv/LiveTvScreen"), "LiveTvScreen");
+const ContentByStarScreen = lazyScreen(
+  () => import("../screen/movie/lists/ContentByStarScreen"),
+  "ContentByStarScreen",
+);
+const ContentCountryBasedScreen = lazyScreen(
+  () => import("../screen/movie/lists/ContentCountryBasedScreen"),
+  "ContentCountryBasedScreen",
+);
+const GoldTvSeriesScreen = lazyScreen(
+  () => import("../screen/movie/lists/GoldTvSeriesScreen"),
+  "GoldTvSeriesScreen",
+);
+const MovieDetailScreen = lazyScreen(
+  () => import("../screen/movie/MovieDetailScreen"),
+  "MovieDetailScreen",
+);
+const MovieReplyScreen = lazyScreen(
+  () => import("../screen/movie/MovieReplyScreen"),
+  "MovieReplyScreen",
+);
+const MovieDetailsVideoPlayerWidget = lazyScreen(
+  () => import("../controls/player/MovieDetailsVideoPlayerWidget"),
+  "MovieDetailsVideoPlayerWidget",
+);
+const MoviesScreen = lazyScreen(() => import("../screen/movie/lists/MoviesScreen"), "MoviesScreen");
+const MoviesScreenByGenereID = lazyScreen(
+  () => import("../screen/movie/lists/MoviesScreenByGenereID"),
+  "MoviesScreenByGenereID",
+);
+const MoviesScreenByStarID = lazyScreen(
+  () => import("../screen/movie/lists/MoviesScreenByStarID"),
+  "MoviesScreenByStarID",
+);
+const TvSeriesScreen = lazyScreen(
+  () => import("../screen/movie/lists/TvSeriesScreen"),
+  "TvSeriesScreen",
+);
+const MyProfileScreen = lazyScreen(
+  () => import("../screen/profile/MyProfileScreen"),
+  "MyProfileScreen",
+);
+const SettingScreen = lazyScreen(() => import("../screen/setting/SettingScreen"), "SettingScreen");
+const TermsPolices = lazyScreen(() => import("../screen/help/TermsPolices"), "TermsPolices");
+const HelpScreen = lazyScreen(() => import("../screen/help/HelpScreen"), "HelpScreen");
+const SearchResultScreen = lazyScreen(
+  () => import("../screen/search/SearchResultScreen"),
+  "SearchResultScreen",
+);
 
 type ScreenFactory<N extends RouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, N>

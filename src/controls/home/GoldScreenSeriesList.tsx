@@ -5,7 +5,7 @@ import { rowCardWidth, useScreenWidth } from "../cards/screenWidth";
 
 import { seriesCardTap } from "./destinations";
 import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
-import { coloredHeading, PosterCard, RowHeading, rowStyles } from "./rowParts";
+import { coloredHeading, PosterCard, RowHeading, rowStyles, rowWindow } from "./rowParts";
 import { sortByReleaseNewestFirst } from "./sortByRelease";
 import { useTap } from "./useOpen";
 
@@ -38,6 +38,7 @@ export function GoldScreenSeriesList({ goldSeries, isDark }: GoldScreenSeriesLis
       />
       <FlatList
         horizontal
+        {...rowWindow}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={rowStyles.list}
         data={sorted}

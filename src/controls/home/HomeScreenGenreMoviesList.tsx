@@ -5,7 +5,7 @@ import { rowCardWidth, useScreenWidth } from "../cards/screenWidth";
 
 import { genreCardTap, genreMore } from "./destinations";
 import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
-import { coloredHeading, PosterCard, RowHeading, rowStyles } from "./rowParts";
+import { coloredHeading, PosterCard, RowHeading, rowStyles, rowWindow } from "./rowParts";
 import { useTap } from "./useOpen";
 
 export interface HomeScreenGenreMoviesListProps {
@@ -50,6 +50,7 @@ function GenreRow({
       />
       <FlatList
         horizontal
+        {...rowWindow}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={rowStyles.list}
         data={genre.videos}

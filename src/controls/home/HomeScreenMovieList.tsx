@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from "react-native";
 import type { Movie } from "../../models/homeContent";
 import { MoviePoster } from "../cards/MoviePoster";
 
-import { plainHeading, RowHeading, rowStyles } from "./rowParts";
+import { plainHeading, RowHeading, rowStyles, rowWindow } from "./rowParts";
 
 export interface HomeScreenMovieListProps {
   readonly movies: readonly Movie[];
@@ -18,6 +18,7 @@ export function HomeScreenMovieList({ movies, title, isDark }: HomeScreenMovieLi
       <RowHeading text={title} style={plainHeading(isDark)} />
       <FlatList
         horizontal
+        {...rowWindow}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={rowStyles.list}
         data={movies}

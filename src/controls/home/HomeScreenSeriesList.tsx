@@ -5,7 +5,14 @@ import { rowCardWidth, useScreenWidth } from "../cards/screenWidth";
 
 import { seriesCardTap } from "./destinations";
 import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
-import { coloredHeading, plainHeading, PosterCard, RowHeading, rowStyles } from "./rowParts";
+import {
+  coloredHeading,
+  plainHeading,
+  PosterCard,
+  RowHeading,
+  rowStyles,
+  rowWindow,
+} from "./rowParts";
 import { sortByReleaseNewestFirst } from "./sortByRelease";
 import { useTap } from "./useOpen";
 
@@ -43,6 +50,7 @@ export function HomeScreenSeriesList({
       />
       <FlatList
         horizontal
+        {...rowWindow}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={rowStyles.list}
         data={sorted}

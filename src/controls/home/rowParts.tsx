@@ -68,6 +68,17 @@ export function plainHeading(isDark: boolean) {
   return isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2;
 }
 
+/**
+ * How much of a horizontal row is drawn: the cards of the first screenful at once, and then a
+ * window of a few screenfuls around what is in view (the list's defaults draw ten cards at once
+ * and then twenty screenfuls, most of them never seen).
+ */
+export const rowWindow = {
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 4,
+  windowSize: 5,
+} as const;
+
 export const rowStyles = StyleSheet.create({
   row: { height: rowHeight },
   list: { paddingHorizontal: 4 },

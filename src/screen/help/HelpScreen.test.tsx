@@ -34,12 +34,13 @@ function links(answer: boolean) {
 }
 
 describe("HelpScreen", () => {
-  it("as a route it has its title bar; as the landing tab it has none", () => {
+  it("as a route it has its title bar; as the landing tab it has none", async () => {
     const route = renderAccount(store, HelpScreen);
     expect(screen.getByRole("header", { name: "Help" })).toBeTruthy();
     route.unmount();
+    // The tab loads its code when first shown.
     renderAccount(store, tabPages[3]!);
-    expect(screen.getByText("How can we Help you?")).toBeTruthy();
+    expect(await screen.findByText("How can we Help you?")).toBeTruthy();
     expect(screen.queryByRole("header")).toBeNull();
   });
 

@@ -70,6 +70,26 @@ describe("HomeScreen", () => {
     expect(screen.getByRole("header", { name: "Series" })).toBeTruthy();
   });
 
+  it("takes the home content start-up asked for early, and asks itself only without one", async () => {
+    let early: Promise<HomeContent> | undefined = Promise.resolve(homeContent());
+    const getHomeContent = jest.fn(async () => homeContent());
+    renderBrowse(
+      store,
+      HomeScreen,
+      { getHomeContent },
+      {
+        takeHomeContent: () => {
+          const taken = early;
+          early = undefined;
+          return taken;
+        },
+      },
+    );
+    expect(await screen.findByText("Series")).toBeTruthy();
+    expect(getHomeContent).not.toHaveBeenCalled();
+    expect(early).toBeUndefined();
+  });
+
   it("sorts the series newest first by release compared as text", async () => {
     showHome(async () => homeContent());
     await screen.findByText("Series");

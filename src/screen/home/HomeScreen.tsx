@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 
+import { useEarlyRequests } from "../../appContext";
 import { FailureView } from "../../controls/failureView/FailureView";
 import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
@@ -20,7 +21,11 @@ import { useDarkFlag, useRetryableRequest, useScreenRepository } from "./browseH
 export function HomeScreen() {
   const isDark = useDarkFlag(true);
   const repository = useScreenRepository();
-  const { state: request, retry } = useRetryableRequest(() => repository.getHomeContent());
+  const early = useEarlyRequests();
+  // The first try takes the request start-up sent early, when it did; a Retry asks again.
+  const { state: request, retry } = useRetryableRequest(
+    () => early?.takeHomeContent() ?? repository.getHomeContent(),
+  );
   const background = isDark ? AppColors.black : "transparent";
 
   if (request.status === "loading") {

@@ -1,10 +1,16 @@
 // The four pages of the landing tabs.
 import { type ComponentType } from "react";
 
-import { FavouriteScreen } from "../favourite/FavouriteScreen";
+import { lazyScreen } from "../../utils/lazyScreen";
 import { HomeScreen } from "../home/HomeScreen";
-import { GoldTvSeriesScreen } from "../movie/lists/GoldTvSeriesScreen";
-import { HelpScreen } from "../help/HelpScreen";
+
+// Only the home page is part of the start; the other tabs load their code when first opened.
+const GoldTvSeriesScreen = lazyScreen(
+  () => import("../movie/lists/GoldTvSeriesScreen"),
+  "GoldTvSeriesScreen",
+);
+const FavouriteScreen = lazyScreen(() => import("../favourite/FavouriteScreen"), "FavouriteScreen");
+const HelpScreen = lazyScreen(() => import("../help/HelpScreen"), "HelpScreen");
 
 /** The page of each tab, by tab index: home, gold series, watchlist, help. */
 export const tabPages: readonly ComponentType[] = [

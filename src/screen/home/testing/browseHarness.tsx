@@ -80,12 +80,14 @@ export function renderBrowse(
   store: BrowseStore,
   screen: ComponentType,
   repository: Partial<BrowseRepository>,
+  earlyRequests?: AppServices["earlyRequests"],
 ): ReturnType<typeof render> {
   const settings = readSettings({});
   const services: AppServices = {
     settings,
     platform: createLocalPlatform({ devServicesUrl: "" }),
     boxes: store.boxes,
+    earlyRequests,
   };
   const routes = Object.keys(routeArgumentKinds);
   const ui: ReactElement = (
