@@ -11,7 +11,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: "automatic",
   scheme: "zelvo",
   // The one supported locale is English (United States).
-  android: { package: "com.zelvo.app" },
+  android: {
+    package: "com.zelvo.app",
+    // Asked for before downloading on Android 12 and older (newer versions have none to give).
+    permissions: ["android.permission.WRITE_EXTERNAL_STORAGE"],
+  },
   ios: {
     bundleIdentifier: "com.zelvo.app",
     infoPlist: { CFBundleDevelopmentRegion: "en-US", CFBundleLocalizations: ["en-US"] },

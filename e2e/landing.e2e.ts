@@ -52,6 +52,7 @@ test("signed in: the drawer offers profile, help, privacy and sign-out", async (
   expect(await drawerItems(page)).toEqual([
     "Home",
     "Profile",
+    "Downloads",
     "Settings",
     "Help",
     "Privacy Policy",

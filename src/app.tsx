@@ -1,4 +1,9 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import {
   useCallback,
@@ -16,12 +21,14 @@ import {
   useAppServices,
   type AppServices,
 } from "./appContext";
+import { DialogHost } from "./controls/dialog/DialogHost";
 import { PhoneFrame } from "./controls/phoneFrame/PhoneFrame";
 import { Spinkit } from "./controls/spinkit/Spinkit";
 import { ToastHost } from "./controls/toast/ToastHost";
 import { printLog } from "./log";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { UpdateAvailability } from "./platform/appUpdate";
+import { DownloadNotices } from "./screen/downloads/DownloadNotices";
 import { LandingScreen } from "./screen/landing/LandingScreen";
 import { ensureIsDark, readIsDark } from "./service/appMode";
 import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
@@ -74,6 +81,7 @@ export function MyApp({
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
   const [routes] = useState(appRouteTable);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   const base = isDark ? DarkTheme : DefaultTheme;
   const theme = {
     ...base,
@@ -83,11 +91,19 @@ export function MyApp({
     <AppServicesProvider services={services} shared={shared}>
       <PlaybackBoxProvider open={openPlaybackBox}>
         <NavigationContainer
+          ref={navigation}
           linking={linking ? appLinking : undefined}
           theme={theme}
           documentTitle={{ formatter: () => "Zelvo" }}
         >
           <AppStack routes={routes} />
+          {linking ? (
+            // One host for the whole app: a nested root shows its dialogs and notices here.
+            <>
+              <DialogHost />
+              <DownloadNotices manager={services.downloads} navigation={navigation} />
+            </>
+          ) : null}
         </NavigationContainer>
       </PlaybackBoxProvider>
     </AppServicesProvider>
@@ -118,8 +134,8 @@ export function appRouteTable(): RouteTable {
 
 /** "/MyApp": a new root over the same services, inside the current one. */
 function NestedMyApp() {
-  const { settings, platform, boxes } = useAppServices();
-  const [services] = useState<AppServices>(() => ({ settings, platform, boxes }));
+  const { settings, platform, boxes, downloads } = useAppServices();
+  const [services] = useState<AppServices>(() => ({ settings, platform, boxes, downloads }));
   return <MyApp services={services} linking={false} />;
 }
 

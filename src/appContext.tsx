@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from "react";
 
 import type { HomeContent } from "./models/homeContent";
 import type { PlatformServices } from "./platform/services";
+import type { DownloadManager } from "./service/downloads/downloadManager";
 import { UserRepository } from "./server/phoneAuthRepository";
 import { Repository } from "./server/repository";
 import { AuthService } from "./service/authenticationService";
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly settings: Settings;
   readonly platform: PlatformServices;
   readonly boxes: AppBoxes;
+  /** The download queue; absent where downloads are not offered (some tests). */
+  readonly downloads?: DownloadManager;
   readonly earlyRequests?: EarlyRequests;
 }
 
@@ -118,6 +121,7 @@ export function AppServicesProvider({ services, shared, children }: AppServicesP
         settings: { value: services.settings, enumerable: true },
         platform: { value: services.platform, enumerable: true },
         boxes: { value: services.boxes, enumerable: true },
+        downloads: { value: services.downloads, enumerable: true },
         earlyRequests: { value: services.earlyRequests, enumerable: true },
       }) as AppContextValue,
     [services, shared],

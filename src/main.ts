@@ -18,6 +18,12 @@ import { settings as buildSettings, type Settings } from "./settings";
 import { openAppStore, type AppBoxes } from "./store/appStore";
 import { defaultBoxFiles } from "./store/defaultFiles";
 import { loadAppFonts } from "./style/fonts";
+import { createDownloadStorage } from "./platform/local/downloadStorage";
+import { onNetworkBack } from "./platform/local/networkEvents";
+import { transferFetch } from "./platform/local/transferFetch";
+import { DOWNLOADS_BOX, DownloadManager } from "./service/downloads/downloadManager";
+import { Box } from "./store/box";
+import { CodecRegistry } from "./store/format";
 
 /** The pieces start-up brings together; tests hand in their own. */
 export interface StartUpDeps {
@@ -29,6 +35,8 @@ export interface StartUpDeps {
   readonly fetchConfiguration: () => Promise<ConfigurationModel>;
   /** The "merri" family; a failure only costs the font. */
   readonly loadFonts?: () => Promise<void>;
+  /** The download queue and its transfers (made once the store is open). */
+  readonly makeDownloads?: () => DownloadManager;
   /**
    * GET of the home content, sent as soon as the configuration says the first screen is the
    * landing screen (sign-in not mandatory, or a user stored), so that its answer is on its way
@@ -52,6 +60,7 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   let identityReady = false;
   let pushStarted = false;
   let boxes: AppBoxes | undefined;
+  let downloads: DownloadManager | undefined;
   let configRequest: Promise<ConfigurationModel> | undefined;
   // The home content, asked for once the landing screen is known to come first.
   let earlyHome: Promise<HomeContent> | undefined;
@@ -108,6 +117,8 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
       platform.push.setPushEnabled(readPushEnabled(boxes.appModeBox));
     }
     const opened = boxes;
+    // Not waited for: the queue opens in the background and goes on with what was under way.
+    downloads ??= deps.makeDownloads?.();
 
     // Waits: the portal's configuration; stored under key 0, the write not waited for.
     let configuration: ConfigurationModel;
@@ -133,7 +144,7 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     new AnalyticsClass(platform.analytics).appOpen().catch((error: unknown) => printLog(error));
 
     await fonts;
-    return { settings, platform, boxes: opened, earlyRequests };
+    return { settings, platform, boxes: opened, earlyRequests, downloads };
   };
 }
 
@@ -144,10 +155,20 @@ function isMandatoryLogin(configuration: ConfigurationModel): boolean {
 
 /** The start-up of this build: local stand-ins of the outside services, the platform's store. */
 export function defaultStartUpDeps(settings: Settings = buildSettings): StartUpDeps {
+  const files = defaultBoxFiles();
   return {
     settings,
     platform: createLocalPlatform({ devServicesUrl: settings.devServicesUrl }),
-    openBoxes: () => openAppStore(defaultBoxFiles()),
+    openBoxes: () => openAppStore(files),
+    makeDownloads: () =>
+      new DownloadManager({
+        storage: createDownloadStorage(),
+        // Plain values only: no record codec.
+        openQueue: () => Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry() }),
+        fetch: transferFetch,
+        log: (line) => printLog(line),
+        onNetworkBack,
+      }),
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
     requestHomeContent: () => new Repository({ settings }).getHomeContent(),

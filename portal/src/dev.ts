@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { ServerResponse } from "node:http";
+import { Readable, Transform } from "node:stream";
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
@@ -22,6 +23,10 @@ export interface Fault {
   readonly body?: unknown;
   readonly contentType?: string;
   readonly delayMs: number;
+  /** The answer's body is cut (the connection dropped) after this many bytes. */
+  readonly cutAfterBytes?: number;
+  /** The answer's body is sent at about this many bytes a second. */
+  readonly bytesPerSecond?: number;
   /** How many more requests it applies to; undefined means until cleared. */
   remaining?: number;
 }
@@ -118,6 +123,9 @@ export async function applyFault(
     if (fault.remaining <= 0) state.faults = state.faults.filter((f) => f !== fault);
   }
   if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault.cutAfterBytes !== undefined || fault.bytesPerSecond !== undefined) {
+    streamFaults.set(req.raw, fault);
+  }
   if (fault.status === undefined) return false;
   const payload =
     fault.body === undefined
@@ -131,6 +139,52 @@ export async function applyFault(
     .header("content-type", contentType)
     .send(typeof payload === "string" ? payload : JSON.stringify(payload));
   return true;
+}
+
+/** Requests whose answer body a fault shapes (cut short or slowed), until they are answered. */
+const streamFaults = new WeakMap<object, Fault>();
+
+/**
+ * The answer body of a request a fault shapes: passed through at the fault's rate and, at its
+ * cut, the connection is destroyed (what a dropped network does to a transfer).
+ */
+export function shapeFaultedBody(req: FastifyRequest, payload: unknown): unknown {
+  const fault = streamFaults.get(req.raw);
+  if (!fault) return payload;
+  streamFaults.delete(req.raw);
+  const source =
+    payload instanceof Readable
+      ? payload
+      : typeof payload === "string" || payload instanceof Uint8Array
+        ? Readable.from([Buffer.from(payload)])
+        : undefined;
+  if (!source) return payload;
+  const limit = fault.cutAfterBytes ?? Infinity;
+  const rate = fault.bytesPerSecond;
+  const started = Date.now();
+  let sent = 0;
+  const shaped = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      const room = limit - sent;
+      const piece = room < chunk.length ? chunk.subarray(0, Math.max(0, room)) : chunk;
+      sent += piece.length;
+      const cut = sent >= limit;
+      const wait = rate ? Math.max(0, (sent / rate) * 1000 - (Date.now() - started)) : 0;
+      setTimeout(() => {
+        if (piece.length > 0) this.push(piece);
+        if (cut) {
+          // Let the bytes already given go out, then drop the connection mid-answer.
+          setTimeout(() => req.raw.socket?.destroy(), 20);
+          source.unpipe(shaped);
+          source.destroy();
+          done();
+          return;
+        }
+        done();
+      }, wait);
+    },
+  });
+  return source.pipe(shaped);
 }
 
 function parseFault(input: Json, id: number): Fault {
@@ -153,7 +207,28 @@ function parseFault(input: Json, id: number): Fault {
   if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS) {
     throw badRequest(`"delayMs" must be a whole number from 0 to ${MAX_DELAY_MS}`);
   }
-  if (status === undefined && delayMs === 0) throw badRequest('Give "status", "delayMs" or both');
+  const cutAfterBytes = input.cutAfterBytes;
+  if (
+    cutAfterBytes !== undefined &&
+    (!Number.isInteger(cutAfterBytes) || (cutAfterBytes as number) < 0)
+  ) {
+    throw badRequest('"cutAfterBytes" must be a whole number from 0');
+  }
+  const bytesPerSecond = input.bytesPerSecond;
+  if (
+    bytesPerSecond !== undefined &&
+    (!Number.isInteger(bytesPerSecond) || (bytesPerSecond as number) < 1)
+  ) {
+    throw badRequest('"bytesPerSecond" must be a whole number from 1');
+  }
+  if (
+    status === undefined &&
+    delayMs === 0 &&
+    cutAfterBytes === undefined &&
+    bytesPerSecond === undefined
+  ) {
+    throw badRequest('Give "status", "delayMs", "cutAfterBytes" or "bytesPerSecond"');
+  }
   const times = input.times;
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw badRequest('"times" must be a whole number from 1');
@@ -173,6 +248,8 @@ function parseFault(input: Json, id: number): Fault {
     body: input.body,
     contentType: contentType as string | undefined,
     delayMs: delayMs as number,
+    cutAfterBytes: cutAfterBytes as number | undefined,
+    bytesPerSecond: bytesPerSecond as number | undefined,
     remaining: times as number | undefined,
   };
 }

@@ -8,8 +8,15 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { type Credentials, credentialsFromEnv, isAuthorized } from "./auth";
 import { Catalogue, defaultSeedDir } from "./catalogue";
 import { OneTimeCodes } from "./codes";
+import {
+  applyFault,
+  closePushStreams,
+  fromLoopback,
+  newDevState,
+  registerDev,
+  shapeFaultedBody,
+} from "./dev";
 import { acquireHashing } from "./hashing";
-import { applyFault, closePushStreams, fromLoopback, newDevState, registerDev } from "./dev";
 import { errorBody, HttpError, MAX_UPLOAD_BYTES, requestOrigin, withMediaOrigin } from "./http";
 import { registerRest } from "./rest";
 import { Store } from "./store";
@@ -94,6 +101,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     }
     if (await applyFault(devState, req, reply)) return reply;
   });
+  // A fault may cut an answer short or slow it down (media transfers).
+  app.addHook("onSend", async (req, _reply, payload) => shapeFaultedBody(req, payload));
 
   await app.register(
     async (rest) => {

@@ -7,25 +7,31 @@
  *   new Repository({ toaster: toastChannel });                        // the default
  */
 export interface Toaster {
-  show(text: string): void;
+  show(text: string, action?: ToastAction): void;
 }
 
-export type ToastListener = (text: string) => void;
+/** A button on a toast ("Open downloads"). */
+export interface ToastAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export type ToastListener = (text: string, action?: ToastAction) => void;
 
 // Texts published while nobody listens (the shell not mounted yet) wait for the first listener.
 const MAX_PENDING = 5;
 
 export class ToastChannel implements Toaster {
   private readonly listeners = new Set<ToastListener>();
-  private pending: string[] = [];
+  private pending: { text: string; action?: ToastAction }[] = [];
 
-  show(text: string): void {
+  show(text: string, action?: ToastAction): void {
     if (this.listeners.size === 0) {
-      this.pending.push(text);
+      this.pending.push({ text, action });
       if (this.pending.length > MAX_PENDING) this.pending.shift();
       return;
     }
-    for (const listener of [...this.listeners]) listener(text);
+    for (const listener of [...this.listeners]) listener(text, action);
   }
 
   /** Starts delivering texts to the listener; returns the call that stops it. */
@@ -33,7 +39,7 @@ export class ToastChannel implements Toaster {
     this.listeners.add(listener);
     const waiting = this.pending;
     this.pending = [];
-    for (const text of waiting) listener(text);
+    for (const { text, action } of waiting) listener(text, action);
     return () => {
       this.listeners.delete(listener);
     };

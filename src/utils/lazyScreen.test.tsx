@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen, preloadScreen } from "./lazyScreen";
 
 function Title({ text }: { readonly text: string }) {
   return <Text>{text}</Text>;
@@ -37,5 +37,20 @@ describe("lazyScreen", () => {
     render(<Lazy text="Dune" />);
     fireEvent.press(await screen.findByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Dune")).toBeTruthy();
+  });
+
+  it("loads a screen's code ahead when asked, once, and draws it without loading again", async () => {
+    let loads = 0;
+    const Lazy = lazyScreen(async () => {
+      loads++;
+      return { Preloaded: Title };
+    }, "Preloaded");
+    preloadScreen("Preloaded");
+    preloadScreen("Preloaded");
+    preloadScreen("No such screen");
+    expect(loads).toBe(1);
+    render(<Lazy text="Dune" />);
+    expect(await screen.findByText("Dune")).toBeTruthy();
+    expect(loads).toBe(1);
   });
 });

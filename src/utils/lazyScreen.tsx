@@ -1,99 +1,95 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { FailureView } from "../controls/failureView/FailureView";
 import { Spinkit } from "../controls/spinkit/Spinkit";
 import { printLog } from "../log";
 
+// The loaders of the lazily loaded screens, by screen name, for `preloadScreen`.
+const loaders = new Map<string, () => Promise<unknown>>();
+
+/**
+ * Starts loading a lazily loaded screen's code before it is opened (a page whose main action
+ * opens it calls this when it is shown), so that opening it does not wait for the chunk. Does
+ * nothing for a screen that is not loaded lazily or has already loaded; a failure is left to the
+ * screen's own loading, which shows Retry.
+ */
+export function preloadScreen(name: string): void {
+  loaders
+    .get(name)?.()
+    .catch(() => undefined);
+}
+
 /**
  * A screen whose code is loaded the first time it is shown. In the web build each such screen
  * is a chunk of its own, so the start does not load or evaluate screens it does not show; on
  * phones the module is simply required then. While the code loads a spinner shows; a chunk that
  * cannot be loaded (the network is down) shows "Something went wrong" with Retry, which loads it
- * again.
+ * again. Once loaded, the screen is drawn at once on every later use.
+ *
+ * The loading is plain component state rather than React's Suspense: Suspense holds back content
+ * that arrives soon after its fallback (about 300 ms), which would delay every opening.
  */
 export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
   type P = M[K] extends ComponentType<infer Q> ? Q & object : never;
-  let loaded: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const loadOnce = () => {
-    loaded ??= load().then(
-      (module) => ({ default: module[name] as ComponentType<P> }),
+    loading ??= load().then(
+      (module) => (loaded = module[name] as ComponentType<P>),
       (error: unknown) => {
-        loaded = undefined; // the next attempt loads again
+        loading = undefined; // the next attempt loads again
         throw error;
       },
     );
-    return loaded;
+    return loading;
   };
-  const makeLazy = () => lazy(loadOnce);
-  let shared = makeLazy();
+  loaders.set(name, loadOnce);
 
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState(() => shared);
+    const [Screen, setScreen] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      loadOnce().then(
+        (screen) => {
+          if (live) setScreen(() => screen);
+        },
+        (error: unknown) => {
+          printLog(error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <View style={styles.failed}>
+          <FailureView
+            isDark
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </View>
+      );
+    }
     return (
-      <LoadFailureBoundary
-        onRetry={() => {
-          shared = makeLazy();
-          setScreen(() => shared);
-        }}
-      >
-        <Suspense fallback={<ScreenLoading />}>
-          <Screen {...props} />
-        </Suspense>
-      </LoadFailureBoundary>
+      <View style={styles.loading}>
+        <Spinkit accessibilityLabel="Opening the page" />
+      </View>
     );
   }
   // Known by the name of the screen it stands for (in React's tools and in tests).
   Object.defineProperty(LazyScreen, "name", { value: name });
   return LazyScreen as M[K];
-}
-
-function ScreenLoading() {
-  return (
-    <View style={styles.loading}>
-      <Spinkit accessibilityLabel="Opening the page" />
-    </View>
-  );
-}
-
-interface BoundaryProps {
-  readonly onRetry: () => void;
-  readonly children: ReactNode;
-}
-
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    printLog(error);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failed}>
-        <FailureView
-          isDark
-          onRetry={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        />
-      </View>
-    );
-  }
 }
 
 const styles = StyleSheet.create({

@@ -6,8 +6,6 @@ import { useAppServices } from "../appContext";
 import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
 import type { IdentityService } from "../platform/identity";
 import { LandingScreen } from "../screen/landing/LandingScreen";
-// Stand-ins for the screens still being built.
-import * as Screens from "../screen/placeholders/screens";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
@@ -59,6 +57,10 @@ const AllCountryScreen = lazyScreen(
   "AllCountryScreen",
 );
 const GenreScreen = lazyScreen(() => import("../screen/category/GenreScreen"), "GenreScreen");
+const DownloadScreen = lazyScreen(
+  () => import("../screen/downloads/DownloadScreen"),
+  "DownloadScreen",
+);
 const FavouriteScreen = lazyScreen(
   () => import("../screen/favourite/FavouriteScreen"),
   "FavouriteScreen",
@@ -179,7 +181,7 @@ export const Routes = {
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
-      "/RentalHistoryLandingScreen": () => createElement(Screens.DownloadScreen),
+      "/RentalHistoryLandingScreen": () => createElement(DownloadScreen),
       "/HelpScreen": () => createElement(HelpScreen),
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),

@@ -26,6 +26,19 @@ describe("toast host", () => {
     act(() => jest.advanceTimersByTime(2100));
     expect(screen.queryByText("logout failed")).toBeNull();
   });
+
+  it("shows a toast's button long enough to reach it; pressing it runs the action and hides the toast", () => {
+    render(<ToastHost />);
+    const onPress = jest.fn();
+    act(() => toastChannel.show("Downloaded a.mp4", { label: "Open downloads", onPress }));
+    act(() => jest.advanceTimersByTime(2100));
+    fireEvent.press(screen.getByRole("button", { name: "Open downloads" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Downloaded a.mp4")).toBeNull();
+    act(() => toastChannel.show("Downloaded b.mp4", { label: "Open downloads", onPress }));
+    act(() => jest.advanceTimersByTime(5100));
+    expect(screen.queryByText("Downloaded b.mp4")).toBeNull();
+  });
 });
 
 describe("field builders", () => {

@@ -80,6 +80,21 @@ export const glyphs = {
     ),
   ],
   play: [path("M8.5 5.5v13l10-6.5z")],
+  // Downloads.
+  video_collection: [
+    { kind: "rect", x: 7.5, y: 3.5, width: 13, height: 13, rx: 1.5 },
+    path("M4.5 7v11.5a2 2 0 0 0 2 2H17"),
+    path("M12.5 7.5v5l3.8-2.5z"),
+  ],
+  close: [path("M6 6l12 12"), path("M18 6 6 18")],
+  delete: [
+    path("M4.5 6.5h15"),
+    path("M9.5 6.5V4.5h5v2"),
+    path("M6.5 6.5l1 13a1 1 0 0 0 1 1h7a1 1 0 0 0 1-1l1-13"),
+    path("M10.5 10.5v6"),
+    path("M13.5 10.5v6"),
+  ],
+  pause: [path("M9 5.5v13"), path("M15 5.5v13")],
 } as const satisfies Record<string, readonly GlyphElement[]>;
 
 export type GlyphName = keyof typeof glyphs;

@@ -1,13 +1,14 @@
 import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../style/colors";
 
-import { shortToastMs, subscribeToasts } from "./toastChannel";
+import { actionToastMs, shortToastMs, subscribeToasts, type ToastAction } from "./toastChannel";
 
 interface Shown {
   readonly id: number;
   readonly text: string;
+  readonly action?: ToastAction;
 }
 
 /**
@@ -19,20 +20,37 @@ export function ToastHost() {
 
   useEffect(() => {
     let id = 0;
-    return subscribeToasts((text) => setCurrent({ id: ++id, text }));
+    return subscribeToasts((text, action) => setCurrent({ id: ++id, text, action }));
   }, []);
 
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => setCurrent(undefined), shortToastMs);
+    const timer = setTimeout(
+      () => setCurrent(undefined),
+      current.action ? actionToastMs : shortToastMs,
+    );
     return () => clearTimeout(timer);
   }, [current]);
 
   if (!current) return null;
+  const { action } = current;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View pointerEvents={action ? "box-none" : "none"} style={styles.layer}>
       <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.toast}>
         <Text style={styles.text}>{current.text}</Text>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={() => {
+              setCurrent(undefined);
+              action.onPress();
+            }}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -55,4 +73,6 @@ const styles = StyleSheet.create({
     maxWidth: 440,
   },
   text: { color: AppColors.white, fontSize: 14, textAlign: "center" },
+  action: { marginTop: 6, paddingVertical: 4, alignSelf: "center" },
+  actionText: { color: AppColors.warmOrange, fontSize: 14, fontWeight: "700" },
 });

@@ -61,6 +61,7 @@ const targets = [
   "/FavouriteScreen",
   "/SettingScreen",
   "/MyProfileScreen",
+  "/RentalHistoryLandingScreen",
   "/HelpScreen",
   "TermsPolices",
   "/RenderFirstScreen",
@@ -176,13 +177,14 @@ describe("drawer", () => {
     expect(await screen.findByText('opened /FavouriteScreen {"argument":true}')).toBeTruthy();
   });
 
-  it("shows six items to a signed-in viewer, Home marked", async () => {
+  it("shows seven items to a signed-in viewer, Home marked", async () => {
     await signIn();
     await showLanding();
     fireEvent.press(screen.getByLabelText("Open menu"));
     expect(drawerLabels()).toEqual([
       "Home",
       "Profile",
+      "Downloads",
       "Settings",
       "Help",
       "Privacy Policy",
@@ -195,6 +197,7 @@ describe("drawer", () => {
 
   it.each([
     { item: "Profile", route: "/MyProfileScreen" },
+    { item: "Downloads", route: "/RentalHistoryLandingScreen" },
     { item: "Settings", route: "/SettingScreen" },
     { item: "Help", route: "/HelpScreen" },
     { item: "Privacy Policy", route: "TermsPolices" },
@@ -231,7 +234,7 @@ describe("drawer", () => {
   );
 
   it("marks Home again on a new landing screen", async () => {
-    markItem(drawerListItemFirst, 5);
+    markItem(drawerListItemFirst, 6);
     await signIn();
     await showLanding();
     fireEvent.press(screen.getByLabelText("Open menu"));

@@ -169,8 +169,10 @@ export function LandingScreen() {
         openFromDrawer(() => pushNamed(navigation, "/FavouriteScreen", true));
         break;
       case "Downloads":
-        // Downloads need an account: a signed-out viewer is asked to sign in first.
-        openFromDrawer(() => pushNamed(navigation, "/AuthScreen"));
+        // A signed-out viewer is asked to sign in first; a signed-in one sees the downloads.
+        openFromDrawer(() =>
+          pushNamed(navigation, signedIn ? "/RentalHistoryLandingScreen" : "/AuthScreen"),
+        );
         break;
     }
   };

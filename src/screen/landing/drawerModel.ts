@@ -11,6 +11,7 @@ export class DrawerModel {
 export const drawerListItemFirst: readonly DrawerModel[] = [
   new DrawerModel("Home", "outline_home_24.svg", true),
   new DrawerModel("Profile", "outline_person_24.svg"),
+  new DrawerModel("Downloads", "ic_file_download_black_24dp.svg"),
   new DrawerModel("Settings", "outline_settings_24.svg"),
   new DrawerModel("Help", "help.svg"),
   new DrawerModel("Privacy Policy", "privacy.svg"),

@@ -35,8 +35,9 @@ import type { RouteScreenProps } from "../../utils/routeArguments";
 import { CommentCard } from "./components/CommentCard";
 import { CommentEntry } from "./components/CommentEntry";
 import { type DetailsRepository, useDetailsRepositoryFactory } from "./detailsRepository";
-import { openDownloadChooser } from "./downloadChooser";
+import { openDownloadChooser, useDownloadButtonText } from "./downloadChooser";
 import { headerTitle, listedNames } from "./titleText";
+import { preloadScreen } from "../../utils/lazyScreen";
 
 /** The film's page: poster, facts, people, related titles, comments; playing and favourites. */
 export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailScreen">) {
@@ -55,6 +56,9 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
     // One load when the page is made; Retry asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
+
+  // "WATCH NOW" opens the player page: its code is fetched while the viewer reads this one.
+  useEffect(() => preloadScreen("MovieDetailsVideoPlayerWidget"), []);
 
   useEffect(() => {
     if (state instanceof MovieDetailsErrorState) {
@@ -289,6 +293,7 @@ function MovieHeader({
   const background = isDark ? AppColors.black : AppColors.white;
   const genres = movie.genre ?? [];
   const text = isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText;
+  const downloadText = useDownloadButtonText(movie.downloadLinks);
 
   const watch = () => {
     if (source === undefined) {
@@ -366,11 +371,11 @@ function MovieHeader({
             <Pressable
               accessibilityRole="button"
               // download chooser
-              onPress={() => openDownloadChooser(movie.downloadLinks ?? [])}
+              onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
               style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
             >
               <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
-                Download
+                {downloadText}
               </Text>
             </Pressable>
           ) : null}

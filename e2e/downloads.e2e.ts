@@ -1,0 +1,259 @@
+import { expect, type Page, test } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { demoViewer, seedStore } from "./support/seedStore";
+
+// Downloads in the browser build against the emulator: the chooser on the movie page, a real
+// transfer into the origin-private file system with its progress, the downloads list, playback
+// with the network off, a reload during a transfer, and the list's delete.
+
+const SAMPLE2 = "/media/videos/sample2.mp4"; // movie 1's in-app link
+const served = readFileSync(join(__dirname, "..", "portal", "media", "videos", "sample2.mp4"));
+const shots = process.env.E2E_SHOTS;
+
+async function dev(page: Page, method: string, path: string, body?: unknown) {
+  const response = await page.request.fetch(
+    path,
+    body === undefined
+      ? { method }
+      : { method, data: JSON.stringify(body), headers: { "content-type": "application/json" } },
+  );
+  expect(response.ok(), `${method} ${path}: ${response.status()}`).toBe(true);
+}
+
+async function shot(page: Page, name: string) {
+  if (!shots) return;
+  await page.waitForTimeout(400); // dialogs fade in
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/** The files in the origin-private "Download" directory, with their sizes. */
+async function downloadDirectory(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("Download", { create: true });
+    const found: Record<string, number> = {};
+    for await (const handle of (dir as any).values()) {
+      found[handle.name] = (await handle.getFile()).size;
+    }
+    return found;
+  });
+}
+
+async function fileBytes(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(async (n) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("Download");
+    const file = await (await dir.getFileHandle(n)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, name);
+}
+
+async function openMovie(page: Page, id: string, isDark: boolean) {
+  await seedStore(page, { user: demoViewer, isDark });
+  await page.goto(`/MovieDetailScreen?movieID=${id}`);
+  await expect(page.getByRole("button", { name: "Download", exact: true })).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await dev(page, "POST", "/dev/reset");
+});
+
+for (const isDark of [true, false]) {
+  test(`download from the movie page, find it in the list, play it offline (dark ${isDark})`, async ({
+    page,
+    context,
+  }) => {
+    // Slow enough to see the transfer under way.
+    await dev(page, "POST", "/dev/faults", { path: SAMPLE2, bytesPerSecond: 5_000, times: 1 });
+    await openMovie(page, "1", isDark);
+    await page.getByRole("button", { name: "Download", exact: true }).click();
+    await expect(page.getByText("Select Server", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Open in browser", exact: true })).toBeVisible();
+    await shot(page, `chooser-${isDark ? "dark" : "light"}`);
+    await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+    await expect(page.getByText("Select Server", { exact: true })).toHaveCount(0);
+    // The button shows the progress.
+    await expect(page.getByRole("button", { name: /^Downloading \d+%$/ })).toBeVisible();
+    await shot(page, `movie-progress-${isDark ? "dark" : "light"}`);
+
+    // Through the drawer to the list, which shows it under way.
+    await page.getByRole("button", { name: "Back", exact: true }).first().click();
+    await page.getByRole("button", { name: "Open menu", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Downloads", exact: true }).click();
+    await expect(page.getByText("download 360p.mp4", { exact: true })).toBeVisible();
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    await expect(page.getByText(/\d+% · .* of 23 KB · Downloading/)).toBeVisible();
+    await shot(page, `list-transfer-${isDark ? "dark" : "light"}`);
+    // When it is done a toast offers the list, which then holds the file.
+    await page
+      .getByRole("button", { name: "Open downloads", exact: true })
+      .click({ timeout: 20_000 });
+    await expect(
+      page.getByRole("button", { name: "Play download 360p.mp4", exact: true }).last(),
+    ).toBeVisible();
+    await expect(page.getByText("No File Downloaded !", { exact: true })).toHaveCount(0);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await shot(page, `list-${isDark ? "dark" : "light"}`);
+    expect(await downloadDirectory(page)).toEqual({ "download 360p.mp4": served.length });
+    expect(Buffer.from(await fileBytes(page, "download 360p.mp4")).equals(served)).toBe(true);
+
+    // After a restart it is still listed; with the network off it plays from a blob: URL.
+    await page.reload();
+    await expect(
+      page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
+    ).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Play download 360p.mp4", exact: true }).click();
+    const video = page.locator("video");
+    await expect(video).toHaveAttribute("src", /^blob:/);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+    await context.setOffline(false);
+  });
+}
+
+test("a reload during a transfer goes on from where it stopped (Range)", async ({ page }) => {
+  await dev(page, "POST", "/dev/faults", { path: SAMPLE2, bytesPerSecond: 6_000, times: 1 });
+  const ranges: (string | undefined)[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(SAMPLE2)) ranges.push(request.headers().range);
+  });
+  await openMovie(page, "1", true);
+  await page.getByRole("button", { name: "Download", exact: true }).click();
+  await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+  await expect(page.getByRole("button", { name: /^Downloading [1-9]\d*%$/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.goto("/RentalHistoryLandingScreen");
+  await expect(
+    page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(ranges[0]).toBeUndefined();
+  expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
+  expect(Buffer.from(await fileBytes(page, "download 360p.mp4")).equals(served)).toBe(true);
+  expect(Object.keys(await downloadDirectory(page))).toEqual(["download 360p.mp4"]);
+});
+
+test("pause, resume and cancel from the list; delete asks first", async ({ page }) => {
+  // Slow, also once the page has been reloaded (the transfer goes on with a second request).
+  await dev(page, "POST", "/dev/faults", { path: SAMPLE2, bytesPerSecond: 4_000, times: 3 });
+  await openMovie(page, "1", false);
+  await page.getByRole("button", { name: "Download", exact: true }).click();
+  await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+  await expect(page.getByRole("button", { name: /^Downloading \d+%$/ })).toBeVisible();
+  await page.goto("/RentalHistoryLandingScreen");
+  await page.getByRole("button", { name: "Pause download 360p.mp4", exact: true }).click();
+  await expect(page.getByText(/· Paused$/)).toBeVisible();
+  await page.getByRole("button", { name: "Resume download 360p.mp4", exact: true }).click();
+  await expect(
+    page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  // A second one, cancelled: nothing of it stays.
+  await dev(page, "DELETE", "/dev/faults");
+  await dev(page, "POST", "/dev/faults", { path: SAMPLE2, bytesPerSecond: 2_000, times: 3 });
+  await page.goto("/MovieDetailScreen?movieID=1");
+  await page.getByRole("button", { name: "Download", exact: true }).click();
+  await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+  await expect(page.getByRole("button", { name: /^Downloading \d+%$/ })).toBeVisible();
+  await page.goto("/RentalHistoryLandingScreen");
+  await page.getByRole("button", { name: "Cancel download 360p (2).mp4", exact: true }).click();
+  await expect(page.getByText("download 360p (2).mp4")).toHaveCount(0);
+  expect(Object.keys(await downloadDirectory(page))).toEqual(["download 360p.mp4"]);
+
+  await page.getByRole("button", { name: "Delete download 360p.mp4", exact: true }).click();
+  await expect(page.getByText("Delete “download 360p.mp4”?")).toBeVisible();
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(page.getByText("No File Downloaded !", { exact: true })).toBeVisible();
+  expect(await downloadDirectory(page)).toEqual({});
+});
+
+test("the signed-in drawer opens the downloads list; an empty list and an empty chooser", async ({
+  page,
+}) => {
+  for (const isDark of [true, false]) {
+    await seedStore(page, { user: demoViewer, isDark });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Open menu", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Downloads", exact: true }).click();
+    await expect(page).toHaveURL(/\/RentalHistoryLandingScreen$/);
+    await expect(page.getByText("No File Downloaded !", { exact: true })).toBeVisible();
+    await shot(page, `list-empty-${isDark ? "dark" : "light"}`);
+    await page.goto("/MovieDetailScreen?movieID=5");
+    await page.getByRole("button", { name: "Download", exact: true }).click();
+    await expect(page.getByText("No Server Found!", { exact: true })).toBeVisible();
+    await shot(page, `chooser-empty-${isDark ? "dark" : "light"}`);
+  }
+});
+
+test("a long downloads list scrolls to its end and back", async ({ page }) => {
+  for (const isDark of [true, false]) {
+    await seedStore(page, { user: demoViewer, isDark });
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle("Download", { create: true });
+      for (let i = 1; i <= 16; i++) {
+        const file = await dir.getFileHandle(`film ${String(i).padStart(2, "0")}.mp4`, {
+          create: true,
+        });
+        const out = await file.createWritable();
+        await out.write(new Uint8Array(i * 40_000));
+        await out.close();
+      }
+    });
+    await page.goto("/RentalHistoryLandingScreen");
+    const first = page.getByRole("button", { name: /^Play film \d\d\.mp4$/ }).first();
+    await expect(first).toBeVisible();
+    await shot(page, `list-long-top-${isDark ? "dark" : "light"}`);
+    // Scrolled to its end, every file has been shown once (the list mounts rows as it goes).
+    const seen = new Set<string>();
+    const rows = page.getByRole("button", { name: /^Play film \d\d\.mp4$/ });
+    await expect(async () => {
+      for (const name of await rows.evaluateAll((nodes) =>
+        nodes.map((n) => n.getAttribute("aria-label") ?? ""),
+      )) {
+        seen.add(name);
+      }
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 600);
+      expect(seen.size).toBe(16);
+    }).toPass({ timeout: 15_000 });
+    await page.mouse.wheel(0, 4000);
+    await expect(rows.last()).toBeInViewport();
+    await shot(page, `list-long-end-${isDark ? "dark" : "light"}`);
+    await page.mouse.wheel(0, -8000);
+    await expect(page.getByText("Downloaded File", { exact: true })).toBeInViewport();
+  }
+});
+
+test("in landscape every link opens outside, the in-app one too", async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openMovie(page, "1", true);
+  await page.getByRole("button", { name: "Download", exact: true }).click();
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+  expect((await popup).url()).toMatch(/\/media\/videos\/sample2\.mp4$/);
+  await page.goto("/RentalHistoryLandingScreen");
+  await expect(page.getByText("No File Downloaded !", { exact: true })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+});
+
+test("too little free space: a clear message and nothing written", async ({ page }) => {
+  // The browser reports a nearly full origin (its quota less what it uses).
+  await page.addInitScript(() => {
+    navigator.storage.estimate = async () => ({ quota: 1_000_000, usage: 990_000 });
+  });
+  await openMovie(page, "1", true);
+  await page.getByRole("button", { name: "Download", exact: true }).click();
+  await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+  await expect(page.getByText(/could not be downloaded: Not enough free space/)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Download failed", exact: true })).toBeVisible();
+  expect(await downloadDirectory(page)).toEqual({});
+});

@@ -1,0 +1,144 @@
+// Phones: the download directory through expo-file-system. expo-file-system offers no app
+// external files directory (its Paths name the documents, cache and bundle directories), so on
+// Android as on iOS the directory is "Download" in the app's documents directory.
+import * as ExpoFileSystem from "expo-file-system";
+import { PermissionsAndroid, Platform } from "react-native";
+
+import type { DownloadStorage, PartWriter } from "../downloadStorage";
+import { DOWNLOAD_DIRECTORY, plainName } from "./downloadNames";
+
+// The parts of expo-file-system's File and Directory used here (its declarations for the web
+// build leave these classes empty, and this adapter runs only on phones).
+interface PhoneFileHandle {
+  offset: number | null;
+  writeBytes(bytes: Uint8Array): void;
+  close(): void;
+}
+interface PhoneFile {
+  readonly uri: string;
+  readonly name: string;
+  readonly exists: boolean;
+  readonly size: number;
+  readonly modificationTime: number | null;
+  create(): void;
+  delete(): void;
+  open(): PhoneFileHandle;
+  moveSync(destination: PhoneFile): void;
+}
+interface PhoneDirectory {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+  list(): unknown[];
+}
+
+const FileClass = ExpoFileSystem.File as unknown as new (
+  dir: PhoneDirectory,
+  name: string,
+) => PhoneFile;
+const DirectoryClass = ExpoFileSystem.Directory as unknown as new (
+  base: PhoneDirectory,
+  name: string,
+) => PhoneDirectory;
+const paths = ExpoFileSystem.Paths as unknown as {
+  readonly document: PhoneDirectory;
+  readonly availableDiskSpace: number;
+};
+
+/** Android below 13 has a storage permission to ask for; later versions have none to give. */
+async function androidStoragePermission(): Promise<boolean> {
+  const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+  if (typeof Platform.Version === "number" && Platform.Version >= 33) return true;
+  if (await PermissionsAndroid.check(permission)) return true;
+  return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+/** The download directory on a phone ("Download" in `base`, the documents directory by default). */
+export function createDownloadStorage(base: PhoneDirectory = paths.document): DownloadStorage {
+  const directory = new DirectoryClass(base, DOWNLOAD_DIRECTORY);
+  const file = (name: string) => new FileClass(directory, plainName(name));
+  const ensure = () => {
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  };
+  const locks = new Set<string>();
+  return {
+    location: directory.uri,
+    async ensurePermission() {
+      return Platform.OS === "android" ? androidStoragePermission() : true;
+    },
+    async prepareDirectory() {
+      ensure();
+      return directory.uri;
+    },
+    async list() {
+      if (!directory.exists) return [];
+      const found = [];
+      for (const entry of directory.list()) {
+        if (!(entry instanceof (FileClass as unknown as new () => object))) continue;
+        const f = entry as PhoneFile;
+        if (f.name.startsWith(".")) continue;
+        found.push({ name: f.name, size: f.size, modified: f.modificationTime ?? 0 });
+      }
+      return found;
+    },
+    async temporaryFiles() {
+      if (!directory.exists) return [];
+      return directory
+        .list()
+        .filter((e): e is PhoneFile => e instanceof (FileClass as unknown as new () => object))
+        .map((f) => f.name)
+        .filter((name) => name.startsWith("."));
+    },
+    async partSize(part) {
+      const f = file(part);
+      return f.exists ? f.size : 0;
+    },
+    async openPart(part, at): Promise<PartWriter> {
+      ensure();
+      const f = file(part);
+      if (at === 0 && f.exists) f.delete();
+      if (!f.exists) f.create();
+      const handle = f.open();
+      handle.offset = at;
+      let closed = false;
+      return {
+        async write(bytes) {
+          handle.writeBytes(bytes);
+        },
+        async flush() {
+          // Each write goes through to the file at once.
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          handle.close();
+        },
+        async abandon() {
+          if (closed) return;
+          closed = true;
+          handle.close();
+        },
+      };
+    },
+    async commit(part, name) {
+      file(part).moveSync(file(name));
+    },
+    async remove(name) {
+      const f = file(name);
+      if (f.exists) f.delete();
+    },
+    async freeSpace() {
+      const free = paths.availableDiskSpace;
+      return Number.isFinite(free) && free > 0 ? free : undefined;
+    },
+    async playable(name) {
+      return { uri: file(name).uri, release: () => undefined };
+    },
+    async lockTransfer(id) {
+      // A phone runs one process of the app: a lock within it is enough.
+      if (locks.has(id)) return undefined;
+      locks.add(id);
+      return { release: () => locks.delete(id) };
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// The download directory over Node's fs: tests, benchmarks and tools.
+import { promises as fs, statfsSync } from "node:fs";
+import * as path from "node:path";
+import { pathToFileURL } from "node:url";
+
+import type { DownloadStorage, PartWriter } from "../downloadStorage";
+import { plainName } from "./downloadNames";
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
+}
+
+export interface NodeDownloadStorageOptions {
+  /** Overrides the free space the file system reports (tests of a full disk). */
+  readonly freeSpace?: () => number | undefined;
+}
+
+/** The download directory `directory` (created when prepared). */
+export function nodeDownloadStorage(
+  directory: string,
+  options: NodeDownloadStorageOptions = {},
+): DownloadStorage {
+  const file = (name: string) => path.join(directory, plainName(name));
+  const locks = new Set<string>();
+  return {
+    location: directory,
+    async ensurePermission() {
+      return true;
+    },
+    async prepareDirectory() {
+      await fs.mkdir(directory, { recursive: true });
+      return directory;
+    },
+    async list() {
+      let names: string[];
+      try {
+        names = await fs.readdir(directory);
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+      const found = [];
+      for (const name of names) {
+        if (name.startsWith(".")) continue;
+        const stat = await fs.stat(path.join(directory, name));
+        if (stat.isFile()) found.push({ name, size: stat.size, modified: stat.mtimeMs });
+      }
+      return found;
+    },
+    async temporaryFiles() {
+      try {
+        return (await fs.readdir(directory)).filter((name) => name.startsWith("."));
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    },
+    async partSize(part) {
+      try {
+        return (await fs.stat(file(part))).size;
+      } catch (error) {
+        if (isMissing(error)) return 0;
+        throw error;
+      }
+    },
+    async openPart(part, at): Promise<PartWriter> {
+      await fs.mkdir(directory, { recursive: true });
+      const handle = await fs.open(file(part), at === 0 ? "w" : "r+");
+      if (at > 0) await handle.truncate(at);
+      let position = at;
+      let closed = false;
+      return {
+        async write(bytes) {
+          await handle.write(bytes, 0, bytes.length, position);
+          position += bytes.length;
+        },
+        async flush() {
+          await handle.datasync();
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          await handle.datasync();
+          await handle.close();
+        },
+        async abandon() {
+          if (closed) return;
+          closed = true;
+          await handle.close();
+        },
+      };
+    },
+    async commit(part, name) {
+      await fs.rename(file(part), file(name));
+    },
+    async remove(name) {
+      await fs.rm(file(name), { force: true });
+    },
+    async freeSpace() {
+      if (options.freeSpace) return options.freeSpace();
+      try {
+        const stat = statfsSync(directory);
+        return stat.bavail * stat.bsize;
+      } catch {
+        return undefined;
+      }
+    },
+    async playable(name) {
+      return { uri: pathToFileURL(file(name)).href, release: () => undefined };
+    },
+    async lockTransfer(id) {
+      if (locks.has(id)) return undefined;
+      locks.add(id);
+      return { release: () => locks.delete(id) };
+    },
+  };
+}

@@ -1,0 +1,208 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import * as fs from "node:fs";
+import { tmpdir } from "node:os";
+import * as path from "node:path";
+import { Text } from "react-native";
+
+import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../appContext";
+import { DialogHost } from "../../controls/dialog/DialogHost";
+import { appDialogs } from "../../controls/dialog/dialogChannel";
+import { DownloadLinks } from "../../models/movieDetails";
+import { createLocalPlatform } from "../../platform/local";
+import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
+import { DOWNLOADS_BOX, DownloadManager } from "../../service/downloads/downloadManager";
+import { readSettings } from "../../settings";
+import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore";
+import { Box } from "../../store/box";
+import { nodeBoxFiles } from "../../store/files/nodeFiles";
+import { CodecRegistry } from "../../store/format";
+import { DownloadScreen } from "./DownloadScreen";
+import { SelectDownloadDialog } from "./SelectDownloadDialog";
+
+const Stack = createNativeStackNavigator();
+
+function Opened({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+let dir: string;
+let boxes: AppBoxes;
+let manager: DownloadManager;
+let openedUrls: string[];
+let downloadDir: string;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(tmpdir(), "download-screen-"));
+  downloadDir = path.join(dir, "Download");
+  boxes = await openAppStore(nodeBoxFiles(path.join(dir, "store")), { log: () => undefined });
+  openedUrls = [];
+});
+afterEach(async () => {
+  await manager?.close();
+  await closeAppStore(boxes);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function makeManager(queued?: Map<string, string | number>) {
+  const files = nodeBoxFiles(path.join(dir, "store"));
+  if (queued) {
+    const box = await Box.open(DOWNLOADS_BOX, {
+      files,
+      registry: new CodecRegistry(),
+      log: () => undefined,
+    });
+    await box.put("t1", queued);
+    await box.close();
+  }
+  manager = new DownloadManager({
+    storage: nodeDownloadStorage(downloadDir),
+    openQueue: () =>
+      Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry(), log: () => undefined }),
+    fetch: () => new Promise(() => undefined),
+    log: () => undefined,
+  });
+  await manager.ready;
+}
+
+function show(first = "Start", component: React.ComponentType = DownloadScreen) {
+  const platform = {
+    ...createLocalPlatform({ devServicesUrl: "" }),
+    links: {
+      openUrl: async (url: string) => {
+        openedUrls.push(url);
+        return true;
+      },
+      share: async () => undefined,
+    },
+  };
+  const services: AppServices = { settings: readSettings({}), platform, boxes, downloads: manager };
+  render(
+    <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={first}>
+          <Stack.Screen name="Start" component={component} />
+          <Stack.Screen name="MovieDetailsVideoPlayerWidget" component={Opened} />
+        </Stack.Navigator>
+        <DialogHost />
+      </NavigationContainer>
+    </AppServicesProvider>,
+  );
+}
+
+describe("DownloadScreen", () => {
+  it('shows "No File Downloaded !" for an empty directory, and creates the directory', async () => {
+    await makeManager();
+    show();
+    expect(await screen.findByText("No File Downloaded !")).toBeTruthy();
+    expect(screen.getByText("Downloads")).toBeTruthy();
+    expect(screen.getByText("Downloaded File")).toBeTruthy();
+    expect(fs.existsSync(downloadDir)).toBe(true);
+  });
+
+  it("lists the finished files with size and date (not the temporary ones), and a tap plays one", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    fs.writeFileSync(path.join(downloadDir, "hd 720p.mp4"), Buffer.alloc(3 * 1024 * 1024));
+    fs.writeFileSync(path.join(downloadDir, ".abc.part"), "x");
+    await makeManager();
+    show();
+    const row = await screen.findByLabelText("Play hd 720p.mp4");
+    expect(within(row).getByText("3.0 MB")).toBeTruthy();
+    expect(within(row).getByText(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText("No File Downloaded !")).toBeNull();
+    expect(screen.queryByText(/abc/)).toBeNull();
+    fireEvent.press(row);
+    const url = `file://${encodeURI(path.join(downloadDir, "hd 720p.mp4"))}`;
+    expect(
+      await screen.findByText(
+        `opened MovieDetailsVideoPlayerWidget ${JSON.stringify({ localFile: url })}`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it("deletes a file only after the confirmation", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    fs.writeFileSync(path.join(downloadDir, "a.mp4"), "abc");
+    await makeManager();
+    show();
+    fireEvent.press(await screen.findByLabelText("Delete a.mp4"));
+    expect(screen.getByText("Delete “a.mp4”?")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Keep"));
+    expect(fs.existsSync(path.join(downloadDir, "a.mp4"))).toBe(true);
+    fireEvent.press(screen.getByLabelText("Delete a.mp4"));
+    fireEvent.press(screen.getByLabelText("Delete"));
+    expect(await screen.findByText("No File Downloaded !")).toBeTruthy();
+    expect(fs.existsSync(path.join(downloadDir, "a.mp4"))).toBe(false);
+  });
+
+  it("shows a transfer under way with its progress, and cancel removes it", async () => {
+    await makeManager(
+      new Map<string, string | number>([
+        ["url", "http://h/m.mp4"],
+        ["name", "m.mp4"],
+        ["status", "paused"],
+        ["bytes", 1024 * 1024],
+        ["total", 4 * 1024 * 1024],
+      ]),
+    );
+    show();
+    expect(await screen.findByText("25% · 1.0 MB of 4.0 MB · Paused")).toBeTruthy();
+    expect(screen.getByRole("progressbar").props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 25,
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText("Cancel m.mp4")));
+    expect(screen.queryByText(/m\.mp4/)).toBeNull();
+    expect(manager.transfers()).toEqual([]);
+  });
+});
+
+describe("SelectDownloadDialog", () => {
+  const link = (label: string, inApp: boolean) =>
+    DownloadLinks.fromJson({
+      label,
+      download_url: `http://h/${label}.mp4`,
+      in_app_download: inApp,
+    });
+
+  function Blank() {
+    return null;
+  }
+
+  it('shows "No Server Found!" for an empty list', async () => {
+    await makeManager();
+    show("Start", Blank);
+    act(() => SelectDownloadDialog.createDialog(appDialogs, [], true));
+    expect(await screen.findByText("No Server Found!")).toBeTruthy();
+    act(() => appDialogs.close());
+  });
+
+  it("lists the links under Select Server; an in-app tap downloads, another opens outside, each closes it", async () => {
+    await makeManager();
+    show("Start", Blank);
+    const downloads: [string, string][] = [];
+    const open = () =>
+      act(() =>
+        SelectDownloadDialog.createDialog(
+          appDialogs,
+          [link("HD", true), link("SD", false)],
+          false,
+          (url, name) => downloads.push([url, name]),
+        ),
+      );
+    open();
+    expect(await screen.findByText("Select Server")).toBeTruthy();
+    expect(screen.getByLabelText("SD")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText("HD")));
+    expect(downloads).toEqual([["http://h/HD.mp4", "hd.mp4"]]);
+    expect(screen.queryByText("Select Server")).toBeNull();
+    open();
+    await act(async () => fireEvent.press(await screen.findByLabelText("SD")));
+    expect(openedUrls).toEqual(["http://h/SD.mp4"]);
+    open();
+    fireEvent.press(await screen.findByLabelText("Close"));
+    expect(screen.queryByText("Select Server")).toBeNull();
+  });
+});

@@ -1,0 +1,212 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppBar } from "../../controls/appBar/AppBar";
+import { AppIcon } from "../../controls/icons";
+import { showToast } from "../../controls/toast/toastChannel";
+import { printLog } from "../../log";
+import type { DownloadedFile, PlayableFile } from "../../platform/downloadStorage";
+import { useIsDark } from "../../service/appMode";
+import type { DownloadManager } from "../../service/downloads/downloadManager";
+import { prepareDownloadDirectory } from "../../service/downloads/prepareDirectory";
+import { sizeText, useDownloadManager, useTransfers } from "./useDownloads";
+import { AppColors, CustomTheme, pageBackground } from "../../style/theme";
+import { pushNamed, useAppNavigation } from "../../utils/navigation";
+import { ConfirmDeleteDialog } from "./components/ConfirmDeleteDialog";
+import { TransferRow } from "./components/TransferRow";
+import { preloadScreen } from "../../utils/lazyScreen";
+
+/** "20 Dec 2026, 05:40" in the device's time zone. */
+export function dateText(ms: number): string {
+  const d = new Date(ms);
+  const months = [
+    "Jan",
+    "Feb",
+    "Mar",
+    "Apr",
+    "May",
+    "Jun",
+    "Jul",
+    "Aug",
+    "Sep",
+    "Oct",
+    "Nov",
+    "Dec",
+  ];
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** Prepares the download directory and lists it; undefined when the permission is refused. */
+async function readEntries(manager: DownloadManager): Promise<DownloadedFile[] | undefined> {
+  const directory = await prepareDownloadDirectory(manager.storage, {
+    onGranted: () => printLog("InsidePermissionReady"),
+  });
+  if (!directory) return undefined;
+  const found = await manager.list();
+  printLog(found.length);
+  return found;
+}
+
+/**
+ * The downloads list ("/RentalHistoryLandingScreen"): what the download directory holds, one
+ * row per file (a tap plays it), and above it the transfers still under way.
+ */
+export function DownloadScreen() {
+  const navigation = useAppNavigation();
+  const isDark = useIsDark(false);
+  const manager = useDownloadManager();
+  const transfers = useTransfers(manager);
+  const [entries, setEntries] = useState<readonly DownloadedFile[]>([]);
+  const [asked, setAsked] = useState<string | undefined>();
+  const mounted = useRef(true);
+  const playing = useRef<PlayableFile | undefined>(undefined);
+
+  const [generation, setGeneration] = useState(0);
+  /** Reads the directory again (after a delete). */
+  const refresh = useCallback(() => setGeneration((g) => g + 1), []);
+
+  useEffect(() => {
+    if (!manager) return;
+    let live = true;
+    const read = () =>
+      readEntries(manager).then(
+        (found) => {
+          if (live && found) setEntries(found);
+        },
+        (error: unknown) => printLog(error),
+      );
+    void read();
+    // A transfer that finishes while the list is shown joins it.
+    const stop = manager.onFinished(() => void read());
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [manager, generation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The player's code is fetched now, so that a tap plays a file with the network off.
+    preloadScreen("MovieDetailsVideoPlayerWidget");
+    return () => {
+      mounted.current = false;
+      playing.current?.release();
+      playing.current = undefined;
+    };
+  }, []);
+
+  const play = async (file: DownloadedFile) => {
+    if (!manager) return;
+    printLog(`${new Date(file.modified).toISOString()} ${file.size}`);
+    try {
+      const playable = await manager.storage.playable(file.name);
+      if (!mounted.current) {
+        playable.release();
+        return;
+      }
+      playing.current?.release();
+      playing.current = playable;
+      pushNamed(navigation, "MovieDetailsVideoPlayerWidget", { localFile: playable.uri });
+    } catch (error) {
+      showToast(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const confirmDelete = async () => {
+    const name = asked;
+    setAsked(undefined);
+    if (!manager || name === undefined) return;
+    try {
+      await manager.deleteFile(name);
+      showToast(`Deleted ${name}`);
+    } catch (error) {
+      showToast(error instanceof Error ? error.message : String(error));
+    }
+    refresh();
+  };
+
+  const text = isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3;
+  const foreground = isDark ? AppColors.white : AppColors.black;
+  const subText = isDark ? CustomTheme.smallTextGrey : CustomTheme.subText2;
+  const header = (
+    <View>
+      {transfers.map((t) => (
+        <TransferRow
+          key={t.id}
+          transfer={t}
+          isDark={isDark}
+          onPause={() => void manager?.pause(t.id)}
+          onResume={() => void manager?.resume(t.id)}
+          onCancel={() => void manager?.cancel(t.id)}
+        />
+      ))}
+      {manager?.unavailable ? (
+        <Text style={[text, styles.notice]}>Downloads are unavailable: {manager.unavailable}</Text>
+      ) : null}
+      <Text
+        accessibilityRole="header"
+        style={[isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2, styles.heading]}
+      >
+        Downloaded File
+      </Text>
+      {entries.length === 0 ? (
+        <Text style={[text, styles.notice]}>No File Downloaded !</Text>
+      ) : null}
+    </View>
+  );
+  return (
+    <View style={[styles.page, { backgroundColor: pageBackground(isDark) }]}>
+      <AppBar title="Downloads" isDark={isDark} onBack={() => navigation.goBack()} />
+      <FlatList
+        data={entries}
+        keyExtractor={(file) => file.name}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Play ${item.name}`}
+              onPress={() => void play(item)}
+              style={styles.rowMain}
+            >
+              <AppIcon name="video_collection" color={foreground} size={32} />
+              <View style={styles.rowText}>
+                <Text numberOfLines={2} style={text}>
+                  {item.name}
+                </Text>
+                <Text style={subText}>{sizeText(item.size)}</Text>
+                <Text style={subText}>{dateText(item.modified)}</Text>
+              </View>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Delete ${item.name}`}
+              hitSlop={6}
+              onPress={() => setAsked(item.name)}
+              style={styles.delete}
+            >
+              <AppIcon name="delete" color={foreground} />
+            </Pressable>
+          </View>
+        )}
+      />
+      <ConfirmDeleteDialog
+        isDark={isDark}
+        name={asked}
+        onDelete={() => void confirmDelete()}
+        onCancel={() => setAsked(undefined)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  heading: { marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  notice: { marginHorizontal: 16, marginVertical: 12 },
+  row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 8 },
+  rowMain: { flex: 1, flexDirection: "row", alignItems: "center" },
+  rowText: { flex: 1, marginLeft: 16 },
+  delete: { padding: 6 },
+});

@@ -1,0 +1,73 @@
+import { useCallback, useSyncExternalStore } from "react";
+
+import { useAppServices } from "../../appContext";
+import { showToast } from "../../controls/toast/toastChannel";
+import type { DownloadManager, TransferView } from "../../service/downloads/downloadManager";
+import { prepareDownloadDirectory } from "../../service/downloads/prepareDirectory";
+
+const none: readonly TransferView[] = [];
+
+export const PERMISSION_REFUSED = "Downloads need the storage permission.";
+const noSubscription = () => () => undefined;
+
+/** The app's download queue, or undefined where downloads are not offered. */
+export function useDownloadManager(): DownloadManager | undefined {
+  return useAppServices().downloads;
+}
+
+/** The transfers of the queue, redrawing on every change (progress included). */
+export function useTransfers(manager: DownloadManager | undefined): readonly TransferView[] {
+  const subscribe = useCallback(
+    (onChange: () => void) => manager?.subscribe(onChange) ?? (() => undefined),
+    [manager],
+  );
+  const read = useCallback(() => manager?.transfers() ?? none, [manager]);
+  return useSyncExternalStore(manager ? subscribe : noSubscription, read, read);
+}
+
+/** The latest transfer of `url` in the queue, redrawing as it goes on. */
+export function useTransferOf(url: string | undefined): TransferView | undefined {
+  const transfers = useTransfers(useDownloadManager());
+  if (!url) return undefined;
+  for (let i = transfers.length - 1; i >= 0; i--) if (transfers[i].url === url) return transfers[i];
+  return undefined;
+}
+
+/** The real download operation: queues the transfer and tells the viewer. */
+export function useStartDownload(): (url: string, fileName: string) => void {
+  const manager = useDownloadManager();
+  return useCallback(
+    (url: string, fileName: string) => {
+      if (!manager) {
+        showToast("Downloads are not available here.");
+        return;
+      }
+      // The directory (and on Android the storage permission) first, then the transfer.
+      prepareDownloadDirectory(manager.storage)
+        .then((directory) => {
+          if (!directory) throw new Error(PERMISSION_REFUSED);
+          return manager.enqueue(url, fileName);
+        })
+        .then(
+          (view) => showToast(`Downloading ${view.name}`),
+          (error: unknown) => showToast(error instanceof Error ? error.message : String(error)),
+        );
+    },
+    [manager],
+  );
+}
+
+/** "12.3 MB", "850 KB", "0 B". */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1 << 30) return `${(bytes / (1 << 30)).toFixed(1)} GB`;
+  if (bytes >= 1 << 20) return `${(bytes / (1 << 20)).toFixed(1)} MB`;
+  if (bytes >= 1 << 10) return `${Math.round(bytes / (1 << 10))} KB`;
+  return `${bytes} B`;
+}
+
+/** "42% · 3.1 MB of 7.4 MB", or the bytes alone when the length is unknown. */
+export function progressText(transfer: Pick<TransferView, "bytes" | "total">): string {
+  if (transfer.total === undefined || transfer.total === 0) return sizeText(transfer.bytes);
+  const percent = Math.floor((transfer.bytes / transfer.total) * 100);
+  return `${percent}% · ${sizeText(transfer.bytes)} of ${sizeText(transfer.total)}`;
+}

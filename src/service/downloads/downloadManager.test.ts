@@ -1,0 +1,305 @@
+import * as fs from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import * as path from "node:path";
+
+import { type RunningPortal, startTestPortal } from "../../../portal/src/testing";
+import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
+import { Box } from "../../store/box";
+import { CodecRegistry } from "../../store/format";
+import { nodeBoxFiles } from "../../store/files/nodeFiles";
+import { DOWNLOADS_BOX, DownloadManager, type DownloadManagerOptions } from "./downloadManager";
+import type { TransferFetch } from "./transfer";
+
+const media = path.join(__dirname, "..", "..", "..", "portal", "media", "videos");
+const sample1 = fs.readFileSync(path.join(media, "sample1.mp4"));
+const SAMPLE = "/media/videos/sample1.mp4";
+
+let portal: RunningPortal;
+let dir: string;
+let seen: { url: string; headers: Record<string, string> }[];
+const managers: DownloadManager[] = [];
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.dispose());
+beforeEach(async () => {
+  await portal.dev("POST", "/dev/reset");
+  dir = fs.mkdtempSync(path.join(tmpdir(), "downloads-"));
+  seen = [];
+});
+afterEach(async () => {
+  for (const m of managers.splice(0)) await m.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const recordingFetch: TransferFetch = (url, init) => {
+  seen.push({ url, headers: { ...init.headers } });
+  return fetch(url, init);
+};
+
+function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
+  const made = new DownloadManager({
+    storage: nodeDownloadStorage(path.join(dir, "Download")),
+    openQueue: () =>
+      Box.open(DOWNLOADS_BOX, {
+        files: nodeBoxFiles(path.join(dir, "store")),
+        registry: new CodecRegistry(),
+        log: () => undefined,
+      }),
+    fetch: recordingFetch,
+    log: () => undefined,
+    retryDelaysMs: [50],
+    saveEveryBytes: 1,
+    ...extra,
+  });
+  managers.push(made);
+  return made;
+}
+
+function finished(m: DownloadManager): Promise<string> {
+  return new Promise((resolve) => {
+    const stop = m.onFinished((name) => {
+      stop();
+      resolve(name);
+    });
+  });
+}
+
+function until(m: DownloadManager, test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (test()) return resolve();
+    const stop = m.subscribe(() => {
+      if (test()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+const onDisk = (name: string) => fs.readFileSync(path.join(dir, "Download", name));
+const dirNames = () => fs.readdirSync(path.join(dir, "Download")).sort();
+
+describe("downloads against the emulator", () => {
+  it("transfers a file with progress; the bytes on disk are the bytes served", async () => {
+    const m = manager();
+    const progress: number[] = [];
+    m.subscribe(() => {
+      const t = m.transfers()[0];
+      if (t) progress.push(t.bytes);
+    });
+    const done = finished(m);
+    await m.enqueue(portal.origin + SAMPLE, "hd.mp4");
+    expect(await done).toBe("hd.mp4");
+    expect(onDisk("hd.mp4").equals(sample1)).toBe(true);
+    expect(progress.at(-1)).toBe(sample1.length);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect(m.transfers()).toEqual([]);
+    expect(dirNames()).toEqual(["hd.mp4"]); // no temporary file left
+  });
+
+  it("goes on with a Range request after the connection is cut half-way", async () => {
+    await portal.dev("POST", "/dev/faults", { path: SAMPLE, cutAfterBytes: 15_000, times: 1 });
+    const m = manager();
+    const done = finished(m);
+    await m.enqueue(portal.origin + SAMPLE, "cut.mp4");
+    await done;
+    expect(onDisk("cut.mp4").equals(sample1)).toBe(true);
+    expect(seen).toHaveLength(2);
+    expect(seen[0].headers.Range).toBeUndefined();
+    expect(seen[1].headers.Range).toBe("bytes=15000-");
+    expect(seen[1].headers["If-Range"]).toMatch(/GMT$/);
+  });
+
+  it("goes on after the app is closed mid-transfer, from the queue in its box", async () => {
+    await portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 30_000, times: 1 });
+    const first = manager();
+    await first.enqueue(portal.origin + SAMPLE, "later.mp4");
+    await until(first, () => (first.transfers()[0]?.bytes ?? 0) > 8_000);
+    await first.close();
+    expect(dirNames()).toEqual([expect.stringMatching(/^\..*\.part$/)]);
+    const held = fs.statSync(path.join(dir, "Download", dirNames()[0])).size;
+    expect(held).toBeGreaterThan(0);
+
+    const second = manager();
+    const done = finished(second);
+    await second.ready;
+    expect(second.transfers().map((t) => t.name)).toEqual(["later.mp4"]);
+    await done;
+    expect(onDisk("later.mp4").equals(sample1)).toBe(true);
+    expect(seen.at(-1)?.headers.Range).toBe(`bytes=${held}-`);
+  });
+
+  it("cancel stops the transfer and deletes what it fetched", async () => {
+    await portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times: 1 });
+    const m = manager();
+    const view = await m.enqueue(portal.origin + SAMPLE, "gone.mp4");
+    await until(m, () => (m.transfers()[0]?.bytes ?? 0) > 4_000);
+    await m.cancel(view.id);
+    expect(m.transfers()).toEqual([]);
+    expect(dirNames()).toEqual([]);
+    await m.close();
+    const reopened = manager();
+    await reopened.ready;
+    expect(reopened.transfers()).toEqual([]);
+  });
+
+  it("goes on at once when told the network is back", async () => {
+    await portal.dev("POST", "/dev/faults", { path: SAMPLE, cutAfterBytes: 10_000, times: 1 });
+    let networkBack: (() => void) | undefined;
+    const m = manager({
+      retryDelaysMs: [60_000],
+      onNetworkBack: (listener) => {
+        networkBack = listener;
+        return () => (networkBack = undefined);
+      },
+    });
+    await m.enqueue(portal.origin + SAMPLE, "back.mp4");
+    await until(m, () => m.transfers()[0]?.status === "waiting");
+    const done = finished(m);
+    networkBack?.();
+    await done;
+    expect(onDisk("back.mp4").equals(sample1)).toBe(true);
+    await m.close();
+    expect(networkBack).toBeUndefined();
+  });
+
+  it("cancel while the finished file is being renamed leaves no file", async () => {
+    const files = nodeDownloadStorage(path.join(dir, "Download"));
+    let renaming!: () => void;
+    const started = new Promise<void>((resolve) => (renaming = resolve));
+    let letGo!: () => void;
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const m = manager({
+      storage: {
+        ...files,
+        commit: async (part, name) => {
+          renaming();
+          await gate;
+          await files.commit(part, name);
+        },
+      },
+    });
+    const view = await m.enqueue(portal.origin + SAMPLE, "late.mp4");
+    await started;
+    const cancelled = m.cancel(view.id);
+    letGo();
+    await cancelled;
+    expect(m.transfers()).toEqual([]);
+    expect(dirNames()).toEqual([]);
+  });
+
+  it("pause keeps the bytes and resume goes on from them", async () => {
+    await portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times: 1 });
+    const m = manager();
+    const view = await m.enqueue(portal.origin + SAMPLE, "paused.mp4");
+    await until(m, () => (m.transfers()[0]?.bytes ?? 0) > 4_000);
+    await m.pause(view.id);
+    expect(m.transfers()[0].status).toBe("paused");
+    const held = m.transfers()[0].bytes;
+    const done = finished(m);
+    await m.resume(view.id);
+    await done;
+    expect(onDisk("paused.mp4").equals(sample1)).toBe(true);
+    expect(seen.at(-1)?.headers.Range).toBe(`bytes=${held}-`);
+  });
+
+  it("gives a name already taken a number", async () => {
+    const m = manager();
+    let done = finished(m);
+    await m.enqueue(portal.origin + SAMPLE, "same.mp4");
+    await done;
+    done = finished(m);
+    await m.enqueue(portal.origin + SAMPLE, "same.mp4");
+    expect(await done).toBe("same (2).mp4");
+    expect(dirNames()).toEqual(["same (2).mp4", "same.mp4"]);
+  });
+
+  it("refuses to start without the free space the file needs, writing nothing", async () => {
+    const m = manager({
+      storage: nodeDownloadStorage(path.join(dir, "Download"), { freeSpace: () => 1000 }),
+    });
+    const failed: string[] = [];
+    m.onFailed((t) => failed.push(t.name));
+    await m.enqueue(portal.origin + SAMPLE, "big.mp4");
+    await until(m, () => m.transfers()[0]?.status === "failed");
+    expect(failed).toEqual(["big.mp4"]);
+    expect(m.transfers()[0].error).toMatch(/Not enough free space/);
+    expect(fs.existsSync(path.join(dir, "Download")) ? dirNames() : []).toEqual([]);
+  });
+
+  it("fails on an error answer without trying again", async () => {
+    const m = manager();
+    await m.enqueue(portal.origin + "/media/videos/missing.mp4", "none.mp4");
+    await until(m, () => m.transfers()[0]?.status === "failed");
+    expect(m.transfers()[0].error).toBe("The server answered 404.");
+    await new Promise((r) => setTimeout(r, 150));
+    expect(seen).toHaveLength(1);
+  });
+
+  it("completes at start a rename cut short, and deletes temporary files nobody owns", async () => {
+    const store = path.join(dir, "store");
+    const box = await Box.open(DOWNLOADS_BOX, {
+      files: nodeBoxFiles(store),
+      registry: new CodecRegistry(),
+      log: () => undefined,
+    });
+    await box.put(
+      "f1",
+      new Map<string, string | number>([
+        ["url", portal.origin + SAMPLE],
+        ["name", "done.mp4"],
+        ["status", "finishing"],
+        ["bytes", sample1.length],
+      ]),
+    );
+    await box.close();
+    fs.mkdirSync(path.join(dir, "Download"));
+    fs.writeFileSync(path.join(dir, "Download", ".f1.part"), sample1);
+    fs.writeFileSync(path.join(dir, "Download", ".orphan.part"), "left by a cut");
+    const m = manager();
+    await m.ready;
+    expect(m.transfers()).toEqual([]);
+    expect(dirNames()).toEqual(["done.mp4"]);
+    expect(onDisk("done.mp4").equals(sample1)).toBe(true);
+    expect(seen).toEqual([]);
+  });
+
+  it("downloads only web links", async () => {
+    const m = manager();
+    await expect(m.enqueue("file:///etc/passwd", "x.mp4")).rejects.toThrow(/Only web links/);
+    expect(m.transfers()).toEqual([]);
+  });
+});
+
+describe("a server that ignores Range", () => {
+  let server: Server;
+  let origin: string;
+  let cutNext = true;
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      res.writeHead(200, { "content-length": String(sample1.length), "content-type": "video/mp4" });
+      if (cutNext) {
+        cutNext = false;
+        res.write(sample1.subarray(0, 10_000), () => setTimeout(() => res.destroy(), 20));
+        return;
+      }
+      res.end(sample1);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address();
+    origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it("starts the file afresh when the answer to a Range request is the whole file", async () => {
+    const m = manager();
+    const done = finished(m);
+    await m.enqueue(origin + "/v.mp4", "whole.mp4");
+    await done;
+    expect(seen[1].headers.Range).toBe("bytes=10000-");
+    expect(onDisk("whole.mp4").equals(sample1)).toBe(true);
+  });
+});

@@ -1,0 +1,470 @@
+// The download queue: every transfer the viewer started, kept in the box "downloadsBox" as a
+// map of plain values under the transfer's id, so that what was under way goes on after a
+// restart. Transfers run a few at a time; a network failure waits and goes on from where it
+// stopped; a finished file is renamed from its temporary name to a free final name.
+import type { DownloadedFile, DownloadStorage } from "../../platform/downloadStorage";
+import type { Box } from "../../store/box";
+import { isWebUrl, uniqueFileName } from "./fileName";
+import { runTransfer, TransferError, type TransferFetch } from "./transfer";
+
+export const DOWNLOADS_BOX = "downloadsBox";
+
+export type TransferStatus =
+  /** Waiting its turn. */
+  | "queued"
+  | "running"
+  /** Cut by a network failure; tried again shortly. */
+  | "waiting"
+  /** Stopped by the viewer; goes on when resumed. */
+  | "paused"
+  /** Failed for a reason trying again will not mend (an error answer, no space). */
+  | "failed"
+  /** Complete; being renamed to its final name. */
+  | "finishing";
+
+/** One transfer as screens see it. */
+export interface TransferView {
+  readonly id: string;
+  readonly url: string;
+  /** The final file name. */
+  readonly name: string;
+  readonly status: TransferStatus;
+  readonly bytes: number;
+  readonly total?: number;
+  readonly error?: string;
+}
+
+/** What the box holds per transfer: plain values only. */
+type StoredTransfer = Map<string, string | number>;
+
+export interface DownloadManagerOptions {
+  readonly storage: DownloadStorage;
+  /** Opens the queue's box (plain values). */
+  readonly openQueue: () => Promise<Box<unknown>>;
+  readonly fetch: TransferFetch;
+  readonly log?: (line: string) => void;
+  readonly maxConcurrent?: number;
+  /** Waits before each new try after a network failure; the last repeats. */
+  readonly retryDelaysMs?: readonly number[];
+  /** Progress is written to the box at most every this many bytes. */
+  readonly saveEveryBytes?: number;
+  readonly flushEveryBytes?: number;
+  /** Tells when the network is back, so that waiting transfers go on at once. */
+  readonly onNetworkBack?: (listener: () => void) => () => void;
+}
+
+const DEFAULT_RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
+const SAVE_EVERY_BYTES = 1 << 20;
+
+function toView(id: string, stored: StoredTransfer): TransferView {
+  const total = stored.get("total");
+  const error = stored.get("error");
+  return {
+    id,
+    url: String(stored.get("url") ?? ""),
+    name: String(stored.get("name") ?? ""),
+    status: (stored.get("status") as TransferStatus | undefined) ?? "queued",
+    bytes: Number(stored.get("bytes") ?? 0),
+    total: typeof total === "number" ? total : undefined,
+    error: typeof error === "string" ? error : undefined,
+  };
+}
+
+function toStored(view: TransferView, validator?: string): StoredTransfer {
+  const map: StoredTransfer = new Map<string, string | number>([
+    ["url", view.url],
+    ["name", view.name],
+    ["status", view.status],
+    ["bytes", view.bytes],
+  ]);
+  if (view.total !== undefined) map.set("total", view.total);
+  if (view.error !== undefined) map.set("error", view.error);
+  if (validator !== undefined) map.set("validator", validator);
+  return map;
+}
+
+/** The temporary file of a transfer: its name starts with ".", as no final name does. */
+export function partName(id: string): string {
+  return `.${id}.part`;
+}
+
+function newId(): string {
+  return Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
+}
+
+interface Running {
+  readonly controller: AbortController;
+  readonly done: Promise<void>;
+}
+
+export class DownloadManager {
+  readonly storage: DownloadStorage;
+  /** Settles once the queue is open and what was under way has been started again. */
+  readonly ready: Promise<void>;
+  private queue: Box<unknown> | undefined;
+  private unavailableReason: string | undefined;
+  private readonly views = new Map<string, TransferView>();
+  private readonly validators = new Map<string, string>();
+  private readonly running = new Map<string, Running>();
+  private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly attempts = new Map<string, number>();
+  private readonly savedBytes = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+  private readonly finishedListeners = new Set<(name: string) => void>();
+  private readonly failedListeners = new Set<(transfer: TransferView) => void>();
+  private snapshot: readonly TransferView[] = [];
+  private closed = false;
+  private readonly stopNetworkWatch: (() => void) | undefined;
+  private readonly options: DownloadManagerOptions;
+  private readonly log: (line: string) => void;
+
+  constructor(options: DownloadManagerOptions) {
+    this.options = options;
+    this.storage = options.storage;
+    this.log = options.log ?? ((line) => console.log(line));
+    this.stopNetworkWatch = options.onNetworkBack?.(() => this.retryWaiting());
+    this.ready = this.open();
+  }
+
+  /** Transfers waiting after a network failure go on now. */
+  retryWaiting(): void {
+    for (const view of this.views.values()) {
+      if (view.status !== "waiting") continue;
+      this.clearRetry(view.id);
+      this.update(view.id, { status: "queued" });
+    }
+    this.pump();
+  }
+
+  private async open(): Promise<void> {
+    try {
+      const queue = await this.options.openQueue();
+      if (this.closed) {
+        await queue.close();
+        return;
+      }
+      this.queue = queue;
+      for (const key of queue.keys()) {
+        const value = queue.get(key);
+        if (!(value instanceof Map)) continue;
+        const stored = value as StoredTransfer;
+        const id = String(key);
+        let view = toView(id, stored);
+        // What ran when the app went away runs again; what the viewer paused stays paused.
+        if (view.status === "running" || view.status === "waiting")
+          view = { ...view, status: "queued" };
+        this.views.set(id, view);
+        const validator = stored.get("validator");
+        if (typeof validator === "string") this.validators.set(id, validator);
+      }
+      await this.settleFinishing();
+      await this.sweepTemporaryFiles();
+      this.changed();
+      this.pump();
+    } catch (error) {
+      this.unavailableReason = error instanceof Error ? error.message : String(error);
+      this.log(`Downloads are unavailable: ${this.unavailableReason}`);
+      this.changed();
+    }
+  }
+
+  /** A rename cut short by the app going away is completed (or found done). */
+  private async settleFinishing(): Promise<void> {
+    for (const view of [...this.views.values()]) {
+      if (view.status !== "finishing") continue;
+      const part = partName(view.id);
+      if ((await this.storage.partSize(part)) > 0) {
+        await this.storage.commit(part, view.name);
+        this.log(`Downloaded ${view.name} (${view.bytes} bytes)`);
+      }
+      this.views.delete(view.id);
+      await this.queue?.delete(view.id);
+    }
+  }
+
+  /** Temporary files no transfer of the queue owns (left by a cancel cut short) are deleted. */
+  private async sweepTemporaryFiles(): Promise<void> {
+    try {
+      const owned = new Set([...this.views.keys()].map(partName));
+      for (const name of await this.storage.temporaryFiles()) {
+        if (!owned.has(name)) await this.storage.remove(name);
+      }
+    } catch (error) {
+      this.log(`Temporary downloads could not be cleared: ${String(error)}`);
+    }
+  }
+
+  /** Why downloads cannot be used here (the queue could not be opened), if so. */
+  get unavailable(): string | undefined {
+    return this.unavailableReason;
+  }
+
+  /** The transfers in the order they were started; the same array until something changes. */
+  transfers(): readonly TransferView[] {
+    return this.snapshot;
+  }
+
+  /** The latest transfer of `url`, if one is in the queue. */
+  transferOf(url: string): TransferView | undefined {
+    return [...this.snapshot].reverse().find((t) => t.url === url);
+  }
+
+  /** Calls `listener` after every change of the transfers (progress included). */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Calls `listener` with the final name of every transfer that completes. */
+  onFinished(listener: (name: string) => void): () => void {
+    this.finishedListeners.add(listener);
+    return () => {
+      this.finishedListeners.delete(listener);
+    };
+  }
+
+  /** Calls `listener` with every transfer that fails for good (an error answer, no space). */
+  onFailed(listener: (transfer: TransferView) => void): () => void {
+    this.failedListeners.add(listener);
+    return () => {
+      this.failedListeners.delete(listener);
+    };
+  }
+
+  /** The finished files of the download directory. */
+  list(): Promise<DownloadedFile[]> {
+    return this.storage.list();
+  }
+
+  /**
+   * Starts downloading `url` into a file named `name` (or the first free "name (2)", ...).
+   * Only web addresses are downloaded.
+   */
+  async enqueue(url: string, name: string): Promise<TransferView> {
+    if (!isWebUrl(url)) throw new Error("Only web links (http or https) can be downloaded.");
+    await this.ready;
+    if (!this.queue) throw new Error(this.unavailableReason ?? "Downloads are unavailable.");
+    const finished = (await this.storage.list()).map((f) => f.name);
+    const unique = uniqueFileName(name, [
+      ...finished,
+      ...[...this.views.values()].map((v) => v.name),
+    ]);
+    const view: TransferView = { id: newId(), url, name: unique, status: "queued", bytes: 0 };
+    this.views.set(view.id, view);
+    await this.save(view.id);
+    this.changed();
+    this.pump();
+    return view;
+  }
+
+  /** Stops a transfer, keeping what it fetched, until `resume`. */
+  async pause(id: string): Promise<void> {
+    const view = this.views.get(id);
+    if (!view || view.status === "finishing") return;
+    this.clearRetry(id);
+    this.update(id, { status: "paused", error: undefined });
+    await this.stop(id);
+    await this.save(id);
+    this.pump();
+  }
+
+  /** Goes on with a paused, failed or waiting transfer from where it stopped. */
+  async resume(id: string): Promise<void> {
+    const view = this.views.get(id);
+    if (!view || ["running", "queued", "finishing"].includes(view.status)) return;
+    this.clearRetry(id);
+    this.attempts.delete(id);
+    this.update(id, { status: "queued", error: undefined });
+    await this.save(id);
+    this.pump();
+  }
+
+  /** Stops a transfer and deletes what it fetched. */
+  async cancel(id: string): Promise<void> {
+    if (!this.views.has(id)) return;
+    this.clearRetry(id);
+    this.views.delete(id);
+    this.changed();
+    await this.stop(id);
+    // The queue first: a file left behind by a cut here is swept at the next start.
+    await this.queue?.delete(id);
+    await this.storage.remove(partName(id)).catch((e: unknown) => this.log(String(e)));
+    this.pump();
+  }
+
+  /** Deletes a finished file. */
+  deleteFile(name: string): Promise<void> {
+    return this.storage.remove(name);
+  }
+
+  /**
+   * Stops every transfer without changing the queue (what is under way goes on at the next
+   * start) and closes the box.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.stopNetworkWatch?.();
+    for (const id of [...this.retryTimers.keys()]) this.clearRetry(id);
+    await Promise.all([...this.running.keys()].map((id) => this.stop(id)));
+    await this.ready;
+    await this.queue?.close();
+    this.queue = undefined;
+  }
+
+  // --- running ----------------------------------------------------------------------------
+
+  private pump(): void {
+    if (this.closed || !this.queue) return;
+    const limit = this.options.maxConcurrent ?? 2;
+    for (const view of this.views.values()) {
+      if (this.running.size >= limit) return;
+      if (view.status === "queued" && !this.running.has(view.id)) this.start(view.id);
+    }
+  }
+
+  private start(id: string): void {
+    const controller = new AbortController();
+    const done = this.run(id, controller).finally(() => {
+      if (this.running.get(id)?.controller === controller) this.running.delete(id);
+      this.pump();
+    });
+    this.running.set(id, { controller, done });
+  }
+
+  private async stop(id: string): Promise<void> {
+    const running = this.running.get(id);
+    if (!running) return;
+    running.controller.abort();
+    await running.done;
+  }
+
+  private async run(id: string, controller: AbortController): Promise<void> {
+    const lock = await this.storage.lockTransfer(id);
+    if (!lock) {
+      // Another window of the app runs this transfer; look again later.
+      this.scheduleRetry(id, "Under way in another window of the app.");
+      return;
+    }
+    try {
+      const view = this.views.get(id);
+      if (!view || controller.signal.aborted) return;
+      this.update(id, { status: "running", error: undefined });
+      await this.save(id);
+      const result = await runTransfer({
+        url: view.url,
+        part: partName(id),
+        storage: this.storage,
+        fetch: this.options.fetch,
+        signal: controller.signal,
+        validator: this.validators.get(id),
+        knownTotal: view.total,
+        flushEveryBytes: this.options.flushEveryBytes,
+        onStart: ({ offset, total, validator }) => {
+          if (validator) this.validators.set(id, validator);
+          else this.validators.delete(id);
+          this.update(id, { bytes: offset, total });
+          void this.save(id);
+        },
+        onProgress: (bytes, total) => {
+          this.attempts.delete(id);
+          this.update(id, { bytes, total });
+          const saved = this.savedBytes.get(id) ?? 0;
+          if (bytes - saved >= (this.options.saveEveryBytes ?? SAVE_EVERY_BYTES))
+            void this.save(id);
+        },
+      });
+      await this.finish(id, result.bytes);
+    } catch (error) {
+      if (!this.views.has(id)) return; // cancelled
+      if (error instanceof TransferError && error.failure === "aborted") return;
+      const message = error instanceof Error ? error.message : String(error);
+      this.log(`Download of ${this.views.get(id)?.name}: ${message}`);
+      if (error instanceof TransferError && error.retryable) {
+        this.scheduleRetry(id, message);
+      } else {
+        this.update(id, { status: "failed", error: message });
+        const failed = this.views.get(id);
+        if (failed) for (const listener of [...this.failedListeners]) listener(failed);
+        await this.save(id);
+      }
+    } finally {
+      lock.release();
+    }
+  }
+
+  private async finish(id: string, bytes: number): Promise<void> {
+    const view = this.views.get(id);
+    if (!view) return;
+    const others = [...this.views.values()].filter((v) => v.id !== id).map((v) => v.name);
+    const finished = (await this.storage.list()).map((f) => f.name);
+    const name = uniqueFileName(view.name, [...finished, ...others]);
+    // Recorded before the rename, so a start after a cut between the two completes it.
+    this.update(id, { status: "finishing", name, bytes });
+    await this.save(id);
+    await this.storage.commit(partName(id), name);
+    if (!this.views.has(id)) {
+      // Cancelled while it was being renamed: cancelling wins.
+      await this.storage.remove(name);
+      return;
+    }
+    this.views.delete(id);
+    this.validators.delete(id);
+    this.savedBytes.delete(id);
+    this.attempts.delete(id);
+    await this.queue?.delete(id);
+    this.changed();
+    this.log(`Downloaded ${name} (${bytes} bytes)`);
+    for (const listener of [...this.finishedListeners]) listener(name);
+  }
+
+  private scheduleRetry(id: string, message: string): void {
+    if (this.closed || !this.views.has(id)) return;
+    const attempt = this.attempts.get(id) ?? 0;
+    this.attempts.set(id, attempt + 1);
+    const delays = this.options.retryDelaysMs ?? DEFAULT_RETRY_MS;
+    const delay = delays[Math.min(attempt, delays.length - 1)];
+    this.update(id, { status: "waiting", error: message });
+    void this.save(id);
+    this.clearRetry(id);
+    this.retryTimers.set(
+      id,
+      setTimeout(() => {
+        this.retryTimers.delete(id);
+        if (this.views.get(id)?.status !== "waiting") return;
+        this.update(id, { status: "queued" });
+        this.pump();
+      }, delay),
+    );
+  }
+
+  private clearRetry(id: string): void {
+    const timer = this.retryTimers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.retryTimers.delete(id);
+  }
+
+  // --- state ------------------------------------------------------------------------------
+
+  private update(id: string, change: Partial<Omit<TransferView, "id">>): void {
+    const view = this.views.get(id);
+    if (!view) return;
+    this.views.set(id, { ...view, ...change });
+    this.changed();
+  }
+
+  private async save(id: string): Promise<void> {
+    const view = this.views.get(id);
+    if (!view || !this.queue) return;
+    this.savedBytes.set(id, view.bytes);
+    await this.queue.put(id, toStored(view, this.validators.get(id))).catch((error: unknown) => {
+      this.log(`The download queue could not be saved: ${String(error)}`);
+    });
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.views.values()];
+    for (const listener of [...this.listeners]) listener();
+  }
+}

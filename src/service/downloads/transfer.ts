@@ -1,0 +1,217 @@
+// One transfer of a download: the answer's body streamed into a temporary file, going on from
+// what that file already holds with a Range request when the server allows it.
+import type { DownloadStorage, PartWriter } from "../../platform/downloadStorage";
+
+/** The part of `fetch` a transfer needs (Node's, the browser's, or expo/fetch on phones). */
+export type TransferFetch = (
+  url: string,
+  init: { headers: Record<string, string>; signal?: AbortSignal },
+) => Promise<{
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+}>;
+
+export type TransferFailure =
+  /** The network failed or the answer ended early: trying again goes on from there. */
+  | "network"
+  /** The server answered with an error status. */
+  | "http"
+  /** Not enough free space for what is left. */
+  | "space"
+  /** Stopped on purpose (pause, cancel, leaving). */
+  | "aborted";
+
+export class TransferError extends Error {
+  readonly failure: TransferFailure;
+  readonly status?: number;
+  constructor(failure: TransferFailure, message: string, status?: number) {
+    super(message);
+    this.name = "TransferError";
+    this.failure = failure;
+    this.status = status;
+  }
+  /** Worth trying again by itself: network failures, and server errors that may pass. */
+  get retryable(): boolean {
+    if (this.failure === "network") return true;
+    return (
+      this.failure === "http" &&
+      (this.status === 408 || this.status === 429 || (this.status ?? 0) >= 500)
+    );
+  }
+}
+
+export interface TransferStart {
+  /** Where this answer starts: the bytes already held, or 0 when the file starts afresh. */
+  readonly offset: number;
+  /** The whole file's length, when the server gave it. */
+  readonly total?: number;
+  /** What identifies this version of the file for If-Range (its Last-Modified or strong ETag). */
+  readonly validator?: string;
+}
+
+export interface TransferOptions {
+  readonly url: string;
+  /** The temporary file's name. */
+  readonly part: string;
+  readonly storage: Pick<DownloadStorage, "partSize" | "openPart" | "freeSpace" | "remove">;
+  readonly fetch: TransferFetch;
+  readonly signal?: AbortSignal;
+  /** The validator of the bytes already held (from an earlier start). */
+  readonly validator?: string;
+  /** The length the file had at an earlier start, if known. */
+  readonly knownTotal?: number;
+  readonly onStart?: (start: TransferStart) => void;
+  /** Bytes in the file so far and the whole length when known; called as chunks arrive. */
+  readonly onProgress?: (bytes: number, total: number | undefined) => void;
+  /** The file is flushed to disk every this many bytes (what survives the app being closed). */
+  readonly flushEveryBytes?: number;
+}
+
+export interface TransferResult {
+  readonly bytes: number;
+  readonly total: number | undefined;
+}
+
+const DEFAULT_FLUSH_BYTES = 1 << 20;
+/** Left free beyond what the file needs, so a download never fills the device. */
+const SPACE_MARGIN_BYTES = 8 << 20;
+
+function abortedError(): TransferError {
+  return new TransferError("aborted", "The download was stopped.");
+}
+
+function parseContentRange(value: string | null): { start: number; total?: number } | undefined {
+  const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(value?.trim() ?? "");
+  if (!match) return undefined;
+  return { start: Number(match[1]), total: match[3] === "*" ? undefined : Number(match[3]) };
+}
+
+function wholeLength(headers: { get(name: string): string | null }): number | undefined {
+  // A compressed answer's length is not the file's.
+  if ((headers.get("content-encoding") ?? "identity") !== "identity") return undefined;
+  const value = headers.get("content-length");
+  return value !== null && /^\d+$/.test(value) ? Number(value) : undefined;
+}
+
+function validatorOf(headers: { get(name: string): string | null }): string | undefined {
+  const etag = headers.get("etag");
+  // If-Range takes only a strong ETag; a weak one falls back to the date.
+  if (etag && !etag.startsWith("W/")) return etag;
+  return headers.get("last-modified") ?? undefined;
+}
+
+/** Transfers `url` into the temporary file `part`, resuming from what it holds. */
+export async function runTransfer(options: TransferOptions): Promise<TransferResult> {
+  const { url, part, storage, signal } = options;
+  const flushEvery = options.flushEveryBytes ?? DEFAULT_FLUSH_BYTES;
+  if (signal?.aborted) throw abortedError();
+  let held = await storage.partSize(part);
+  if (held > 0 && options.knownTotal !== undefined && held >= options.knownTotal) {
+    if (held === options.knownTotal) return { bytes: held, total: held };
+    held = 0; // longer than the file: start afresh
+  }
+  const headers: Record<string, string> = {};
+  if (held > 0) {
+    headers.Range = `bytes=${held}-`;
+    if (options.validator) headers["If-Range"] = options.validator;
+  }
+  let response: Awaited<ReturnType<TransferFetch>>;
+  try {
+    response = await options.fetch(url, { headers, signal });
+  } catch (error) {
+    if (signal?.aborted) throw abortedError();
+    throw new TransferError(
+      "network",
+      `The download could not reach the server (${String(error)}).`,
+    );
+  }
+  let offset: number;
+  let total: number | undefined;
+  if (response.status === 206 && held > 0) {
+    const range = parseContentRange(response.headers.get("content-range"));
+    if (!range || range.start !== held) {
+      await response.body?.cancel().catch(() => undefined);
+      // An answer that does not go on from our bytes: start the file afresh next time.
+      await storage.remove(part);
+      throw new TransferError(
+        "network",
+        "The server sent another part of the file; starting again.",
+      );
+    }
+    offset = held;
+    total = range.total;
+  } else if (response.status === 200) {
+    offset = 0;
+    total = wholeLength(response.headers);
+  } else if (response.status === 416 && held > 0) {
+    await response.body?.cancel().catch(() => undefined);
+    const range = /\/(\d+)$/.exec(response.headers.get("content-range") ?? "");
+    if (range && Number(range[1]) === held) return { bytes: held, total: held };
+    await storage.remove(part);
+    throw new TransferError("network", "The file on the server changed; starting again.");
+  } else {
+    await response.body?.cancel().catch(() => undefined);
+    throw new TransferError("http", `The server answered ${response.status}.`, response.status);
+  }
+  const validator = validatorOf(response.headers);
+  options.onStart?.({ offset, total, validator });
+
+  if (total !== undefined) {
+    const free = await storage.freeSpace();
+    if (free !== undefined && free < total - offset + SPACE_MARGIN_BYTES) {
+      await response.body?.cancel().catch(() => undefined);
+      if (offset === 0) await storage.remove(part);
+      const needMb = Math.ceil((total - offset) / (1 << 20));
+      throw new TransferError("space", `Not enough free space: the download needs ${needMb} MB.`);
+    }
+  }
+  if (!response.body) throw new TransferError("network", "The server sent no body.");
+
+  const reader = response.body.getReader();
+  let writer: PartWriter | undefined;
+  let bytes = offset;
+  let sinceFlush = 0;
+  try {
+    writer = await storage.openPart(part, offset);
+    options.onProgress?.(bytes, total);
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        if (signal?.aborted) throw abortedError();
+        throw new TransferError("network", `The download was cut off (${String(error)}).`);
+      }
+      if (chunk.done) break;
+      if (signal?.aborted) throw abortedError();
+      const value = chunk.value;
+      if (total !== undefined && bytes + value.length > total) {
+        throw new TransferError("network", "The server sent more than the file's length.");
+      }
+      // The writer may take the chunk's buffer over (it is empty afterwards): count it first.
+      const length = value.length;
+      await writer.write(value);
+      bytes += length;
+      sinceFlush += length;
+      if (sinceFlush >= flushEvery) {
+        sinceFlush = 0;
+        await writer.flush();
+      }
+      options.onProgress?.(bytes, total);
+    }
+    if (total !== undefined && bytes !== total) {
+      throw new TransferError("network", "The download ended early.");
+    }
+    await writer.close();
+    writer = undefined;
+    return { bytes, total: total ?? bytes };
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    // What was written stays in the temporary file, for the next attempt to go on from.
+    if (writer) await writer.close().catch(() => writer?.abandon());
+    if (error instanceof TransferError) throw error;
+    if (signal?.aborted) throw abortedError();
+    throw new TransferError("network", `The download failed (${String(error)}).`);
+  }
+}
