@@ -336,13 +336,27 @@ describe("start-up", () => {
         },
       })();
       expect(requests).toBe(asked ? 1 : 0);
-      // Handed out once: a second ask (a Retry) sends a request of its own.
-      const taken = services.earlyRequests?.takeHomeContent();
-      if (asked) expect(await taken).toBe(home);
-      else expect(taken).toBeUndefined();
+      // Handed out once, as the answer once it is in or as the request: a second ask (a Retry)
+      // sends a request of its own.
+      await Promise.resolve();
+      const settled = services.earlyRequests?.takeSettledHomeContent();
+      expect(settled).toBe(asked ? home : undefined);
+      expect(services.earlyRequests?.takeSettledHomeContent()).toBeUndefined();
       expect(services.earlyRequests?.takeHomeContent()).toBeUndefined();
     },
   );
+
+  it("hands out a home request still under way as the request itself, once", async () => {
+    const pending = new Promise<HomeContent>(() => undefined);
+    const fixture = deps({ fetch: () => Promise.resolve(configuration({})) });
+    const services = await createStartUp({
+      ...fixture.deps,
+      requestHomeContent: () => pending,
+    })();
+    expect(services.earlyRequests?.takeSettledHomeContent()).toBeUndefined();
+    expect(services.earlyRequests?.takeHomeContent()).toBe(pending);
+    expect(services.earlyRequests?.takeHomeContent()).toBeUndefined();
+  });
 
   it("shows a loading view while start-up runs", async () => {
     render(<AppRoot start={() => new Promise<AppServices>(() => undefined)} />);

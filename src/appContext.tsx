@@ -25,6 +25,8 @@ export type { AppBoxes } from "./store/appStore";
 export interface EarlyRequests {
   /** The home content asked for beside the configuration, when the landing screen comes first. */
   takeHomeContent(): Promise<HomeContent> | undefined;
+  /** That home content when its answer is already in (handed out once, like the request). */
+  takeSettledHomeContent(): HomeContent | undefined;
 }
 
 /** What start-up hands the root: the build settings, the outside services and the boxes. */

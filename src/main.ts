@@ -64,12 +64,19 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   let configRequest: Promise<ConfigurationModel> | undefined;
   // The home content, asked for once the landing screen is known to come first.
   let earlyHome: Promise<HomeContent> | undefined;
+  let earlyHomeValue: HomeContent | undefined;
   let homeAsked = false;
   const requestHome = () => {
     if (homeAsked || !deps.requestHomeContent) return;
     homeAsked = true;
-    earlyHome = deps.requestHomeContent();
-    earlyHome.catch(() => undefined); // the home page shows the failure when it takes it
+    const request = deps.requestHomeContent();
+    earlyHome = request;
+    request.then(
+      (value) => {
+        if (earlyHome === request) earlyHomeValue = value;
+      },
+      () => undefined, // the home page shows the failure when it takes the request
+    );
   };
   const requestConfiguration = () => {
     const request = deps.fetchConfiguration();
@@ -136,6 +143,12 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
       takeHomeContent() {
         const taken = earlyHome;
         earlyHome = undefined;
+        earlyHomeValue = undefined;
+        return taken;
+      },
+      takeSettledHomeContent() {
+        const taken = earlyHomeValue;
+        if (taken !== undefined) earlyHome = earlyHomeValue = undefined;
         return taken;
       },
     };

@@ -83,11 +83,28 @@ describe("HomeScreen", () => {
           early = undefined;
           return taken;
         },
+        takeSettledHomeContent: () => undefined,
       },
     );
     expect(await screen.findByText("Series")).toBeTruthy();
     expect(getHomeContent).not.toHaveBeenCalled();
     expect(early).toBeUndefined();
+  });
+
+  it("draws an early answer that is already in at once, without a spinner or a request", () => {
+    const getHomeContent = jest.fn(async () => homeContent());
+    const takeHomeContent = jest.fn(() => undefined);
+    renderBrowse(
+      store,
+      HomeScreen,
+      { getHomeContent },
+      { takeHomeContent, takeSettledHomeContent: () => homeContent() },
+    );
+    // In the very first render: no spinner came before it.
+    expect(screen.getByRole("header", { name: "Series" })).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    expect(getHomeContent).not.toHaveBeenCalled();
+    expect(takeHomeContent).not.toHaveBeenCalled();
   });
 
   it("sorts the series newest first by release compared as text", async () => {

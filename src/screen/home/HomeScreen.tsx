@@ -22,9 +22,11 @@ export function HomeScreen() {
   const isDark = useDarkFlag(true);
   const repository = useScreenRepository();
   const early = useEarlyRequests();
-  // The first try takes the request start-up sent early, when it did; a Retry asks again.
+  // The first try takes the request start-up sent early, when it did (drawn at once when its
+  // answer is already in); a Retry asks again.
   const { state: request, retry } = useRetryableRequest(
     () => early?.takeHomeContent() ?? repository.getHomeContent(),
+    () => early?.takeSettledHomeContent(),
   );
   const background = isDark ? AppColors.black : "transparent";
 

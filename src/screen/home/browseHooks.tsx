@@ -90,20 +90,33 @@ export function useOneShotRequest<T>(start: () => Promise<T>): RequestState<T> {
 
 /**
  * As `useOneShotRequest`, with `retry`: after a failure it shows the loading state again and
- * starts `start` anew (a retry while a request runs does nothing).
+ * starts `start` anew (a retry while a request runs does nothing). `settled`, when given, may
+ * hand over an answer that is already in: the screen is then drawn with it at once and the first
+ * request is not sent.
  */
-export function useRetryableRequest<T>(start: () => Promise<T>): {
+export function useRetryableRequest<T>(
+  start: () => Promise<T>,
+  settled?: () => T | undefined,
+): {
   readonly state: RequestState<T>;
   readonly retry: () => void;
 } {
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<RequestState<T>>({ status: "loading" });
+  const [initial] = useState(() => settled?.());
+  const [state, setState] = useState<RequestState<T>>(
+    initial === undefined ? { status: "loading" } : { status: "done", value: initial },
+  );
   // The request of each attempt, started once even when the effect runs twice.
   const pending = useRef<{ attempt: number; promise: Promise<T> } | undefined>(undefined);
   const first = useRef(start);
   // Whether a request runs, for `retry` (kept beside the state, which the callback cannot read).
   const running = useRef(true);
   useEffect(() => {
+    // The first answer was handed over already in: nothing to ask.
+    if (attempt === 0 && initial !== undefined) {
+      running.current = false;
+      return;
+    }
     let live = true;
     if (pending.current?.attempt !== attempt) {
       pending.current = { attempt, promise: first.current() };
@@ -123,7 +136,7 @@ export function useRetryableRequest<T>(start: () => Promise<T>): {
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, initial]);
   const retry = useCallback(() => {
     if (running.current) return;
     running.current = true;
