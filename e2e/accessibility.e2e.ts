@@ -148,6 +148,10 @@ const screens: readonly Visit[] = [
       ).toBeVisible({ timeout: 20_000 });
     },
   ],
+  ["profile", at("/MyProfileScreen", heading("My Profile"))],
+  ["settings", at("/SettingScreen", heading("Settings"))],
+  ["terms", at("/TermsPolices", heading("Terms & Polices"))],
+  ["help page", at("/HelpScreen", heading("Help"))],
   ["series page", at("/TvSerisDetailsScreen?seriesId=102", text("The Frozen Shadow"))],
   [
     "live tv page",

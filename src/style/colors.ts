@@ -9,6 +9,8 @@ export const AppColors = {
   accentRedOnDark: "#EE4E59",
   /** Highlighted secondary texts. */
   warmOrange: "#DB8501",
+  /** Warm orange on the light surfaces: darkened (same hue) from #DB8501 to 4.5:1 there. */
+  warmOrangeOnLight: "#9A5D01",
   /** Page background in light mode; near-white text in dark mode. */
   lightSurface: "#ECECEC",
   /** Page background in dark mode. */
@@ -26,8 +28,11 @@ export const AppColors = {
   textGrey: "#666666",
   /** Grey body texts on the dark surfaces: lightened from #666666 to 4.5:1 on black and dark grey. */
   textGreyOnDark: "#888888",
-  /** The account deactivation button. */
-  warningRed: "#F4574C",
+  /**
+   * The account deactivation button: darkened (same hue) from #F4574C until its white text
+   * reads at 4.5:1.
+   */
+  warningRed: "#E91D0E",
   /**
    * The gold list's app bar: the gold of its gradient (#E5B73B) darkened, same hue, until the
    * white title reads on it at 4.5:1.

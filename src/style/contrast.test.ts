@@ -44,6 +44,9 @@ const pairs: readonly [use: string, text: string, surface: string][] = [
   ["grey link on the dark page", AppColors.textGreyOnDark, AppColors.darkSurface],
   ["grey text on a dark grey panel", AppColors.textGreyOnDark, AppColors.darkGrey],
   ["white title on the gold bar", AppColors.white, AppColors.goldBar],
+  ["white text on the deactivation button", AppColors.white, AppColors.warningRed],
+  ["orange field title on the light page", AppColors.warmOrangeOnLight, AppColors.lightSurface],
+  ["orange text on the dark page", AppColors.warmOrange, AppColors.darkSurface],
 ];
 
 describe("text contrast", () => {

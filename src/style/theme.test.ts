@@ -82,7 +82,7 @@ describe("AppColors", () => {
       darkGrey: "#212121",
       hintGrey,
       textGrey,
-      warningRed: "#F4574C",
+      warningRed: "#E91D0E",
     });
     expect(pageBackground(true)).toBe(black);
     expect(pageBackground(false)).toBe(light);

@@ -13,7 +13,7 @@ export interface LiveTvChannelsCardProps {
 /** One channel as a small raised card: its picture above its name. It does nothing on tap. */
 export function LiveTvChannelsCard({ channel }: LiveTvChannelsCardProps) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} accessibilityLabel={channel?.tvName ?? "Channel"}>
       <RemoteImage uri={channel?.posterUrl} fit="cover" style={styles.picture} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
         {channel?.tvName ?? ""}

@@ -47,8 +47,8 @@ describe("HelpScreen", () => {
   it("Email us and Call us open the mail and dial links", async () => {
     const { opened, links: service } = links(true);
     renderAccount(store, HelpScreen, { platform: { links: service } });
-    fireEvent.press(screen.getByRole("button", { name: "Email us" }));
-    fireEvent.press(screen.getByRole("button", { name: "Call us" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Email us/ }));
+    fireEvent.press(screen.getByRole("button", { name: /^Call us/ }));
     await waitFor(() =>
       expect(opened).toEqual([
         "mailto:support@zelvo.example?subject=Lumora%20Customer%20Query&body=Lumora%20Customer%20Query",
@@ -62,8 +62,8 @@ describe("HelpScreen", () => {
     const { links: service } = links(false);
     const view = renderAccount(store, HelpScreen, { platform: { links: service } });
     const before = JSON.stringify(view.toJSON());
-    fireEvent.press(screen.getByRole("button", { name: "Email us" }));
-    fireEvent.press(screen.getByRole("button", { name: "Call us" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Email us/ }));
+    fireEvent.press(screen.getByRole("button", { name: /^Call us/ }));
     await waitFor(() =>
       expect(logs).toEqual(["Unable to open the email", "Could not launch tel:+15550100"]),
     );

@@ -96,14 +96,19 @@ function ContactBox({
   readonly onPress: () => void;
 }) {
   return (
+    // Named by what it shows: the title, then the number or address.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={value}
       onPress={onPress}
       style={({ pressed }) => [styles.box, pressed ? styles.pressed : null]}
     >
-      <Image source={icon} style={styles.icon} contentFit="contain" />
+      <Image
+        source={icon}
+        style={styles.icon}
+        contentFit="contain"
+        accessible={false}
+        accessibilityLabel=""
+      />
       {HelpMe.space(8)}
       <Text style={[CustomTheme.bodyText2White, styles.centre]}>{title}</Text>
       {HelpMe.space(4)}

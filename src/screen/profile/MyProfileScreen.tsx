@@ -184,6 +184,8 @@ export function MyProfileScreen() {
   };
 
   const textStyle = isDark ? CustomTheme.textFieldTitlePrimaryWhite : CustomTheme.bodyText3;
+  // The orange field titles in the shade that reads on the light page.
+  const fieldTitleShade = isDark ? null : { color: AppColors.warmOrangeOnLight };
   const fieldStyle = { ...textStyle, color: isDark ? AppColors.white : AppColors.black };
 
   return (
@@ -206,7 +208,9 @@ export function MyProfileScreen() {
             onEdit={() => void onPickPhoto()}
           />
           {HelpMe.space(24)}
-          <Text style={[CustomTheme.textFieldTitlePrimaryColored, styles.label]}>Full Name</Text>
+          <Text style={[CustomTheme.textFieldTitlePrimaryColored, styles.label, fieldTitleShade]}>
+            Full Name
+          </Text>
           {ProfileTextField.getCustomEditTextField(
             fields.name,
             "Full Name",
@@ -214,7 +218,9 @@ export function MyProfileScreen() {
             validateRequired,
           )}
           {HelpMe.space(16)}
-          <Text style={[CustomTheme.textFieldTitlePrimaryColored, styles.label]}>Email</Text>
+          <Text style={[CustomTheme.textFieldTitlePrimaryColored, styles.label, fieldTitleShade]}>
+            Email
+          </Text>
           {ProfileTextField.getCustomEditTextField(
             fields.email,
             "Email",
@@ -225,7 +231,9 @@ export function MyProfileScreen() {
             },
           )}
           {HelpMe.space(16)}
-          <Text style={[CustomTheme.textFieldTitlePrimaryColored, styles.label]}>Phone</Text>
+          <Text style={[CustomTheme.textFieldTitlePrimaryColored, styles.label, fieldTitleShade]}>
+            Phone
+          </Text>
           {ProfileTextField.getCustomEditTextField(
             fields.phone,
             load.profile.phone ? load.profile.phone : phoneHint,
@@ -250,7 +258,13 @@ export function MyProfileScreen() {
             {HelpMe.submitButton(240, "SAVE")}
           </Pressable>
           {HelpMe.space(36)}
-          <Text style={[CustomTheme.bodyTextgray2, styles.notice]}>
+          <Text
+            style={[
+              CustomTheme.bodyTextgray2,
+              styles.notice,
+              isDark ? { color: AppColors.textGreyOnDark } : null,
+            ]}
+          >
             If you do not want to use this account you can de-activate easily
           </Text>
           {HelpMe.space(16)}

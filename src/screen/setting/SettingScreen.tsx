@@ -72,7 +72,7 @@ export function SettingScreen() {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <ScrollView contentContainerStyle={styles.list}>
-        <Heading text="NOTIFICATION" />
+        <Heading text="NOTIFICATION" isDark={isDark} />
         <Item>
           <View style={styles.row}>
             <Text style={[title, styles.grow]}>Push Notification</Text>
@@ -87,7 +87,7 @@ export function SettingScreen() {
             />
           </View>
         </Item>
-        <Heading text="OTHERS" />
+        <Heading text="OTHERS" isDark={isDark} />
         <Item>
           <Text style={title}>Contact Us</Text>
           <Text style={[sub, styles.gap]}>{settings.supportEmail}</Text>
@@ -112,10 +112,13 @@ export function SettingScreen() {
   );
 }
 
-function Heading({ text }: { readonly text: string }) {
+function Heading({ text, isDark }: { readonly text: string; readonly isDark: boolean }) {
   return (
     <View style={styles.heading}>
-      <Text accessibilityRole="header" style={CustomTheme.coloredBodyText2}>
+      <Text
+        accessibilityRole="header"
+        style={[CustomTheme.coloredBodyText2, isDark ? { color: AppColors.accentRedOnDark } : null]}
+      >
         {text}
       </Text>
       <View style={styles.divider} />
