@@ -3,11 +3,10 @@ import { useEffect, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useBoxes } from "../../appContext";
-import { BackArrow } from "../../controls/appBar/AppBar";
 import { MoviePoster } from "../../controls/cards/MoviePoster";
 import { RemoteImage } from "../../controls/cards/RemoteImage";
 import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
-import { FailureView } from "../../controls/failureView/FailureView";
+import { DetailsPage, DetailsTopBar } from "../../controls/details/DetailsPage";
 import { FavouriteMovie, toastMessage } from "../../controls/favourite/FavouriteMovie";
 import { cannotPlayText, choosePlayerSource } from "../../controls/player/videoUrl";
 import { ShareApp } from "../../controls/share/ShareApp";
@@ -28,7 +27,6 @@ import {
 import { useBloc } from "../../state/useBloc";
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
-import { LoadingIndicator } from "../../utils/loadingIndicator";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import type { RouteScreenProps } from "../../utils/routeArguments";
 
@@ -67,52 +65,31 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
   }, [state]);
 
   const background = isDark ? AppColors.black : AppColors.white;
-  let content;
-  if (state instanceof MovieDetailsLoadedState) {
-    content = (
-      <MovieBody
-        movie={state.movieDetailsModel}
-        isDark={isDark}
-        userId={user?.userId}
-        makeRepository={makeRepository}
-      />
-    );
-  } else if (state instanceof MovieDetailsErrorState) {
-    content = (
-      <FailureView
-        isDark={isDark}
-        message="This movie could not be loaded"
-        onRetry={() => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId))}
-      />
-    );
-  } else {
-    content = (
-      <View style={styles.centre}>
-        <LoadingIndicator />
-      </View>
-    );
-  }
   return (
-    <View style={[styles.page, { backgroundColor: background }]} testID="movie-detail-page">
-      {content}
-      {state instanceof MovieDetailsLoadedState ? null : <FloatingBack />}
-    </View>
-  );
-}
-
-/** The back arrow over a page that has no header yet (loading, or a failed load). */
-function FloatingBack() {
-  const navigation = useAppNavigation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      onPress={() => navigation.goBack()}
-      style={[styles.back, styles.floatingBack]}
-    >
-      <BackArrow color={AppColors.textGrey} />
-    </Pressable>
+    <DetailsPage
+      testID="movie-detail-page"
+      background={background}
+      isDark={isDark}
+      backColor={AppColors.textGrey}
+      body={
+        state instanceof MovieDetailsLoadedState ? (
+          <MovieBody
+            movie={state.movieDetailsModel}
+            isDark={isDark}
+            userId={user?.userId}
+            makeRepository={makeRepository}
+          />
+        ) : undefined
+      }
+      failure={
+        state instanceof MovieDetailsErrorState
+          ? {
+              message: "This movie could not be loaded",
+              onRetry: () => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId)),
+            }
+          : undefined
+      }
+    />
   );
 }
 
@@ -316,29 +293,18 @@ function MovieHeader({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <BackArrow />
-        </Pressable>
-        <View style={styles.actions}>
-          {userId ? (
-            <FavouriteMovie
-              userId={userId}
-              videosId={movie.videosId}
-              repository={favouriteRepository}
-              checkKey={round}
-              onToggled={onToggled}
-            />
-          ) : null}
-          <ShareApp text={movie.title} />
-        </View>
-      </View>
+      <DetailsTopBar>
+        {userId ? (
+          <FavouriteMovie
+            userId={userId}
+            videosId={movie.videosId}
+            repository={favouriteRepository}
+            checkKey={round}
+            onToggled={onToggled}
+          />
+        ) : null}
+        <ShareApp text={movie.title} />
+      </DetailsTopBar>
       <View style={styles.coverRow}>
         <RemoteImage
           uri={movie.thumbnailUrl}
@@ -386,27 +352,9 @@ function MovieHeader({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   scroll: { paddingBottom: 24, flexGrow: 1 },
   header: { height: headerHeight },
   poster: { position: "absolute", top: 0, left: 0, right: 0, height: headerHeight },
-  topBar: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
-    paddingHorizontal: 8,
-    paddingTop: 8,
-  },
-  back: { padding: 8, borderRadius: 20, backgroundColor: "#00000055" },
-  floatingBack: { position: "absolute", top: 8, left: 8, backgroundColor: "transparent" },
-  actions: {
-    flexDirection: "row",
-    alignItems: "center",
-    borderRadius: 20,
-    paddingHorizontal: 4,
-    backgroundColor: "#00000055",
-  },
   coverRow: {
     position: "absolute",
     left: 12,
