@@ -21,10 +21,12 @@ module.exports = {
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
       testPathIgnorePatterns: ["/node_modules/", "/dist/"],
-      // The platform video decoder cannot run here: the players use a stand-in that records
-      // what they were given (the browser tests play real video).
       moduleNameMapper: {
+        // The platform video decoder cannot run here: the players use a stand-in that records
+        // what they were given (the browser tests play real video).
         "^expo-video$": "<rootDir>/src/controls/player/testing/expoVideoStandIn.tsx",
+        // The web view's native module does not exist under Jest: a View stands in for it.
+        "^react-native-webview$": "<rootDir>/src/testing/webViewStandIn.tsx",
       },
     },
   ],

@@ -46,7 +46,7 @@ test("the browser's back and forward buttons follow the stack", async ({ page })
   await page.getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("menuitem", { name: "Settings" }).click();
   await expect(page).toHaveURL(/\/SettingScreen$/);
-  await expect(page.getByText("SettingScreen", { exact: true }).last()).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);

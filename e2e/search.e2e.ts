@@ -23,6 +23,10 @@ for (const isDark of [true, false]) {
     const box = await shimmer.boundingBox();
     // As wide as the page (390 pixels), not a column as narrow as one square.
     expect(box?.width ?? 0).toBeGreaterThanOrEqual(380);
+    // It starts below the app bar: its first row is not hidden under the bar.
+    const back = await page.getByRole("button", { name: "Back" }).boundingBox();
+    const firstRow = await page.getByTestId("shimmer-row").first().boundingBox();
+    expect(firstRow!.y).toBeGreaterThanOrEqual(back!.y + back!.height);
     await page.screenshot({ path: info.outputPath(`search-loading-${mode}.png`) });
 
     await expect(page.getByText("Showing Result For:   zzqx")).toBeVisible();

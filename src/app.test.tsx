@@ -265,6 +265,26 @@ describe("start-up", () => {
     expect(fixture.opens).toBe(0);
   });
 
+  it.each([
+    { stored: false, handed: [false] },
+    { stored: undefined, handed: [true] },
+  ])(
+    "hands the stored push switch ($stored) to the push service once",
+    async ({ stored, handed }) => {
+      if (stored !== undefined) await boxes.appModeBox.put("pushNotificationEnabled", stored);
+      const fixture = deps({});
+      const calls: boolean[] = [];
+      const platform = {
+        ...fixture.deps.platform,
+        push: { ...fixture.deps.platform.push, setPushEnabled: (on: boolean) => calls.push(on) },
+      };
+      const start = createStartUp({ ...fixture.deps, platform });
+      await start();
+      await start();
+      expect(calls).toEqual(handed);
+    },
+  );
+
   it("sends the configuration request at once, and stores its answer only once the boxes are open", async () => {
     const steps: string[] = [];
     let openBoxes!: () => void;

@@ -12,6 +12,7 @@ import { AnalyticsClass } from "./platform/analyticsClass";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
 import { Repository } from "./server/repository";
+import { readPushEnabled } from "./service/appMode";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { settings as buildSettings, type Settings } from "./settings";
 import { openAppStore, type AppBoxes } from "./store/appStore";
@@ -117,7 +118,11 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     }
 
     // Waits: the store, its codecs and the three boxes.
-    boxes ??= await deps.openBoxes();
+    if (!boxes) {
+      boxes = await deps.openBoxes();
+      // The viewer's own choice of the settings screen, kept across starts.
+      platform.push.setPushEnabled(readPushEnabled(boxes.appModeBox));
+    }
     const opened = boxes;
     // Not waited for: the queue opens in the background and goes on with what was under way.
     downloads ??= deps.makeDownloads?.();

@@ -15,6 +15,11 @@ export interface Settings {
   readonly supportPhoneDisplay: string;
   readonly supportPhoneDial: string;
   readonly termsUrl: string;
+  /** The rights notice of the settings screen: its title and its line. */
+  readonly rightsTitle: string;
+  readonly rightsLine: string;
+  /** The app's numeric id in Apple's App Store, for its store page on iOS (empty: none). */
+  readonly appStoreId: string;
   /** Where the local stand-ins of the outside services live (the emulator's /dev/ endpoints). */
   readonly devServicesUrl: string;
   /** A request that has not answered after this long fails. */
@@ -37,6 +42,9 @@ export type SettingName =
   | "EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY"
   | "EXPO_PUBLIC_SUPPORT_PHONE_DIAL"
   | "EXPO_PUBLIC_TERMS_URL"
+  | "EXPO_PUBLIC_RIGHTS_TITLE"
+  | "EXPO_PUBLIC_RIGHTS_LINE"
+  | "EXPO_PUBLIC_APP_STORE_ID"
   | "EXPO_PUBLIC_DEV_SERVICES_URL"
   | "EXPO_PUBLIC_REQUEST_TIMEOUT_MS"
   | "EXPO_PUBLIC_MAX_RESPONSE_BYTES";
@@ -52,6 +60,9 @@ export const settingDefaults = {
   EXPO_PUBLIC_SUPPORT_EMAIL: "support@zelvo.example",
   EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: "+1 555 0100",
   EXPO_PUBLIC_SUPPORT_PHONE_DIAL: "+15550100",
+  EXPO_PUBLIC_RIGHTS_TITLE: "Zelvo Media",
+  EXPO_PUBLIC_RIGHTS_LINE: "© 2026 Zelvo Media.",
+  EXPO_PUBLIC_APP_STORE_ID: "",
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: "30000",
   // 32 MiB: far above any real catalogue page, far below what would exhaust a phone's memory.
   EXPO_PUBLIC_MAX_RESPONSE_BYTES: "33554432",
@@ -95,6 +106,9 @@ export function readSettings(env: SettingsEnv, origin?: string): Settings {
     supportPhoneDisplay: pick(env, "EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY"),
     supportPhoneDial: pick(env, "EXPO_PUBLIC_SUPPORT_PHONE_DIAL"),
     termsUrl: env.EXPO_PUBLIC_TERMS_URL || serverBaseUrl.replace("rest-api/", "terms/"),
+    rightsTitle: pick(env, "EXPO_PUBLIC_RIGHTS_TITLE"),
+    rightsLine: pick(env, "EXPO_PUBLIC_RIGHTS_LINE"),
+    appStoreId: pick(env, "EXPO_PUBLIC_APP_STORE_ID"),
     devServicesUrl: (env.EXPO_PUBLIC_DEV_SERVICES_URL || originOf(serverBaseUrl)).replace(
       /\/$/,
       "",
@@ -117,6 +131,9 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY,
     EXPO_PUBLIC_SUPPORT_PHONE_DIAL: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DIAL,
     EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+    EXPO_PUBLIC_RIGHTS_TITLE: process.env.EXPO_PUBLIC_RIGHTS_TITLE,
+    EXPO_PUBLIC_RIGHTS_LINE: process.env.EXPO_PUBLIC_RIGHTS_LINE,
+    EXPO_PUBLIC_APP_STORE_ID: process.env.EXPO_PUBLIC_APP_STORE_ID,
     EXPO_PUBLIC_DEV_SERVICES_URL: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     EXPO_PUBLIC_MAX_RESPONSE_BYTES: process.env.EXPO_PUBLIC_MAX_RESPONSE_BYTES,

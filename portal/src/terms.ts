@@ -26,7 +26,10 @@ write are shown to other viewers of the same title; be kind.</p>
 watchlist and your comments, and we use them only to run the service. Passwords are stored
 only as salted hashes.</p>
 <h2>Contact</h2>
-<p>Questions: support@zelvo.example</p>
+<p>Questions: <a href="mailto:support@zelvo.example">support@zelvo.example</a>. Our
+<a href="/terms/">terms page</a> always holds the current version; the
+<a href="https://www.example.org/privacy">privacy guide</a> of our hosting partner explains how
+they keep data.</p>
 </body>
 </html>
 `;

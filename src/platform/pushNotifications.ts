@@ -7,4 +7,9 @@ export interface PushNotificationService {
   requestPermission(): Promise<boolean>;
   /** Sets the handler of an opened notification; returns a function that removes it. */
   setOpenedHandler(handler: (data: NotificationData) => void): () => void;
+  /**
+   * Opts this device out of notifications (false) or back in (true). Opted out, nothing is
+   * delivered until it opts back in; the handlers stay set.
+   */
+  setPushEnabled(enabled: boolean): void;
 }

@@ -108,15 +108,17 @@ describe("against the portal emulator", () => {
     const code = await repo.sendUpdateOTP(profile?.phone ?? "");
     expect(code?.status).toBe("success");
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-    const answer = await repo.userUpdateData(
-      new File([png], "me.png", { type: "image/png" }),
-      undefined,
-      {
-        ...profile!,
-        userId: user?.userId,
-      },
-      String(code?.otp),
-    );
+    const update = (otp: string) =>
+      repo.userUpdateData(
+        new File([png], "me.png", { type: "image/png" }),
+        undefined,
+        { ...profile!, userId: user?.userId },
+        otp,
+      );
+    // A wrong code is refused; the one that was sent is taken.
+    const wrong = String(code?.otp) === "1111" ? "2222" : "1111";
+    expect((await update(wrong))?.status).not.toBe("success");
+    const answer = await update(String(code?.otp));
     expect(answer?.status).toBe("success");
     const after = await repo.userDetailsData(demoAccount.email);
     expect(after?.imageUrl).not.toBe(profile?.imageUrl);

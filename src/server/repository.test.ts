@@ -323,6 +323,27 @@ describe("request frame of the POST operations", () => {
         ["photo", ""],
       ],
     },
+    {
+      name: "userUpdateData with the typed code",
+      call: (r) =>
+        r.userUpdateData(
+          undefined,
+          "",
+          { userId: "5", name: "Ann", email: "a@x.org", phone: "99", gender: undefined } as never,
+          "4821",
+        ),
+      path: "/update_profile",
+      fields: [
+        ["id", "5"],
+        ["name", "Ann"],
+        ["email", "a@x.org"],
+        ["phone", "99"],
+        ["current_password", ""],
+        ["gender", ""],
+        ["photo", ""],
+        ["otp", "4821"],
+      ],
+    },
   ];
 
   it.each(cases)("$name", async ({ call, path, fields }) => {

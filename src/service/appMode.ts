@@ -36,3 +36,16 @@ export function useIsDark(defaultWhenMissing: boolean, box?: Box<AppModeValue>):
   if (!found) throw new Error("useIsDark needs an AppBoxesProvider above it, or a box.");
   return asFlag(useBoxValue(found, IS_DARK_KEY), defaultWhenMissing);
 }
+
+/** The key of the viewer's push notification switch in "appModeBox" (absent: on). */
+export const PUSH_ENABLED_KEY = "pushNotificationEnabled";
+
+/** The stored push switch; on when nothing is stored. */
+export function readPushEnabled(box: Box<AppModeValue>): boolean {
+  return asFlag(box.get(PUSH_ENABLED_KEY), true);
+}
+
+/** Stores the push switch; the promise settles when it is written. */
+export function storePushEnabled(box: Box<AppModeValue>, enabled: boolean): Promise<void> {
+  return box.put(PUSH_ENABLED_KEY, enabled);
+}

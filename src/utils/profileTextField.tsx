@@ -19,6 +19,8 @@ export type InputFormatter = (text: string) => string;
 export interface ProfileTextFieldOptions {
   readonly inputFormatters?: readonly InputFormatter[];
   readonly keyboardType?: KeyboardTypeOptions;
+  /** What a screen reader calls the field; the hint text unless given. */
+  readonly accessibilityLabel?: string;
 }
 
 export interface ProfileTextFieldProps extends ProfileTextFieldOptions {
@@ -36,13 +38,14 @@ export function ProfileField({
   validator,
   inputFormatters = [],
   keyboardType = "default",
+  accessibilityLabel,
 }: ProfileTextFieldProps) {
   const { text, errorText, onChangeText } = useControllerText(controller, validator);
   return (
     <View>
       <View style={styles.box}>
         <TextInput
-          accessibilityLabel={hintText}
+          accessibilityLabel={accessibilityLabel ?? hintText}
           value={text}
           onChangeText={(typed) =>
             onChangeText(inputFormatters.reduce((value, format) => format(value), typed))

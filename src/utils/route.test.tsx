@@ -8,13 +8,12 @@ import {
   StackActions,
 } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import type { ComponentType, ReactElement } from "react";
+import type { ReactElement } from "react";
 
 import { AppStack, appRouteTable } from "../app";
 import { AppServicesProvider, createAppSharedObjects, type AppServices } from "../appContext";
 import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
 import { createLocalPlatform } from "../platform/local";
-import * as Placeholders from "../screen/placeholders/screens";
 import { readSettings } from "../settings";
 import { closeAppStore, openAppStore, type AppBoxes } from "../store/appStore";
 import { nodeBoxFiles } from "../store/files/nodeFiles";
@@ -156,9 +155,6 @@ const table: readonly {
   },
 ];
 
-/** The screens other work is still building: their routes show a stand-in for now. */
-const unbuilt = new Set(["MyProfileScreen", "SettingScreen", "TermsPolices", "HelpScreen"]);
-
 describe("the route table", () => {
   it("has exactly the named routes (two of them without a leading slash)", () => {
     const names = Object.keys(appRouteTable());
@@ -175,25 +171,6 @@ describe("the route table", () => {
       const element = make({ route: { key: "k", name: route, params }, navigation: {} });
       expect((element.type as { name: string }).name).toBe(name);
       expect(element.props).toEqual(props);
-    },
-  );
-
-  // The screens still being built; every other route draws its real screen.
-  const stillPlaceholders = new Set<ComponentType<never>>(
-    Object.values(Placeholders) as ComponentType<never>[],
-  );
-  it.each(
-    table.filter(
-      (t) => !["PhoneAuthRoute", "LandingScreen", "RenderFirstScreen"].includes(t.screen),
-    ),
-  )(
-    "$route draws its real screen or a stand-in of one still being built",
-    ({ route, screen: name, argument }) => {
-      const make = appRouteTable()[route] as (p: object) => ReactElement;
-      const params = routeParams(route, argument as RouteArguments[typeof route]);
-      const element = make({ route: { key: "k", name: route, params }, navigation: {} });
-      const placeholder = stillPlaceholders.has(element.type as ComponentType<never>);
-      expect({ name, placeholder }).toEqual({ name, placeholder: unbuilt.has(name) });
     },
   );
 

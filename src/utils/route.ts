@@ -6,8 +6,6 @@ import { useAppServices } from "../appContext";
 import { LiveTvChannelsCard } from "../controls/cards/LiveTvChannelsCard";
 import type { IdentityService } from "../platform/identity";
 import { LandingScreen } from "../screen/landing/LandingScreen";
-// Stand-ins for the screens still being built.
-import * as Screens from "../screen/placeholders/screens";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
@@ -105,6 +103,13 @@ const TvSeriesScreen = lazyScreen(
   () => import("../screen/movie/lists/TvSeriesScreen"),
   "TvSeriesScreen",
 );
+const MyProfileScreen = lazyScreen(
+  () => import("../screen/profile/MyProfileScreen"),
+  "MyProfileScreen",
+);
+const SettingScreen = lazyScreen(() => import("../screen/setting/SettingScreen"), "SettingScreen");
+const TermsPolices = lazyScreen(() => import("../screen/help/TermsPolices"), "TermsPolices");
+const HelpScreen = lazyScreen(() => import("../screen/help/HelpScreen"), "HelpScreen");
 const SearchResultScreen = lazyScreen(
   () => import("../screen/search/SearchResultScreen"),
   "SearchResultScreen",
@@ -166,18 +171,18 @@ export const Routes = {
       "/LiveTvScreen": (p) => createElement(LiveTvScreen, { argument: arg(p) }),
       "/GenreScreen": (p) => createElement(GenreScreen, { argument: arg(p) }),
       "/AllCountryScreen": (p) => createElement(AllCountryScreen, { argument: arg(p) }),
-      "/MyProfileScreen": () => createElement(Screens.MyProfileScreen),
-      "/SettingScreen": () => createElement(Screens.SettingScreen),
+      "/MyProfileScreen": () => createElement(MyProfileScreen),
+      "/SettingScreen": () => createElement(SettingScreen),
       "/FavouriteScreen": (p) => createElement(FavouriteScreen, { argument: arg(p) }),
       "/ContentCountryBasedScreen": () => createElement(ContentCountryBasedScreen),
       "/MovieReplyScreen": (p) => createElement(MovieReplyScreen, { argument: arg(p) }),
       "/MovieDetailScreen": (p) => createElement(MovieDetailScreen, { argument: arg(p) }),
-      TermsPolices: () => createElement(Screens.TermsPolices, { url: settings.termsUrl }),
+      TermsPolices: () => createElement(TermsPolices, { url: settings.termsUrl }),
       "/PhoneAuthScreen": () => createElement(PhoneAuthRoute),
       "/LiveTvChannelsCard": () => createElement(LiveTvChannelsCard),
       LandingScreen: () => createElement(LandingScreen),
       "/RentalHistoryLandingScreen": () => createElement(DownloadScreen),
-      "/HelpScreen": () => createElement(Screens.HelpScreen),
+      "/HelpScreen": () => createElement(HelpScreen),
       // A new app root has a navigation tree of its own.
       "/MyApp": () => createElement(NavigationIndependentTree, null, createElement(roots.MyApp)),
       "/RenderFirstScreen": () => createElement(roots.RenderFirstScreen),

@@ -123,6 +123,41 @@ describe("local adapters over the emulator's /dev/ endpoints", () => {
     const last = await (await portal.dev("POST", "/dev/push", { id: "1", vtype: "tv" })).json();
     expect(last.delivered).toBe(0);
   });
+  it("push: opting out closes the stream and opting back in opens it again", async () => {
+    const push = createLocalPush(portal.origin);
+    const opened: unknown[] = [];
+    const send = async () =>
+      (
+        (await (await portal.dev("POST", "/dev/push", { id: "7", vtype: "tv" })).json()) as {
+          delivered: number;
+        }
+      ).delivered;
+    const until = async (check: (delivered: number) => boolean) => {
+      for (let i = 0; i < 50; i++) {
+        const delivered = await send();
+        if (check(delivered)) return delivered;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return send();
+    };
+    // Opted out before any handler is set: no stream is opened at all.
+    push.setPushEnabled(false);
+    const remove = push.setOpenedHandler((data) => opened.push(data));
+    try {
+      await new Promise((r) => setTimeout(r, 200));
+      expect(await send()).toBe(0);
+      push.setPushEnabled(true);
+      expect(await until((d) => d > 0)).toBeGreaterThan(0);
+      push.setPushEnabled(false);
+      expect(await until((d) => d === 0)).toBe(0);
+      const seen = opened.length;
+      await send();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(opened).toHaveLength(seen);
+    } finally {
+      remove();
+    }
+  });
 });
 
 describe("local adapter helpers", () => {

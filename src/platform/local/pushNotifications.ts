@@ -30,12 +30,14 @@ export function parseNotification(data: string): LocalNotification | undefined {
 /**
  * Push notifications from the emulator's /dev/push stream. There is no system tray here: a
  * notification that arrives counts as opened, and its additional data goes straight to the
- * opened handlers. The stream is open while at least one handler is set.
+ * opened handlers. The stream is open while at least one handler is set and the device has not
+ * opted out.
  */
 export function createLocalPush(baseUrl: string): PushNotificationService {
   const handlers = new Set<(data: NotificationData) => void>();
   let close: (() => void) | undefined;
   let failures = 0;
+  let enabled = true;
 
   const deliver = (raw: string) => {
     const notification = parseNotification(raw);
@@ -59,19 +61,30 @@ export function createLocalPush(baseUrl: string): PushNotificationService {
     },
     setOpenedHandler(handler) {
       handlers.add(handler);
-      if (!close && baseUrl) {
-        close = openEventStream(`${baseUrl.replace(/\/$/, "")}/dev/push`, deliver, () => {
-          failures += 1;
-          if (failures === 1) printLog("push notifications: the /dev/push stream is not reachable");
-        });
-      }
+      sync();
       return () => {
         handlers.delete(handler);
-        if (handlers.size === 0 && close) {
-          close();
-          close = undefined;
-        }
+        sync();
       };
     },
+    setPushEnabled(next) {
+      enabled = next;
+      sync();
+    },
   };
+
+  // Opens the stream when there is someone to deliver to, closes it when not.
+  function sync() {
+    const wanted = enabled && handlers.size > 0 && baseUrl !== "";
+    if (wanted && !close) {
+      failures = 0;
+      close = openEventStream(`${baseUrl.replace(/\/$/, "")}/dev/push`, deliver, () => {
+        failures += 1;
+        if (failures === 1) printLog("push notifications: the /dev/push stream is not reachable");
+      });
+    } else if (!wanted && close) {
+      close();
+      close = undefined;
+    }
+  }
 }

@@ -26,6 +26,7 @@ import {
 import { AuthPage, fieldStyle, FormButton, LinkText } from "./components/AuthPage";
 import { failureText } from "./components/failureText";
 import { MessageDialog } from "./components/MessageDialog";
+import { useUnexplainedFailure } from "./components/unexplainedFailure";
 
 export const minimumPasswordMessage = "minimum 6 character are required !";
 
@@ -53,6 +54,9 @@ interface DeviceChange {
   readonly pushToken: string | undefined;
 }
 
+/** Shown for a failed sign-in the server's answer did not explain. */
+export const signInFailedText = "Could not sign in, please try again";
+
 /** Sign-in by e-mail address or mobile number; the landing screen when a user is stored. */
 export function LoginPage() {
   const signedIn = useAppServices().authService.getUser() !== undefined;
@@ -72,6 +76,7 @@ function LoginForm() {
   // This page reacts only to the answers of the sign-in it sent itself.
   const waiting = useRef(false);
   const mounted = useRef(true);
+  const failure = useUnexplainedFailure();
 
   useEffect(() => {
     mounted.current = true;
@@ -88,6 +93,7 @@ function LoginForm() {
     const user = state.authUser;
     if (user === undefined) {
       setBusy(false);
+      failure.explain(signInFailedText);
       loginBloc.add(new LoginCompletingFailed());
       return;
     }
@@ -118,6 +124,7 @@ function LoginForm() {
     const { pushToken, deviceId } = await readDevice();
     if (!mounted.current) return;
     waiting.current = true;
+    failure.start();
     loginBloc.add(new LoginCompletingStarted());
     loginBloc.add(new LoginCompleting(identifier.text, password.text, pushToken, deviceId));
   };

@@ -18,9 +18,13 @@ import { validateEmail } from "../../utils/validators";
 import { LandingScreen } from "../landing/LandingScreen";
 import { storeSignedInUser, useAnalytics, useDeviceValues } from "./components/accountContext";
 import { AuthPage, fieldStyle, FormButton } from "./components/AuthPage";
+import { useUnexplainedFailure } from "./components/unexplainedFailure";
 import { validatePassword } from "./LoginPage";
 
 export const passwordMismatchMessage = "Password does not match!";
+
+/** Shown for a failed sign-up the server's answer did not explain. */
+export const signUpFailedText = "Could not sign up, please try again";
 
 const required = (value: string) => (value.length > 0 ? undefined : "field is required!");
 export const validateMobile = (value: string) =>
@@ -48,6 +52,7 @@ function SignUpForm() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const waiting = useRef(false);
   const mounted = useRef(true);
+  const failure = useUnexplainedFailure();
 
   useEffect(() => {
     mounted.current = true;
@@ -72,6 +77,7 @@ function SignUpForm() {
     const user = state.authUser;
     if (user === undefined) {
       setBusy(false);
+      failure.explain(signUpFailedText);
       registrationBloc.add(new RegistrationFailed());
       return;
     }
@@ -100,6 +106,7 @@ function SignUpForm() {
       device_token: pushToken ?? null,
     });
     waiting.current = true;
+    failure.start();
     registrationBloc.add(new RegistrationStarted());
     registrationBloc.add(new RegistrationCompleting(user, fields.password.text));
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { AuthUser } from "../../models/authUser";
+import { toastChannel } from "../../server/toast";
 import { LoginCompletingFailedState } from "../../state/auth/loginBloc";
 import { AuthScreen } from "./AuthScreen";
 import { LoginPage } from "./LoginPage";
@@ -203,6 +204,48 @@ describe("LoginPage", () => {
     fireEvent.press(screen.getByRole("button", { name: "Go back" }));
     fireEvent.press(await screen.findByRole("link", { name: "Forget Password" }));
     expect(await screen.findByText(openedText("/ResetPassword", undefined))).toBeOnTheScreen();
+  });
+});
+
+describe("a failed sign-in or sign-up", () => {
+  function fillSignUp() {
+    type("Full Name", "New Viewer");
+    type("Email", "new@zelvo.example");
+    type("Mobile number", "0171234567");
+    type("Password", "secret12");
+    type("Confirm Password", "secret12");
+  }
+  // The request shows the server's text itself when the answer carried one (the stub does so
+  // here); a failure without one (a 500, no connection) must not pass in silence.
+  const answer = (serverText: string | undefined) => async () => {
+    if (serverText !== undefined) toastChannel.show(serverText);
+    return undefined;
+  };
+  it.each([
+    { page: "sign-in", serverText: "Wrong password", toasts: ["Wrong password"] },
+    { page: "sign-in", serverText: undefined, toasts: ["Could not sign in, please try again"] },
+    { page: "sign-up", serverText: "Email already exists", toasts: ["Email already exists"] },
+    { page: "sign-up", serverText: undefined, toasts: ["Could not sign up, please try again"] },
+  ])("$page answered with text $serverText shows $toasts", async ({ page, serverText, toasts }) => {
+    if (page === "sign-in") {
+      renderAuth(fixture, LoginPage, { login: { getLoginAuthUser: answer(serverText) } });
+      type("Email/Mobile number", "ann@zelvo.example");
+      type("Password", "secret1");
+      fireEvent.press(screen.getByRole("button", { name: "Sign In" }));
+    } else {
+      renderAuth(fixture, SignUpScreen, {
+        registration: { getRegistrationAuthUser: answer(serverText) },
+      });
+      fillSignUp();
+      fireEvent.press(screen.getByRole("button", { name: "REGISTER" }));
+    }
+    await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(fixture.toasts).toEqual(toasts));
+    // And a second failed attempt is told again.
+    fireEvent.press(
+      screen.getByRole("button", { name: page === "sign-in" ? "Sign In" : "REGISTER" }),
+    );
+    await waitFor(() => expect(fixture.toasts).toEqual([...toasts, ...toasts]));
   });
 });
 

@@ -39,6 +39,7 @@ class TappablePush implements PushNotificationService {
       this.handlers.delete(handler);
     };
   }
+  setPushEnabled() {}
   get handlerCount() {
     return this.handlers.size;
   }

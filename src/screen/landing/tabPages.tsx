@@ -1,4 +1,4 @@
-// The four pages of the landing tabs. The help page is drawn by its stand-in until it lands.
+// The four pages of the landing tabs.
 import { type ComponentType } from "react";
 
 import { lazyScreen } from "../../utils/lazyScreen";
@@ -10,7 +10,7 @@ const GoldTvSeriesScreen = lazyScreen(
   "GoldTvSeriesScreen",
 );
 const FavouriteScreen = lazyScreen(() => import("../favourite/FavouriteScreen"), "FavouriteScreen");
-const HelpScreen = lazyScreen(() => import("../placeholders/screens"), "HelpScreen");
+const HelpScreen = lazyScreen(() => import("../help/HelpScreen"), "HelpScreen");
 
 /** The page of each tab, by tab index: home, gold series, watchlist, help. */
 export const tabPages: readonly ComponentType[] = [
@@ -18,5 +18,6 @@ export const tabPages: readonly ComponentType[] = [
   // As tabs they are opened without a route argument, so they show no app bar of their own.
   () => <GoldTvSeriesScreen />,
   () => <FavouriteScreen />,
-  () => <HelpScreen />,
+  // The landing screen's own title bar stands over the help page.
+  () => <HelpScreen showAppBar={false} />,
 ];

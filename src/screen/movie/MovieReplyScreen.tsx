@@ -2,11 +2,13 @@ import { useEffect, useState } from "react";
 import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppBar } from "../../controls/appBar/AppBar";
+import { FailureView } from "../../controls/failureView/FailureView";
 import { toastMessage } from "../../controls/favourite/FavouriteMovie";
 import { printLog } from "../../log";
 import type { AllReplyModel } from "../../models/videoComments/allReplyModel";
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
+import { LoadingIndicator } from "../../utils/loadingIndicator";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import type { RouteScreenProps } from "../../utils/routeArguments";
 
@@ -14,6 +16,9 @@ import { CommentCard } from "./components/CommentCard";
 import { CommentEntry } from "./components/CommentEntry";
 import { useDetailsRepositoryFactory } from "./detailsRepository";
 import { hasText } from "./titleText";
+
+/** Shown in place of the replies when their list could not be loaded. */
+export const repliesFailedText = "The replies could not be loaded";
 
 /** Shown in place of the reply box to a viewer who is not signed in. */
 export const signInToReplyText = "Sign in to reply";
@@ -30,6 +35,9 @@ export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScre
   // Every rebuild (on opening and after each added reply) asks for the replies again.
   const [round, setRound] = useState(0);
   const [allReplyModel, setAllReplyModel] = useState<readonly AllReplyModel[]>();
+  // The last request came back without a list (a failed status, an unreadable answer, no
+  // connection): the body says so and offers Retry rather than passing for "no replies".
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     printLog("_MovieReplyScreenState");
@@ -38,9 +46,11 @@ export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScre
       .getAllReply(commentsID)
       .then(
         (answer) => {
-          if (live && answer !== undefined) setAllReplyModel(answer.list);
+          if (!live) return;
+          setFailed(answer === undefined);
+          if (answer !== undefined) setAllReplyModel(answer.list);
         },
-        () => undefined,
+        () => live && setFailed(true),
       );
     return () => {
       live = false;
@@ -67,20 +77,35 @@ export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScre
       style={[styles.page, { backgroundColor: isDark ? AppColors.black : AppColors.white }]}
     >
       <AppBar title="Reply" isDark={isDark} onBack={() => navigation.goBack()} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={allReplyModel ?? []}
-        keyExtractor={(r, i) => `${r.replayId ?? ""}-${i}`}
-        renderItem={({ item }) => (
-          <CommentCard
-            userName={item.userName}
-            userImgUrl={item.userImgUrl}
-            text={item.comments}
-            isDark={isDark}
-          />
-        )}
-      />
+      {failed ? (
+        <FailureView
+          isDark={isDark}
+          message={repliesFailedText}
+          onRetry={() => {
+            setFailed(false);
+            setRound((r) => r + 1);
+          }}
+        />
+      ) : allReplyModel === undefined ? (
+        <View style={styles.list}>
+          <LoadingIndicator />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={allReplyModel ?? []}
+          keyExtractor={(r, i) => `${r.replayId ?? ""}-${i}`}
+          renderItem={({ item }) => (
+            <CommentCard
+              userName={item.userName}
+              userImgUrl={item.userImgUrl}
+              text={item.comments}
+              isDark={isDark}
+            />
+          )}
+        />
+      )}
       <View
         style={[
           styles.bottom,

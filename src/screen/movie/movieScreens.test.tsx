@@ -55,12 +55,13 @@ interface Comment {
  * The portal's favourites, comments and replies held in memory and answered as the portal
  * answers; every call is recorded.
  */
-function portalDouble(movie: Json, options: { failDetails?: number } = {}) {
+function portalDouble(movie: Json, options: { failDetails?: number; failReplies?: number } = {}) {
   const calls: string[] = [];
   const favourites = new Set<string>();
   const comments: Comment[] = [{ id: "1", videosId: "17", userId: "2", text: "Loved it" }];
   const replies: Comment[] = [{ id: "1", videosId: "17", userId: "2", text: "Same here" }];
   let failDetails = options.failDetails ?? 0;
+  let failReplies = options.failReplies ?? 0;
   const person = (userId: string) => ({
     user_id: userId,
     user_name: userId === "1" ? "Ann" : "Bo",
@@ -100,6 +101,12 @@ function portalDouble(movie: Json, options: { failDetails?: number } = {}) {
     },
     getAllReply: async (commentId) => {
       calls.push(`replies ${commentId}`);
+      // The repository answers a failed request (any status but 2xx, a transport failure) with
+      // no list.
+      if (failReplies > 0) {
+        failReplies -= 1;
+        return undefined;
+      }
       return {
         list: replies
           .filter((r) => r.id === commentId)
@@ -316,8 +323,11 @@ describe("the movie page", () => {
   });
 });
 
-async function showReplies(argument: Record<string, unknown>) {
-  const double = portalDouble(movieJson());
+async function showReplies(
+  argument: Record<string, unknown>,
+  options: { failReplies?: number } = {},
+) {
+  const double = portalDouble(movieJson(), options);
   const Page = () => (
     <DetailsRepositoryProvider make={() => double.repository}>
       <MovieReplyScreen argument={argument as never} />
@@ -355,6 +365,44 @@ describe("the reply screen", () => {
     fireEvent.press(screen.getByText("add reply"));
     await act(async () => undefined);
     expect(calls).toEqual(["replies 9"]);
+  });
+
+  it("says a reply list that failed to load and offers Retry, which lists the replies", async () => {
+    const { calls } = await showReplies(
+      { commentsID: "1", videosID: "17", userId: "1", isDark: true },
+      { failReplies: 1 },
+    );
+    expect(await screen.findByText("The replies could not be loaded")).toBeTruthy();
+    // The box stays for the viewer to reply meanwhile.
+    expect(screen.getByPlaceholderText("Your Reply")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Same here")).toBeTruthy();
+    expect(screen.queryByText("The replies could not be loaded")).toBeNull();
+    expect(calls).toEqual(["replies 1", "replies 1"]);
+  });
+
+  it("shows the loading indicator until the first reply list arrives", async () => {
+    const double = portalDouble(movieJson());
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: DetailsRepository = {
+      ...double.repository,
+      getAllReply: async (id) => {
+        await gate;
+        return double.repository.getAllReply(id);
+      },
+    };
+    const Page = () => (
+      <DetailsRepositoryProvider make={() => slow}>
+        <MovieReplyScreen argument={{ commentsID: "1", videosID: "17", userId: "1" } as never} />
+      </DetailsRepositoryProvider>
+    );
+    renderDetails(store, Page);
+    await act(async () => undefined);
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText("Same here")).toBeTruthy();
+    expect(screen.queryByLabelText("Loading")).toBeNull();
   });
 
   it.each([

@@ -35,7 +35,7 @@ export function SearchResultScreen({ searchText, isDark }: SearchResultScreenPro
   let body;
   if (state instanceof SearchInitailState) {
     body = (
-      <View style={styles.centre}>
+      <View style={styles.top}>
         <HomeScreenShimmer />
       </View>
     );
@@ -82,7 +82,9 @@ export function SearchResultScreen({ searchText, isDark }: SearchResultScreenPro
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // The placeholder is a window tall: laid from the top and cut at the bottom, since centred it
+  // would stick out above the page, under the app bar.
+  top: { flex: 1, overflow: "hidden" },
   scroll: { flexGrow: 1, paddingBottom: 16 },
   line: { paddingHorizontal: 8, paddingTop: 12, paddingBottom: 4 },
 });

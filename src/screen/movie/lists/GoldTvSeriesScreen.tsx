@@ -37,6 +37,7 @@ export function GoldTvSeriesScreen({ argument }: RouteScreenProps<"/GoldTVSerisS
           style={StyleSheet.absoluteFill}
         />
       }
+      darkBackdrop
       loader={loader}
       pageSize={24}
       cellAspectRatio={0.64}

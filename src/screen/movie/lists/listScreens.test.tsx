@@ -267,6 +267,27 @@ describe("page sizes", () => {
   });
 });
 
+describe("the gold list over its dark gradient", () => {
+  it.each<{ name: string; answer: ReturnType<typeof page> | undefined; text: string }>([
+    { name: "a failed first page", answer: undefined, text: "Something went wrong" },
+    { name: "an empty list", answer: [], text: "No item Found ! " },
+  ])("writes $name in a light colour in either scheme", async ({ answer, text }) => {
+    // White or near-white: every channel of "#RRGGBB" at least 0xC0.
+    const light = (colour: unknown) =>
+      /^#[0-9A-F]{6}$/i.test(String(colour)) &&
+      [1, 3, 5].every((i) => parseInt(String(colour).slice(i, i + 2), 16) >= 0xc0);
+    for (const isDark of [false, true]) {
+      await storeDark(store, isDark);
+      const { repository } = listRepository({ "1": answer });
+      renderBrowse(store, () => <GoldTvSeriesScreen />, repository);
+      const shown = await screen.findByText(text, { normalizer: (t) => t });
+      const colour = StyleSheet.flatten(shown.props.style).color;
+      expect({ isDark, colour, light: light(colour) }).toEqual({ isDark, colour, light: true });
+      screen.unmount();
+    }
+  });
+});
+
 describe("cards in dark mode", () => {
   it.each<{ name: string; Screen: ComponentType; key: string; colour: string }>([
     { name: "all movies", Screen: () => <MoviesScreen />, key: "1", colour: AppColors.darkGrey },

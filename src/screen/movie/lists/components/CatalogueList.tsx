@@ -22,20 +22,26 @@ export interface CatalogueListProps<T> {
   readonly renderItem: (item: T, index: number) => ReactElement;
   /** Drawn behind the grid, filling the screen. */
   readonly backdrop?: ReactNode;
+  /**
+   * The backdrop is dark in either scheme: the texts drawn straight on it (the empty text, the
+   * failure message) are white.
+   */
+  readonly darkBackdrop?: boolean;
   /** Fixed at the bottom edge, under the grid. */
   readonly bottomSheet?: ReactNode;
 }
 
 /** A catalogue list screen: an optional app bar over a paged grid of titles. */
 export function CatalogueList<T>(props: CatalogueListProps<T>) {
-  const noItemsStyle = props.isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2;
+  const onDark = props.darkBackdrop === true || props.isDark;
+  const noItemsStyle = onDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2;
   return (
     <View style={[styles.page, { backgroundColor: props.background }]}>
       {props.backdrop}
       {props.appBar ? <ListAppBar title={props.appBar.title} color={props.appBar.color} /> : null}
       <PagedGrid<T>
         loader={props.loader}
-        isDark={props.isDark}
+        isDark={onDark}
         pageSize={props.pageSize}
         cellAspectRatio={props.cellAspectRatio}
         rowSpacing={5}
