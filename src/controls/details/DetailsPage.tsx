@@ -1,9 +1,11 @@
+import { LinearGradient } from "expo-linear-gradient";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useAppNavigation } from "../../utils/navigation";
 import { LoadingIndicator } from "../../utils/loadingIndicator";
 import { BackArrow } from "../appBar/AppBar";
+import { RemoteImage } from "../cards/RemoteImage";
 import { FailureView } from "../failureView/FailureView";
 
 /** A back arrow on a dimmed round patch, over a poster or a player. */
@@ -28,6 +30,53 @@ export function DetailsTopBar({ children }: { readonly children: ReactNode }) {
     <View style={styles.topBar}>
       <RoundBackButton />
       <View style={styles.actions}>{children}</View>
+    </View>
+  );
+}
+
+/** Height of the poster at the top of a details page. */
+export const posterHeaderHeight = 330;
+
+export interface PosterHeaderProps {
+  readonly posterUrl: string | undefined;
+  readonly coverUrl: string | undefined;
+  readonly coverLabel: string;
+  /** The page's colour, which the poster fades into at its foot. */
+  readonly background: string;
+  /** The controls at the right of the top bar. */
+  readonly actions: ReactNode;
+  /** The facts beside the cover. */
+  readonly children: ReactNode;
+}
+
+/** The poster fading into the page, the top bar over it, and the cover with the facts beside it. */
+export function PosterHeader({
+  posterUrl,
+  coverUrl,
+  coverLabel,
+  background,
+  actions,
+  children,
+}: PosterHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <RemoteImage uri={posterUrl} fit="cover" failure="grey" style={styles.poster} />
+      <LinearGradient
+        colors={["transparent", background]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <DetailsTopBar>{actions}</DetailsTopBar>
+      <View style={styles.coverRow}>
+        <RemoteImage
+          uri={coverUrl}
+          fit="cover"
+          failure="grey"
+          style={styles.cover}
+          accessibilityLabel={coverLabel}
+        />
+        <View style={styles.facts}>{children}</View>
+      </View>
     </View>
   );
 }
@@ -94,6 +143,18 @@ function FloatingBack({ color }: { readonly color: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  header: { height: posterHeaderHeight },
+  poster: { position: "absolute", top: 0, left: 0, right: 0, height: posterHeaderHeight },
+  coverRow: {
+    position: "absolute",
+    left: 12,
+    right: 12,
+    bottom: 0,
+    flexDirection: "row",
+    alignItems: "flex-end",
+  },
+  cover: { width: 140, height: 200, borderRadius: 6, overflow: "hidden" },
+  facts: { flex: 1, marginLeft: 12, paddingBottom: 4 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   topBar: {
     flexDirection: "row",

@@ -1,12 +1,10 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useBoxes } from "../../appContext";
 import { MoviePoster } from "../../controls/cards/MoviePoster";
-import { RemoteImage } from "../../controls/cards/RemoteImage";
 import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
-import { DetailsPage, DetailsTopBar } from "../../controls/details/DetailsPage";
+import { DetailsPage, PosterHeader } from "../../controls/details/DetailsPage";
 import { FavouriteMovie, toastMessage } from "../../controls/favourite/FavouriteMovie";
 import { cannotPlayText, choosePlayerSource } from "../../controls/player/videoUrl";
 import { ShareApp } from "../../controls/share/ShareApp";
@@ -252,9 +250,6 @@ interface MovieHeaderProps {
   readonly onToggled: () => void;
 }
 
-/** Height of the poster at the top of the page. */
-export const headerHeight = 330;
-
 function MovieHeader({
   movie,
   isDark,
@@ -286,85 +281,63 @@ function MovieHeader({
   };
 
   return (
-    <View style={styles.header}>
-      <RemoteImage uri={movie.posterUrl} fit="cover" failure="grey" style={styles.poster} />
-      <LinearGradient
-        colors={["transparent", background]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <DetailsTopBar>
-        {userId ? (
-          <FavouriteMovie
-            userId={userId}
-            videosId={movie.videosId}
-            repository={favouriteRepository}
-            checkKey={round}
-            onToggled={onToggled}
-          />
-        ) : null}
-        <ShareApp text={movie.title} />
-      </DetailsTopBar>
-      <View style={styles.coverRow}>
-        <RemoteImage
-          uri={movie.thumbnailUrl}
-          fit="cover"
-          failure="grey"
-          style={styles.cover}
-          accessibilityLabel={`Cover of ${movie.title}`}
-        />
-        <View style={styles.facts}>
-          <Text
-            numberOfLines={1}
-            style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
-          >
-            {headerTitle(movie.title)}
-          </Text>
-          <View style={styles.genreRow}>
-            {listedNames(
-              genres.map((g) => g.name),
-              2,
-            ).map((name, i) => (
-              <Text key={i} style={text}>
-                {name}
-              </Text>
-            ))}
-          </View>
-          <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
-            <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
-          </Pressable>
-          {movie.enableDownload === "1" ? (
-            <Pressable
-              accessibilityRole="button"
-              // download chooser
-              onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
-              style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
-            >
-              <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
-                {downloadText}
-              </Text>
-            </Pressable>
+    <PosterHeader
+      posterUrl={movie.posterUrl}
+      coverUrl={movie.thumbnailUrl}
+      coverLabel={`Cover of ${movie.title}`}
+      background={background}
+      actions={
+        <>
+          {userId ? (
+            <FavouriteMovie
+              userId={userId}
+              videosId={movie.videosId}
+              repository={favouriteRepository}
+              checkKey={round}
+              onToggled={onToggled}
+            />
           ) : null}
-        </View>
+          <ShareApp text={movie.title} />
+        </>
+      }
+    >
+      <Text
+        numberOfLines={1}
+        style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
+      >
+        {headerTitle(movie.title)}
+      </Text>
+      <View style={styles.genreRow}>
+        {listedNames(
+          genres.map((g) => g.name),
+          2,
+        ).map((name, i) => (
+          <Text key={i} style={text}>
+            {name}
+          </Text>
+        ))}
       </View>
-    </View>
+      <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
+        <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
+      </Pressable>
+      {movie.enableDownload === "1" ? (
+        <Pressable
+          accessibilityRole="button"
+          // download chooser
+          onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
+          style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
+        >
+          <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
+            {downloadText}
+          </Text>
+        </Pressable>
+      ) : null}
+    </PosterHeader>
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24, flexGrow: 1 },
-  header: { height: headerHeight },
-  poster: { position: "absolute", top: 0, left: 0, right: 0, height: headerHeight },
-  coverRow: {
-    position: "absolute",
-    left: 12,
-    right: 12,
-    bottom: 0,
-    flexDirection: "row",
-    alignItems: "flex-end",
-  },
-  cover: { width: 140, height: 200, borderRadius: 6, overflow: "hidden" },
-  facts: { flex: 1, marginLeft: 12, paddingBottom: 4 },
   genreRow: { flexDirection: "row", flexWrap: "wrap", marginTop: 6 },
   watch: {
     marginTop: 10,

@@ -1,12 +1,10 @@
 import { useIsFocused } from "@react-navigation/native";
-import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useAuthService, useBoxes, usePlatform, useSettings } from "../../appContext";
-import { RemoteImage } from "../../controls/cards/RemoteImage";
 import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
-import { DetailsPage, DetailsTopBar, RoundBackButton } from "../../controls/details/DetailsPage";
+import { DetailsPage, PosterHeader, RoundBackButton } from "../../controls/details/DetailsPage";
 import { FavouriteMovie } from "../../controls/favourite/FavouriteMovie";
 import { VideoPlayerWidget } from "../../controls/player/VideoPlayerWidget";
 import { choosePlayerSource } from "../../controls/player/videoUrl";
@@ -34,9 +32,6 @@ import { SeasonChooser } from "./components/SeasonChooser";
 export const episodeCannotPlayText = "This episode cannot be played";
 /** Shown when the series could not be loaded. */
 export const seriesFailedText = "This series could not be loaded";
-
-/** Height of the poster at the top of the page. */
-const headerHeight = 330;
 
 /** The page of one TV series: backdrop and facts, seasons and episodes, people, related series. */
 export function TvSerisDetailsScreen({ seriesId }: RouteArguments["TvSerisDetailsScreen"]) {
@@ -333,59 +328,39 @@ function SeriesHeader({ series, seriesId, isDark, userId, onTrailer }: SeriesHea
   const background = pageBackground(isDark);
   const title = series.title ?? "";
   return (
-    <View style={styles.header}>
-      <RemoteImage uri={series.posterUrl} fit="cover" failure="grey" style={styles.poster} />
-      <LinearGradient
-        colors={["transparent", background]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <DetailsTopBar>
-        {userId ? <FavouriteMovie userId={userId} videosId={series.videosId ?? seriesId} /> : null}
-        <ShareApp text={title} />
-      </DetailsTopBar>
-      <View style={styles.coverRow}>
-        <RemoteImage
-          uri={series.thumbnailUrl}
-          fit="cover"
-          failure="grey"
-          style={styles.cover}
-          accessibilityLabel={title ? `Cover of ${title}` : "Cover"}
-        />
-        <View style={styles.facts}>
-          <Text
-            numberOfLines={2}
-            style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
-          >
-            {title}
-          </Text>
-          <Text
-            numberOfLines={1}
-            style={[isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText, styles.slug]}
-          >
-            {series.slug ?? ""}
-          </Text>
-          {series.traillerYoutubeSource !== "" ? <TrailerButton onPress={onTrailer} /> : null}
-        </View>
-      </View>
-    </View>
+    <PosterHeader
+      posterUrl={series.posterUrl}
+      coverUrl={series.thumbnailUrl}
+      coverLabel={title ? `Cover of ${title}` : "Cover"}
+      background={background}
+      actions={
+        <>
+          {userId ? (
+            <FavouriteMovie userId={userId} videosId={series.videosId ?? seriesId} />
+          ) : null}
+          <ShareApp text={title} />
+        </>
+      }
+    >
+      <Text
+        numberOfLines={2}
+        style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
+      >
+        {title}
+      </Text>
+      <Text
+        numberOfLines={1}
+        style={[isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText, styles.slug]}
+      >
+        {series.slug ?? ""}
+      </Text>
+      {series.traillerYoutubeSource !== "" ? <TrailerButton onPress={onTrailer} /> : null}
+    </PosterHeader>
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24, flexGrow: 1 },
-  header: { height: headerHeight },
-  poster: { position: "absolute", top: 0, left: 0, right: 0, height: headerHeight },
-  coverRow: {
-    position: "absolute",
-    left: 12,
-    right: 12,
-    bottom: 0,
-    flexDirection: "row",
-    alignItems: "flex-end",
-  },
-  cover: { width: 140, height: 200, borderRadius: 6, overflow: "hidden" },
-  facts: { flex: 1, marginLeft: 12, paddingBottom: 4 },
   slug: { marginTop: 6 },
   trailer: {
     marginTop: 10,
