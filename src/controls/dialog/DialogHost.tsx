@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
+import { DialogFrame } from "./DialogFrame";
 import { appDialogs, type DialogChannel, type DialogRender } from "./dialogChannel";
 
 /** Shows the dialog published on `channel` (the app's by default) over a dimmed screen. */
@@ -10,32 +11,14 @@ export function DialogHost({ channel = appDialogs }: { readonly channel?: Dialog
   if (!render) return null;
   const close = () => channel.close();
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={close}
-      accessibilityLabel={channel.label}
-    >
-      <View style={styles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          onPress={close}
-        />
-        {render.draw(close)}
-      </View>
-    </Modal>
+    <DialogFrame visible onRequestClose={close} padding={24} label={channel.label}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Close dialog"
+        onPress={close}
+      />
+      {render.draw(close)}
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "rgba(0,0,0,0.5)",
-    padding: 24,
-  },
-});

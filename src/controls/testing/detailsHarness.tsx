@@ -4,49 +4,28 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type ComponentType, type ReactElement } from "react";
-import { Pressable, Text } from "react-native";
 
 import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../appContext";
-import { AuthUser } from "../../models/authUser";
-import { createLocalPlatform } from "../../platform/local";
 import type { PlatformServices } from "../../platform/services";
 import { PlaybackBoxProvider } from "../../service/playbackBox";
 import { type PlaybackValue, openPlaybackBox } from "../../service/playbackPositions";
-import { type Settings, readSettings } from "../../settings";
-import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore";
+import type { Settings } from "../../settings";
+import type { AppBoxes } from "../../store/appStore";
 import type { Box } from "../../store/box";
-import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { routeArgumentKinds } from "../../utils/routeArguments";
 
+import {
+  closeTempStore,
+  localServices,
+  Opened,
+  openTempStore,
+  storeSignedInUser,
+} from "./appHarness";
+
+export { openedText } from "./appHarness";
+
 const Stack = createNativeStackNavigator();
-
-/** Any other route: drawn as "opened <name> <params as JSON>", with a way back. */
-function Opened({
-  route,
-  navigation,
-}: {
-  route: { name: string; params?: object };
-  navigation: { goBack(): void };
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Go back"
-      onPress={() => navigation.goBack()}
-    >
-      <Text>{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
-    </Pressable>
-  );
-}
-
-/** The text an opened route shows, for `findByText`. */
-export function openedText(name: string, params: unknown): string {
-  return `opened ${name} ${JSON.stringify(params ?? null)}`;
-}
 
 export interface DetailsStore {
   readonly dir: string;
@@ -55,24 +34,18 @@ export interface DetailsStore {
 }
 
 export async function openDetailsStore(): Promise<DetailsStore> {
-  const dir = mkdtempSync(join(tmpdir(), "details-"));
-  const files = nodeBoxFiles(dir);
-  const boxes = await openAppStore(files, { log: () => undefined });
+  const { dir, files, boxes } = await openTempStore("details-");
   const playbackBox = await openPlaybackBox(files, () => undefined);
   return { dir, boxes, playbackBox };
 }
 
 export async function closeDetailsStore(store: DetailsStore): Promise<void> {
-  await closeAppStore(store.boxes);
   await store.playbackBox.close();
-  rmSync(store.dir, { recursive: true, force: true });
+  await closeTempStore(store);
 }
 
 export async function signIn(store: DetailsStore, userId: string): Promise<void> {
-  await store.boxes.zelvoUser.put(
-    0,
-    AuthUser.fromJson({ status: "success", user_id: userId, name: "Ann" }),
-  );
+  await storeSignedInUser(store.boxes, userId);
 }
 
 export interface RenderDetailsOptions {
@@ -94,10 +67,10 @@ export function renderDetails(
   screen: ComponentType<never>,
   options: RenderDetailsOptions = {},
 ) {
-  const settings = options.settings ?? readSettings({});
+  const local = localServices(store.boxes);
   const services: AppServices = {
-    settings,
-    platform: { ...createLocalPlatform({ devServicesUrl: "" }), ...options.platform },
+    settings: options.settings ?? local.settings,
+    platform: { ...local.platform, ...options.platform },
     boxes: store.boxes,
   };
   const ref = createNavigationContainerRef();

@@ -2,10 +2,9 @@ import { useEffect, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useBoxes, useGetConfigService, useSettings } from "../../appContext";
-import { BackArrow } from "../../controls/appBar/AppBar";
 import { BannerAds } from "../../controls/bannerAds/BannerAds";
 import { RemoteImage } from "../../controls/cards/RemoteImage";
-import { FailureView } from "../../controls/failureView/FailureView";
+import { DetailsPage, RoundBackButton } from "../../controls/details/DetailsPage";
 import { VideoPlayerWidget } from "../../controls/player/VideoPlayerWidget";
 import { printLog } from "../../log";
 import type { AllTvChannel, LiveTvDetailsModel } from "../../models/liveTvDetails";
@@ -22,7 +21,6 @@ import {
 import { useBloc } from "../../state/useBloc";
 import { AppColors, pageBackground } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
-import { LoadingIndicator } from "../../utils/loadingIndicator";
 import { useAppNavigation } from "../../utils/navigation";
 import type { RouteArguments } from "../../utils/routeArguments";
 
@@ -62,49 +60,26 @@ export function LiveTvDetailsScreen({ channelId }: RouteArguments["LiveTvDetails
   const failed =
     state instanceof LiveTvDetailsErrorState ||
     (state instanceof LiveTvDetailsIsLoaded && !channel);
-  let content;
-  if (channel) {
-    content = (
-      <ChannelBody channel={channel} isDark={isDark} showAds={adsConfig?.adsEnable === "1"} />
-    );
-  } else if (failed) {
-    content = (
-      <FailureView
-        isDark={isDark}
-        message={channelFailedText}
-        onRetry={() => bloc.add(new GetLiveTvDetailsEvent(channelId, user?.userId))}
-      />
-    );
-  } else {
-    content = (
-      <View style={styles.centre}>
-        <LoadingIndicator />
-      </View>
-    );
-  }
   return (
-    <View
-      style={[styles.page, { backgroundColor: pageBackground(isDark) }]}
+    <DetailsPage
       testID="live-tv-detail-page"
-    >
-      {content}
-      {channel ? null : <FloatingBack isDark={isDark} />}
-    </View>
-  );
-}
-
-function FloatingBack({ isDark }: { readonly isDark: boolean }) {
-  const navigation = useAppNavigation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      onPress={() => navigation.goBack()}
-      style={[styles.round, styles.floatingBack]}
-    >
-      <BackArrow color={isDark ? AppColors.white : AppColors.black} />
-    </Pressable>
+      background={pageBackground(isDark)}
+      isDark={isDark}
+      backColor={isDark ? AppColors.white : AppColors.black}
+      body={
+        channel ? (
+          <ChannelBody channel={channel} isDark={isDark} showAds={adsConfig?.adsEnable === "1"} />
+        ) : undefined
+      }
+      failure={
+        failed
+          ? {
+              message: channelFailedText,
+              onRetry: () => bloc.add(new GetLiveTvDetailsEvent(channelId, user?.userId)),
+            }
+          : undefined
+      }
+    />
   );
 }
 
@@ -135,17 +110,7 @@ function ChannelBody({ channel, isDark, showAds }: ChannelBodyProps) {
         url={channel.streamUrl ?? ""}
         loop={false}
         seekable={false}
-        overlay={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
-            style={styles.round}
-          >
-            <BackArrow />
-          </Pressable>
-        }
+        overlay={<RoundBackButton />}
       />
       <View style={styles.titleRow}>
         <RemoteImage
@@ -248,11 +213,7 @@ function ChannelCard({ channel, isDark, onPress }: ChannelCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   scroll: { paddingBottom: 24, flexGrow: 1 },
-  round: { padding: 8, borderRadius: 20, backgroundColor: "#00000055" },
-  floatingBack: { position: "absolute", top: 8, left: 8, backgroundColor: "transparent" },
   titleRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingTop: 14 },
   logo: { width: 64, height: 64, borderRadius: 8, overflow: "hidden" },
   titleText: { flex: 1, marginLeft: 12 },

@@ -1,13 +1,10 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useBoxes } from "../../appContext";
-import { BackArrow } from "../../controls/appBar/AppBar";
 import { MoviePoster } from "../../controls/cards/MoviePoster";
-import { RemoteImage } from "../../controls/cards/RemoteImage";
 import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
-import { FailureView } from "../../controls/failureView/FailureView";
+import { DetailsPage, PosterHeader } from "../../controls/details/DetailsPage";
 import { FavouriteMovie, toastMessage } from "../../controls/favourite/FavouriteMovie";
 import { cannotPlayText, choosePlayerSource } from "../../controls/player/videoUrl";
 import { ShareApp } from "../../controls/share/ShareApp";
@@ -28,7 +25,6 @@ import {
 import { useBloc } from "../../state/useBloc";
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
-import { LoadingIndicator } from "../../utils/loadingIndicator";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import type { RouteScreenProps } from "../../utils/routeArguments";
 
@@ -67,52 +63,31 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
   }, [state]);
 
   const background = isDark ? AppColors.black : AppColors.white;
-  let content;
-  if (state instanceof MovieDetailsLoadedState) {
-    content = (
-      <MovieBody
-        movie={state.movieDetailsModel}
-        isDark={isDark}
-        userId={user?.userId}
-        makeRepository={makeRepository}
-      />
-    );
-  } else if (state instanceof MovieDetailsErrorState) {
-    content = (
-      <FailureView
-        isDark={isDark}
-        message="This movie could not be loaded"
-        onRetry={() => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId))}
-      />
-    );
-  } else {
-    content = (
-      <View style={styles.centre}>
-        <LoadingIndicator />
-      </View>
-    );
-  }
   return (
-    <View style={[styles.page, { backgroundColor: background }]} testID="movie-detail-page">
-      {content}
-      {state instanceof MovieDetailsLoadedState ? null : <FloatingBack />}
-    </View>
-  );
-}
-
-/** The back arrow over a page that has no header yet (loading, or a failed load). */
-function FloatingBack() {
-  const navigation = useAppNavigation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      onPress={() => navigation.goBack()}
-      style={[styles.back, styles.floatingBack]}
-    >
-      <BackArrow color={AppColors.textGrey} />
-    </Pressable>
+    <DetailsPage
+      testID="movie-detail-page"
+      background={background}
+      isDark={isDark}
+      backColor={AppColors.textGrey}
+      body={
+        state instanceof MovieDetailsLoadedState ? (
+          <MovieBody
+            movie={state.movieDetailsModel}
+            isDark={isDark}
+            userId={user?.userId}
+            makeRepository={makeRepository}
+          />
+        ) : undefined
+      }
+      failure={
+        state instanceof MovieDetailsErrorState
+          ? {
+              message: "This movie could not be loaded",
+              onRetry: () => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId)),
+            }
+          : undefined
+      }
+    />
   );
 }
 
@@ -275,9 +250,6 @@ interface MovieHeaderProps {
   readonly onToggled: () => void;
 }
 
-/** Height of the poster at the top of the page. */
-export const headerHeight = 330;
-
 function MovieHeader({
   movie,
   isDark,
@@ -309,24 +281,13 @@ function MovieHeader({
   };
 
   return (
-    <View style={styles.header}>
-      <RemoteImage uri={movie.posterUrl} fit="cover" failure="grey" style={styles.poster} />
-      <LinearGradient
-        colors={["transparent", background]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <BackArrow />
-        </Pressable>
-        <View style={styles.actions}>
+    <PosterHeader
+      posterUrl={movie.posterUrl}
+      coverUrl={movie.thumbnailUrl}
+      coverLabel={`Cover of ${movie.title}`}
+      background={background}
+      actions={
+        <>
           {userId ? (
             <FavouriteMovie
               userId={userId}
@@ -337,86 +298,46 @@ function MovieHeader({
             />
           ) : null}
           <ShareApp text={movie.title} />
-        </View>
-      </View>
-      <View style={styles.coverRow}>
-        <RemoteImage
-          uri={movie.thumbnailUrl}
-          fit="cover"
-          failure="grey"
-          style={styles.cover}
-          accessibilityLabel={`Cover of ${movie.title}`}
-        />
-        <View style={styles.facts}>
-          <Text
-            numberOfLines={1}
-            style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
-          >
-            {headerTitle(movie.title)}
+        </>
+      }
+    >
+      <Text
+        numberOfLines={1}
+        style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
+      >
+        {headerTitle(movie.title)}
+      </Text>
+      <View style={styles.genreRow}>
+        {listedNames(
+          genres.map((g) => g.name),
+          2,
+        ).map((name, i) => (
+          <Text key={i} style={text}>
+            {name}
           </Text>
-          <View style={styles.genreRow}>
-            {listedNames(
-              genres.map((g) => g.name),
-              2,
-            ).map((name, i) => (
-              <Text key={i} style={text}>
-                {name}
-              </Text>
-            ))}
-          </View>
-          <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
-            <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
-          </Pressable>
-          {movie.enableDownload === "1" ? (
-            <Pressable
-              accessibilityRole="button"
-              // download chooser
-              onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
-              style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
-            >
-              <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
-                {downloadText}
-              </Text>
-            </Pressable>
-          ) : null}
-        </View>
+        ))}
       </View>
-    </View>
+      <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
+        <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
+      </Pressable>
+      {movie.enableDownload === "1" ? (
+        <Pressable
+          accessibilityRole="button"
+          // download chooser
+          onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
+          style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
+        >
+          <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
+            {downloadText}
+          </Text>
+        </Pressable>
+      ) : null}
+    </PosterHeader>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   scroll: { paddingBottom: 24, flexGrow: 1 },
-  header: { height: headerHeight },
-  poster: { position: "absolute", top: 0, left: 0, right: 0, height: headerHeight },
-  topBar: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
-    paddingHorizontal: 8,
-    paddingTop: 8,
-  },
-  back: { padding: 8, borderRadius: 20, backgroundColor: "#00000055" },
-  floatingBack: { position: "absolute", top: 8, left: 8, backgroundColor: "transparent" },
-  actions: {
-    flexDirection: "row",
-    alignItems: "center",
-    borderRadius: 20,
-    paddingHorizontal: 4,
-    backgroundColor: "#00000055",
-  },
-  coverRow: {
-    position: "absolute",
-    left: 12,
-    right: 12,
-    bottom: 0,
-    flexDirection: "row",
-    alignItems: "flex-end",
-  },
-  cover: { width: 140, height: 200, borderRadius: 6, overflow: "hidden" },
-  facts: { flex: 1, marginLeft: 12, paddingBottom: 4 },
   genreRow: { flexDirection: "row", flexWrap: "wrap", marginTop: 6 },
   watch: {
     marginTop: 10,

@@ -1,13 +1,10 @@
 import { useIsFocused } from "@react-navigation/native";
-import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useAuthService, useBoxes, usePlatform, useSettings } from "../../appContext";
-import { BackArrow } from "../../controls/appBar/AppBar";
-import { RemoteImage } from "../../controls/cards/RemoteImage";
 import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
-import { FailureView } from "../../controls/failureView/FailureView";
+import { DetailsPage, PosterHeader, RoundBackButton } from "../../controls/details/DetailsPage";
 import { FavouriteMovie } from "../../controls/favourite/FavouriteMovie";
 import { VideoPlayerWidget } from "../../controls/player/VideoPlayerWidget";
 import { choosePlayerSource } from "../../controls/player/videoUrl";
@@ -24,7 +21,6 @@ import { TvSerisErrorState, TvSerisIsLoaded } from "../../state/tvSeris/tvSerisS
 import { useBloc } from "../../state/useBloc";
 import { AppColors, pageBackground } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
-import { LoadingIndicator } from "../../utils/loadingIndicator";
 import { useAppNavigation } from "../../utils/navigation";
 import type { RouteArguments } from "../../utils/routeArguments";
 
@@ -36,9 +32,6 @@ import { SeasonChooser } from "./components/SeasonChooser";
 export const episodeCannotPlayText = "This episode cannot be played";
 /** Shown when the series could not be loaded. */
 export const seriesFailedText = "This series could not be loaded";
-
-/** Height of the poster at the top of the page. */
-const headerHeight = 330;
 
 /** The page of one TV series: backdrop and facts, seasons and episodes, people, related series. */
 export function TvSerisDetailsScreen({ seriesId }: RouteArguments["TvSerisDetailsScreen"]) {
@@ -63,48 +56,26 @@ export function TvSerisDetailsScreen({ seriesId }: RouteArguments["TvSerisDetail
   const series = state instanceof TvSerisIsLoaded ? state.tvSeriesDetailsModel : undefined;
   const failed =
     state instanceof TvSerisErrorState || (state instanceof TvSerisIsLoaded && !series);
-  let content;
-  if (series) {
-    content = <SeriesBody series={series} seriesId={seriesId} isDark={isDark} userId={userId} />;
-  } else if (failed) {
-    content = (
-      <FailureView
-        isDark={isDark}
-        message={seriesFailedText}
-        onRetry={() => bloc.add(new GetTvSerisEvent(seriesId, userId))}
-      />
-    );
-  } else {
-    content = (
-      <View style={styles.centre}>
-        <LoadingIndicator />
-      </View>
-    );
-  }
   return (
-    <View
-      style={[styles.page, { backgroundColor: pageBackground(isDark) }]}
+    <DetailsPage
       testID="series-detail-page"
-    >
-      {content}
-      {series ? null : <FloatingBack isDark={isDark} />}
-    </View>
-  );
-}
-
-/** The back arrow over a page that has no header yet (loading, or a failed load). */
-function FloatingBack({ isDark }: { readonly isDark: boolean }) {
-  const navigation = useAppNavigation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      onPress={() => navigation.goBack()}
-      style={[styles.round, styles.floatingBack]}
-    >
-      <BackArrow color={isDark ? AppColors.white : AppColors.black} />
-    </Pressable>
+      background={pageBackground(isDark)}
+      isDark={isDark}
+      backColor={isDark ? AppColors.white : AppColors.black}
+      body={
+        series ? (
+          <SeriesBody series={series} seriesId={seriesId} isDark={isDark} userId={userId} />
+        ) : undefined
+      }
+      failure={
+        failed
+          ? {
+              message: seriesFailedText,
+              onRetry: () => bloc.add(new GetTvSerisEvent(seriesId, userId)),
+            }
+          : undefined
+      }
+    />
   );
 }
 
@@ -228,17 +199,7 @@ function SeriesBody({ series, seriesId, isDark, userId }: SeriesBodyProps) {
               key={playing.key}
               url={playing.url}
               resume={playing.resume}
-              overlay={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Back"
-                  hitSlop={8}
-                  onPress={() => navigation.goBack()}
-                  style={styles.round}
-                >
-                  <BackArrow />
-                </Pressable>
-              }
+              overlay={<RoundBackButton />}
             />
           ) : (
             <View style={styles.resting} />
@@ -364,94 +325,42 @@ interface SeriesHeaderProps {
 }
 
 function SeriesHeader({ series, seriesId, isDark, userId, onTrailer }: SeriesHeaderProps) {
-  const navigation = useAppNavigation();
   const background = pageBackground(isDark);
   const title = series.title ?? "";
   return (
-    <View style={styles.header}>
-      <RemoteImage uri={series.posterUrl} fit="cover" failure="grey" style={styles.poster} />
-      <LinearGradient
-        colors={["transparent", background]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.round}
-        >
-          <BackArrow />
-        </Pressable>
-        <View style={styles.actions}>
+    <PosterHeader
+      posterUrl={series.posterUrl}
+      coverUrl={series.thumbnailUrl}
+      coverLabel={title ? `Cover of ${title}` : "Cover"}
+      background={background}
+      actions={
+        <>
           {userId ? (
             <FavouriteMovie userId={userId} videosId={series.videosId ?? seriesId} />
           ) : null}
           <ShareApp text={title} />
-        </View>
-      </View>
-      <View style={styles.coverRow}>
-        <RemoteImage
-          uri={series.thumbnailUrl}
-          fit="cover"
-          failure="grey"
-          style={styles.cover}
-          accessibilityLabel={title ? `Cover of ${title}` : "Cover"}
-        />
-        <View style={styles.facts}>
-          <Text
-            numberOfLines={2}
-            style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
-          >
-            {title}
-          </Text>
-          <Text
-            numberOfLines={1}
-            style={[isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText, styles.slug]}
-          >
-            {series.slug ?? ""}
-          </Text>
-          {series.traillerYoutubeSource !== "" ? <TrailerButton onPress={onTrailer} /> : null}
-        </View>
-      </View>
-    </View>
+        </>
+      }
+    >
+      <Text
+        numberOfLines={2}
+        style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
+      >
+        {title}
+      </Text>
+      <Text
+        numberOfLines={1}
+        style={[isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText, styles.slug]}
+      >
+        {series.slug ?? ""}
+      </Text>
+      {series.traillerYoutubeSource !== "" ? <TrailerButton onPress={onTrailer} /> : null}
+    </PosterHeader>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   scroll: { paddingBottom: 24, flexGrow: 1 },
-  header: { height: headerHeight },
-  poster: { position: "absolute", top: 0, left: 0, right: 0, height: headerHeight },
-  topBar: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
-    paddingHorizontal: 8,
-    paddingTop: 8,
-  },
-  round: { padding: 8, borderRadius: 20, backgroundColor: "#00000055" },
-  floatingBack: { position: "absolute", top: 8, left: 8, backgroundColor: "transparent" },
-  actions: {
-    flexDirection: "row",
-    alignItems: "center",
-    borderRadius: 20,
-    paddingHorizontal: 4,
-    backgroundColor: "#00000055",
-  },
-  coverRow: {
-    position: "absolute",
-    left: 12,
-    right: 12,
-    bottom: 0,
-    flexDirection: "row",
-    alignItems: "flex-end",
-  },
-  cover: { width: 140, height: 200, borderRadius: 6, overflow: "hidden" },
-  facts: { flex: 1, marginLeft: 12, paddingBottom: 4 },
   slug: { marginTop: 6 },
   trailer: {
     marginTop: 10,

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { DialogFrame } from "../../../controls/dialog/DialogFrame";
 import { AppColors, CustomTheme } from "../../../style/theme";
 
 export interface DialogButton {
@@ -22,47 +23,32 @@ export function MessageDialog({ visible, title, text, buttons, onDismiss }: Mess
   // Mounted only while shown: a hidden modal in the browser still holds the focus.
   if (!visible) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onDismiss}
-      accessibilityLabel={title}
-    >
-      <View style={styles.scrim}>
-        <View accessibilityRole="alert" accessibilityLabel={title} style={styles.box}>
-          <Text accessibilityRole="header" style={CustomTheme.bodyText1}>
-            {title}
-          </Text>
-          <Text style={[CustomTheme.bodyText3, styles.text]}>{text}</Text>
-          <View style={styles.buttons}>
-            {buttons.map((button) => (
-              <Pressable
-                key={button.label}
-                accessibilityRole="button"
-                accessibilityLabel={button.label}
-                onPress={button.onPress}
-                hitSlop={6}
-                style={styles.button}
-              >
-                <Text style={CustomTheme.coloredBodyText2}>{button.label}</Text>
-              </Pressable>
-            ))}
-          </View>
+    <DialogFrame visible onRequestClose={onDismiss} padding={28} label={title}>
+      <View accessibilityRole="alert" accessibilityLabel={title} style={styles.box}>
+        <Text accessibilityRole="header" style={CustomTheme.bodyText1}>
+          {title}
+        </Text>
+        <Text style={[CustomTheme.bodyText3, styles.text]}>{text}</Text>
+        <View style={styles.buttons}>
+          {buttons.map((button) => (
+            <Pressable
+              key={button.label}
+              accessibilityRole="button"
+              accessibilityLabel={button.label}
+              onPress={button.onPress}
+              hitSlop={6}
+              style={styles.button}
+            >
+              <Text style={CustomTheme.coloredBodyText2}>{button.label}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "rgba(0,0,0,0.5)",
-    padding: 28,
-  },
   box: {
     alignSelf: "stretch",
     maxWidth: 420,

@@ -9,11 +9,7 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type ComponentType } from "react";
-import { Pressable, Text } from "react-native";
 
 import {
   type AppServices,
@@ -21,46 +17,29 @@ import {
   type AppSharedObjects,
   createAppSharedObjects,
 } from "../../../appContext";
-import { AuthUser } from "../../../models/authUser";
+import {
+  closeTempStore,
+  localServices,
+  Opened,
+  openTempStore,
+  storeSignedInUser,
+} from "../../../controls/testing/appHarness";
 import type { IdentityService } from "../../../platform/identity";
-import { createLocalPlatform } from "../../../platform/local";
 import type { AccountScreenRequests } from "../../../server/accountRequests";
 import { toastChannel } from "../../../server/toast";
-import { readSettings } from "../../../settings";
 import { FirebaseAuthBloc, type FirebaseAuthSource } from "../../../state/auth/firebaseAuthBloc";
 import { LoginBloc, type LoginSource } from "../../../state/auth/loginBloc";
 import { RegistrationBloc, type RegistrationSource } from "../../../state/auth/registrationBloc";
-import { type AppBoxes, closeAppStore, openAppStore } from "../../../store/appStore";
-import { nodeBoxFiles } from "../../../store/files/nodeFiles";
+import type { AppBoxes } from "../../../store/appStore";
 import { routeArgumentKinds } from "../../../utils/routeArguments";
 import { AccountRequestsProvider } from "../components/accountContext";
 
 const Stack = createNativeStackNavigator();
 
+export { openedText } from "../../../controls/testing/appHarness";
+
 export const testDeviceId = "device-id-7731";
 export const testPushToken = "push-token-5518";
-
-function Opened({
-  route,
-  navigation,
-}: {
-  route: { name: string; params?: object };
-  navigation: { goBack(): void };
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Go back"
-      onPress={() => navigation.goBack()}
-    >
-      <Text>{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
-    </Pressable>
-  );
-}
-
-export function openedText(name: string, params: unknown): string {
-  return `opened ${name} ${JSON.stringify(params ?? null)}`;
-}
 
 export interface AuthFixture {
   readonly dir: string;
@@ -72,8 +51,7 @@ export interface AuthFixture {
 }
 
 export async function openAuthFixture(): Promise<AuthFixture> {
-  const dir = mkdtempSync(join(tmpdir(), "auth-"));
-  const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+  const { dir, boxes } = await openTempStore("auth-");
   const toasts: string[] = [];
   const logs: string[] = [];
   jest.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
@@ -86,15 +64,11 @@ export async function openAuthFixture(): Promise<AuthFixture> {
 export async function closeAuthFixture(fixture: AuthFixture): Promise<void> {
   fixture.stopToasts();
   jest.restoreAllMocks();
-  await closeAppStore(fixture.boxes);
-  rmSync(fixture.dir, { recursive: true, force: true });
+  await closeTempStore(fixture);
 }
 
 export async function storeUser(fixture: AuthFixture): Promise<void> {
-  await fixture.boxes.zelvoUser.put(
-    0,
-    AuthUser.fromJson({ status: "success", user_id: "7", name: "Ann" }),
-  );
+  await storeSignedInUser(fixture.boxes, "7");
 }
 
 /** No secret the flow handled may appear in any log line or toast. */
@@ -129,9 +103,10 @@ export function renderAuth(
   sources: AuthSources = {},
   initialParams?: object,
 ): RenderedAuth {
-  const platform = createLocalPlatform({ devServicesUrl: "" });
+  const local = localServices(fixture.boxes);
+  const platform = local.platform;
   const services: AppServices = {
-    settings: readSettings({}),
+    settings: local.settings,
     platform: {
       ...platform,
       identity: sources.identity ?? platform.identity,

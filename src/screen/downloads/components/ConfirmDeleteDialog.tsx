@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
-import { AppColors, CustomTheme } from "../../../style/theme";
+import { ConfirmButtons, ConfirmCard, DialogFrame } from "../../../controls/dialog/DialogFrame";
+import { CustomTheme } from "../../../style/theme";
 import { HelpMe } from "../../../utils/helpMe";
 
 export interface ConfirmDeleteDialogProps {
@@ -19,46 +20,29 @@ export function ConfirmDeleteDialog({
   onCancel,
 }: ConfirmDeleteDialogProps) {
   return (
-    <Modal
-      transparent
+    <DialogFrame
       visible={name !== undefined}
-      animationType="fade"
       onRequestClose={onCancel}
-      accessibilityLabel="Delete download"
+      padding={32}
+      label="Delete download"
     >
-      <View style={styles.scrim}>
-        <View
-          accessibilityRole="alert"
-          style={[styles.box, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white }]}
-        >
-          <Text style={[isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2, styles.text]}>
-            Delete “{name}”?
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={onDelete}>
-              {HelpMe.accountDeactivate(80, "Delete", 34)}
-            </Pressable>
-            <View style={styles.gap} />
-            <Pressable accessibilityRole="button" accessibilityLabel="Keep" onPress={onCancel}>
-              {HelpMe.submitButton(80, "Keep", 34)}
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+      <ConfirmCard isDark={isDark}>
+        <Text style={[isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2, styles.text]}>
+          Delete “{name}”?
+        </Text>
+        <ConfirmButtons>
+          <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={onDelete}>
+            {HelpMe.accountDeactivate(80, "Delete", 34)}
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Keep" onPress={onCancel}>
+            {HelpMe.submitButton(80, "Keep", 34)}
+          </Pressable>
+        </ConfirmButtons>
+      </ConfirmCard>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "rgba(0,0,0,0.5)",
-    padding: 32,
-  },
-  box: { borderRadius: 15, paddingHorizontal: 24, paddingVertical: 22, alignItems: "center" },
   text: { textAlign: "center" },
-  buttons: { flexDirection: "row", marginTop: 20 },
-  gap: { width: 8 },
 });

@@ -4,46 +4,25 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type ComponentType, type ReactElement } from "react";
-import { Pressable, Text } from "react-native";
 
 import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../../appContext";
-import { AuthUser } from "../../../models/authUser";
-import { createLocalPlatform } from "../../../platform/local";
-import { readSettings } from "../../../settings";
-import { type AppBoxes, closeAppStore, openAppStore } from "../../../store/appStore";
-import { nodeBoxFiles } from "../../../store/files/nodeFiles";
+import {
+  closeTempStore,
+  localServices,
+  Opened,
+  openedText as sharedOpenedText,
+  openTempStore,
+  storeSignedInUser,
+} from "../../../controls/testing/appHarness";
+import type { AppBoxes } from "../../../store/appStore";
 import { routeArgumentKinds, type RouteName } from "../../../utils/routeArguments";
 import { type BrowseRepository, RepositoryFactoryProvider } from "../browseHooks";
 
 const Stack = createNativeStackNavigator();
 
-/** Any route a tap opens: drawn as "opened <name> <params as JSON>", with a way back. */
-function Opened({
-  route,
-  navigation,
-}: {
-  route: { name: string; params?: object };
-  navigation: { goBack(): void };
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Go back"
-      onPress={() => navigation.goBack()}
-    >
-      <Text>{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
-    </Pressable>
-  );
-}
-
 /** The text an opened route shows, for `findByText`. */
-export function openedText(name: RouteName, params: unknown): string {
-  return `opened ${name} ${JSON.stringify(params ?? null)}`;
-}
+export const openedText: (name: RouteName, params: unknown) => string = sharedOpenedText;
 
 export interface BrowseStore {
   dir: string;
@@ -51,14 +30,12 @@ export interface BrowseStore {
 }
 
 export async function openBrowseStore(): Promise<BrowseStore> {
-  const dir = mkdtempSync(join(tmpdir(), "browse-"));
-  const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+  const { dir, boxes } = await openTempStore("browse-");
   return { dir, boxes };
 }
 
 export async function closeBrowseStore(store: BrowseStore): Promise<void> {
-  await closeAppStore(store.boxes);
-  rmSync(store.dir, { recursive: true, force: true });
+  await closeTempStore(store);
 }
 
 export async function storeDark(store: BrowseStore, isDark: boolean): Promise<void> {
@@ -66,10 +43,7 @@ export async function storeDark(store: BrowseStore, isDark: boolean): Promise<vo
 }
 
 export async function signIn(store: BrowseStore, userId: string): Promise<void> {
-  await store.boxes.zelvoUser.put(
-    0,
-    AuthUser.fromJson({ status: "success", user_id: userId, name: "Ann" }),
-  );
+  await storeSignedInUser(store.boxes, userId);
 }
 
 /**
@@ -82,13 +56,7 @@ export function renderBrowse(
   repository: Partial<BrowseRepository>,
   earlyRequests?: AppServices["earlyRequests"],
 ): ReturnType<typeof render> {
-  const settings = readSettings({});
-  const services: AppServices = {
-    settings,
-    platform: createLocalPlatform({ devServicesUrl: "" }),
-    boxes: store.boxes,
-    earlyRequests,
-  };
+  const services: AppServices = { ...localServices(store.boxes), earlyRequests };
   const routes = Object.keys(routeArgumentKinds);
   const ui: ReactElement = (
     <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
-import { AppColors, CustomTheme } from "../../../style/theme";
+import { ConfirmButtons, ConfirmCard, DialogFrame } from "../../../controls/dialog/DialogFrame";
+import { CustomTheme } from "../../../style/theme";
 import { HelpMe } from "../../../utils/helpMe";
 
 export interface SignOutDialogProps {
@@ -15,53 +16,31 @@ export interface SignOutDialogProps {
 /** Asks whether to sign out. */
 export function SignOutDialog({ isDark, visible, busy, onYes, onNo }: SignOutDialogProps) {
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onNo}
-      accessibilityLabel="Sign out"
-    >
-      <View style={styles.scrim}>
-        <View
-          accessibilityRole="alert"
-          style={[styles.box, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white }]}
-        >
-          <Text style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}>
-            Are you sure to logout ?
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Yes"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={onYes}
-              style={busy ? styles.busy : null}
-            >
-              {HelpMe.accountDeactivate(60, "Yes", 30)}
-            </Pressable>
-            <View style={styles.gap} />
-            <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={onNo}>
-              {HelpMe.submitButton(60, "No", 30)}
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} onRequestClose={onNo} padding={32} label="Sign out">
+      <ConfirmCard isDark={isDark}>
+        <Text style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}>
+          Are you sure to logout ?
+        </Text>
+        <ConfirmButtons>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Yes"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={onYes}
+            style={busy ? styles.busy : null}
+          >
+            {HelpMe.accountDeactivate(60, "Yes", 30)}
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={onNo}>
+            {HelpMe.submitButton(60, "No", 30)}
+          </Pressable>
+        </ConfirmButtons>
+      </ConfirmCard>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "rgba(0,0,0,0.5)",
-    padding: 32,
-  },
-  box: { borderRadius: 15, paddingHorizontal: 24, paddingVertical: 22, alignItems: "center" },
-  buttons: { flexDirection: "row", marginTop: 20 },
-  gap: { width: 8 },
   busy: { opacity: 0.6 },
 });
