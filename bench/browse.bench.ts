@@ -5,39 +5,20 @@
 // (b) the gzip size of the JavaScript each page loads at start, ours against the floor app's;
 // (c) the grid cells kept mounted by a 10,000-title grid before and after scrolling to its end.
 // Skips itself, saying why, when no Chromium is found.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import * as path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { type Browser, chromium, type Page } from "playwright-core";
-
-import { findChromium } from "../scripts/chromium.mjs";
-import { freePort, startPortal } from "../scripts/portalProcess.mjs";
-import { exportWeb } from "../scripts/webBuild.mjs";
+import type { Browser, Page } from "playwright-core";
 import { ConfigApi } from "../src/network/apiConfiguration";
 import { readSettings } from "../src/settings";
 import { buildFloorApp } from "./floorApp";
 import type { BenchFigure } from "./run";
+import { benchRoot, median, runBrowserBench, withPage } from "./support/browserBench";
 
 const ROUNDS = 11;
 const GRID_TITLES = 10_000;
-const VIEWPORT = { width: 390, height: 844 };
-/** As playwright.config.ts launches it for the browser tests. */
-const LAUNCH_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 const TITLE_PREFIX = "Bench title ";
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** The headers the web build sends: the same variables the emulator checks. */
 function restHeaders(): Record<string, string> {
@@ -62,19 +43,6 @@ async function devRequest(base: string, method: string, route: string, body?: un
   if (!response.ok)
     throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
   return response;
-}
-
-async function withPage<T>(browser: Browser, action: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-  });
-  try {
-    return await action(await context.newPage());
-  } finally {
-    await context.close();
-  }
 }
 
 /**
@@ -177,41 +145,14 @@ async function gridRound(browser: Browser, base: string, headers: Record<string,
   }
 }
 
-export default async function browseBench(): Promise<readonly BenchFigure[]> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("  skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
-    return [];
-  }
-  const root = path.resolve(__dirname, "..");
-  const temps: string[] = [];
-  const temp = (prefix: string) => {
-    const dir = mkdtempSync(path.join(tmpdir(), prefix));
-    temps.push(dir);
-    return dir;
-  };
-  const stops: (() => Promise<void>)[] = [];
-  let browser: Browser | undefined;
-  try {
-    const webDist = path.resolve(process.env.WEB_DIST || temp("zelvo-bench-web-"));
-    if (!existsSync(path.join(webDist, "index.html"))) exportWeb(root, webDist);
+export default function browseBench(): Promise<readonly BenchFigure[]> {
+  return runBrowserBench(async ({ browser, temp, webBuild, serve }) => {
+    const webDist = webBuild();
     const headers = restHeaders();
     const floorDist = temp("zelvo-bench-floor-");
-    buildFloorApp(root, floorDist, headers);
-    const serve = async (dist: string) => {
-      const portal = await startPortal({
-        root,
-        port: await freePort(),
-        dataDir: temp("zelvo-bench-portal-"),
-        webDist: dist,
-        quiet: true,
-      });
-      stops.push(portal.stop);
-      return portal.url as string;
-    };
+    buildFloorApp(benchRoot, floorDist, headers);
     const base = await serve(webDist);
     const floorBase = await serve(floorDist);
-    browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
 
     // One round of each first, unmeasured, so both servers and the browser are warm.
     await firstRowRound(browser, base);
@@ -268,9 +209,5 @@ export default async function browseBench(): Promise<readonly BenchFigure[]> {
         met: grid.after <= 100,
       },
     ];
-  } finally {
-    await browser?.close().catch(() => undefined);
-    for (const stop of stops) await stop();
-    for (const dir of temps) rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

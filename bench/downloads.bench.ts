@@ -14,23 +14,10 @@ import { type Browser, chromium } from "playwright-core";
 import { startTestPortal } from "../portal/src/testing";
 import { findChromium } from "../scripts/chromium.mjs";
 import type { BenchFigure } from "./run";
+import { LAUNCH_ARGS, median } from "./support/browserBench";
 
 const FILE_BYTES = 50 * 1024 * 1024;
 const ROUNDS = 5;
-const LAUNCH_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export default async function downloadsBench(): Promise<readonly BenchFigure[]> {
   const executablePath = findChromium();
   if (!executablePath) {

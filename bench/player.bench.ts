@@ -4,48 +4,14 @@
 // are timed in the page from the tap's click event to the first frame the browser presents
 // (requestVideoFrameCallback), each round in a fresh browser context (no cached media).
 // Skips itself, saying why, when no Chromium is found.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import * as path from "node:path";
+import type { Browser, Page } from "playwright-core";
 
-import { type Browser, chromium, type Page } from "playwright-core";
-
-import { findChromium } from "../scripts/chromium.mjs";
-import { freePort, startPortal } from "../scripts/portalProcess.mjs";
-import { exportWeb } from "../scripts/webBuild.mjs";
 import type { BenchFigure } from "./run";
+import { median, runBrowserBench, withPage } from "./support/browserBench";
 
 const ROUNDS = 9;
 const MOVIE_ID = "42";
 const VIDEO_PATH = "/media/videos/sample1.mp4";
-const VIEWPORT = { width: 390, height: 844 };
-/** As playwright.config.ts launches it for the browser tests. */
-const LAUNCH_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function withPage<T>(browser: Browser, action: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-  });
-  try {
-    return await action(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
 
 /**
  * Installs the stopwatch in the page: the time of the next click (taken before any handler of
@@ -111,34 +77,9 @@ async function bareRound(browser: Browser, base: string): Promise<number> {
   });
 }
 
-export default async function playerBench(): Promise<readonly BenchFigure[]> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("  skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
-    return [];
-  }
-  const root = path.resolve(__dirname, "..");
-  const temps: string[] = [];
-  const temp = (prefix: string) => {
-    const dir = mkdtempSync(path.join(tmpdir(), prefix));
-    temps.push(dir);
-    return dir;
-  };
-  let stopPortal: (() => Promise<void>) | undefined;
-  let browser: Browser | undefined;
-  try {
-    const webDist = path.resolve(process.env.WEB_DIST || temp("zelvo-bench-web-"));
-    if (!existsSync(path.join(webDist, "index.html"))) exportWeb(root, webDist);
-    const portal = await startPortal({
-      root,
-      port: await freePort(),
-      dataDir: temp("zelvo-bench-portal-"),
-      webDist,
-      quiet: true,
-    });
-    stopPortal = portal.stop;
-    const base: string = portal.url;
-    browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+export default function playerBench(): Promise<readonly BenchFigure[]> {
+  return runBrowserBench(async ({ browser, webBuild, serve }) => {
+    const base = await serve(webBuild());
 
     // One round of each first, not counted: the browser's own first-use costs.
     await appRound(browser, base);
@@ -171,9 +112,5 @@ export default async function playerBench(): Promise<readonly BenchFigure[]> {
         met: ratio <= 1.5,
       },
     ];
-  } finally {
-    await browser?.close().catch(() => undefined);
-    await stopPortal?.();
-    for (const dir of temps) rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

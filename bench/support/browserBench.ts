@@ -1,0 +1,107 @@
+// What the browser benchmarks share: Chromium launched as the browser tests launch it, a fresh
+// phone-sized context per round, temporary folders removed afterwards, and the web build served
+// by an emulator of its own.
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import * as path from "node:path";
+
+import { type Browser, chromium, type Page } from "playwright-core";
+
+import { findChromium } from "../../scripts/chromium.mjs";
+import { freePort, startPortal } from "../../scripts/portalProcess.mjs";
+import { exportWeb } from "../../scripts/webBuild.mjs";
+
+export const VIEWPORT = { width: 390, height: 844 };
+/** As playwright.config.ts launches it for the browser tests. */
+export const LAUNCH_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The project root. */
+export const benchRoot = path.resolve(__dirname, "..", "..");
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Runs `action` in a fresh phone-sized context (nothing cached), closed afterwards. */
+export async function withPage<T>(
+  browser: Browser,
+  action: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  try {
+    return await action(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+export interface BrowserBench {
+  readonly browser: Browser;
+  /** A new temporary folder, removed when the bench ends. */
+  temp(prefix: string): string;
+  /** The web build: WEB_DIST when it holds one, else a fresh export into a temporary folder. */
+  webBuild(): string;
+  /** Serves `webDist` from an emulator of its own (its own data folder); gives its address. */
+  serve(webDist: string): Promise<string>;
+}
+
+/**
+ * Runs a browser benchmark with Chromium and cleans up after it (browser, emulators, folders).
+ * Gives no figures, saying why, when no Chromium is found.
+ */
+export async function runBrowserBench<R>(
+  body: (bench: BrowserBench) => Promise<readonly R[]>,
+): Promise<readonly R[]> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log("  skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
+    return [];
+  }
+  const temps: string[] = [];
+  const stops: (() => Promise<void>)[] = [];
+  const temp = (prefix: string) => {
+    const dir = mkdtempSync(path.join(tmpdir(), prefix));
+    temps.push(dir);
+    return dir;
+  };
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+    return await body({
+      browser,
+      temp,
+      webBuild() {
+        const webDist = path.resolve(process.env.WEB_DIST || temp("zelvo-bench-web-"));
+        if (!existsSync(path.join(webDist, "index.html"))) exportWeb(benchRoot, webDist);
+        return webDist;
+      },
+      async serve(webDist) {
+        const portal = await startPortal({
+          root: benchRoot,
+          port: await freePort(),
+          dataDir: temp("zelvo-bench-portal-"),
+          webDist,
+          quiet: true,
+        });
+        stops.push(portal.stop);
+        return portal.url as string;
+      },
+    });
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const stop of stops) await stop();
+    for (const dir of temps) rmSync(dir, { recursive: true, force: true });
+  }
+}
