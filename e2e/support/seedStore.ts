@@ -27,12 +27,27 @@ export const demoViewer = {
  * system from a page of the same origin that does not run the app (the terms page).
  */
 export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "e2e-seed-"));
-  try {
+  await seedBoxes(page, "e2e-seed-", async (dir) => {
     const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
     if (seed.user) await boxes.zelvoUser.put(0, AuthUser.fromJson(seed.user));
     if (seed.isDark !== undefined) await boxes.appModeBox.put("isDark", seed.isDark);
     await closeAppStore(boxes);
+  });
+}
+
+/**
+ * Writes boxes with the app's own store code (`write` fills the temp folder it is given), then
+ * copies their logs into the page origin's private file system from a page of the same origin
+ * that does not run the app (the terms page), so the app finds them when it starts.
+ */
+export async function seedBoxes(
+  page: Page,
+  prefix: string,
+  write: (dir: string) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  try {
+    await write(dir);
     const files = readdirSync(dir)
       .filter((name) => name.endsWith(".hive"))
       .map((name) => ({ name, bytes: [...readFileSync(join(dir, name))] }));
