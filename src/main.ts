@@ -9,6 +9,7 @@ import { printLog } from "./log";
 import type { ConfigurationModel } from "./models/configurationModel";
 import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
+import { scheduleInteractionsOnTimers } from "./platform/interactions";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
 import { Repository } from "./server/repository";
@@ -194,6 +195,7 @@ export function defaultStartUpDeps(settings: Settings = buildSettings): StartUpD
  */
 export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  scheduleInteractionsOnTimers();
   const start = createStartUp(deps);
   await new Promise<void>((resolve) => {
     const onSettled = () => {
