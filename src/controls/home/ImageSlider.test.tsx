@@ -70,6 +70,28 @@ describe("ImageSlider", () => {
     expect(shown()).toBe(3);
   });
 
+  it("draws only the slide in view and its neighbours, the next one before it slides in", async () => {
+    const value = slider(6);
+    renderBrowse(store, () => <ImageSlider slider={value} />, {});
+    const drawn = () =>
+      screen
+        .queryAllByRole("button", { includeHiddenElements: true })
+        .map((b) => b.props.accessibilityLabel as string);
+    // The last slide for a swipe back, the first (and its copy after the last), the second.
+    expect(drawn()).toEqual(["S1", "S2", "S6", "S1"]);
+    await wait(sliderAdvanceMs);
+    expect(drawn()).toEqual(["S1", "S2", "S3", "S1"]);
+    for (let i = 0; i < 3; i++) await wait(sliderAdvanceMs);
+    expect(shown()).toBe(5);
+    expect(drawn()).toEqual(["S4", "S5", "S6"]);
+    // From the last slide the copy of the first slides in.
+    await wait(sliderAdvanceMs);
+    expect(shown()).toBe(6);
+    expect(drawn()).toEqual(["S1", "S5", "S6", "S1"]);
+    await wait(sliderAdvanceMs);
+    expect(shown()).toBe(1);
+  });
+
   it("stands still with a single slide", async () => {
     const value = slider(1);
     renderBrowse(store, () => <ImageSlider slider={value} />, {});

@@ -133,6 +133,14 @@ export function ImageSlider({ slider }: ImageSliderProps) {
 
   const shown: readonly Slide[] = count > 1 ? [...slides, slides[0]] : slides;
   const translateX = Animated.multiply(position, -width);
+  // Only the slide in view and its two neighbours (the next to slide in, the previous for a
+  // swipe back) are drawn; the other slots stay empty until they come near, which keeps the
+  // page's first draw small and loads a picture a period before it is shown.
+  const isNear = (index: number) => {
+    if (count <= 3) return true;
+    const away = (index - current + count) % count;
+    return away === 0 || away === 1 || away === count - 1;
+  };
   return (
     <View
       style={styles.band}
@@ -153,26 +161,28 @@ export function ImageSlider({ slider }: ImageSliderProps) {
             aria-hidden={index !== current}
             importantForAccessibility={index === current ? "auto" : "no-hide-descendants"}
           >
-            <Pressable
-              focusable={index === current}
-              tabIndex={index === current ? 0 : -1}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              accessibilityRole="button"
-              accessibilityLabel={slide.title ?? `Slide ${(index % Math.max(count, 1)) + 1}`}
-              onPress={() => tap(slideTap(slide))}
-              style={styles.card}
-            >
-              {slide.imageLink === undefined ? null : (
-                <RemoteImage
-                  uri={slide.imageLink}
-                  fit="fill"
-                  showProgress
-                  style={styles.picture}
-                  accessibilityLabel={slide.title}
-                />
-              )}
-            </Pressable>
+            {isNear(index) ? (
+              <Pressable
+                focusable={index === current}
+                tabIndex={index === current ? 0 : -1}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                accessibilityRole="button"
+                accessibilityLabel={slide.title ?? `Slide ${(index % Math.max(count, 1)) + 1}`}
+                onPress={() => tap(slideTap(slide))}
+                style={styles.card}
+              >
+                {slide.imageLink === undefined ? null : (
+                  <RemoteImage
+                    uri={slide.imageLink}
+                    fit="fill"
+                    showProgress
+                    style={styles.picture}
+                    accessibilityLabel={slide.title}
+                  />
+                )}
+              </Pressable>
+            ) : null}
           </View>
         ))}
       </Animated.View>

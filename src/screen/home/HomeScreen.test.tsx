@@ -11,7 +11,7 @@ import {
   renderBrowse,
   storeDark,
 } from "./testing/browseHarness";
-import { homeContent } from "./testing/fixtures";
+import { homeContent, homeJson } from "./testing/fixtures";
 
 let store: BrowseStore;
 let logs: string[];
@@ -184,11 +184,17 @@ describe("HomeScreen", () => {
       ],
     },
   ])("a tap on the $name", async ({ press, opens, log }) => {
-    showHome(async () => homeContent());
+    // The slide under test comes first, in view (the slider draws only the slides near it).
+    const slides = homeJson().slider.slide;
+    const at = Math.max(
+      0,
+      slides.findIndex((slide) => slide.title === press),
+    );
+    const slider = { slide: [...slides.slice(at), ...slides.slice(0, at)] };
+    showHome(async () => homeContent({ slider }));
     await screen.findByText("Series");
     logs.length = 0;
-    // Slides out of view are hidden from screen readers but still take a tap when shown.
-    fireEvent.press(screen.getAllByLabelText(press, { includeHiddenElements: true })[0]);
+    fireEvent.press(screen.getAllByLabelText(press)[0]);
     if (opens) {
       expect(await screen.findByText(openedText(opens[0] as never, opens[1]))).toBeTruthy();
       expect(logs).not.toContain("Inside_others!");
