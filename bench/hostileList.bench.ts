@@ -1,13 +1,11 @@
-// A hostile list answer: 2 MB of `[0,0,...]` where a page of titles is expected. A plain
-// `z.array` records one issue per element (a million issues); the record lists end at the first
-// bad element. Both are measured side by side in one run, plus the whole `getAllMovies` request
-// against a loopback server.
+// A hostile list answer: 2 MB of `[0,0,...]` where a page of titles is expected. A list check that
+// goes on past a bad element records one issue per element (a million issues); the record lists
+// end at the first bad element. Both are measured side by side in one run, plus the whole
+// `getAllMovies` request against a loopback server.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-
-import { z } from "zod";
 
 import { MovieListModel, MovieModel } from "../src/models/movieModel";
 import { Repository } from "../src/server/repository";
@@ -58,9 +56,14 @@ async function rounds(n: number, run: () => Promise<unknown> | unknown): Promise
 }
 
 export default async function hostileListBench(): Promise<BenchFigure[]> {
-  const everyIssue = z.array(MovieModel.schema);
+  // Every element checked, each bad one reporting its issues.
+  const everyIssue = (json: unknown) =>
+    (json as unknown[]).flatMap((item) => {
+      const result = MovieModel.schema.safeParse(item);
+      return result.success ? [] : result.error.issues;
+    });
   const firstIssue = MovieListModel.listSchema;
-  const before = await rounds(3, () => everyIssue.safeParse(JSON.parse(body)));
+  const before = await rounds(3, () => everyIssue(JSON.parse(body)));
   const after = await rounds(9, () => firstIssue.safeParse(JSON.parse(body)));
 
   const server = createServer((_req, res) => {
@@ -89,13 +92,17 @@ export default async function hostileListBench(): Promise<BenchFigure[]> {
   const ratio = before.ms / after.ms;
   return [
     {
-      name: `[0,0,...] ${size}, z.array (an issue per element): time`,
+      name: `[0,0,...] ${size}, every element checked (an issue each): time`,
       value: before.ms,
       unit: "ms",
     },
-    { name: `[0,0,...] ${size}, z.array: heap grown`, value: before.grownMb, unit: "MB" },
     {
-      name: `[0,0,...] ${size}, z.array: heap held by the failure`,
+      name: `[0,0,...] ${size}, every element checked: heap grown`,
+      value: before.grownMb,
+      unit: "MB",
+    },
+    {
+      name: `[0,0,...] ${size}, every element checked: heap held by the failure`,
       value: before.heldMb,
       unit: "MB",
     },
@@ -107,7 +114,7 @@ export default async function hostileListBench(): Promise<BenchFigure[]> {
       unit: "MB",
     },
     {
-      name: `[0,0,...] ${size}, z.array time over record list time`,
+      name: `[0,0,...] ${size}, every element checked over record list: time`,
       value: ratio,
       unit: "x",
       aim: "at least 10",
