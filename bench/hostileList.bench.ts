@@ -8,6 +8,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 
 import { MovieListModel, MovieModel } from "../src/models/movieModel";
+import { type Issue, Schema } from "../src/models/schema";
 import { Repository } from "../src/server/repository";
 import { readSettings } from "../src/settings";
 import type { BenchFigure } from "./run";
@@ -56,12 +57,18 @@ async function rounds(n: number, run: () => Promise<unknown> | unknown): Promise
 }
 
 export default async function hostileListBench(): Promise<BenchFigure[]> {
-  // Every element checked, each bad one reporting its issues.
-  const everyIssue = (json: unknown) =>
-    (json as unknown[]).flatMap((item) => {
-      const result = MovieModel.schema.safeParse(item);
-      return result.success ? [] : result.error.issues;
+  // Every element checked with the record's own check, each bad one adding its issues under its
+  // index, as a general list check does.
+  const check = Schema.checkOf(MovieModel.schema);
+  const everyIssue = (json: unknown) => {
+    const issues: Issue[] = [];
+    (json as unknown[]).forEach((item, index) => {
+      const from = issues.length;
+      check(item, issues);
+      for (let i = from; i < issues.length; i++) issues[i].path.unshift(index);
     });
+    return issues;
+  };
   const firstIssue = MovieListModel.listSchema;
   const before = await rounds(3, () => everyIssue(JSON.parse(body)));
   const after = await rounds(9, () => firstIssue.safeParse(JSON.parse(body)));
