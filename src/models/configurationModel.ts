@@ -26,7 +26,7 @@ const scalar: Kind<JsonScalar | undefined> = {
   write: (value) => value,
 };
 
-/** A field the app only stores: any JSON value, kept as it came. */
+/** A field the app only stores: any JSON value (nested at most `MAX_JSON_DEPTH` deep), as it came. */
 const stored: Kind<JsonValue | undefined> = {
   schema: json().nullish(),
   absent: () => undefined,

@@ -103,7 +103,7 @@ export class Schema<T> {
     });
   }
 
-  /** The check of a schema, for the combinators below. */
+  /** The check of a schema, for the combinators below (and the benches that measure it). */
   static checkOf<T>(schema: Schema<T>): Check<T> {
     return schema.run;
   }
