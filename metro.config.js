@@ -24,27 +24,4 @@ config.cacheStores = [
   new FileStore({ root: path.join(os.tmpdir(), `metro-cache-${settingsKey()}`) }),
 ];
 
-// zod's modules import every locale it has; the app uses only the English one (see
-// metro/zodLocales.js). The substitution applies to zod's own imports of its locale list only.
-const zodLocales = path.join(__dirname, "metro", "zodLocales.js");
-// Nor does it read JSON schemas (see metro/zodNoJsonSchema.js).
-const zodNoJsonSchema = path.join(__dirname, "metro", "zodNoJsonSchema.js");
-const zodFolder = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-const defaultResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    /(^|\/)locales\/index(\.c?js)?$/.test(moduleName) &&
-    context.originModulePath.includes(zodFolder)
-  ) {
-    return { type: "sourceFile", filePath: zodLocales };
-  }
-  if (
-    /(^|\/)from-json-schema(\.c?js)?$/.test(moduleName) &&
-    context.originModulePath.includes(zodFolder)
-  ) {
-    return { type: "sourceFile", filePath: zodNoJsonSchema };
-  }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
-
 module.exports = config;

@@ -1,15 +1,14 @@
-// A hostile list answer: 2 MB of `[0,0,...]` where a page of titles is expected. A plain
-// `z.array` records one issue per element (a million issues); the record lists end at the first
-// bad element. Both are measured side by side in one run, plus the whole `getAllMovies` request
-// against a loopback server.
+// A hostile list answer: 2 MB of `[0,0,...]` where a page of titles is expected. A list check that
+// goes on past a bad element records one issue per element (a million issues); the record lists
+// end at the first bad element. Both are measured side by side in one run, plus the whole
+// `getAllMovies` request against a loopback server.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 
-import { z } from "zod";
-
 import { MovieListModel, MovieModel } from "../src/models/movieModel";
+import { type Issue, Schema } from "../src/models/schema";
 import { Repository } from "../src/server/repository";
 import { readSettings } from "../src/settings";
 import type { BenchFigure } from "./run";
@@ -58,9 +57,20 @@ async function rounds(n: number, run: () => Promise<unknown> | unknown): Promise
 }
 
 export default async function hostileListBench(): Promise<BenchFigure[]> {
-  const everyIssue = z.array(MovieModel.schema);
+  // Every element checked with the record's own check, each bad one adding its issues under its
+  // index, as a general list check does.
+  const check = Schema.checkOf(MovieModel.schema);
+  const everyIssue = (json: unknown) => {
+    const issues: Issue[] = [];
+    (json as unknown[]).forEach((item, index) => {
+      const from = issues.length;
+      check(item, issues);
+      for (let i = from; i < issues.length; i++) issues[i].path.unshift(index);
+    });
+    return issues;
+  };
   const firstIssue = MovieListModel.listSchema;
-  const before = await rounds(3, () => everyIssue.safeParse(JSON.parse(body)));
+  const before = await rounds(3, () => everyIssue(JSON.parse(body)));
   const after = await rounds(9, () => firstIssue.safeParse(JSON.parse(body)));
 
   const server = createServer((_req, res) => {
@@ -89,13 +99,17 @@ export default async function hostileListBench(): Promise<BenchFigure[]> {
   const ratio = before.ms / after.ms;
   return [
     {
-      name: `[0,0,...] ${size}, z.array (an issue per element): time`,
+      name: `[0,0,...] ${size}, every element checked (an issue each): time`,
       value: before.ms,
       unit: "ms",
     },
-    { name: `[0,0,...] ${size}, z.array: heap grown`, value: before.grownMb, unit: "MB" },
     {
-      name: `[0,0,...] ${size}, z.array: heap held by the failure`,
+      name: `[0,0,...] ${size}, every element checked: heap grown`,
+      value: before.grownMb,
+      unit: "MB",
+    },
+    {
+      name: `[0,0,...] ${size}, every element checked: heap held by the failure`,
       value: before.heldMb,
       unit: "MB",
     },
@@ -107,7 +121,7 @@ export default async function hostileListBench(): Promise<BenchFigure[]> {
       unit: "MB",
     },
     {
-      name: `[0,0,...] ${size}, z.array time over record list time`,
+      name: `[0,0,...] ${size}, every element checked over record list: time`,
       value: ratio,
       unit: "x",
       aim: "at least 10",

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import {
   defineRecord,
@@ -17,7 +17,7 @@ export const SendOtpResponseModel = defineRecord({
   otp: ["otp", optionalWholeNumber],
   data: ["data", optionalText],
 });
-export type SendOtpResponseModel = z.output<typeof SendOtpResponseModel.schema>;
+export type SendOtpResponseModel = Output<typeof SendOtpResponseModel.schema>;
 
 /** The answer to "/verify_otp"; "status" "success" means a code was sent. */
 export const ProfileStatusModel = defineRecord({
@@ -25,7 +25,7 @@ export const ProfileStatusModel = defineRecord({
   otp: ["otp", optionalWholeNumber],
   data: ["data", optionalText],
 });
-export type ProfileStatusModel = z.output<typeof ProfileStatusModel.schema>;
+export type ProfileStatusModel = Output<typeof ProfileStatusModel.schema>;
 
 /**
  * Whether the code the viewer typed is the one the server sent: the decimal text of the
@@ -40,11 +40,11 @@ export const PasswordResetModel = defineRecord({
   status: ["status", optionalText],
   message: ["data", optionalText],
 });
-export type PasswordResetModel = z.output<typeof PasswordResetModel.schema>;
+export type PasswordResetModel = Output<typeof PasswordResetModel.schema>;
 
 /** The answer to "/update_password". */
 export const ChangePasswordModel = defineRecord({ status: ["status", optionalText] });
-export type ChangePasswordModel = z.output<typeof ChangePasswordModel.schema>;
+export type ChangePasswordModel = Output<typeof ChangePasswordModel.schema>;
 
 /** The result word of a successful password change (not "success"). */
 export const PASSWORD_UPDATED = "Password updated Successfully";
@@ -55,7 +55,7 @@ export function passwordChanged(answer: ChangePasswordModel | undefined): boolea
 
 /** The answer to "/update_profile" and "/deactivate_account/". */
 export const SubmitResponseModel = defineRecord(fieldsOf(optionalText, "status", "data"));
-export type SubmitResponseModel = z.output<typeof SubmitResponseModel.schema>;
+export type SubmitResponseModel = Output<typeof SubmitResponseModel.schema>;
 
 const profileDetails = defineRecord({
   ...fieldsOf(optionalText, "status", "user_id", "name", "email", "phone"),
@@ -74,7 +74,7 @@ const profileDetails = defineRecord({
 });
 
 /** The answer to "/user_details_by_user_email?email=", and an edited profile on its way back. */
-export type ProfileDetailsModel = z.output<typeof profileDetails.schema>;
+export type ProfileDetailsModel = Output<typeof profileDetails.schema>;
 
 const profileFields = [
   "status",

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type { Output } from "./schema";
 
 import type { RecordCodec, RecordFields, RecordWriter } from "../store/format";
 import { defineRecord, fieldsOf, optionalText } from "./recordKinds";
@@ -42,7 +42,7 @@ const authUserRecord = defineRecord(
   },
 );
 
-export type AuthUser = z.output<typeof authUserRecord.schema>;
+export type AuthUser = Output<typeof authUserRecord.schema>;
 
 /** The store fields of `AuthUser`, by index. */
 const STORED_FIELDS = [

@@ -1,4 +1,13 @@
-import { z } from "zod";
+import {
+  type JsonScalar,
+  type JsonValue,
+  type Output,
+  boolean,
+  json,
+  number,
+  string,
+  union,
+} from "./schema";
 
 import type { RecordCodec, RecordFields, RecordWriter } from "../store/format";
 import { type Kind, type RecordDef, defineRecord, fieldsOf, listOrAbsent } from "./recordKinds";
@@ -9,24 +18,17 @@ import { type Kind, type RecordDef, defineRecord, fieldsOf, listOrAbsent } from 
 // field is only stored, so it takes any JSON value (an object or a list too) and keeps it as
 // given, which keeps a portal that sends more than the app reads from stopping the start-up.
 
-/** A JSON text, number or boolean, kept as it came. */
-export type JsonScalar = string | number | boolean;
-
-/** Any JSON value but null. */
-export type JsonValue = JsonScalar | readonly (JsonValue | null)[] | JsonObject;
-export interface JsonObject {
-  readonly [key: string]: JsonValue | null;
-}
+export type { JsonObject, JsonScalar, JsonValue } from "./schema";
 
 const scalar: Kind<JsonScalar | undefined> = {
-  schema: z.union([z.string(), z.number(), z.boolean()]).nullish(),
+  schema: union([string(), number(), boolean()]).nullish(),
   absent: () => undefined,
   write: (value) => value,
 };
 
-/** A field the app only stores: any JSON value, kept as it came. */
+/** A field the app only stores: any JSON value (nested at most `MAX_JSON_DEPTH` deep), as it came. */
 const stored: Kind<JsonValue | undefined> = {
-  schema: z.json().nullish(),
+  schema: json().nullish(),
   absent: () => undefined,
   write: (value) => value,
 };
@@ -89,13 +91,13 @@ const configurationRecord = defineRecord({
   tvCategory: ["tv_category", listOrAbsent(tvCategoryRecord)],
 });
 
-export type AppConfig = z.output<typeof appConfigRecord.schema>;
-export type AdsConfig = z.output<typeof adsConfigRecord.schema>;
-export type ApkVersionInfo = z.output<typeof apkVersionInfoRecord.schema>;
-export type Genre = z.output<typeof genreRecord.schema>;
-export type Country = z.output<typeof countryRecord.schema>;
-export type TvCategory = z.output<typeof tvCategoryRecord.schema>;
-export type ConfigurationModel = z.output<typeof configurationRecord.schema>;
+export type AppConfig = Output<typeof appConfigRecord.schema>;
+export type AdsConfig = Output<typeof adsConfigRecord.schema>;
+export type ApkVersionInfo = Output<typeof apkVersionInfoRecord.schema>;
+export type Genre = Output<typeof genreRecord.schema>;
+export type Country = Output<typeof countryRecord.schema>;
+export type TvCategory = Output<typeof tvCategoryRecord.schema>;
+export type ConfigurationModel = Output<typeof configurationRecord.schema>;
 
 /** A JSON value in the store's value kinds: objects become maps with text keys. */
 function toStored(value: unknown): unknown {

@@ -1,8 +1,8 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { Movie } from "./homeContent";
 import { defineList } from "./recordKinds";
 
 /** The titles of one country, in server order. */
 export const ContentByCountryModel = defineList(Movie);
-export type ContentByCountryModel = z.output<typeof ContentByCountryModel.schema>;
+export type ContentByCountryModel = Output<typeof ContentByCountryModel.schema>;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { Country, Director, Genre, Videos } from "./movieDetails";
 import { defineList, defineRecord, fieldsOf, optionalListOf, optionalText } from "./recordKinds";
@@ -23,18 +23,18 @@ export const FavouriteModel = defineRecord({
   country: ["country", optionalListOf(Country)],
   director: ["director", optionalListOf(Director)],
 });
-export type FavouriteModel = z.output<typeof FavouriteModel.schema>;
+export type FavouriteModel = Output<typeof FavouriteModel.schema>;
 
 /** The favourites of "/favorite", in server order. */
 export const FavouriteListModel = defineList(FavouriteModel);
-export type FavouriteListModel = z.output<typeof FavouriteListModel.schema>;
+export type FavouriteListModel = Output<typeof FavouriteListModel.schema>;
 
 /**
  * The answer to checking, adding or removing a favourite. For the check, `status` "success"
  * means the title is a favourite; anything else, or none, means it is not.
  */
 export const FavouriteResponseModel = defineRecord(fieldsOf(optionalText, "status", "message"));
-export type FavouriteResponseModel = z.output<typeof FavouriteResponseModel.schema>;
+export type FavouriteResponseModel = Output<typeof FavouriteResponseModel.schema>;
 
 /** Whether a check answer says the title is among the viewer's favourites. */
 export function isFavourite(answer: FavouriteResponseModel | undefined): boolean {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { defineList, defineRecord, fieldsOf, optionalText } from "./recordKinds";
 
@@ -18,8 +18,8 @@ export const GoldModel = defineRecord(
     "poster_url",
   ),
 );
-export type GoldModel = z.output<typeof GoldModel.schema>;
+export type GoldModel = Output<typeof GoldModel.schema>;
 
 /** A page of `GoldModel` series, in server order. */
 export const GoldListModel = defineList(GoldModel);
-export type GoldListModel = z.output<typeof GoldListModel.schema>;
+export type GoldListModel = Output<typeof GoldListModel.schema>;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import {
   defineRecord,
@@ -32,31 +32,31 @@ export const Slide = defineRecord(
     "action_url",
   ),
 );
-export type Slide = z.output<typeof Slide.schema>;
+export type Slide = Output<typeof Slide.schema>;
 
 /** The slider block of the home page. */
 export const HomeContentSlider = defineRecord({
   sliderType: ["slider_type", optionalText],
   slide: ["slide", listOf(Slide)],
 });
-export type HomeContentSlider = z.output<typeof HomeContentSlider.schema>;
+export type HomeContentSlider = Output<typeof HomeContentSlider.schema>;
 
 export const PopularStars = defineRecord(
   fieldsOf(optionalText, "star_id", "star_name", "image_url"),
 );
-export type PopularStars = z.output<typeof PopularStars.schema>;
+export type PopularStars = Output<typeof PopularStars.schema>;
 
 /** One genre of the catalogue ("genre_id" opens the movies-by-genre list). */
 export const AllGenre = defineRecord(
   fieldsOf(optionalText, "genre_id", "name", "description", "slug", "url", "image_url"),
 );
-export type AllGenre = z.output<typeof AllGenre.schema>;
+export type AllGenre = Output<typeof AllGenre.schema>;
 
 /** One country of the catalogue. */
 export const AllCountry = defineRecord(
   fieldsOf(optionalText, "country_id", "name", "description", "slug", "url", "image_url"),
 );
-export type AllCountry = z.output<typeof AllCountry.schema>;
+export type AllCountry = Output<typeof AllCountry.schema>;
 
 /** One live TV channel; every key is required. */
 export const TvChannels = defineRecord(
@@ -73,7 +73,7 @@ export const TvChannels = defineRecord(
     "poster_url",
   ),
 );
-export type TvChannels = z.output<typeof TvChannels.schema>;
+export type TvChannels = Output<typeof TvChannels.schema>;
 
 /** One title as the home page, a country's content, the search and the details list it. */
 export const Movie = defineRecord(
@@ -91,7 +91,7 @@ export const Movie = defineRecord(
     "poster_url",
   ),
 );
-export type Movie = z.output<typeof Movie.schema>;
+export type Movie = Output<typeof Movie.schema>;
 
 /** One TV series of the home page and the search result. */
 export const Tvseries = defineRecord(
@@ -108,7 +108,7 @@ export const Tvseries = defineRecord(
     "poster_url",
   ),
 );
-export type Tvseries = z.output<typeof Tvseries.schema>;
+export type Tvseries = Output<typeof Tvseries.schema>;
 
 /** One series of the home page's second series row. */
 export const TvseriesGold = defineRecord(
@@ -126,14 +126,14 @@ export const TvseriesGold = defineRecord(
     "poster_url",
   ),
 );
-export type TvseriesGold = z.output<typeof TvseriesGold.schema>;
+export type TvseriesGold = Output<typeof TvseriesGold.schema>;
 
 /** One featured genre of the home page with the titles of its row. */
 export const FeaturesGenreAndMovies = defineRecord({
   ...fieldsOf(optionalText, "genre_id", "name", "description", "slug", "url"),
   videos: ["videos", listOf(Movie)],
 });
-export type FeaturesGenreAndMovies = z.output<typeof FeaturesGenreAndMovies.schema>;
+export type FeaturesGenreAndMovies = Output<typeof FeaturesGenreAndMovies.schema>;
 
 const homeContent = defineRecord(
   {
@@ -163,7 +163,7 @@ const homeContent = defineRecord(
 );
 
 /** The home page: the slider and eight lists, all required (an empty list is fine). */
-export type HomeContent = z.output<typeof homeContent.schema>;
+export type HomeContent = Output<typeof homeContent.schema>;
 
 // The order in which two home pages are compared, field by field.
 const compareOrder = [

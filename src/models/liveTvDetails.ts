@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { anyValue, defineRecord, fieldsOf, optionalListOf, optionalText } from "./recordKinds";
 
@@ -17,7 +17,7 @@ export const AllTvChannel = defineRecord(
     "poster_url",
   ),
 );
-export type AllTvChannel = z.output<typeof AllTvChannel.schema>;
+export type AllTvChannel = Output<typeof AllTvChannel.schema>;
 
 /** The details of one live TV channel ("/single_details?type=tv"). */
 export const LiveTvDetailsModel = defineRecord({
@@ -36,4 +36,4 @@ export const LiveTvDetailsModel = defineRecord({
   allTvChannel: ["all_tv_channel", optionalListOf(AllTvChannel)],
   ...fieldsOf(optionalText, "current_program_title", "current_program_time"),
 });
-export type LiveTvDetailsModel = z.output<typeof LiveTvDetailsModel.schema>;
+export type LiveTvDetailsModel = Output<typeof LiveTvDetailsModel.schema>;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { TvChannels } from "./homeContent";
 import { defineList, defineRecord, optionalListOf, requiredText } from "./recordKinds";
@@ -13,8 +13,8 @@ export const AllLiveTVChannels = defineRecord(
   },
   { readOrder: ["live_tv_category_id", "title", "description", "channels"] },
 );
-export type AllLiveTVChannels = z.output<typeof AllLiveTVChannels.schema>;
+export type AllLiveTVChannels = Output<typeof AllLiveTVChannels.schema>;
 
 /** The live TV categories of "/all_tv_channel_by_category", in server order. */
 export const LiveTVListModel = defineList(AllLiveTVChannels);
-export type LiveTVListModel = z.output<typeof LiveTVListModel.schema>;
+export type LiveTVListModel = Output<typeof LiveTVListModel.schema>;

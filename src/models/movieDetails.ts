@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { Movie } from "./homeContent";
 import {
@@ -19,7 +19,7 @@ import {
 export const Videos = defineRecord(
   fieldsOf(optionalText, "video_file_id", "label", "stream_key", "file_type", "file_url"),
 );
-export type Videos = z.output<typeof Videos.schema>;
+export type Videos = Output<typeof Videos.schema>;
 
 /** One file offered for download; `inAppDownload` is a JSON boolean, never "1"/"0". */
 export const DownloadLinks = defineRecord({
@@ -34,27 +34,27 @@ export const DownloadLinks = defineRecord({
   ),
   inAppDownload: ["in_app_download", flag],
 });
-export type DownloadLinks = z.output<typeof DownloadLinks.schema>;
+export type DownloadLinks = Output<typeof DownloadLinks.schema>;
 
 const personFields = fieldsOf(optionalText, "star_id", "name", "url", "image_url");
 
 export const Cast = defineRecord(personFields);
-export type Cast = z.output<typeof Cast.schema>;
+export type Cast = Output<typeof Cast.schema>;
 
 export const Director = defineRecord(personFields);
-export type Director = z.output<typeof Director.schema>;
+export type Director = Output<typeof Director.schema>;
 
 export const Writer = defineRecord(personFields);
-export type Writer = z.output<typeof Writer.schema>;
+export type Writer = Output<typeof Writer.schema>;
 
 export const CastAndCrew = defineRecord(personFields);
-export type CastAndCrew = z.output<typeof CastAndCrew.schema>;
+export type CastAndCrew = Output<typeof CastAndCrew.schema>;
 
 export const Genre = defineRecord(fieldsOf(optionalText, "genre_id", "name", "url"));
-export type Genre = z.output<typeof Genre.schema>;
+export type Genre = Output<typeof Genre.schema>;
 
 export const Country = defineRecord(fieldsOf(optionalText, "country_id", "name", "url"));
-export type Country = z.output<typeof Country.schema>;
+export type Country = Output<typeof Country.schema>;
 
 /** The details of one movie ("/single_details?type=movie"); its texts and images are required. */
 export const MovieDetailsModel = defineRecord({
@@ -83,4 +83,4 @@ export const MovieDetailsModel = defineRecord({
   relatedMovie: ["related_movie", optionalListOf(Movie)],
   traillerYoutubeSource: ["trailler_youtube_source", optionalText],
 });
-export type MovieDetailsModel = z.output<typeof MovieDetailsModel.schema>;
+export type MovieDetailsModel = Output<typeof MovieDetailsModel.schema>;

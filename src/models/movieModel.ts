@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { defineList, defineRecord, fieldsOf, optionalText } from "./recordKinds";
 
@@ -18,8 +18,8 @@ export const MovieModel = defineRecord(
     "poster_url",
   ),
 );
-export type MovieModel = z.output<typeof MovieModel.schema>;
+export type MovieModel = Output<typeof MovieModel.schema>;
 
 /** A page of `MovieModel` titles, in server order. */
 export const MovieListModel = defineList(MovieModel);
-export type MovieListModel = z.output<typeof MovieListModel.schema>;
+export type MovieListModel = Output<typeof MovieListModel.schema>;

@@ -1,11 +1,11 @@
-import { z } from "zod";
+import { type Schema, boolean, int, list, object, string, unknown } from "./schema";
 
 /**
  * The building blocks of every server record.
  *
  * A record is described by a table of fields: the field's name in the record, the JSON key it is
  * read from, and its kind. A kind says which JSON values it accepts when the key is present and
- * what a missing key or a JSON null becomes. The table yields one zod schema per record, whose
+ * what a missing key or a JSON null becomes. The table yields one schema per record, whose
  * output is the finished, readonly record; a value that does not fit anywhere inside a response
  * fails the whole parse (there is no per-field recovery). Lists stop at their first bad element
  * (`arrayOf`), so a hostile answer cannot make the parse collect one issue per element.
@@ -16,7 +16,7 @@ import { z } from "zod";
  */
 export interface Kind<T> {
   /** Checks the JSON value at the key; lets null and a missing key through when the kind allows them. */
-  readonly schema: z.ZodType;
+  readonly schema: Schema<unknown>;
   /** The field's value for a missing key or a JSON null (never reached by the required kinds). */
   readonly absent: () => T;
   /** The field's JSON form, for writing a record back. */
@@ -30,52 +30,52 @@ const nothing = (): undefined => undefined;
 
 /** A JSON string that must be present. */
 export const requiredText: Kind<string> = {
-  schema: z.string(),
+  schema: string(),
   absent: nothing as never,
   write: same,
 };
 
 /** A JSON string, or absent for null or a missing key. */
 export const optionalText: Kind<string | undefined> = {
-  schema: z.string().nullish(),
+  schema: string().nullish(),
   absent: nothing,
   write: same,
 };
 
 /** A JSON string; null or a missing key read as the empty text. */
 export const textOrEmpty: Kind<string> = {
-  schema: z.string().nullish(),
+  schema: string().nullish(),
   absent: () => "",
   write: same,
 };
 
 /** A JSON boolean that must be present (no "1"/"0" strings). */
-export const flag: Kind<boolean> = { schema: z.boolean(), absent: nothing as never, write: same };
+export const flag: Kind<boolean> = { schema: boolean(), absent: nothing as never, write: same };
 
 /** A JSON boolean, or absent for null or a missing key. */
 export const optionalFlag: Kind<boolean | undefined> = {
-  schema: z.boolean().nullish(),
+  schema: boolean().nullish(),
   absent: nothing,
   write: same,
 };
 
 /** A JSON integer (within the safe range), or absent for null or a missing key. */
 export const optionalWholeNumber: Kind<number | undefined> = {
-  schema: z.int().nullish(),
+  schema: int().nullish(),
   absent: nothing,
   write: same,
 };
 
 /** Whatever JSON value stands at the key, kept unchanged; absent for null or a missing key. */
 export const anyValue: Kind<unknown> = {
-  schema: z.unknown().optional(),
+  schema: unknown().optional(),
   absent: nothing,
   write: same,
 };
 
 /** A record described by a field table: its schema and its two JSON directions. */
 export interface RecordDef<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: Schema<T>;
   /** Builds the record from a decoded JSON value; throws when the value does not fit. */
   readonly fromJson: (json: unknown) => T;
   /** Writes the record back as a JSON object under its keys (absent fields as null). */
@@ -89,44 +89,12 @@ export function nested<T>(def: RecordDef<T>): Kind<T> {
   return { schema: def.schema, absent: nothing as never, write: (value) => def.toJson(value) };
 }
 
-function kindOf(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "array";
-  return typeof value;
-}
-
 /**
- * A JSON array whose elements are each parsed by `element`, in order. Unlike `z.array`, which
- * checks every element and records an issue for each bad one, the parse ends at the first
+ * A JSON array whose elements are each parsed by `element`, in order. The parse ends at the first
  * element that does not fit, with that element's first issue (its path starting at the index):
  * an answer of a million wrong elements costs one issue, not a million.
  */
-export function arrayOf<T>(element: z.ZodType<T>): z.ZodType<readonly T[]> {
-  return z.unknown().transform((value, ctx): readonly T[] => {
-    if (!Array.isArray(value)) {
-      ctx.addIssue({
-        code: "custom",
-        message: `Invalid input: expected array, received ${kindOf(value)}`,
-      });
-      return z.NEVER;
-    }
-    const out = new Array<T>(value.length);
-    for (let i = 0; i < value.length; i++) {
-      const result = element.safeParse(value[i]);
-      if (!result.success) {
-        const first = result.error.issues[0];
-        ctx.addIssue({
-          code: "custom",
-          message: first?.message ?? "Invalid element",
-          path: [i, ...(first?.path ?? [])],
-        });
-        return z.NEVER;
-      }
-      out[i] = result.data;
-    }
-    return out;
-  });
-}
+export const arrayOf: <T>(element: Schema<T>) => Schema<readonly T[]> = list;
 
 const writeList =
   <T>(def: RecordDef<T>) =>
@@ -172,19 +140,23 @@ export function defineRecord<F extends FieldTable>(
   const kinds = names.map((name) => fields[name][1]);
   const count = names.length;
 
-  const shape: Record<string, z.ZodType> = {};
+  // The keys in the order they are checked, and where each field's value sits in that order.
+  const shape: Record<string, Schema<unknown>> = {};
   for (const key of options.readOrder ?? keys) {
     const index = keys.indexOf(key);
     if (index < 0) throw new Error(`Unknown key in read order: ${key}`);
     shape[key] = kinds[index].schema;
   }
   if (Object.keys(shape).length !== count) throw new Error("The read order must name every key");
+  const readOrder = Object.keys(shape);
+  const slots = keys.map((key) => readOrder.indexOf(key));
+  const absents = kinds.map((kind) => kind.absent);
 
-  const schema = z.object(shape).transform((raw): RecordFrom<F> => {
+  const schema = object(shape, (values): RecordFrom<F> => {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
-      const value = raw[keys[i]];
-      out[names[i]] = value === null || value === undefined ? kinds[i].absent() : value;
+      const value = values[slots[i]];
+      out[names[i]] = value === null || value === undefined ? absents[i]() : value;
     }
     return out as RecordFrom<F>;
   });
@@ -229,9 +201,9 @@ export interface ListRecord<T> {
 }
 
 export interface ListDef<T> {
-  readonly schema: z.ZodType<ListRecord<T>>;
+  readonly schema: Schema<ListRecord<T>>;
   /** The bare list, for operations that hand the list out instead of the wrapper. */
-  readonly listSchema: z.ZodType<readonly T[]>;
+  readonly listSchema: Schema<readonly T[]>;
   readonly fromJson: (json: unknown) => ListRecord<T>;
 }
 

@@ -1,7 +1,5 @@
 // Lists inside server records end their parse at the first element that does not fit: a hostile
 // answer of many wrong elements yields a single issue instead of one per element.
-import type { z } from "zod";
-
 import { ContentByCountryModel } from "./contentByCountry";
 import { FavouriteListModel } from "./favourite";
 import { CountryListModel, GenreListModel } from "./genreList";
@@ -11,6 +9,7 @@ import { LiveTVListModel } from "./liveTvList";
 import { MovieDetailsModel } from "./movieDetails";
 import { MovieListModel } from "./movieModel";
 import { arrayOf, defineRecord, listOf, optionalListOf, requiredText } from "./recordKinds";
+import type { Issue, Schema } from "./schema";
 import { SearchResultModel } from "./searchResult";
 import { TvSeriesDetailsModel } from "./tvSeriesDetails";
 import { AllCommentModelList } from "./videoComments/allCommentModel";
@@ -19,7 +18,7 @@ import { AllReplyModelList } from "./videoComments/allReplyModel";
 const many = (n: number, value: unknown) => Array.from({ length: n }, () => value);
 const bad = many(100_000, 0);
 
-function issuesOf(schema: z.ZodType, json: unknown): z.core.$ZodIssue[] {
+function issuesOf(schema: Schema<unknown>, json: unknown): readonly Issue[] {
   const result = schema.safeParse(json);
   if (result.success) throw new Error("parsed");
   return result.error.issues;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { Movie, TvChannels, Tvseries } from "./homeContent";
 import { defineRecord, optionalListOf } from "./recordKinds";
@@ -9,4 +9,4 @@ export const SearchResultModel = defineRecord({
   tvseries: ["tvseries", optionalListOf(Tvseries)],
   tvChannels: ["tv_channels", optionalListOf(TvChannels)],
 });
-export type SearchResultModel = z.output<typeof SearchResultModel.schema>;
+export type SearchResultModel = Output<typeof SearchResultModel.schema>;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "./schema";
 
 import { Cast, CastAndCrew, Country, Director, Genre, Writer } from "./movieDetails";
 import {
@@ -22,14 +22,14 @@ export const Episodes = defineRecord(
     "file_url",
   ),
 );
-export type Episodes = z.output<typeof Episodes.schema>;
+export type Episodes = Output<typeof Episodes.schema>;
 
 /** One season with its episodes. */
 export const Season = defineRecord({
   ...fieldsOf(optionalText, "seasons_id", "seasons_name"),
   episodes: ["episodes", optionalListOf(Episodes)],
 });
-export type Season = z.output<typeof Season.schema>;
+export type Season = Output<typeof Season.schema>;
 
 /** A series under "You may also like"; `genre` and `country` are plain texts here. */
 export const RelatedTvseries = defineRecord(
@@ -48,7 +48,7 @@ export const RelatedTvseries = defineRecord(
     "poster_url",
   ),
 );
-export type RelatedTvseries = z.output<typeof RelatedTvseries.schema>;
+export type RelatedTvseries = Output<typeof RelatedTvseries.schema>;
 
 /** The details of one TV series ("/single_details?type=tvseries"). */
 export const TvSeriesDetailsModel = defineRecord({
@@ -77,4 +77,4 @@ export const TvSeriesDetailsModel = defineRecord({
   season: ["season", optionalListOf(Season)],
   relatedTvseries: ["related_tvseries", optionalListOf(RelatedTvseries)],
 });
-export type TvSeriesDetailsModel = z.output<typeof TvSeriesDetailsModel.schema>;
+export type TvSeriesDetailsModel = Output<typeof TvSeriesDetailsModel.schema>;

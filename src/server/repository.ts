@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type { Schema } from "../models/schema";
 
 import { printLog } from "../log";
 import {
@@ -143,7 +143,7 @@ interface ReadOptions {
 }
 
 /** A record's schema, or its `fromJson`. */
-type Parser<T> = z.ZodType<T> | ((json: unknown) => T);
+type Parser<T> = Schema<T> | ((json: unknown) => T);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

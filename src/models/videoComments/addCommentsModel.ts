@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "../schema";
 
 import { defineRecord, fieldsOf, optionalText, optionalWholeNumber } from "../recordKinds";
 
@@ -7,4 +7,4 @@ export const AddCommentsModel = defineRecord({
   ...fieldsOf(optionalText, "status", "message"),
   commentsId: ["comments_id", optionalWholeNumber],
 });
-export type AddCommentsModel = z.output<typeof AddCommentsModel.schema>;
+export type AddCommentsModel = Output<typeof AddCommentsModel.schema>;

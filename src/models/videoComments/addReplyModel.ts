@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "../schema";
 
 import { defineRecord, fieldsOf, optionalText, optionalWholeNumber } from "../recordKinds";
 
@@ -7,4 +7,4 @@ export const AddReplyModel = defineRecord({
   ...fieldsOf(optionalText, "status", "message"),
   replayId: ["replay_id", optionalWholeNumber],
 });
-export type AddReplyModel = z.output<typeof AddReplyModel.schema>;
+export type AddReplyModel = Output<typeof AddReplyModel.schema>;

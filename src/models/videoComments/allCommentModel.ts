@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "../schema";
 
 import { defineList, defineRecord, fieldsOf, optionalText } from "../recordKinds";
 
@@ -14,8 +14,8 @@ export const AllCommentModel = defineRecord(
     "comments",
   ),
 );
-export type AllCommentModel = z.output<typeof AllCommentModel.schema>;
+export type AllCommentModel = Output<typeof AllCommentModel.schema>;
 
 /** The comments of "/all_comments", in server order. */
 export const AllCommentModelList = defineList(AllCommentModel);
-export type AllCommentModelList = z.output<typeof AllCommentModelList.schema>;
+export type AllCommentModelList = Output<typeof AllCommentModelList.schema>;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { Output } from "../schema";
 
 import { defineList, defineRecord, fieldsOf, optionalText } from "../recordKinds";
 
@@ -14,8 +14,8 @@ export const AllReplyModel = defineRecord(
     "comments",
   ),
 );
-export type AllReplyModel = z.output<typeof AllReplyModel.schema>;
+export type AllReplyModel = Output<typeof AllReplyModel.schema>;
 
 /** The replies of "/all_replay", in server order. */
 export const AllReplyModelList = defineList(AllReplyModel);
-export type AllReplyModelList = z.output<typeof AllReplyModelList.schema>;
+export type AllReplyModelList = Output<typeof AllReplyModelList.schema>;
