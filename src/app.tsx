@@ -39,6 +39,7 @@ import type { Box } from "./store/box";
 import type { PlaybackValue } from "./service/playbackPositions";
 import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
+import { accountScreens } from "./screen/chunks";
 import { lazyScreen } from "./utils/lazyScreen";
 import { appLinking } from "./utils/linking";
 import {
@@ -51,7 +52,7 @@ import {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // The sign-in page is the first screen only when sign-in is mandatory; it loads when first shown.
-const LoginPage = lazyScreen(() => import("./screen/auth/LoginPage"), "LoginPage");
+const LoginPage = lazyScreen(accountScreens, "LoginPage");
 const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
 
 /** Stores the dark flag of a fresh install (dark) and gives the flag to use now. */

@@ -9,6 +9,8 @@ import { LandingScreen } from "../screen/landing/LandingScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
+import { accountScreens, detailScreens, infoScreens, listScreens } from "../screen/chunks";
+
 import { lazyScreen } from "./lazyScreen";
 import { getRouteArgument } from "./navigation";
 import { type RootStackParamList, type RouteArguments, type RouteName } from "./routeArguments";
@@ -31,89 +33,35 @@ export {
 } from "./routeArguments";
 
 // Screens other than the first ones are loaded when first opened (a chunk of their own on the web).
-const LoginPage = lazyScreen(() => import("../screen/auth/LoginPage"), "LoginPage");
-const AuthScreen = lazyScreen(() => import("../screen/auth/AuthScreen"), "AuthScreen");
-const ChangePassword = lazyScreen(() => import("../screen/auth/ChangePassword"), "ChangePassword");
-const PhoneAuthScreen = lazyScreen(
-  () => import("../screen/auth/PhoneAuthScreen"),
-  "PhoneAuthScreen",
-);
-const ResetPassword = lazyScreen(() => import("../screen/auth/ResetPassword"), "ResetPassword");
-const SignUpScreen = lazyScreen(() => import("../screen/auth/SignUpScreen"), "SignUpScreen");
-const VerifyOtpScreen = lazyScreen(
-  () => import("../screen/auth/VerifyOtpScreen"),
-  "VerifyOtpScreen",
-);
-const LiveTvDetailsScreen = lazyScreen(
-  () => import("../screen/liveTv/LiveTvDetailsScreen"),
-  "LiveTvDetailsScreen",
-);
-const TvSerisDetailsScreen = lazyScreen(
-  () => import("../screen/tvSeries/TvSerisDetailsScreen"),
-  "TvSerisDetailsScreen",
-);
-const AllCountryScreen = lazyScreen(
-  () => import("../screen/category/AllCountryScreen"),
-  "AllCountryScreen",
-);
-const GenreScreen = lazyScreen(() => import("../screen/category/GenreScreen"), "GenreScreen");
-const DownloadScreen = lazyScreen(
-  () => import("../screen/downloads/DownloadScreen"),
-  "DownloadScreen",
-);
-const FavouriteScreen = lazyScreen(
-  () => import("../screen/favourite/FavouriteScreen"),
-  "FavouriteScreen",
-);
-const LiveTvScreen = lazyScreen(() => import("../screen/liveTv/LiveTvScreen"), "LiveTvScreen");
-const ContentByStarScreen = lazyScreen(
-  () => import("../screen/movie/lists/ContentByStarScreen"),
-  "ContentByStarScreen",
-);
-const ContentCountryBasedScreen = lazyScreen(
-  () => import("../screen/movie/lists/ContentCountryBasedScreen"),
-  "ContentCountryBasedScreen",
-);
-const GoldTvSeriesScreen = lazyScreen(
-  () => import("../screen/movie/lists/GoldTvSeriesScreen"),
-  "GoldTvSeriesScreen",
-);
-const MovieDetailScreen = lazyScreen(
-  () => import("../screen/movie/MovieDetailScreen"),
-  "MovieDetailScreen",
-);
-const MovieReplyScreen = lazyScreen(
-  () => import("../screen/movie/MovieReplyScreen"),
-  "MovieReplyScreen",
-);
-const MovieDetailsVideoPlayerWidget = lazyScreen(
-  () => import("../controls/player/MovieDetailsVideoPlayerWidget"),
-  "MovieDetailsVideoPlayerWidget",
-);
-const MoviesScreen = lazyScreen(() => import("../screen/movie/lists/MoviesScreen"), "MoviesScreen");
-const MoviesScreenByGenereID = lazyScreen(
-  () => import("../screen/movie/lists/MoviesScreenByGenereID"),
-  "MoviesScreenByGenereID",
-);
-const MoviesScreenByStarID = lazyScreen(
-  () => import("../screen/movie/lists/MoviesScreenByStarID"),
-  "MoviesScreenByStarID",
-);
-const TvSeriesScreen = lazyScreen(
-  () => import("../screen/movie/lists/TvSeriesScreen"),
-  "TvSeriesScreen",
-);
-const MyProfileScreen = lazyScreen(
-  () => import("../screen/profile/MyProfileScreen"),
-  "MyProfileScreen",
-);
-const SettingScreen = lazyScreen(() => import("../screen/setting/SettingScreen"), "SettingScreen");
-const TermsPolices = lazyScreen(() => import("../screen/help/TermsPolices"), "TermsPolices");
-const HelpScreen = lazyScreen(() => import("../screen/help/HelpScreen"), "HelpScreen");
-const SearchResultScreen = lazyScreen(
-  () => import("../screen/search/SearchResultScreen"),
-  "SearchResultScreen",
-);
+const LoginPage = lazyScreen(accountScreens, "LoginPage");
+const AuthScreen = lazyScreen(accountScreens, "AuthScreen");
+const ChangePassword = lazyScreen(accountScreens, "ChangePassword");
+const PhoneAuthScreen = lazyScreen(accountScreens, "PhoneAuthScreen");
+const ResetPassword = lazyScreen(accountScreens, "ResetPassword");
+const SignUpScreen = lazyScreen(accountScreens, "SignUpScreen");
+const VerifyOtpScreen = lazyScreen(accountScreens, "VerifyOtpScreen");
+const LiveTvDetailsScreen = lazyScreen(detailScreens, "LiveTvDetailsScreen");
+const TvSerisDetailsScreen = lazyScreen(detailScreens, "TvSerisDetailsScreen");
+const AllCountryScreen = lazyScreen(listScreens, "AllCountryScreen");
+const GenreScreen = lazyScreen(listScreens, "GenreScreen");
+const DownloadScreen = lazyScreen(detailScreens, "DownloadScreen");
+const FavouriteScreen = lazyScreen(listScreens, "FavouriteScreen");
+const LiveTvScreen = lazyScreen(listScreens, "LiveTvScreen");
+const ContentByStarScreen = lazyScreen(listScreens, "ContentByStarScreen");
+const ContentCountryBasedScreen = lazyScreen(listScreens, "ContentCountryBasedScreen");
+const GoldTvSeriesScreen = lazyScreen(listScreens, "GoldTvSeriesScreen");
+const MovieDetailScreen = lazyScreen(detailScreens, "MovieDetailScreen");
+const MovieReplyScreen = lazyScreen(detailScreens, "MovieReplyScreen");
+const MovieDetailsVideoPlayerWidget = lazyScreen(detailScreens, "MovieDetailsVideoPlayerWidget");
+const MoviesScreen = lazyScreen(listScreens, "MoviesScreen");
+const MoviesScreenByGenereID = lazyScreen(listScreens, "MoviesScreenByGenereID");
+const MoviesScreenByStarID = lazyScreen(listScreens, "MoviesScreenByStarID");
+const TvSeriesScreen = lazyScreen(listScreens, "TvSeriesScreen");
+const MyProfileScreen = lazyScreen(accountScreens, "MyProfileScreen");
+const SettingScreen = lazyScreen(infoScreens, "SettingScreen");
+const TermsPolices = lazyScreen(infoScreens, "TermsPolices");
+const HelpScreen = lazyScreen(infoScreens, "HelpScreen");
+const SearchResultScreen = lazyScreen(listScreens, "SearchResultScreen");
 
 type ScreenFactory<N extends RouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, N>
