@@ -116,6 +116,20 @@ test("a failed configuration fetch shows its cause, and Retry starts the app", a
   await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
 });
 
+test("a slow configuration answer shows the loading view, then the first screen", async ({
+  page,
+  request,
+}) => {
+  const fault = await request.post("/dev/faults", {
+    data: { path: "/config", delayMs: 1500, times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+  await page.goto("/");
+  await expect(page.getByLabel("Starting", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel("Starting", { exact: true })).toHaveCount(0);
+});
+
 test.describe("update prompt", () => {
   for (const outcome of ["success", "failure"] as const) {
     test(`covers the first screen while an update is available; a flow ending in ${outcome}`, async ({

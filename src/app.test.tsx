@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 
 import { AppRoot, MyApp, UpdatePrompt } from "./app";
 import type { AppServices } from "./appContext";
-import { createStartUp } from "./main";
+import { beginStartUp, createStartUp, readyWithin } from "./main";
 import { AuthUser } from "./models/authUser";
 import { ConfigurationModel } from "./models/configurationModel";
 import type { HomeContent } from "./models/homeContent";
@@ -356,6 +356,75 @@ describe("start-up", () => {
     expect(services.earlyRequests?.takeSettledHomeContent()).toBeUndefined();
     expect(services.earlyRequests?.takeHomeContent()).toBe(pending);
     expect(services.earlyRequests?.takeHomeContent()).toBeUndefined();
+  });
+
+  it("begins the start-up before the first render and hands that one run to the root", async () => {
+    let fetches = 0;
+    const fixture = deps({
+      fetch: async () => {
+        fetches++;
+        return configuration({});
+      },
+    });
+    const { start, begun } = beginStartUp(fixture.deps);
+    // Nothing drawn yet, and the store is already being opened.
+    await waitFor(() => expect(fixture.opens).toBe(1));
+    render(<AppRoot start={start} />);
+    expect(await findLanding()).toBeOnTheScreen();
+    expect(await start()).toBe(await begun);
+    expect({ opens: fixture.opens, fetches }).toEqual({ opens: 1, fetches: 1 });
+  });
+
+  it("shows a start-up that failed before the first render, and Retry goes on from there", async () => {
+    let fetches = 0;
+    const fixture = deps({
+      fetch: () =>
+        ++fetches === 1
+          ? Promise.reject(new Error("Request failed with status code 503"))
+          : Promise.resolve(configuration({})),
+    });
+    const { start, begun } = beginStartUp(fixture.deps);
+    await expect(begun).rejects.toThrow("503");
+    render(<AppRoot start={start} />);
+    // The failure is shown, not tried again behind the viewer's back.
+    expect(await screen.findByText("Request failed with status code 503")).toBeOnTheScreen();
+    expect(fetches).toBe(1);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await findLanding()).toBeOnTheScreen();
+    expect({ opens: fixture.opens, fetches }).toEqual({ opens: 1, fetches: 2 });
+  });
+
+  it("draws the first screen at once for a start-up that was over before the first draw", async () => {
+    const fixture = deps({});
+    const { begun } = beginStartUp(fixture.deps);
+    const ready = await readyWithin(begun, 5_000);
+    expect(ready).toBeDefined();
+    let calls = 0;
+    const start = () => {
+      calls++;
+      return begun;
+    };
+    render(<AppRoot start={start} ready={ready} />);
+    expect(screen.queryByLabelText("Starting")).toBeNull();
+    expect(await findLanding()).toBeOnTheScreen();
+    expect({ calls, opens: fixture.opens }).toEqual({ calls: 0, opens: 1 });
+  });
+
+  it.each([
+    { run: "succeeds", ms: 1_000, ready: true },
+    { run: "fails", ms: 1_000, ready: false },
+    { run: "is still running", ms: 20, ready: false },
+    { run: "succeeds", ms: 0, ready: false },
+  ])("waits for a start-up that $run, $ms ms at most", async ({ run, ms, ready }) => {
+    const services = {} as AppServices;
+    const pending =
+      run === "succeeds"
+        ? Promise.resolve(services)
+        : run === "fails"
+          ? Promise.reject(new Error("down"))
+          : new Promise<AppServices>(() => undefined);
+    pending.catch(() => undefined);
+    expect(await readyWithin(pending, ms)).toBe(ready ? services : undefined);
   });
 
   it("shows a loading view while start-up runs", async () => {

@@ -280,6 +280,8 @@ export interface AppRootProps {
   readonly start: () => Promise<AppServices>;
   /** Told once the first screen or a failure is shown (the splash can go then). */
   readonly onSettled?: () => void;
+  /** The services of a start-up that already succeeded: the first screen is drawn at once. */
+  readonly ready?: AppServices;
 }
 
 type StartState =
@@ -296,8 +298,10 @@ function causeText(error: unknown): string {
  * What the page shows from the first moment: a loading view while start-up runs, then `MyApp`,
  * or the cause of a failed start-up with "Retry". Never a blank page.
  */
-export function AppRoot({ start, onSettled }: AppRootProps) {
-  const [state, setState] = useState<StartState>({ kind: "starting" });
+export function AppRoot({ start, onSettled, ready }: AppRootProps) {
+  const [state, setState] = useState<StartState>(() =>
+    ready ? { kind: "ready", services: ready } : { kind: "starting" },
+  );
   const attempt = useRef(0);
 
   const launch = useCallback(() => {
@@ -313,7 +317,11 @@ export function AppRoot({ start, onSettled }: AppRootProps) {
     );
   }, [start]);
 
+  // Started once on mount, unless the start-up was over before the first draw.
+  const launched = useRef(ready !== undefined);
   useEffect(() => {
+    if (launched.current) return;
+    launched.current = true;
     launch();
   }, [launch]);
 

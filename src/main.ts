@@ -9,6 +9,7 @@ import { printLog } from "./log";
 import type { ConfigurationModel } from "./models/configurationModel";
 import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
+import { loadingViewDelayMs } from "./platform/firstDraw";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
@@ -162,6 +163,66 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   };
 }
 
+/** The start-up begun by `beginStartUp`. */
+export interface BegunStartUp {
+  /** What the root calls (and "Retry" calls again). */
+  readonly start: () => Promise<AppServices>;
+  /** The run begun at once, for a look at how it ended without taking it. */
+  readonly begun: Promise<AppServices>;
+}
+
+/**
+ * The start-up, begun at once rather than when the root's first render has run, and shared. The
+ * first call of `start` gets the run begun here, whatever became of it (a failure is shown, not
+ * retried behind the viewer's back); a call while a run is under way, or after it succeeded,
+ * gets that run (so the boxes are never opened twice); a call after a failure that was handed
+ * out goes on from the step that failed.
+ */
+export function beginStartUp(deps: StartUpDeps): BegunStartUp {
+  const run = createStartUp(deps);
+  const begun = run();
+  let attempt = begun;
+  let failed = false;
+  let handed = false;
+  const watch = (current: Promise<AppServices>) =>
+    current.catch(() => {
+      if (attempt === current) failed = true;
+    });
+  // The failure is shown by whoever takes the run (the root); nothing is left unhandled here.
+  void watch(attempt);
+  const start = () => {
+    if (failed && handed) {
+      attempt = run();
+      failed = false;
+      void watch(attempt);
+    }
+    handed = true;
+    return attempt;
+  };
+  return { start, begun };
+}
+
+/** The services of `run` when it succeeds within `ms`; undefined when it fails or takes longer. */
+export function readyWithin(
+  run: Promise<AppServices>,
+  ms: number,
+): Promise<AppServices | undefined> {
+  if (ms <= 0) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    run.then(
+      (services) => {
+        clearTimeout(timer);
+        resolve(services);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
+}
+
 /** Only a JSON true makes sign-in mandatory, as the first screen decides. */
 function isMandatoryLogin(configuration: ConfigurationModel): boolean {
   return configuration.appConfig?.mandatoryLogin === true;
@@ -190,18 +251,22 @@ export function defaultStartUpDeps(settings: Settings = buildSettings): StartUpD
 }
 
 /**
- * Registers the root at once (it shows a loading view, so the page is never blank), then runs
- * the start-up steps; resolves when the first screen, or the cause of a failed start, is shown.
+ * Begins the start-up, then registers the root: at once on phones (whose splash screen covers
+ * the start), and in the browser once the start-up has succeeded or a short while has passed, so
+ * that a quick start draws its first screen directly instead of first a loading view whose draw
+ * would hold up the start-up's own steps. Resolves when the first screen, or the cause of a
+ * failed start, is shown.
  */
 export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   scheduleInteractionsOnTimers();
-  const start = createStartUp(deps);
+  const { start, begun } = beginStartUp(deps);
+  const ready = await readyWithin(begun, loadingViewDelayMs);
   await new Promise<void>((resolve) => {
     const onSettled = () => {
       SplashScreen.hideAsync().catch(() => undefined);
       resolve();
     };
-    registerRootComponent(() => createElement(AppRoot, { start, onSettled }));
+    registerRootComponent(() => createElement(AppRoot, { start, onSettled, ready }));
   });
 }

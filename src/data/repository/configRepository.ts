@@ -1,12 +1,13 @@
 import { printLog } from "../../log";
 import { ConfigurationModel } from "../../models/configurationModel";
 import {
-  ApiClient,
   decodeJson,
   HttpStatusError,
+  type RawResponse,
   UnexpectedBodyError,
-} from "../../server/repository";
+} from "../../server/transport";
 import { settings as buildSettings, type Settings } from "../../settings";
+import { sendConfigurationRequest } from "./configRequest";
 
 /**
  * The portal configuration fetch of every start ("/config"). It raises on every failure: a
@@ -16,11 +17,12 @@ import { settings as buildSettings, type Settings } from "../../settings";
 export class ConfigurationRepositoryImpl {
   constructor(private readonly settings: Settings = buildSettings) {}
 
+  /** Reads the answer of `sent` when the request was already sent, else sends it now. */
   static async getConfigurationData(
     settings: Settings = buildSettings,
+    sent?: Promise<RawResponse>,
   ): Promise<ConfigurationModel> {
-    // A client of its own for this single request.
-    const response = await new ApiClient(settings).send("GET", "/config");
+    const response = await (sent ?? sendConfigurationRequest(settings));
     printLog(response.status);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const body = decodeJson(response);

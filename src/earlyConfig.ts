@@ -1,0 +1,17 @@
+// The portal's configuration is the first thing start-up needs from the network. index.ts
+// imports this module before any other, so the request leaves while the rest of the bundle is
+// still being evaluated; this module's own imports are only the request frame and the settings.
+import { sendConfigurationRequest } from "./data/repository/configRequest";
+import type { RawResponse } from "./server/transport";
+import { settings } from "./settings";
+
+let early: Promise<RawResponse> | undefined = sendConfigurationRequest(settings);
+// Its failure is taken, and shown, by the start-up step that reads the answer.
+early.catch(() => undefined);
+
+/** The request sent as the bundle started, handed out once; undefined after that. */
+export function takeEarlyConfiguration(): Promise<RawResponse> | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
