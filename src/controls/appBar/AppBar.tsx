@@ -1,6 +1,6 @@
 import { type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import Svg, { Path } from "../svg/Svg";
 
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";

@@ -1,7 +1,7 @@
-import { Image, type ImageContentFit } from "expo-image";
+import { Image, type ImageContentFit } from "../image/AppImage";
 import { useState } from "react";
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
-import Svg, { Circle } from "react-native-svg";
+import Svg, { Circle } from "../svg/Svg";
 
 import { AppColors } from "../../style/colors";
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import Svg, { Path } from "../svg/Svg";
 
 import { useSettings } from "../../appContext";
 import { type FavouriteResponseModel, isFavourite } from "../../models/favourite";

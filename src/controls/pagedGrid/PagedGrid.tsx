@@ -20,7 +20,7 @@ import {
   View,
   type ViewStyle,
 } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import Svg, { Path } from "../svg/Svg";
 
 import { useScreenWidth } from "../cards/screenWidth";
 import { FailureView } from "../failureView/FailureView";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet } from "react-native";
-import Svg, { Circle, Path } from "react-native-svg";
+import Svg, { Circle, Path } from "../svg/Svg";
 
 import { usePlatform } from "../../appContext";
 import { printLog } from "../../log";

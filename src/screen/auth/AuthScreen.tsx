@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Image } from "../../controls/image/AppImage";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useAppServices } from "../../appContext";

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Image } from "../../controls/image/AppImage";
 import { LinearGradient } from "expo-linear-gradient";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Image } from "../../../controls/image/AppImage";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { FailureView } from "../../../controls/failureView/FailureView";

@@ -1,7 +1,7 @@
-import { Image } from "expo-image";
+import { Image } from "../../../controls/image/AppImage";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import Svg, { Circle, Path } from "react-native-svg";
+import Svg, { Circle, Path } from "../../../controls/svg/Svg";
 
 import { AppColors } from "../../../style/colors";
 

@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import Svg, { Path } from "../../../controls/svg/Svg";
 
 import type { Season } from "../../../models/tvSeriesDetails";
 import { AppColors } from "../../../style/colors";

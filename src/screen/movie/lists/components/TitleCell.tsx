@@ -1,4 +1,4 @@
-import { type ImageContentFit } from "expo-image";
+import { type ImageContentFit } from "../../../../controls/image/AppImage";
 import { Pressable, StyleSheet, Text, type TextStyle, View } from "react-native";
 
 import { printedCardLabel } from "../../../../controls/cards/cardName";

@@ -1,0 +1,111 @@
+import { Asset } from "expo-asset";
+import { type CSSProperties, useState } from "react";
+import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+
+// In the browser a picture is a plain <img> in a View: the browser already caches, decodes and
+// lazily loads pictures, so expo-image's browser layer (about 11 KB gzip) stays out of the start
+// bundle. This takes the part of expo-image's props the app uses, with the same meaning; phones
+// keep expo-image (AppImage.tsx).
+
+/** How the picture fills its box (CSS object-fit; expo-image's names are the same). */
+export type ImageContentFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+/** A bundled picture (`require("….png")`) or a network one. */
+export type ImageSource = number | { readonly uri: string };
+
+export interface ImageProps {
+  readonly source: ImageSource;
+  /** "cover" unless told, as with expo-image. */
+  readonly contentFit?: ImageContentFit;
+  /** The box: its size comes from the style alone, so a picture arriving never moves the layout. */
+  readonly style?: StyleProp<ImageStyle>;
+  /** Accepted for the phones' sake; in the browser the text alternative is the picture's alt. */
+  readonly accessible?: boolean;
+  /** The picture's alt text; "" marks it decorative. */
+  readonly accessibilityLabel?: string;
+  /** Shown under the picture until it has loaded. */
+  readonly placeholder?: ImageSource;
+  readonly placeholderContentFit?: ImageContentFit;
+  /** The fade-in of the loaded picture, in milliseconds (none unless told). */
+  readonly transition?: number;
+  /** Accepted for the phones' sake; the picture element is keyed by its address anyway. */
+  readonly recyclingKey?: string;
+  readonly onLoad?: () => void;
+  readonly onError?: () => void;
+  /** Never called in the browser: an <img> reports no download progress. */
+  readonly onProgress?: (event: { readonly loaded: number; readonly total: number }) => void;
+}
+
+/** The address a source is loaded from (a bundled picture's through the asset registry). */
+export function sourceUri(source: ImageSource): string {
+  return typeof source === "number" ? Asset.fromModule(source).uri : source.uri;
+}
+
+const filling: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: "100%",
+  height: "100%",
+};
+
+export function Image({
+  source,
+  contentFit = "cover",
+  style,
+  accessibilityLabel,
+  placeholder,
+  placeholderContentFit = "scale-down",
+  transition = 0,
+  onLoad,
+  onError,
+}: ImageProps) {
+  const uri = sourceUri(source);
+  // The address whose picture has loaded, and the one whose fade-in has finished: the
+  // placeholder stays under the picture until then, so nothing but the picture shows through.
+  const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
+  const [shownUri, setShownUri] = useState<string | undefined>(undefined);
+  const loaded = loadedUri === uri;
+  const fades = transition > 0;
+  const placeholderUri = placeholder === undefined ? undefined : sourceUri(placeholder);
+
+  return (
+    <View style={[styles.frame, style as StyleProp<ViewStyle>]}>
+      {placeholderUri !== undefined && shownUri !== uri ? (
+        <img
+          src={placeholderUri}
+          alt=""
+          decoding="async"
+          style={{ ...filling, objectFit: placeholderContentFit }}
+        />
+      ) : null}
+      <img
+        // A new address is a new element: its fade starts from nothing again.
+        key={uri}
+        src={uri}
+        alt={accessibilityLabel}
+        // Pictures out of view (further cells of a long row or grid) load when scrolled near.
+        loading="lazy"
+        decoding="async"
+        style={{
+          ...filling,
+          objectFit: contentFit,
+          ...(fades
+            ? { opacity: loaded ? 1 : 0, transition: `opacity ${transition}ms linear` }
+            : null),
+        }}
+        onLoad={() => {
+          setLoadedUri(uri);
+          if (!fades) setShownUri(uri);
+          onLoad?.();
+        }}
+        onTransitionEnd={() => setShownUri(uri)}
+        onError={() => onError?.()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: "hidden" },
+});
