@@ -1,10 +1,12 @@
-import { FlatList, View } from "react-native";
+import { startTransition, useEffect, useState } from "react";
+import { FlatList, useWindowDimensions, View } from "react-native";
 
 import type { FeaturesGenreAndMovies } from "../../models/homeContent";
 import { rowCardWidth, useScreenWidth } from "../cards/screenWidth";
 
 import { genreCardTap, genreMore } from "./destinations";
 import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
+import { genreRowsOnFirstScreen } from "./homeSizes";
 import { coloredHeading, PosterCard, RowHeading, rowStyles, rowWindow } from "./rowParts";
 import { useTap } from "./useOpen";
 
@@ -13,11 +15,21 @@ export interface HomeScreenGenreMoviesListProps {
   readonly isDark: boolean;
 }
 
-/** One row per featured genre, in list order, with its titles in the order received. */
+/**
+ * One row per featured genre, in list order, with its titles in the order received. The rows
+ * that can be on the first screen are drawn at once, the others right after, as a transition of
+ * their own, so that the page's first draw is no larger than what it shows.
+ */
 export function HomeScreenGenreMoviesList({ genres, isDark }: HomeScreenGenreMoviesListProps) {
+  const first = genreRowsOnFirstScreen(useWindowDimensions().height);
+  const [all, setAll] = useState(genres.length <= first);
+  useEffect(() => {
+    if (!all) startTransition(() => setAll(true));
+  }, [all]);
+  const shown = all ? genres : genres.slice(0, first);
   return (
     <View>
-      {genres.map((genre, index) => (
+      {shown.map((genre, index) => (
         <GenreRow key={`${genre.genreId ?? ""}-${index}`} genre={genre} isDark={isDark} />
       ))}
     </View>

@@ -15,6 +15,7 @@ import { useScreenWidth } from "../cards/screenWidth";
 import { useNativeAnimationDriver } from "../spinkit/nativeDriver";
 
 import { slideTap } from "./destinations";
+import { sliderHeight } from "./homeSizes";
 import { nextSlide, previousSlide } from "./slideOrder";
 import { useTap } from "./useOpen";
 
@@ -22,8 +23,7 @@ import { useTap } from "./useOpen";
 export const sliderAdvanceMs = 3000;
 /** How long one slide takes to slide in. */
 export const sliderSlideMs = 800;
-/** The band's height. */
-export const sliderHeight = 240;
+export { sliderHeight } from "./homeSizes";
 
 // Fast out, slow in.
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);

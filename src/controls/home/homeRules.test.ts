@@ -1,6 +1,7 @@
 import { Movie, Slide } from "../../models/homeContent";
 
 import { genreCardTap, movieCardTap, slideTap } from "./destinations";
+import { genreRowsOnFirstScreen } from "./homeSizes";
 import { nextSlide, previousSlide } from "./slideOrder";
 import { sortByReleaseNewestFirst } from "./sortByRelease";
 
@@ -68,5 +69,18 @@ describe("tap rules", () => {
     expect(genreCardTap(movie).destination?.name).toBe(genre);
     expect(genreCardTap(movie).log).toBe(genre ? undefined : "tv ot others");
     expect(movieCardTap(movie).destination?.name).toBe(movieRow === "both" ? genre : movieRow);
+  });
+});
+
+describe("genreRowsOnFirstScreen", () => {
+  // The genre rows start under the slider (240) and two rows (232 each), at 704 pixels.
+  it.each([
+    [400, 1], // a landscape phone: none is on screen, still one is drawn at once
+    [704, 1],
+    [844, 1], // the first row begins 140 pixels above the lower edge
+    [937, 2], // one pixel of the second row
+    [1366, 3],
+  ])("a window %i pixels high has %i", (height, rows) => {
+    expect(genreRowsOnFirstScreen(height)).toBe(rows);
   });
 });

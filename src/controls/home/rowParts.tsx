@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { type ImageFailure, RemoteImage } from "../cards/RemoteImage";
+import { rowHeight } from "./homeSizes";
 
-/** Height of the series and genre rows. */
-export const rowHeight = 232;
+export { rowHeight } from "./homeSizes";
 /** Height of a series row card's picture. */
 export const posterHeight = 162;
 
