@@ -1,7 +1,7 @@
-import { startTransition, useEffect, useState } from "react";
 import { FlatList, useWindowDimensions, View } from "react-native";
 
 import type { FeaturesGenreAndMovies } from "../../models/homeContent";
+import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import { rowCardWidth, useScreenWidth } from "../cards/screenWidth";
 
 import { genreCardTap, genreMore } from "./destinations";
@@ -17,16 +17,13 @@ export interface HomeScreenGenreMoviesListProps {
 
 /**
  * One row per featured genre, in list order, with its titles in the order received. The rows
- * that can be on the first screen are drawn at once, the others right after, as a transition of
- * their own, so that the page's first draw is no larger than what it shows.
+ * that can be on the first screen are drawn at once, the others once those are painted, so that
+ * the first draw is no larger than what it shows.
  */
 export function HomeScreenGenreMoviesList({ genres, isDark }: HomeScreenGenreMoviesListProps) {
   const first = genreRowsOnFirstScreen(useWindowDimensions().height);
-  const [all, setAll] = useState(genres.length <= first);
-  useEffect(() => {
-    if (!all) startTransition(() => setAll(true));
-  }, [all]);
-  const shown = all ? genres : genres.slice(0, first);
+  const painted = useAfterFirstPaint();
+  const shown = painted ? genres : genres.slice(0, first);
   return (
     <View>
       {shown.map((genre, index) => (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { HomeContent } from "../../models/homeContent";
 
@@ -41,8 +41,10 @@ describe("HomeScreen", () => {
     showHome(() => new Promise((resolve) => (release = resolve)));
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     await act(async () => release(homeContent()));
-    const headings = screen.getAllByRole("header").map((h) => h.props.children);
-    expect(headings).toEqual(["Series", "Lumora Gold", "Action", "Comedy"]);
+    const headings = () => screen.getAllByRole("header").map((h) => h.props.children);
+    // The top of the page is drawn first, the rows under it once that is on screen.
+    expect(headings()).toEqual(["Series"]);
+    await waitFor(() => expect(headings()).toEqual(["Series", "Lumora Gold", "Action", "Comedy"]));
     expect(screen.getByLabelText("Featured titles")).toBeTruthy();
     expect(screen.queryByLabelText("Latest movie not shown")).toBeNull();
     expect(screen.queryByLabelText("Featured channel")).toBeNull();
@@ -114,9 +116,9 @@ describe("HomeScreen", () => {
       .getAllByRole("button", { name: /^Series / })
       .map((card) => card.props.accessibilityLabel as string);
     expect(labels).toEqual(["Series 999", "Series 2021", "Series 2020", "Series 2019"]);
-    const gold = screen
-      .getAllByRole("button", { name: /^Gold / })
-      .map((card) => card.props.accessibilityLabel as string);
+    const gold = (await screen.findAllByRole("button", { name: /^Gold / })).map(
+      (card) => card.props.accessibilityLabel as string,
+    );
     expect(gold).toEqual(["Gold new", "Gold old"]);
   });
 
@@ -194,7 +196,8 @@ describe("HomeScreen", () => {
     showHome(async () => homeContent({ slider }));
     await screen.findByText("Series");
     logs.length = 0;
-    fireEvent.press(screen.getAllByLabelText(press)[0]);
+    // The rows under the first come once it is on screen.
+    fireEvent.press((await screen.findAllByLabelText(press))[0]);
     if (opens) {
       expect(await screen.findByText(openedText(opens[0] as never, opens[1]))).toBeTruthy();
       expect(logs).not.toContain("Inside_others!");

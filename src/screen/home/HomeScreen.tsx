@@ -9,6 +9,7 @@ import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
 import { ImageSlider } from "../../controls/home/ImageSlider";
 import type { HomeContent } from "../../models/homeContent";
 import { AppColors } from "../../style/colors";
+import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import { spinkit } from "../../utils/loadingIndicator";
 
 import { useDarkFlag, useRetryableRequest, useScreenRepository } from "./browseHooks";
@@ -43,8 +44,13 @@ export function HomeScreen() {
   return <HomePage content={request.value} isDark={isDark} />;
 }
 
-/** The loaded home page (also drawn on its own by tests and previews). */
+/**
+ * The loaded home page (also drawn on its own by tests and previews). The top of the page (the
+ * slider and the series row) is drawn first; the rows under it follow once that is painted,
+ * so that the first row is on screen without waiting for the whole page.
+ */
 export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
+  const rest = useAfterFirstPaint();
   return (
     <ScrollView
       style={{ backgroundColor: isDark ? AppColors.black : "transparent" }}
@@ -59,8 +65,12 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
         isPlain={false}
         isDark={isDark}
       />
-      <GoldScreenSeriesList goldSeries={content.goldTvseries} isDark={isDark} />
-      <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
+      {rest ? (
+        <>
+          <GoldScreenSeriesList goldSeries={content.goldTvseries} isDark={isDark} />
+          <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
+        </>
+      ) : null}
     </ScrollView>
   );
 }
