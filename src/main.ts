@@ -18,6 +18,7 @@ import { readPushEnabled } from "./service/appMode";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { settings as buildSettings, type Settings } from "./settings";
 import { openAppStore, type AppBoxes } from "./store/appStore";
+import type { BoxFiles } from "./store/boxFiles";
 import { defaultBoxFiles } from "./store/defaultFiles";
 import { loadAppFonts } from "./style/fonts";
 import { createDownloadStorage } from "./platform/local/downloadStorage";
@@ -229,8 +230,10 @@ function isMandatoryLogin(configuration: ConfigurationModel): boolean {
 }
 
 /** The start-up of this build: local stand-ins of the outside services, the platform's store. */
-export function defaultStartUpDeps(settings: Settings = buildSettings): StartUpDeps {
-  const files = defaultBoxFiles();
+export function defaultStartUpDeps(
+  settings: Settings = buildSettings,
+  files: BoxFiles = defaultBoxFiles(),
+): StartUpDeps {
   return {
     settings,
     platform: createLocalPlatform({ devServicesUrl: settings.devServicesUrl }),

@@ -85,6 +85,13 @@ export function opfsBoxFiles(options: OpfsOptions = {}): BoxFiles {
       : navigator.storage.getDirectory();
     return root;
   };
+  // Asked for at once: the first access to the origin's file system is its slowest step, and it
+  // can go on while the locks are being taken.
+  if (!options.directory && typeof navigator !== "undefined" && navigator.storage !== undefined) {
+    dir().catch(() => {
+      root = undefined; // the operation that needs it asks again and reports the failure
+    });
+  }
   const lockPrefix = options.lockPrefix ?? "zelvo-store:";
   const lockWaitMs = options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS;
 

@@ -1,0 +1,20 @@
+// The store is the other thing every start waits for. index.ts imports this module right after
+// the early requests, so the boxes begin to open (their locks, the directory, the files) while
+// the rest of the bundle is still being evaluated.
+import type { BoxFiles } from "./store/boxFiles";
+import { openAppStore, type AppBoxes } from "./store/appStore";
+import { defaultBoxFiles } from "./store/defaultFiles";
+
+/** The platform's store files, shared by the boxes and the download queue. */
+export const earlyFiles: BoxFiles = defaultBoxFiles();
+
+let early: Promise<AppBoxes> | undefined = openAppStore(earlyFiles);
+// Its failure is taken, and shown, by the start-up step that waits for the boxes.
+early.catch(() => undefined);
+
+/** The opening begun as the bundle started, handed out once; undefined after that. */
+export function takeEarlyBoxes(): Promise<AppBoxes> | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
