@@ -4,14 +4,11 @@
 import { sendConfigurationRequest } from "./data/repository/configRequest";
 import type { RawResponse } from "./server/transport";
 import { settings } from "./settings";
+import { handOnce } from "./utils/handOnce";
 
-let early: Promise<RawResponse> | undefined = sendConfigurationRequest(settings);
+const early = sendConfigurationRequest(settings);
 // Its failure is taken, and shown, by the start-up step that reads the answer.
 early.catch(() => undefined);
 
 /** The request sent as the bundle started, handed out once; undefined after that. */
-export function takeEarlyConfiguration(): Promise<RawResponse> | undefined {
-  const taken = early;
-  early = undefined;
-  return taken;
-}
+export const takeEarlyConfiguration: () => Promise<RawResponse> | undefined = handOnce(early);

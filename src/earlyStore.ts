@@ -4,17 +4,14 @@
 import type { BoxFiles } from "./store/boxFiles";
 import { openAppStore, type AppBoxes } from "./store/appStore";
 import { defaultBoxFiles } from "./store/defaultFiles";
+import { handOnce } from "./utils/handOnce";
 
 /** The platform's store files, shared by the boxes and the download queue. */
 export const earlyFiles: BoxFiles = defaultBoxFiles();
 
-let early: Promise<AppBoxes> | undefined = openAppStore(earlyFiles);
+const early = openAppStore(earlyFiles);
 // Its failure is taken, and shown, by the start-up step that waits for the boxes.
 early.catch(() => undefined);
 
 /** The opening begun as the bundle started, handed out once; undefined after that. */
-export function takeEarlyBoxes(): Promise<AppBoxes> | undefined {
-  const taken = early;
-  early = undefined;
-  return taken;
-}
+export const takeEarlyBoxes: () => Promise<AppBoxes> | undefined = handOnce(early);

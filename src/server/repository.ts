@@ -44,18 +44,8 @@ import {
 
 export type { PickedPicture, PictureFile } from "../network/picture";
 
-export {
-  type ApiResponse,
-  decodeJson,
-  errorText,
-  HttpStatusError,
-  isJsonContentType,
-  type RawResponse,
-  readBody,
-  RequestTimeoutError,
-  ResponseTooLargeError,
-  UnexpectedBodyError,
-} from "./transport";
+// The request frame, for the callers that have always taken it from here.
+export * from "./transport";
 
 /** One form field: a text (absent is sent as the empty text) or a picked picture (a file part). */
 export type FormField = readonly [name: string, value: string | PickedPicture | undefined];
