@@ -257,3 +257,86 @@ test("too little free space: a clear message and nothing written", async ({ page
   await expect(page.getByRole("button", { name: "Download failed", exact: true })).toBeVisible();
   expect(await downloadDirectory(page)).toEqual({});
 });
+
+test("the player page of a downloaded file survives a reload and Back/Forward offline; other names are refused", async ({
+  page,
+  context,
+}) => {
+  await seedStore(page, { user: demoViewer, isDark: true });
+  // A finished download, and a file beside the download directory that no address may reach.
+  await page.evaluate(
+    async (bytes) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle("Download", { create: true });
+      for (const [where, name] of [
+        [dir, "my film.mp4"],
+        [root, "outside.mp4"],
+      ] as const) {
+        const out = await (await where.getFileHandle(name, { create: true })).createWritable();
+        await out.write(new Uint8Array(bytes));
+        await out.close();
+      }
+    },
+    [...served],
+  );
+  const video = page.locator("video");
+  const plays = async () => {
+    await expect(video).toHaveAttribute("src", /^blob:/);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+  };
+
+  await page.goto("/RentalHistoryLandingScreen");
+  await page.getByRole("button", { name: "Play my film.mp4", exact: true }).click();
+  await plays();
+  await page.reload();
+  await plays();
+  // The address names the file, never a blob: URL that dies with the page.
+  expect(decodeURIComponent(page.url())).not.toContain("blob:");
+
+  // Leaving releases the page's URL; coming back (with the network off) makes a new one.
+  await page.goto("/RentalHistoryLandingScreen");
+  await page.getByRole("button", { name: "Play my film.mp4", exact: true }).click();
+  await plays();
+  const first = await video.getAttribute("src");
+  await context.setOffline(true);
+  await page.getByTestId("movie-player-page").getByRole("button", { name: "Back" }).click();
+  await expect(video).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      (u) =>
+        fetch(u!).then(
+          () => "readable",
+          () => "released",
+        ),
+      first,
+    ),
+  ).toBe("released");
+  await page.goForward();
+  await plays();
+  expect(await video.getAttribute("src")).not.toBe(first);
+  await context.setOffline(false);
+
+  // Names that are not among the downloads: a clear message, no player, no spinner.
+  for (const reference of [
+    "missing.mp4",
+    "../outside.mp4",
+    "..",
+    "/outside.mp4",
+    ".my film.part",
+  ]) {
+    await page.goto(
+      `/MovieDetailsVideoPlayerWidget?downloadedFile=${encodeURIComponent(reference)}`,
+    );
+    await expect(
+      page.getByText("This file is not among your downloads.", { exact: true }),
+    ).toBeVisible();
+    await expect(video).toHaveCount(0);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+  }
+  await shot(page, "player-download-missing");
+  await page.getByRole("button", { name: "Open downloads", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Play my film.mp4", exact: true })).toBeVisible();
+});

@@ -53,6 +53,12 @@ export interface DownloadStorage {
   /** An address the player can open (a blob: URL in the browser, a file URI on phones). */
   playable(name: string): Promise<PlayableFile>;
   /**
+   * Whether a playable address stays valid after the page that made it has gone (a file URI).
+   * False in the browser, where a blob: URL lives only as long as the page: an address kept in
+   * the history names the file there, and the player page makes its own URL from it.
+   */
+  readonly playableOutlivesPage: boolean;
+  /**
    * Holds the lock of one transfer so that two windows of the app never write one file;
    * undefined when another holds it.
    */

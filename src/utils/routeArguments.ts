@@ -111,6 +111,11 @@ export interface RouteArguments {
   MovieDetailsVideoPlayerWidget: {
     readonly videoUrl?: string;
     readonly localFile?: string;
+    /**
+     * The name of a finished download, where a playable address would not outlive the page
+     * (the browser): the player page opens the file itself, and refuses any other name.
+     */
+    readonly downloadedFile?: string;
     /** What a "Continue Watching" card shows of the film (optional). */
     readonly title?: string;
     readonly imageUrl?: string;

@@ -1,6 +1,13 @@
 import { VideoView } from "expo-video";
 import { useEffect, useState } from "react";
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from "react-native";
 
 import { usePlaybackBox } from "../../service/playbackBox";
 import { type PlaybackLabel, clearPosition } from "../../service/playbackPositions";
@@ -21,6 +28,7 @@ import {
   useSourcePlayer,
   viewPlayer,
 } from "./usePlayback";
+import { useDownloadedFile } from "./useDownloadedFile";
 import { cannotPlayText, choosePlayerSource } from "./videoUrl";
 
 export interface MovieDetailsVideoPlayerWidgetProps extends PlaybackLabel {
@@ -28,6 +36,11 @@ export interface MovieDetailsVideoPlayerWidgetProps extends PlaybackLabel {
   readonly videoUrl?: string;
   /** A file on the device; played in place of the URL when given. */
   readonly localFile?: string;
+  /**
+   * The name of a finished download, opened from the download directory while the page is
+   * shown; played in place of the URL when no `localFile` is given.
+   */
+  readonly downloadedFile?: string;
 }
 
 /** How long "Start over" stays offered after a resumed start. */
@@ -40,13 +53,20 @@ export const startOverOfferMs = 8000;
  * screen to portrait again before the page closes.
  */
 export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidgetProps) {
-  const { videoUrl, localFile, title, imageUrl, videosId } = props;
+  const { videoUrl, localFile, downloadedFile, title, imageUrl, videosId } = props;
   const navigation = useAppNavigation();
   const window = useWindowDimensions();
   const box = usePlaybackBox();
-  const source = choosePlayerSource(videoUrl, localFile);
+  const fileGiven = Boolean(localFile?.trim());
+  const downloaded = useDownloadedFile(fileGiven ? undefined : downloadedFile);
+  const source =
+    downloaded.state === "none"
+      ? choosePlayerSource(videoUrl, localFile)
+      : downloaded.state === "ready"
+        ? downloaded.uri
+        : undefined;
   // Positions are kept for network videos; a downloaded file is the same film played offline.
-  const keepKey = localFile?.trim() ? undefined : source;
+  const keepKey = downloaded.state === "none" && !fileGiven ? source : undefined;
   const [landscape] = useState(() => preferLandscape());
   const player = useSourcePlayer({ source, loop: false });
   const startAt = useResumeStart(keepKey);
@@ -82,7 +102,22 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   const frame = moviePlayerFillsWindow ? styles.fill : sixteenByNine(window.width, window.height);
   return (
     <View style={styles.page} testID="movie-player-page">
-      {source === undefined ? (
+      {downloaded.state === "opening" ? (
+        <ActivityIndicator color={AppColors.white} accessibilityLabel="Opening the download" />
+      ) : downloaded.state === "failed" ? (
+        <View style={styles.notice}>
+          <Text style={[CustomTheme.bodyText1White, styles.centred]} accessibilityRole="alert">
+            {downloaded.message}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.replace("/RentalHistoryLandingScreen")}
+            style={styles.outlined}
+          >
+            <Text style={CustomTheme.smallTextWhite}>Open downloads</Text>
+          </Pressable>
+        </View>
+      ) : source === undefined ? (
         <Text style={[CustomTheme.bodyText1White, styles.centred]}>{cannotPlayText}</Text>
       ) : error !== undefined ? (
         <Text style={[CustomTheme.bodyText1White, styles.centred]} accessibilityRole="alert">
@@ -114,7 +149,7 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
           <Pressable
             accessibilityRole="button"
             onPress={startOver}
-            style={styles.startOver}
+            style={styles.outlined}
             testID="start-over"
           >
             <Text style={CustomTheme.smallTextWhite}>Start over</Text>
@@ -150,7 +185,8 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   back: { padding: 6, borderRadius: 20, backgroundColor: "#00000066" },
-  startOver: {
+  notice: { alignItems: "center", gap: 20 },
+  outlined: {
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,

@@ -1,19 +1,36 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as ScreenOrientation from "expo-screen-orientation";
+import * as fs from "node:fs";
+import { tmpdir } from "node:os";
+import * as path from "node:path";
+import { pathToFileURL } from "node:url";
 import { Pressable, Text } from "react-native";
+
+import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
+import { notDownloadedText } from "../../service/downloads/downloadedFile";
+import { DOWNLOADS_BOX, DownloadManager } from "../../service/downloads/downloadManager";
 
 import { readPosition, writePosition } from "../../service/playbackPositions";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
+import { Box } from "../../store/box";
+import { nodeBoxFiles } from "../../store/files/nodeFiles";
+import { CodecRegistry } from "../../store/format";
 import {
   type DetailsStore,
   closeDetailsStore,
   openDetailsStore,
+  openedText,
   renderDetails,
 } from "../testing/detailsHarness";
 
 import { MovieDetailsVideoPlayerWidget } from "./MovieDetailsVideoPlayerWidget";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
 import { resetStandInPlayers, standInPlayers } from "./testing/expoVideoStandIn";
+import {
+  downloadNotOpenedText,
+  downloadsUnavailableText,
+  openDownloadTimeoutMs,
+} from "./useDownloadedFile";
 
 let store: DetailsStore;
 beforeEach(async () => {
@@ -48,9 +65,10 @@ function Opener({ args }: { args: object }) {
   );
 }
 
-function openPlayer(args: object) {
+function openPlayer(args: object, downloads?: DownloadManager) {
   const Start = () => <Opener args={args} />;
   const result = renderDetails(store, Start, {
+    downloads,
     screens: {
       MovieDetailsVideoPlayerWidget: (({ route }: { route: { params: object } }) => (
         <MovieDetailsVideoPlayerWidget {...route.params} />
@@ -205,5 +223,95 @@ describe("the film player page", () => {
     });
     await act(async () => player.emit("playToEnd"));
     expect(readPosition(store.playbackBox, prepared)).toBeUndefined();
+  });
+
+  describe("given the name of a download", () => {
+    let dir: string;
+    let downloadDir: string;
+    let manager: DownloadManager;
+    let released: string[];
+
+    beforeEach(async () => {
+      dir = fs.mkdtempSync(path.join(tmpdir(), "player-download-"));
+      downloadDir = path.join(dir, "Download");
+      fs.mkdirSync(downloadDir);
+      fs.writeFileSync(path.join(downloadDir, "my film.mp4"), "film");
+      fs.writeFileSync(path.join(dir, "outside.mp4"), "secret");
+      released = [];
+      const storage = nodeDownloadStorage(downloadDir, { playableOutlivesPage: false });
+      const playable = storage.playable.bind(storage);
+      // The address is released once, when the page goes away.
+      storage.playable = async (name) => {
+        const made = await playable(name);
+        return { uri: made.uri, release: () => released.push(made.uri) };
+      };
+      const files = nodeBoxFiles(path.join(dir, "store"));
+      manager = new DownloadManager({
+        storage,
+        openQueue: () =>
+          Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry(), log: () => undefined }),
+        fetch: () => new Promise(() => undefined),
+        log: () => undefined,
+      });
+      await manager.ready;
+    });
+    afterEach(async () => {
+      jest.useRealTimers();
+      await manager.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    it("opens it from the download directory, plays it before the URL, keeps no position, and releases it on leaving", async () => {
+      const uri = pathToFileURL(path.join(downloadDir, "my film.mp4")).href;
+      openPlayer({ videoUrl: film, downloadedFile: "my film.mp4" }, manager);
+      expect(screen.getByLabelText("Opening the download")).toBeTruthy();
+      expect(await screen.findByTestId("video-view")).toBeTruthy();
+      const player = lastPlayer();
+      expect(player.source).toEqual({ uri });
+      expect(player.playing).toBe(true);
+      player.duration = 600;
+      await act(async () => player.advanceTo(42));
+      await act(async () => player.pause());
+      expect(readPosition(store.playbackBox, uri)).toBeUndefined();
+      expect(readPosition(store.playbackBox, prepared)).toBeUndefined();
+      expect(released).toEqual([]);
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Back" })));
+      expect(await screen.findByText("open player")).toBeTruthy();
+      expect(released).toEqual([uri]);
+    });
+
+    it.each(["missing.mp4", "../outside.mp4", "..", ""])(
+      "says %j is not among the downloads, with a way to the list",
+      async (name) => {
+        openPlayer({ videoUrl: film, downloadedFile: name }, manager);
+        expect(await screen.findByText(notDownloadedText)).toBeTruthy();
+        expect(screen.queryByTestId("video-view")).toBeNull();
+        expect(screen.queryByLabelText("Opening the download")).toBeNull();
+        // Nothing played: not the file, not the URL beside it.
+        expect(standInPlayers.every((p) => !p.playing)).toBe(true);
+        await act(async () =>
+          fireEvent.press(screen.getByRole("button", { name: "Open downloads" })),
+        );
+        expect(
+          await screen.findByText(openedText("/RentalHistoryLandingScreen", undefined)),
+        ).toBeTruthy();
+      },
+    );
+
+    it("says so where there is no download storage", async () => {
+      openPlayer({ downloadedFile: "my film.mp4" });
+      expect(await screen.findByText(downloadsUnavailableText)).toBeTruthy();
+      expect(screen.queryByLabelText("Opening the download")).toBeNull();
+    });
+
+    it("gives up on an opening that does not end, with a message in place of the spinner", async () => {
+      jest.spyOn(manager.storage, "list").mockReturnValue(new Promise(() => undefined));
+      jest.useFakeTimers();
+      openPlayer({ downloadedFile: "my film.mp4" }, manager);
+      expect(screen.getByLabelText("Opening the download")).toBeTruthy();
+      act(() => jest.advanceTimersByTime(openDownloadTimeoutMs));
+      expect(screen.getByText(downloadNotOpenedText)).toBeTruthy();
+      expect(screen.queryByLabelText("Opening the download")).toBeNull();
+    });
   });
 });

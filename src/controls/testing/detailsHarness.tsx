@@ -8,6 +8,7 @@ import { type ComponentType, type ReactElement } from "react";
 
 import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../appContext";
 import type { PlatformServices } from "../../platform/services";
+import type { DownloadManager } from "../../service/downloads/downloadManager";
 import { PlaybackBoxProvider } from "../../service/playbackBox";
 import { type PlaybackValue, openPlaybackBox } from "../../service/playbackPositions";
 import type { Settings } from "../../settings";
@@ -59,6 +60,8 @@ export interface RenderDetailsOptions {
   readonly withoutPlaybackBox?: boolean;
   /** Real screens for some routes (the others show their name and params). */
   readonly screens?: Readonly<Record<string, ComponentType<never>>>;
+  /** The download queue (none unless given). */
+  readonly downloads?: DownloadManager;
 }
 
 /** Renders `screen` as the first route ("Start") of a stack; returns the navigation ref too. */
@@ -72,6 +75,7 @@ export function renderDetails(
     settings: options.settings ?? local.settings,
     platform: { ...local.platform, ...options.platform },
     boxes: store.boxes,
+    downloads: options.downloads,
   };
   const ref = createNavigationContainerRef();
   const routes = Object.keys(routeArgumentKinds);

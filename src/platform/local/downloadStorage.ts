@@ -63,6 +63,7 @@ export function createDownloadStorage(base: PhoneDirectory = paths.document): Do
   const locks = new Set<string>();
   return {
     location: directory.uri,
+    playableOutlivesPage: true,
     async ensurePermission() {
       return Platform.OS === "android" ? androidStoragePermission() : true;
     },

@@ -141,6 +141,7 @@ export function createDownloadStorage(): DownloadStorage {
   };
   return {
     location: `origin-private file system/${DOWNLOAD_DIRECTORY}`,
+    playableOutlivesPage: false,
     async ensurePermission() {
       return true;
     },

@@ -13,6 +13,8 @@ function isMissing(error: unknown): boolean {
 export interface NodeDownloadStorageOptions {
   /** Overrides the free space the file system reports (tests of a full disk). */
   readonly freeSpace?: () => number | undefined;
+  /** False to behave as the browser, whose playable addresses die with the page (tests). */
+  readonly playableOutlivesPage?: boolean;
 }
 
 /** The download directory `directory` (created when prepared). */
@@ -24,6 +26,7 @@ export function nodeDownloadStorage(
   const locks = new Set<string>();
   return {
     location: directory,
+    playableOutlivesPage: options.playableOutlivesPage ?? true,
     async ensurePermission() {
       return true;
     },

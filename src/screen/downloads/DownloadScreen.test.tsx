@@ -45,7 +45,7 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function makeManager(queued?: Map<string, string | number>) {
+async function makeManager(queued?: Map<string, string | number>, playableOutlivesPage = true) {
   const files = nodeBoxFiles(path.join(dir, "store"));
   if (queued) {
     const box = await Box.open(DOWNLOADS_BOX, {
@@ -57,7 +57,7 @@ async function makeManager(queued?: Map<string, string | number>) {
     await box.close();
   }
   manager = new DownloadManager({
-    storage: nodeDownloadStorage(downloadDir),
+    storage: nodeDownloadStorage(downloadDir, { playableOutlivesPage }),
     openQueue: () =>
       Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry(), log: () => undefined }),
     fetch: () => new Promise(() => undefined),
@@ -120,6 +120,22 @@ describe("DownloadScreen", () => {
         `opened MovieDetailsVideoPlayerWidget ${JSON.stringify({ localFile: url })}`,
       ),
     ).toBeTruthy();
+  });
+
+  it("hands the player the file's name where a playable address would die with the page", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    fs.writeFileSync(path.join(downloadDir, "hd 720p.mp4"), "film");
+    await makeManager(undefined, false);
+    const playable = jest.spyOn(manager.storage, "playable");
+    show();
+    fireEvent.press(await screen.findByLabelText("Play hd 720p.mp4"));
+    expect(
+      await screen.findByText(
+        `opened MovieDetailsVideoPlayerWidget ${JSON.stringify({ downloadedFile: "hd 720p.mp4" })}`,
+      ),
+    ).toBeTruthy();
+    // The player page makes (and releases) its own address.
+    expect(playable).not.toHaveBeenCalled();
   });
 
   it("deletes a file only after the confirmation", async () => {

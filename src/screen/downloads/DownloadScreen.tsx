@@ -99,6 +99,12 @@ export function DownloadScreen() {
   const play = async (file: DownloadedFile) => {
     if (!manager) return;
     printLog(`${new Date(file.modified).toISOString()} ${file.size}`);
+    if (!manager.storage.playableOutlivesPage) {
+      // The address would die with this page (a reload, the history): the player page is
+      // given the file's name and opens the file itself.
+      pushNamed(navigation, "MovieDetailsVideoPlayerWidget", { downloadedFile: file.name });
+      return;
+    }
     try {
       const playable = await manager.storage.playable(file.name);
       if (!mounted.current) {
