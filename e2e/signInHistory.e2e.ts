@@ -52,7 +52,25 @@ async function signUp(page: Page) {
   await page.getByRole("button", { name: "REGISTER", exact: true }).click();
 }
 
-const signInPages = /\/(AuthScreen|LoginScreen|SignUpScreen)$/;
+/** Signs in on the code screen, the account being signed in on another device first. */
+async function moveAccountHere(page: Page) {
+  const other = await page.request.post("/rest-api/v130/login?", {
+    multipart: { email: demo.email, password: demo.password, device_no: "other", device_token: "" },
+    headers: { "API-KEY": "zelvo-demo-key", authorization: `Basic ${btoa("zelvo:zelvo-demo")}` },
+  });
+  expect((await other.json()).status).toBe("success");
+  await signIn(page);
+  await page.getByRole("button", { name: "Update", exact: true }).click();
+  await expect(page).toHaveURL(/\/VerifyOtpScreen\?/);
+  const codes: { code: string }[] = await (await page.request.get("/dev/otp")).json();
+  const code = codes.at(-1)!.code;
+  for (let i = 0; i < code.length; i += 1) {
+    await page.getByLabel(`Digit ${i + 1} of ${code.length}`, { exact: true }).fill(code[i]!);
+  }
+  await page.getByRole("button", { name: "Verify OTP", exact: true }).click();
+}
+
+const signInPages = /\/(AuthScreen|LoginScreen|SignUpScreen|VerifyOtpScreen)(\?|$)/;
 
 for (const flow of [
   {
@@ -70,6 +88,11 @@ for (const flow of [
     name: "sign-up opened at its address",
     start: (page: Page) => page.goto("/AuthScreen").then(() => undefined),
     finish: signUp,
+  },
+  {
+    name: "an account moved here with its code",
+    start: (page: Page) => page.goto("/AuthScreen").then(() => undefined),
+    finish: moveAccountHere,
   },
 ]) {
   test(`${flow.name}: the browser's back leaves the app, never showing a sign-in page`, async ({
