@@ -16,7 +16,8 @@ import { buildFloorApp } from "./floorApp";
 import type { BenchFigure } from "./run";
 import { benchRoot, median, runBrowserBench, withPage } from "./support/browserBench";
 
-const ROUNDS = 11;
+// Enough rounds for a median that moves by a few milliseconds between runs on a busy machine.
+const ROUNDS = 15;
 const GRID_TITLES = 10_000;
 const TITLE_PREFIX = "Bench title ";
 
