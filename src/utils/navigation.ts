@@ -40,11 +40,32 @@ export function pushNamed<N extends RouteName>(
   );
 }
 
-/** Replaces the whole stack by one new screen (after sign-in, sign-up, device change, sign-out). */
+/**
+ * Replaces the whole stack by one new screen (after sign-in, sign-up, device change, sign-out).
+ *
+ * The stack keeps its own key: the browser build's history then sees the stack shrink rather
+ * than a new stack, goes back over the entries of the screens that were dropped and puts the new
+ * screen in the first one, so the browser's back button does not return to them (a new key
+ * would only replace the top entry and leave the others behind it). On phones the result is the
+ * same one-screen stack either way.
+ */
 export function replaceStack<N extends RouteName>(
   navigation: AppNavigation,
   name: N,
   argument?: RouteArguments[N],
 ): void {
-  navigation.reset({ index: 0, routes: [{ name, params: routeParams(name, argument) as never }] });
+  const current = navigation.getState();
+  const route = { name, params: routeParams(name, argument) as never };
+  if (current === undefined || current.stale !== false) {
+    navigation.reset({ index: 0, routes: [route] });
+    return;
+  }
+  // A whole state (not stale) is taken as it is: the router keeps its key and gives the new
+  // route a key of its own.
+  navigation.reset({
+    ...current,
+    index: 0,
+    routes: [route as unknown as (typeof current.routes)[number]],
+    preloadedRoutes: [],
+  });
 }
