@@ -6,7 +6,7 @@ import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
 import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
-import { ImageSlider } from "../../controls/home/ImageSlider";
+import { ImageSlider, sliderHeight } from "../../controls/home/ImageSlider";
 import type { HomeContent } from "../../models/homeContent";
 import { AppColors } from "../../style/colors";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
@@ -45,9 +45,9 @@ export function HomeScreen() {
 }
 
 /**
- * The loaded home page (also drawn on its own by tests and previews). The top of the page (the
- * slider and the series row) is drawn first; the rows under it follow once that is painted,
- * so that the first row is on screen without waiting for the whole page.
+ * The loaded home page (also drawn on its own by tests and previews). The series row is drawn
+ * first, under the slider's empty band; the slides and the rows under the series follow once
+ * that is painted, so that the first row is on screen without waiting for the whole page.
  */
 export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
   const rest = useAfterFirstPaint();
@@ -58,7 +58,9 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
       alwaysBounceVertical
     >
       <ContinueWatchingRow isDark={isDark} />
-      <ImageSlider slider={content.slider} />
+      {/* The band keeps its height while its slides wait for the second draw (their pictures
+          come later still). */}
+      {rest ? <ImageSlider slider={content.slider} /> : <View style={styles.band} />}
       <HomeScreenSeriesList
         tvSeries={content.latestTvseries}
         title="Series"
@@ -78,4 +80,5 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   page: { flexGrow: 1, paddingBottom: 16 },
+  band: { height: sliderHeight },
 });
