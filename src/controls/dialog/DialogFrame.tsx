@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Modal, StyleSheet, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { AppColors } from "../../style/theme";
 
@@ -11,6 +11,8 @@ export interface DialogFrameProps {
   readonly padding: number;
   /** Names the dialog for screen readers. */
   readonly label: string;
+  /** How dark the screen behind goes (0.5 unless given). */
+  readonly dim?: number;
   readonly children: ReactNode;
 }
 
@@ -20,6 +22,7 @@ export function DialogFrame({
   onRequestClose,
   padding,
   label,
+  dim,
   children,
 }: DialogFrameProps) {
   return (
@@ -30,23 +33,43 @@ export function DialogFrame({
       onRequestClose={onRequestClose}
       accessibilityLabel={label}
     >
-      <View style={[styles.scrim, { padding }]}>{children}</View>
+      <View
+        style={[
+          styles.scrim,
+          { padding },
+          dim === undefined ? null : { backgroundColor: `rgba(0,0,0,${dim})` },
+        ]}
+      >
+        {children}
+      </View>
     </Modal>
   );
 }
 
-/** The rounded card of a yes/no question: dark grey or white after the colour scheme. */
+/**
+ * The rounded card of a dialog: dark grey or white after the colour scheme; `style` changes its
+ * spacing and width, `label` names it for screen readers.
+ */
 export function ConfirmCard({
   isDark,
+  label,
+  style,
   children,
 }: {
   readonly isDark: boolean;
+  readonly label?: string;
+  readonly style?: ViewStyle;
   readonly children: ReactNode;
 }) {
   return (
     <View
       accessibilityRole="alert"
-      style={[styles.box, { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white }]}
+      accessibilityLabel={label}
+      style={[
+        styles.box,
+        style,
+        { backgroundColor: isDark ? AppColors.darkGrey : AppColors.white },
+      ]}
     >
       {children}
     </View>
@@ -68,6 +91,35 @@ export function ConfirmButtons({
   );
 }
 
+/**
+ * A dialog's button whose request may be on its way: while `busy` it is dimmed and takes no
+ * press, so the request is not sent twice.
+ */
+export function WaitingButton({
+  label,
+  busy,
+  onPress,
+  children,
+}: {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={busy ? styles.waiting : null}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
@@ -78,4 +130,5 @@ const styles = StyleSheet.create({
   box: { borderRadius: 15, paddingHorizontal: 24, paddingVertical: 22, alignItems: "center" },
   buttons: { flexDirection: "row", marginTop: 20 },
   gap: { width: 8 },
+  waiting: { opacity: 0.6 },
 });

@@ -1,6 +1,11 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
-import { ConfirmButtons, ConfirmCard, DialogFrame } from "../../../controls/dialog/DialogFrame";
+import {
+  ConfirmButtons,
+  ConfirmCard,
+  DialogFrame,
+  WaitingButton,
+} from "../../../controls/dialog/DialogFrame";
 import { CustomTheme } from "../../../style/theme";
 import { HelpMe } from "../../../utils/helpMe";
 
@@ -22,16 +27,9 @@ export function SignOutDialog({ isDark, visible, busy, onYes, onNo }: SignOutDia
           Are you sure to logout ?
         </Text>
         <ConfirmButtons>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Yes"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={onYes}
-            style={busy ? styles.busy : null}
-          >
+          <WaitingButton label="Yes" busy={busy} onPress={onYes}>
             {HelpMe.accountDeactivate(60, "Yes", 30)}
-          </Pressable>
+          </WaitingButton>
           <Pressable accessibilityRole="button" accessibilityLabel="No" onPress={onNo}>
             {HelpMe.submitButton(60, "No", 30)}
           </Pressable>
@@ -40,7 +38,3 @@ export function SignOutDialog({ isDark, visible, busy, onYes, onNo }: SignOutDia
     </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  busy: { opacity: 0.6 },
-});
