@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 
+import { dev } from "./support/dev";
+
 import { seedStore } from "./support/seedStore";
 
 // The account screens against the emulator: sign-up, sign-in, moving an account signed in on
@@ -8,17 +10,6 @@ import { seedStore } from "./support/seedStore";
 
 const demo = { email: "demo@zelvo.example", mobile: "0123456789", password: "demo1234" };
 const shots = process.env.E2E_SHOTS ?? "test-results/shots";
-
-async function dev(page: Page, method: string, path: string, body?: unknown) {
-  const response = await page.request.fetch(
-    path,
-    body === undefined
-      ? { method }
-      : { method, data: JSON.stringify(body), headers: { "content-type": "application/json" } },
-  );
-  expect(response.ok(), `${method} ${path}: ${response.status()}`).toBe(true);
-  return response.json();
-}
 
 /** Every console line the page writes, to check that no secret reaches it. */
 function captureLog(page: Page): string[] {

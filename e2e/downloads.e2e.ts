@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
+import { dev } from "./support/dev";
 import { demoViewer, seedStore } from "./support/seedStore";
 
 // Downloads in the browser build against the emulator: the chooser on the movie page, a real
@@ -11,16 +12,6 @@ import { demoViewer, seedStore } from "./support/seedStore";
 const SAMPLE2 = "/media/videos/sample2.mp4"; // movie 1's in-app link
 const served = readFileSync(join(__dirname, "..", "portal", "media", "videos", "sample2.mp4"));
 const shots = process.env.E2E_SHOTS;
-
-async function dev(page: Page, method: string, path: string, body?: unknown) {
-  const response = await page.request.fetch(
-    path,
-    body === undefined
-      ? { method }
-      : { method, data: JSON.stringify(body), headers: { "content-type": "application/json" } },
-  );
-  expect(response.ok(), `${method} ${path}: ${response.status()}`).toBe(true);
-}
 
 async function shot(page: Page, name: string) {
   if (!shots) return;

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 
+import { dev } from "./support/dev";
 import { demoViewer, seedStore, type StoreSeed } from "./support/seedStore";
 
 // The landing shell against the emulator: drawer, sign-out, search and an opened notification.
@@ -18,17 +19,6 @@ async function openDrawer(page: Page) {
 async function drawerItems(page: Page): Promise<string[]> {
   const items = page.getByRole("menu", { name: "Menu", exact: true }).getByRole("menuitem");
   return items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label") ?? ""));
-}
-
-async function dev(page: Page, method: string, path: string, body?: unknown) {
-  const response = await page.request.fetch(
-    path,
-    body === undefined
-      ? { method }
-      : { method, data: JSON.stringify(body), headers: { "content-type": "application/json" } },
-  );
-  expect(response.ok(), `${method} ${path}: ${response.status()}`).toBe(true);
-  return response.json();
 }
 
 test.beforeEach(async ({ page }) => {

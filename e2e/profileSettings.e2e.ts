@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { join } from "node:path";
 
+import { dev } from "./support/dev";
 import { demoViewer, seedStore } from "./support/seedStore";
 
 // The profile with its code-confirmed change and deactivation, settings, help and terms, against
@@ -9,17 +10,6 @@ import { demoViewer, seedStore } from "./support/seedStore";
 const demoPhone = "0123456789";
 // 300 by 200 pixels: scaled to 120 by 80 when picked.
 const widePhoto = join(process.cwd(), "e2e", "fixtures", "wide-photo.png");
-
-async function dev(page: Page, method: string, path: string, body?: unknown) {
-  const response = await page.request.fetch(
-    path,
-    body === undefined
-      ? { method }
-      : { method, data: JSON.stringify(body), headers: { "content-type": "application/json" } },
-  );
-  expect(response.ok(), `${method} ${path}: ${response.status()}`).toBe(true);
-  return response.json();
-}
 
 /** The live one-time code the emulator issued to a phone number, if any. */
 async function codeFor(page: Page, phone: string): Promise<string | undefined> {
