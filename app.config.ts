@@ -13,8 +13,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The one supported locale is English (United States).
   android: {
     package: "com.zelvo.app",
-    // Asked for before downloading on Android 12 and older (newer versions have none to give).
-    permissions: ["android.permission.WRITE_EXTERNAL_STORAGE"],
+    // Downloads go to the app's own documents directory and pictures come from the system's
+    // picker: neither needs a permission. The storage permissions that packages declare for
+    // features the app does not use are kept out of the manifest.
+    permissions: [],
+    blockedPermissions: [
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+      "android.permission.READ_EXTERNAL_STORAGE",
+    ],
   },
   ios: {
     bundleIdentifier: "com.zelvo.app",
@@ -26,5 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Films and episodes can go on playing in a small window over other apps.
     ["expo-video", { supportsPictureInPicture: true }],
     "expo-screen-orientation",
+    // The profile photo is picked from the library; the camera and microphone are never used.
+    ["expo-image-picker", { cameraPermission: false, microphonePermission: false }],
   ],
 });

@@ -6,7 +6,13 @@
 import type { DownloadedFile, DownloadStorage } from "../../platform/downloadStorage";
 import type { Box } from "../../store/box";
 import { isWebUrl, uniqueFileName } from "./fileName";
-import { NO_SPACE_TEXT, isOutOfSpace, runTransfer, TransferError, type TransferFetch } from "./transfer";
+import {
+  NO_SPACE_TEXT,
+  isOutOfSpace,
+  runTransfer,
+  TransferError,
+  type TransferFetch,
+} from "./transfer";
 
 export const DOWNLOADS_BOX = "downloadsBox";
 

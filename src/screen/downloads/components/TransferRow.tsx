@@ -24,7 +24,8 @@ function statusText(t: TransferView): string {
     case "paused":
       return "Paused";
     case "failed":
-      return `Failed: ${t.error ?? "unknown error"}`;
+      // What went wrong, as the viewer can act on it ("Not enough free space"); Retry follows.
+      return t.error ?? "Failed";
     case "finishing":
       return "Finishing";
   }
@@ -74,7 +75,9 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
           {progressText(transfer)} · {statusText(transfer)}
         </Text>
       </View>
-      {canPause ? button("pause", "Pause", onPause) : button("play", "Resume", onResume)}
+      {canPause
+        ? button("pause", "Pause", onPause)
+        : button("play", transfer.status === "failed" ? "Retry" : "Resume", onResume)}
       {button("close", "Cancel", onCancel)}
     </View>
   );
