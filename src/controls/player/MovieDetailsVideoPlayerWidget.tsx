@@ -69,11 +69,15 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   const keepKey = downloaded.state === "none" && !fileGiven ? source : undefined;
   const [landscape] = useState(() => preferLandscape());
   const player = useSourcePlayer({ source, loop: false });
-  const startAt = useResumeStart(keepKey);
-  useAutoplay(player, source, startAt);
+  const start = useResumeStart(keepKey);
+  useAutoplay(player, source, start);
   useKeepPosition(player, { url: keepKey, label: { title, imageUrl, videosId } });
   const error = usePlayerError(player);
-  const [offerStartOver, setOfferStartOver] = useState(startAt !== undefined);
+  const [offerStartOver, setOfferStartOver] = useState(false);
+  // Offered once the kept position is read (at once, or when the positions box opens).
+  useEffect(() => {
+    if (start.startAt !== undefined) setOfferStartOver(true);
+  }, [start.startAt]);
 
   useEffect(() => {
     if (!offerStartOver) return;
