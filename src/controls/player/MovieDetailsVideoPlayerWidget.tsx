@@ -73,15 +73,13 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   useAutoplay(player, source, start);
   useKeepPosition(player, { url: keepKey, label: { title, imageUrl, videosId } });
   const error = usePlayerError(player);
-  const [offerStartOver, setOfferStartOver] = useState(false);
   // Offered once the kept position is read (at once, or when the positions box opens).
-  useEffect(() => {
-    if (start.startAt !== undefined) setOfferStartOver(true);
-  }, [start.startAt]);
+  const [startOverGone, setStartOverGone] = useState(false);
+  const offerStartOver = start.startAt !== undefined && !startOverGone;
 
   useEffect(() => {
     if (!offerStartOver) return;
-    const timer = setTimeout(() => setOfferStartOver(false), startOverOfferMs);
+    const timer = setTimeout(() => setStartOverGone(true), startOverOfferMs);
     return () => clearTimeout(timer);
   }, [offerStartOver]);
 
@@ -97,7 +95,7 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   }, [navigation, landscape]);
 
   const startOver = () => {
-    setOfferStartOver(false);
+    setStartOverGone(true);
     seekToStart(player);
     playFrom(player);
     if (box && keepKey) void clearPosition(box, keepKey);
