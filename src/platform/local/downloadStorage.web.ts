@@ -26,7 +26,15 @@ onmessage = async (event) => {
       const bytes = new Uint8Array(m.buffer);
       let done = 0;
       try {
-        while (done < bytes.length) done += handle.write(bytes.subarray(done), { at: position + done });
+        while (done < bytes.length) {
+          const n = handle.write(bytes.subarray(done), { at: position + done });
+          // Past the quota Chromium answers a count it did not write (even more than asked)
+          // instead of throwing: anything but a count of the bytes given is a refused write.
+          if (!(n > 0 && n <= bytes.length - done)) {
+            throw new DOMException("The storage quota is full.", "QuotaExceededError");
+          }
+          done += n;
+        }
       } catch (error) {
         broken = error;
         try { handle.truncate(position); handle.flush(); } catch {}
