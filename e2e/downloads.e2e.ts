@@ -371,7 +371,10 @@ for (const isDark of [true, false]) {
     expect(start.equals(served.subarray(0, start.length))).toBe(true);
 
     await page.goto("/RentalHistoryLandingScreen");
-    await expect(page.getByText(/· Not enough free space$/)).toBeVisible();
+    // The bytes the temporary file holds, and why it stopped.
+    await expect(
+      page.getByText(/^[1-9]\d*% · \d+ KB of 23 KB · Not enough free space$/),
+    ).toBeVisible();
     await shot(page, `list-no-space-${isDark ? "dark" : "light"}`);
 
     // Space freed: Retry goes on with the same file, under the same name.

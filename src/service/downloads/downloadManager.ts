@@ -477,7 +477,14 @@ export class DownloadManager {
   private async fail(id: string, message: string): Promise<void> {
     this.clearRetry(id);
     this.attempts.delete(id);
-    this.update(id, { status: "failed", error: message });
+    // What the temporary file holds (a refused write may have taken fewer bytes than counted).
+    const held = await this.storage.partSize(partName(id)).catch(() => undefined);
+    if (!this.views.has(id)) return;
+    this.update(id, {
+      status: "failed",
+      error: message,
+      ...(held === undefined ? {} : { bytes: held }),
+    });
     const failed = this.views.get(id);
     if (failed) for (const listener of [...this.failedListeners]) listener(failed);
     await this.save(id);

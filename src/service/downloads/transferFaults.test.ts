@@ -287,6 +287,7 @@ describe("a full disk", () => {
     expect(dirNames()).toEqual([partName(view.id)]);
     const kept = fs.statSync(path.join(downloads(), partName(view.id))).size;
     expect(kept).toBeLessThanOrEqual(limit.bytes);
+    expect(m.transfers()[0].bytes).toBe(kept);
     expect(onDisk(partName(view.id)).equals(served.subarray(0, kept))).toBe(true);
     expect(server.requests).toHaveLength(1); // no space is no reason to ask again by itself
 
