@@ -371,9 +371,12 @@ for (const isDark of [true, false]) {
     expect(start.equals(served.subarray(0, start.length))).toBe(true);
 
     await page.goto("/RentalHistoryLandingScreen");
-    // The bytes the temporary file holds, and why it stopped.
+    // The bytes the temporary file holds (whole writes only), and why it stopped.
+    const kept = held[parts[0]];
+    const keptText = kept < 1024 ? `${kept} B` : `${Math.round(kept / 1024)} KB`;
+    const percent = Math.floor((kept / served.length) * 100);
     await expect(
-      page.getByText(/^[1-9]\d*% · \d+ KB of 23 KB · Not enough free space$/),
+      page.getByText(`${percent}% · ${keptText} of 23 KB · Not enough free space`, { exact: true }),
     ).toBeVisible();
     await shot(page, `list-no-space-${isDark ? "dark" : "light"}`);
 
