@@ -18,6 +18,7 @@ import {
   type DownloadManagerOptions,
   partName,
 } from "./downloadManager";
+import { finished, until } from "./testWaits";
 import type { TransferFetch } from "./transfer";
 
 /** Bytes that differ at every position from those of another seed. */
@@ -86,7 +87,10 @@ class FileServer {
     const cut = this.cutAfter;
     this.cutAfter = undefined;
     if (cut !== undefined) {
-      res.write(body.subarray(0, cut), () => setTimeout(() => res.destroy(), 20));
+      // The connection drops once the bytes sent are in the temporary file (a drop while they
+      // are still on their way would lose them, and what is tested is a cut after them).
+      const held = (range && rangeHolds ? Number(range[1]) : 0) + cut;
+      res.write(body.subarray(0, cut), () => void partHolds(held).then(() => res.destroy()));
       return;
     }
     this.send(res, body);
@@ -106,6 +110,18 @@ class FileServer {
       setTimeout(next, 1);
     };
     next();
+  }
+}
+
+/** Settles once a temporary file of the download directory holds `bytes` (or after 5 s). */
+async function partHolds(bytes: number): Promise<void> {
+  for (let tries = 0; tries < 1000; tries++) {
+    const names = fs.existsSync(downloads()) ? fs.readdirSync(downloads()) : [];
+    const sizes = names
+      .filter((n) => n.endsWith(".part"))
+      .map((n) => fs.statSync(path.join(downloads(), n)).size);
+    if (sizes.some((size) => size >= bytes)) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
 
@@ -152,27 +168,6 @@ function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
   });
   managers.push(made);
   return made;
-}
-
-function until(m: DownloadManager, test: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test()) return resolve();
-    const stop = m.subscribe(() => {
-      if (test()) {
-        stop();
-        resolve();
-      }
-    });
-  });
-}
-
-function finished(m: DownloadManager): Promise<string> {
-  return new Promise((resolve) => {
-    const stop = m.onFinished((name) => {
-      stop();
-      resolve(name);
-    });
-  });
 }
 
 describe("a file that changes on the server between a cut and the resume", () => {
@@ -310,47 +305,36 @@ const realWait = (ms: number) =>
 describe("trying again", () => {
   afterEach(() => jest.useRealTimers());
 
-  /** Answers 200 without a length, then cuts before the first byte. */
-  const cutBeforeAnyByte = (asked: number[]): TransferFetch => {
-    return async () => {
+  /** Answers 200 without a length, its body made by `pull`; every request is noted. */
+  const answering =
+    (asked: number[], pull: (controller: ReadableStreamDefaultController<Uint8Array>) => void) =>
+    async () => {
       asked.push(Date.now());
-      return {
-        status: 200,
-        headers: new Headers(),
-        body: new ReadableStream<Uint8Array>({
-          pull(controller) {
-            controller.error(new Error("connection reset"));
-          },
-        }),
-      };
+      return { status: 200, headers: new Headers(), body: new ReadableStream({ pull }) };
     };
-  };
+  /** Cut before the first byte, every time. */
+  const cutBeforeAnyByte = (asked: number[]): TransferFetch =>
+    answering(asked, (controller) => controller.error(new Error("connection reset")));
 
   it("waits longer after each try that wrote nothing, then fails with Retry", async () => {
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    const start = Date.now();
     const asked: number[] = [];
     const m = manager({ fetch: cutBeforeAnyByte(asked), retryDelaysMs: [1000, 2000, 5000] });
     await m.enqueue("http://127.0.0.1:9/film.mp4", "film.mp4");
-    // Tries at 0, 1 s, 3 s and 8 s of the fake clock; none after.
-    const asksBy: [number, number][] = [
-      [500, 1],
-      [1500, 2],
-      [2900, 2],
-      [3500, 3],
-      [7900, 3],
-      [8500, 4],
-      [40_000, 4],
-    ];
-    let now = 0;
-    for (const [at, count] of asksBy) {
-      // The clock stands still while the files are read and written for real.
-      while (now < at) {
-        await realWait(5);
-        await jest.advanceTimersByTimeAsync(100);
-        now += 100;
-      }
-      expect(asked).toHaveLength(count);
+    const resting = () => ["waiting", "failed"].includes(m.transfers()[0]?.status ?? "");
+    while (Date.now() - start < 40_000) {
+      // The clock moves only while the transfer waits for its timer: files are read and
+      // written for real meanwhile, at the instant the timer fired.
+      while (!resting()) await realWait(2);
+      await jest.advanceTimersByTimeAsync(50);
     }
+    const waits = asked.slice(1).map((t, i) => t - asked[i]);
+    expect(waits).toHaveLength(3);
+    [1000, 2000, 5000].forEach((delay, i) => {
+      expect(waits[i]).toBeGreaterThanOrEqual(delay);
+      expect(waits[i]).toBeLessThan(delay + 100);
+    });
     expect(m.transfers()[0].status).toBe("failed");
     expect(m.transfers()[0].error).toMatch(/cut off/);
   });
@@ -385,18 +369,7 @@ describe("trying again", () => {
     const asked: number[] = [];
     const files = nodeDownloadStorage(downloads());
     const m = manager({
-      fetch: async () => {
-        asked.push(Date.now());
-        return {
-          status: 200,
-          headers: new Headers(),
-          body: new ReadableStream<Uint8Array>({
-            pull(controller) {
-              controller.enqueue(new Uint8Array(1000));
-            },
-          }),
-        };
-      },
+      fetch: answering(asked, (controller) => controller.enqueue(new Uint8Array(1000))),
       retryDelaysMs: [10],
       storage: {
         ...files,
