@@ -5,7 +5,7 @@ import { usePlatform } from "../../appContext";
 import { AppBar } from "../../controls/appBar/AppBar";
 import { pageBackground } from "../../style/theme";
 import { useAppNavigation } from "../../utils/navigation";
-import { useDarkFlag } from "../home/browseHooks";
+import { useDarkFlag } from "../../utils/browseHooks";
 
 import { loadableTermsUrl, staysInTermsView } from "./termsAddress";
 

@@ -12,7 +12,7 @@ import { AppColors } from "../../style/colors";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import { spinkit } from "../../utils/loadingIndicator";
 
-import { useDarkFlag, useRetryableRequest, useScreenRepository } from "./browseHooks";
+import { useDarkFlag, useRetryableRequest, useScreenRepository } from "../../utils/browseHooks";
 
 /**
  * The "Home" tab: the home content, loaded once when the screen starts (and again on Retry after

@@ -7,11 +7,11 @@ import { useOpen } from "../../../controls/home/useOpen";
 import type { GoldModel } from "../../../models/goldModel";
 import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
-import { useDarkFlag, useScreenRepository } from "../../home/browseHooks";
+import { useDarkFlag, useScreenRepository } from "../../../utils/browseHooks";
 
 import { CatalogueList } from "./components/CatalogueList";
 import { TitleCell } from "./components/TitleCell";
-import { pagedLoader } from "./loaders";
+import { pagedLoader } from "../../../controls/pagedGrid/loaders";
 
 /** The gold colour of the gold list's gradient. */
 export const goldColour = "#E5B73B";

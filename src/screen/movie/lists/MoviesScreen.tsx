@@ -6,12 +6,12 @@ import { useOpen } from "../../../controls/home/useOpen";
 import type { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
-import { useDarkFlag, useScreenRepository } from "../../home/browseHooks";
+import { useDarkFlag, useScreenRepository } from "../../../utils/browseHooks";
 
 import { CatalogueList } from "./components/CatalogueList";
-import { barColour } from "./components/ListAppBar";
+import { barColour } from "../../../controls/appBar/ListAppBar";
 import { TitleCell } from "./components/TitleCell";
-import { pagedLoader } from "./loaders";
+import { pagedLoader } from "../../../controls/pagedGrid/loaders";
 
 /** All movies, 24 a page; the app bar "Movie" when opened with an argument. */
 export function MoviesScreen({ argument }: RouteScreenProps<"/MoviesScreen">) {

@@ -5,12 +5,12 @@ import { useOpen } from "../../../controls/home/useOpen";
 import type { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
-import { useDarkFlag, useScreenRepository } from "../../home/browseHooks";
+import { useDarkFlag, useScreenRepository } from "../../../utils/browseHooks";
 
 import { CatalogueList } from "./components/CatalogueList";
-import { barColour } from "./components/ListAppBar";
+import { barColour } from "../../../controls/appBar/ListAppBar";
 import { TitleCell } from "./components/TitleCell";
-import { wholeListLoader } from "./loaders";
+import { wholeListLoader } from "../../../controls/pagedGrid/loaders";
 
 /** The titles of one genre, in one request; the genre's name as the app bar when asked for. */
 export function MoviesScreenByGenereID({ argument }: RouteScreenProps<"/MoviesScreenByGenereID">) {

@@ -5,12 +5,12 @@ import { useOpen } from "../../../controls/home/useOpen";
 import type { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
-import { useDarkFlag, useScreenRepository } from "../../home/browseHooks";
+import { useDarkFlag, useScreenRepository } from "../../../utils/browseHooks";
 
 import { CatalogueList } from "./components/CatalogueList";
-import { barColour } from "./components/ListAppBar";
+import { barColour } from "../../../controls/appBar/ListAppBar";
 import { TitleCell } from "./components/TitleCell";
-import { pagedLoader } from "./loaders";
+import { pagedLoader } from "../../../controls/pagedGrid/loaders";
 
 /** All TV series, 24 a page; the app bar "Series" when opened with an argument. */
 export function TvSeriesScreen({ argument }: RouteScreenProps<"/TVSerisScreen">) {
