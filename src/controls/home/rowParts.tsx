@@ -7,7 +7,6 @@ import { CustomTheme } from "../../style/theme";
 import { type ImageFailure, RemoteImage } from "../cards/RemoteImage";
 import { rowHeight } from "./homeSizes";
 
-export { rowHeight } from "./homeSizes";
 /** Height of a series row card's picture. */
 export const posterHeight = 162;
 
