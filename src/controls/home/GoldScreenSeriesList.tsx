@@ -1,7 +1,10 @@
 import type { TvseriesGold } from "../../models/homeContent";
 
+import { seriesCardTap } from "./destinations";
+import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
+import { PosterRow } from "./PosterRow";
 import { coloredHeading } from "./rowParts";
-import { SeriesRow } from "./SeriesRow";
+import { sortByReleaseNewestFirst } from "./sortByRelease";
 
 export const goldRowTitle = "Lumora Gold";
 
@@ -16,12 +19,20 @@ export interface GoldScreenSeriesListProps {
  */
 export function GoldScreenSeriesList({ goldSeries, isDark }: GoldScreenSeriesListProps) {
   return (
-    <SeriesRow
-      series={goldSeries}
-      title={goldRowTitle}
+    <PosterRow
+      titles={sortByReleaseNewestFirst(goldSeries)}
+      heading={goldRowTitle}
       headingStyle={coloredHeading(isDark)}
-      more="/GoldTVSerisScreen"
+      more={
+        <HomeScreenMoreWidget
+          isDark={isDark}
+          route="/GoldTVSerisScreen"
+          accessibilityLabel={`More ${goldRowTitle}`}
+        />
+      }
+      unnamed="Series"
       failure="grey"
+      tapOf={seriesCardTap}
       isDark={isDark}
     />
   );

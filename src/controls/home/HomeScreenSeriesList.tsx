@@ -1,7 +1,10 @@
 import type { Tvseries } from "../../models/homeContent";
 
+import { seriesCardTap } from "./destinations";
+import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
+import { PosterRow } from "./PosterRow";
 import { coloredHeading, plainHeading } from "./rowParts";
-import { SeriesRow } from "./SeriesRow";
+import { sortByReleaseNewestFirst } from "./sortByRelease";
 
 export interface HomeScreenSeriesListProps {
   readonly tvSeries: readonly Tvseries[];
@@ -22,11 +25,21 @@ export function HomeScreenSeriesList({
   isDark,
 }: HomeScreenSeriesListProps) {
   return (
-    <SeriesRow
-      series={tvSeries}
-      title={title}
+    <PosterRow
+      titles={sortByReleaseNewestFirst(tvSeries)}
+      heading={title}
       headingStyle={isPlain ? plainHeading(isDark) : coloredHeading(isDark)}
-      more={isPlain ? undefined : "/TVSerisScreen"}
+      more={
+        isPlain ? undefined : (
+          <HomeScreenMoreWidget
+            route="/TVSerisScreen"
+            accessibilityLabel={`More ${title}`}
+            isDark={isDark}
+          />
+        )
+      }
+      unnamed="Series"
+      tapOf={seriesCardTap}
       isDark={isDark}
     />
   );

@@ -1,10 +1,9 @@
 import { titleDetails } from "../../../controls/home/destinations";
 import { pagedLoader } from "../../../controls/pagedGrid/loaders";
 import type { MovieModel } from "../../../models/movieModel";
-import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
 
-import { PagedListScreen } from "./components/PagedListScreen";
+import { oneSubjectGrid, PagedListScreen } from "./components/PagedListScreen";
 
 /** The titles of one star, opened from a cast card, under the star's name. */
 export function ContentByStarScreen({ argument }: RouteScreenProps<"/ContentByStarScreen">) {
@@ -17,13 +16,7 @@ export function ContentByStarScreen({ argument }: RouteScreenProps<"/ContentBySt
       title={argument.starName ?? ""}
       card={{ pictureHeight: 160, fit: "fill", texts: "small" }}
       destination={titleDetails}
-      grid={{
-        lightBackground: AppColors.white,
-        pageSize: 100000,
-        cellAspectRatio: 0.64,
-        loadingCentred: true,
-        noItemsText: "No Item Found !",
-      }}
+      grid={oneSubjectGrid}
     />
   );
 }

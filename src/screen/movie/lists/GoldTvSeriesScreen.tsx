@@ -7,7 +7,7 @@ import type { GoldModel } from "../../../models/goldModel";
 import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
 
-import { PagedListScreen } from "./components/PagedListScreen";
+import { wholeCatalogueGrid, PagedListScreen } from "./components/PagedListScreen";
 
 /** The gold colour of the gold list's gradient. */
 export const goldColour = "#E5B73B";
@@ -26,7 +26,7 @@ export function GoldTvSeriesScreen({ argument }: RouteScreenProps<"/GoldTVSerisS
       card={{ pictureHeight: 152, fit: "fill", failure: "grey" }}
       destination={(item) => seriesDetails(item.videosId)}
       grid={{
-        lightBackground: AppColors.lightSurface,
+        ...wholeCatalogueGrid,
         backdrop: (
           <LinearGradient
             colors={[goldColour, "#423E32", "#33322E"]}
@@ -35,10 +35,6 @@ export function GoldTvSeriesScreen({ argument }: RouteScreenProps<"/GoldTVSerisS
           />
         ),
         darkBackdrop: true,
-        pageSize: 24,
-        cellAspectRatio: 0.64,
-        loadingCentred: true,
-        noItemsText: "No item Found ! ",
       }}
     />
   );

@@ -2,10 +2,9 @@ import { BannerAds } from "../../../controls/bannerAds/BannerAds";
 import { titleDetails } from "../../../controls/home/destinations";
 import { pagedLoader } from "../../../controls/pagedGrid/loaders";
 import type { MovieModel } from "../../../models/movieModel";
-import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
 
-import { PagedListScreen } from "./components/PagedListScreen";
+import { wholeCatalogueGrid, PagedListScreen } from "./components/PagedListScreen";
 
 /** All movies, 24 a page; the app bar "Movie" when opened with an argument. */
 export function MoviesScreen({ argument }: RouteScreenProps<"/MoviesScreen">) {
@@ -20,9 +19,7 @@ export function MoviesScreen({ argument }: RouteScreenProps<"/MoviesScreen">) {
         return titleDetails(item);
       }}
       grid={{
-        lightBackground: AppColors.lightSurface,
-        pageSize: 24,
-        cellAspectRatio: 0.64,
+        ...wholeCatalogueGrid,
         loadingCentred: false,
         noItemsText: "No Item Found !",
         bottomSheet: <BannerAds />,

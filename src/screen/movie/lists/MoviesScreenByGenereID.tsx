@@ -1,10 +1,9 @@
 import { titleDetails } from "../../../controls/home/destinations";
 import { wholeListLoader } from "../../../controls/pagedGrid/loaders";
 import type { MovieModel } from "../../../models/movieModel";
-import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
 
-import { PagedListScreen } from "./components/PagedListScreen";
+import { oneSubjectGrid, PagedListScreen } from "./components/PagedListScreen";
 
 /** The titles of one genre, in one request; the genre's name as the app bar when asked for. */
 export function MoviesScreenByGenereID({ argument }: RouteScreenProps<"/MoviesScreenByGenereID">) {
@@ -18,13 +17,7 @@ export function MoviesScreenByGenereID({ argument }: RouteScreenProps<"/MoviesSc
       card={{ pictureHeight: 162, fit: "fill" }}
       // The movie page, whatever "is_tvseries" says.
       destination={titleDetails}
-      grid={{
-        lightBackground: AppColors.white,
-        pageSize: 100000,
-        cellAspectRatio: 0.64,
-        loadingCentred: true,
-        noItemsText: "No Item Found !",
-      }}
+      grid={oneSubjectGrid}
     />
   );
 }

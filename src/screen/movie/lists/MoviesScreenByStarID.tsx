@@ -1,10 +1,9 @@
 import { titleDetails } from "../../../controls/home/destinations";
 import { pagedLoader } from "../../../controls/pagedGrid/loaders";
 import type { MovieModel } from "../../../models/movieModel";
-import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
 
-import { PagedListScreen } from "./components/PagedListScreen";
+import { oneSubjectGrid, PagedListScreen } from "./components/PagedListScreen";
 
 /** The titles of one star; the "title" argument as the app bar when asked for. */
 export function MoviesScreenByStarID({ argument }: RouteScreenProps<"/MoviesScreenByStarID">) {
@@ -17,13 +16,7 @@ export function MoviesScreenByStarID({ argument }: RouteScreenProps<"/MoviesScre
       title={argument.isPresentAppBar === true ? (argument.title ?? "") : undefined}
       card={{ fit: "fill", texts: "body" }}
       destination={titleDetails}
-      grid={{
-        lightBackground: AppColors.white,
-        pageSize: 100000,
-        cellAspectRatio: 0.48,
-        loadingCentred: false,
-        noItemsText: "No Item Found !",
-      }}
+      grid={{ ...oneSubjectGrid, cellAspectRatio: 0.48, loadingCentred: false }}
     />
   );
 }

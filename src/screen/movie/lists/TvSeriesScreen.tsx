@@ -1,10 +1,9 @@
 import { seriesDetails } from "../../../controls/home/destinations";
 import { pagedLoader } from "../../../controls/pagedGrid/loaders";
 import type { MovieModel } from "../../../models/movieModel";
-import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
 
-import { PagedListScreen } from "./components/PagedListScreen";
+import { wholeCatalogueGrid, PagedListScreen } from "./components/PagedListScreen";
 
 /** All TV series, 24 a page; the app bar "Series" when opened with an argument. */
 export function TvSeriesScreen({ argument }: RouteScreenProps<"/TVSerisScreen">) {
@@ -16,13 +15,7 @@ export function TvSeriesScreen({ argument }: RouteScreenProps<"/TVSerisScreen">)
       card={{ pictureHeight: 162, fit: "fill" }}
       // Every title of this list is a series, whatever its "is_tvseries" says.
       destination={(item) => seriesDetails(item.videosId)}
-      grid={{
-        lightBackground: AppColors.lightSurface,
-        pageSize: 24,
-        cellAspectRatio: 0.64,
-        loadingCentred: true,
-        noItemsText: "No item Found ! ",
-      }}
+      grid={wholeCatalogueGrid}
     />
   );
 }

@@ -37,6 +37,24 @@ export interface PagedListScreenProps<T extends CellTitle> {
   };
 }
 
+/** The grid of the lists of all titles of a kind: 24 a page, on the light surface in light mode. */
+export const wholeCatalogueGrid = {
+  lightBackground: AppColors.lightSurface,
+  pageSize: 24,
+  cellAspectRatio: 0.64,
+  loadingCentred: true,
+  noItemsText: "No item Found ! ",
+} as const;
+
+/** The grid of the lists of one genre's or star's titles: all at once, on white in light mode. */
+export const oneSubjectGrid = {
+  lightBackground: AppColors.white,
+  pageSize: 100000,
+  cellAspectRatio: 0.64,
+  loadingCentred: true,
+  noItemsText: "No Item Found !",
+} as const;
+
 /**
  * A catalogue screen of titles: an optional app bar over a paged grid of title cards, each
  * opening its title. The routes' screens differ in their request, their card and their title.
