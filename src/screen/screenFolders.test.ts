@@ -40,8 +40,11 @@ function isAllowed(file: string): boolean {
   );
 }
 
-/** Every import from one screen folder into another, as "importer -> imported". */
-function crossImports(): string[] {
+/**
+ * Every import from one screen folder into another, as "importer -> imported"; those of the
+ * chunks and the tabs' table only when `withAllowed`.
+ */
+function crossImports(withAllowed = false): string[] {
   const found: string[] = [];
   for (const file of sourceFiles(screenRoot)) {
     const own = screenFolderOf(file);
@@ -49,7 +52,7 @@ function crossImports(): string[] {
       const target = normalize(join(dirname(file), specifier));
       const other = screenFolderOf(target);
       if (other === undefined || other === own) continue;
-      if (isAllowed(file)) continue;
+      if (!withAllowed && isAllowed(file)) continue;
       found.push(`${relative(screenRoot, file)} -> ${relative(screenRoot, target)}`);
     }
   }
@@ -68,11 +71,8 @@ describe("screen folders", () => {
     expect(relativeImports(text)).toEqual(expected);
   });
 
-  it("the tabs' table is seen to reach into other screen folders (so the scan reads real files)", () => {
-    const table = readFileSync(join(screenRoot, "landing", "tabPages.tsx"), "utf8");
-    expect(relativeImports(table)).toEqual(
-      expect.arrayContaining(["../chunks", "../home/HomeScreen"]),
-    );
+  it("the scan sees the tabs' table reach into the home screen's folder", () => {
+    expect(crossImports(true)).toContain(`landing${sep}tabPages.tsx -> home${sep}HomeScreen`);
   });
 
   it("no screen folder imports from another, the chunks and the tabs' table aside", () => {
