@@ -20,7 +20,8 @@ export function createOneSignalPush(): PushNotificationService {
     setAppId(appId) {
       OneSignal.initialize(appId);
     },
-    requestPermission: () => OneSignal.Notifications.requestPermission(true),
+    // No detour to the system settings when the viewer said no before: start-up asks every time.
+    requestPermission: () => OneSignal.Notifications.requestPermission(false),
     setOpenedHandler(handler) {
       const listener = (event: NotificationClickEvent) => handler(dataOf(event));
       OneSignal.Notifications.addEventListener("click", listener);
