@@ -18,7 +18,7 @@ function prebuild(env: Record<string, string>): string {
   symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
   cpSync(join(fixtures, "google-services.sample.json"), join(dir, "google-services.json"));
   cpSync(join(fixtures, "GoogleService-Info.sample.plist"), join(dir, "GoogleService-Info.plist"));
-  const clean: Record<string, string | undefined> = { ...process.env };
+  const clean: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(clean)) {
     if (name.startsWith("EXPO_PUBLIC_") || name.startsWith("GOOGLE_SERVICE")) delete clean[name];
   }
@@ -28,7 +28,13 @@ function prebuild(env: Record<string, string>): string {
     {
       cwd: dir,
       encoding: "utf8",
-      env: { ...clean, CI: "1", EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", ...env },
+      env: {
+        ...clean,
+        CI: "1",
+        EXPO_OFFLINE: "1",
+        EXPO_NO_TELEMETRY: "1",
+        ...env,
+      } as NodeJS.ProcessEnv,
       timeout: 120_000,
     },
   );
