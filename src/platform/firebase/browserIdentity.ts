@@ -1,12 +1,12 @@
-import type { Auth, AuthError, User } from "firebase/auth";
+import type { Auth } from "firebase/auth";
 
-import type {
-  IdentityService,
-  IdentityUser,
-  PhoneVerificationCallbacks,
-  SignInResult,
-} from "../identity";
+import type { IdentityService, IdentityUser, SignInResult } from "../identity";
 import type { FirebaseSettings } from "../../settings";
+import {
+  firebaseIdentityError,
+  identityUserOf as userOf,
+  runCodeVerification,
+} from "../phoneVerification";
 import { firebaseWebApp } from "./browserApp";
 
 type AuthModule = typeof import("firebase/auth");
@@ -14,21 +14,6 @@ type AuthModule = typeof import("firebase/auth");
 interface Loaded {
   readonly sdk: AuthModule;
   readonly auth: Auth;
-}
-
-function userOf(user: User | null): IdentityUser | null {
-  if (!user) return null;
-  return {
-    uid: user.uid,
-    ...(user.email ? { email: user.email } : {}),
-    ...(user.phoneNumber ? { phoneNumber: user.phoneNumber } : {}),
-  };
-}
-
-/** The SDK's error code ("auth/invalid-verification-code") without its "auth/" prefix. */
-function errorCode(error: unknown): string {
-  const code = (error as Partial<AuthError> | undefined)?.code;
-  return typeof code === "string" ? code.replace(/^auth\//, "") : "internal-error";
 }
 
 /**
@@ -70,42 +55,25 @@ export function createFirebaseWebIdentity(settings: FirebaseSettings): IdentityS
     // Nothing to wait for at start-up: the SDK comes with the first sign-in.
     initialize: async () => undefined,
 
-    verifyPhoneNumber(
-      phoneNumber: string,
-      autoRetrievalTimeoutMs: number,
-      callbacks: PhoneVerificationCallbacks,
-    ) {
-      void (async () => {
-        let verificationId: string;
-        let holder: HTMLElement | undefined;
-        try {
+    verifyPhoneNumber: (phoneNumber, timeoutMs, callbacks) =>
+      runCodeVerification(
+        callbacks,
+        timeoutMs,
+        async () => {
           const { sdk, auth } = await load();
-          holder = document.createElement("div");
+          const holder = document.createElement("div");
           document.body.appendChild(holder);
           const verifier = new sdk.RecaptchaVerifier(auth, holder, { size: "invisible" });
           try {
             const confirmation = await sdk.signInWithPhoneNumber(auth, phoneNumber, verifier);
-            verificationId = confirmation.verificationId;
+            return { verificationId: confirmation.verificationId };
           } finally {
             verifier.clear();
+            holder.remove();
           }
-        } catch (error) {
-          callbacks.verificationFailed({
-            code: errorCode(error),
-            message: error instanceof Error ? error.message : undefined,
-          });
-          return;
-        } finally {
-          holder?.remove();
-        }
-        // A browser never reads the SMS by itself: the viewer types the code.
-        callbacks.codeSent(verificationId);
-        setTimeout(
-          () => callbacks.codeAutoRetrievalTimeout(verificationId),
-          autoRetrievalTimeoutMs,
-        );
-      })();
-    },
+        },
+        firebaseIdentityError,
+      ),
 
     async signInWithPhoneCode(verificationId: string, code: string): Promise<SignInResult> {
       const { sdk, auth } = await load();

@@ -7,35 +7,16 @@ import {
   PhoneAuthState,
   signInWithCredential,
   signOut,
-  type User,
   verifyPhoneNumber,
 } from "@react-native-firebase/auth";
 
 import type {
-  IdentityError,
   IdentityService,
   IdentityUser,
   PhoneVerificationCallbacks,
   SignInResult,
 } from "../identity";
-
-function userOf(user: User | null): IdentityUser | null {
-  if (!user) return null;
-  return {
-    uid: user.uid,
-    ...(user.email ? { email: user.email } : {}),
-    ...(user.phoneNumber ? { phoneNumber: user.phoneNumber } : {}),
-  };
-}
-
-/** The native error's code ("auth/invalid-phone-number") without its "auth/" prefix. */
-function identityError(error: unknown): IdentityError {
-  const raw = error as { code?: unknown; message?: unknown } | null | undefined;
-  return {
-    code: typeof raw?.code === "string" ? raw.code.replace(/^auth\//, "") : "internal-error",
-    ...(typeof raw?.message === "string" ? { message: raw.message } : {}),
-  };
-}
+import { firebaseIdentityError, identityUserOf as userOf } from "../phoneVerification";
 
 /**
  * Phone sign-in on React Native Firebase. The native SDK sends the SMS; on Android it may also
@@ -84,7 +65,7 @@ export function createFirebaseIdentity(): IdentityService {
       const failed = (error: unknown) => {
         if (ended) return;
         end();
-        callbacks.verificationFailed(identityError(error));
+        callbacks.verificationFailed(firebaseIdentityError(error));
       };
 
       // Android takes the auto-retrieval time-out in seconds.
@@ -122,7 +103,7 @@ export function createFirebaseIdentity(): IdentityService {
                     code,
                   });
                 },
-                (error: unknown) => callbacks.verificationFailed(identityError(error)),
+                (error: unknown) => callbacks.verificationFailed(firebaseIdentityError(error)),
               );
               return;
             }
