@@ -28,6 +28,7 @@ export function outsideServicePlugins(env: Env): {
     plugins.push(
       "@react-native-firebase/app",
       "@react-native-firebase/auth",
+      "@react-native-firebase/analytics",
       "@react-native-firebase/messaging",
     );
   }
