@@ -27,18 +27,27 @@ import {
   resetNativeStandIns,
 } from "./testing/nativeStandIns";
 
-jest.mock("@react-native-firebase/app", () => require("./testing/nativeStandIns").firebaseApp);
-jest.mock("@react-native-firebase/auth", () => require("./testing/nativeStandIns").firebaseAuth);
+jest.mock(
+  "@react-native-firebase/app",
+  () => jest.requireActual("./testing/nativeStandIns").firebaseApp,
+);
+jest.mock(
+  "@react-native-firebase/auth",
+  () => jest.requireActual("./testing/nativeStandIns").firebaseAuth,
+);
 jest.mock(
   "@react-native-firebase/analytics",
-  () => require("./testing/nativeStandIns").firebaseAnalytics,
+  () => jest.requireActual("./testing/nativeStandIns").firebaseAnalytics,
 );
 jest.mock(
   "@react-native-firebase/messaging",
-  () => require("./testing/nativeStandIns").firebaseMessaging,
+  () => jest.requireActual("./testing/nativeStandIns").firebaseMessaging,
 );
-jest.mock("react-native-onesignal", () => require("./testing/nativeStandIns").oneSignal);
-jest.mock("sp-react-native-in-app-updates", () => require("./testing/nativeStandIns").inAppUpdates);
+jest.mock("react-native-onesignal", () => jest.requireActual("./testing/nativeStandIns").oneSignal);
+jest.mock(
+  "sp-react-native-in-app-updates",
+  () => jest.requireActual("./testing/nativeStandIns").inAppUpdates,
+);
 
 beforeEach(() => resetNativeStandIns());
 afterEach(() => jest.useRealTimers());
