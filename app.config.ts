@@ -44,7 +44,7 @@ export function outsideServicePlugins(env: Env): {
 
 // Build settings are read by src/settings.ts from EXPO_PUBLIC_* variables, which Expo inlines at
 // build time; this file carries the app identity and the native side of the outside services.
-export function appConfig({ config }: ConfigContext, env: Env = process.env): ExpoConfig {
+export function buildAppConfig({ config }: ConfigContext, env: Env = process.env): ExpoConfig {
   const outside = outsideServicePlugins(env);
   return {
     ...config,
@@ -80,4 +80,4 @@ export function appConfig({ config }: ConfigContext, env: Env = process.env): Ex
   };
 }
 
-export default (context: ConfigContext): ExpoConfig => appConfig(context);
+export default (context: ConfigContext): ExpoConfig => buildAppConfig(context);
