@@ -7,15 +7,30 @@
 // `exportWeb()` makes the build the emulator serves (pointed at the REST server of its own
 // origin); `node scripts/webBuild.mjs [--output-dir DIR]` (`npm run export:web`) builds with the
 // caller's settings as they are, for a real portal.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
+
+const exportArgs = (outDir) => ["expo", "export", "--platform", "web", "--output-dir", outDir];
 
 export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
+  const result = spawnSync("npx", exportArgs(outDir), {
     cwd: root,
     stdio: "inherit",
     env: { ...env, CI: "1" },
   });
   return result.status ?? 1;
+}
+
+/** `buildWeb` without blocking: resolves with the export's exit status. */
+export function buildWebInBackground({ root = process.cwd(), outDir, env = process.env }) {
+  return new Promise((resolve) => {
+    const child = spawn("npx", exportArgs(outDir), {
+      cwd: root,
+      stdio: ["ignore", "inherit", "inherit"],
+      env: { ...env, CI: "1" },
+    });
+    child.once("error", () => resolve(1));
+    child.once("exit", (code) => resolve(code ?? 1));
+  });
 }
 
 export function exportWeb(root = process.cwd(), outDir = process.env.WEB_DIST || "dist") {

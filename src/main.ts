@@ -11,7 +11,7 @@ import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
 import { loadingViewDelayMs } from "./platform/firstDraw";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
-import { createLocalPlatform } from "./platform/local";
+import { createPlatform } from "./platform/outsideServices";
 import type { PlatformServices } from "./platform/services";
 import { Repository } from "./server/repository";
 import { readPushEnabled } from "./service/appMode";
@@ -229,14 +229,17 @@ function isMandatoryLogin(configuration: ConfigurationModel): boolean {
   return configuration.appConfig?.mandatoryLogin === true;
 }
 
-/** The start-up of this build: local stand-ins of the outside services, the platform's store. */
+/**
+ * The start-up of this build: the outside services its settings choose (the local stand-ins
+ * where it has none), the platform's store.
+ */
 export function defaultStartUpDeps(
   settings: Settings = buildSettings,
   files: BoxFiles = defaultBoxFiles(),
 ): StartUpDeps {
   return {
     settings,
-    platform: createLocalPlatform({ devServicesUrl: settings.devServicesUrl }),
+    platform: createPlatform(settings),
     openBoxes: () => openAppStore(files),
     makeDownloads: () =>
       new DownloadManager({

@@ -17,6 +17,7 @@ import {
   query,
   readForm,
 } from "./http";
+import { type IdentityEmulator, lookUpEmulatorUser } from "./identityEmulator";
 import { hashPassword, verifyPassword } from "./passwords";
 import { now, type Store, type UserRow } from "./store";
 
@@ -28,6 +29,8 @@ export interface RestContext {
   readonly photosDir: string;
   /** Overrides of the configuration's "app_config", set through /dev/config. */
   readonly appConfig: Record<string, unknown>;
+  /** A Firebase Authentication emulator whose phone accounts count as identity users. */
+  readonly identityEmulator?: IdentityEmulator;
 }
 
 type Json = Record<string, unknown>;
@@ -296,7 +299,11 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const uid = form.get("uid").trim();
     const email = form.optional("email").trim();
     const phone = form.optional("phone").trim();
-    const identity = uid ? store.identityUser(uid) : undefined;
+    let identity = uid ? store.identityUser(uid) : undefined;
+    if (!identity && uid && ctx.identityEmulator) {
+      // An account of the Authentication emulator, asked of the emulator at each sign-in.
+      identity = await lookUpEmulatorUser(ctx.identityEmulator, uid).catch(() => undefined);
+    }
     if (!identity) return { status: "error", message: "Unknown identity service user" };
     let user = active(store.userByFirebaseUid(uid));
     if (!user) {

@@ -17,6 +17,7 @@ import {
   shapeFaultedBody,
 } from "./dev";
 import { acquireHashing } from "./hashing";
+import type { IdentityEmulator } from "./identityEmulator";
 import { errorBody, HttpError, MAX_UPLOAD_BYTES, requestOrigin, withMediaOrigin } from "./http";
 import { registerRest } from "./rest";
 import { Store } from "./store";
@@ -34,6 +35,8 @@ export interface PortalOptions {
   readonly credentials?: Credentials;
   /** Where one-time codes are printed; the console by default. */
   readonly print?: (line: string) => void;
+  /** A Firebase Authentication emulator whose phone accounts "/firebase_auth" accepts too. */
+  readonly identityEmulator?: IdentityEmulator;
 }
 
 export const API_PREFIX = "/rest-api/v130";
@@ -118,6 +121,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
         withMediaOrigin(payload, requestOrigin(req)),
       );
       registerRest(rest, {
+        identityEmulator: options.identityEmulator,
         catalogue,
         store,
         codes,
