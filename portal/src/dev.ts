@@ -173,8 +173,19 @@ export function shapeFaultedBody(req: FastifyRequest, payload: unknown): unknown
       setTimeout(() => {
         if (piece.length > 0) this.push(piece);
         if (cut) {
-          // Let the bytes already given go out, then drop the connection mid-answer.
-          setTimeout(() => req.raw.socket?.destroy(), 20);
+          // Let the bytes already given reach the socket's kernel buffer (nothing left in this
+          // stream or in the socket's own queue), then drop the connection mid-answer. A fixed
+          // delay lost the last bytes on a busy machine.
+          const drop = () => {
+            const socket = req.raw.socket;
+            if (!socket || socket.destroyed) return;
+            if (shaped.readableLength > 0 || socket.writableLength > 0) {
+              setTimeout(drop, 5);
+              return;
+            }
+            setTimeout(() => socket.destroy(), 10);
+          };
+          setTimeout(drop, 5);
           source.unpipe(shaped);
           source.destroy();
           done();
