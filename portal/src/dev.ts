@@ -60,7 +60,12 @@ export interface DevState {
   pushClients: Set<ServerResponse>;
   pushSent: number;
   appUpdate: { updateAvailability: number; flexibleUpdateResult: "success" | "failure" };
+  /** The latest Content-Security-Policy violations browsers reported; a reset keeps them. */
+  cspReports: unknown[];
 }
+
+/** Violation reports kept at most. */
+export const MAX_CSP_REPORTS = 200;
 
 export function newDevState(): DevState {
   return {
@@ -72,6 +77,7 @@ export function newDevState(): DevState {
     pushClients: new Set(),
     pushSent: 0,
     appUpdate: { updateAvailability: 1, flexibleUpdateResult: "success" },
+    cspReports: [],
   };
 }
 
@@ -365,6 +371,14 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
     state.analytics = [];
     state.appUpdate = { updateAvailability: 1, flexibleUpdateResult: "success" };
     ctx.paging.pageSize = PAGE_SIZE;
+    return { ok: true };
+  });
+
+  // --- what browsers reported against the pages' policy ------------------------------------
+
+  app.get("/csp-reports", async () => state.cspReports);
+  app.delete("/csp-reports", async () => {
+    state.cspReports = [];
     return { ok: true };
   });
 

@@ -14,12 +14,14 @@ import {
   closePushStreams,
   devRefusal,
   isDevRequest,
+  MAX_CSP_REPORTS,
   newDevState,
   registerDev,
   shapeFaultedBody,
 } from "./dev";
 import { acquireHashing } from "./hashing";
 import { errorBody, HttpError, MAX_UPLOAD_BYTES, requestOrigin, withMediaOrigin } from "./http";
+import { mendMediaRanges } from "./mediaRanges";
 import { registerRest } from "./rest";
 import { Store } from "./store";
 import { termsPage } from "./terms";
@@ -187,11 +189,34 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   // The sample media, and under /media/photos/ the pictures viewers uploaded.
   const uploadsRoot = join(dataDir, "media");
   mkdirSync(join(uploadsRoot, "photos"), { recursive: true });
+  mendMediaRanges(app, "/media/", [resolve(mediaDir), resolve(uploadsRoot)]);
   await app.register(fastifyStatic, {
     root: [mediaDir, uploadsRoot],
     prefix: "/media/",
     decorateReply: false,
     maxAge: 3600 * 1000,
+  });
+
+  // Where browsers report what the policy blocked (a page's "report-uri"); read at
+  // /dev/csp-reports. Anyone may report, so only the latest few, and small, are kept.
+  await app.register(async (reports) => {
+    reports.addContentTypeParser(
+      ["application/csp-report", "application/reports+json", "application/json"],
+      { parseAs: "string", bodyLimit: 16 * 1024 },
+      (_req, text, done) => {
+        try {
+          done(null, JSON.parse(text as string));
+        } catch {
+          done(new HttpError(400, "A report is a JSON text"), undefined);
+        }
+      },
+    );
+    reports.post(CSP_REPORT_PATH, async (req, reply) => {
+      const received = Array.isArray(req.body) ? req.body : [req.body];
+      devState.cspReports.push(...received.slice(0, 10));
+      devState.cspReports.splice(0, Math.max(0, devState.cspReports.length - MAX_CSP_REPORTS));
+      return reply.code(204).send();
+    });
   });
 
   app.get("/terms/", async (_req, reply) => {
@@ -225,6 +250,9 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   }
   return app;
 }
+
+/** Where browsers send what the policy blocked. */
+export const CSP_REPORT_PATH = "/csp-report";
 
 /** Files of the web build whose name carries a hash of their content ("index-<hash>.js"). */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
@@ -267,6 +295,7 @@ export function securityHeaders(publicOrigin?: string): {
       "base-uri 'none'",
       "form-action 'self'",
       `frame-ancestors ${frameAncestors}`,
+      `report-uri ${CSP_REPORT_PATH}`,
     ].join("; ");
   const common = { "x-content-type-options": "nosniff", "referrer-policy": "no-referrer" };
   return {
