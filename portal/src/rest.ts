@@ -258,11 +258,14 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     // address they come from; an unknown account costs one hash like a known one.
     const accountKey = found ? `user:${found.id}` : `name:${identifier.trim().toLowerCase()}`;
     const address = clientAddress(req);
-    throttles.signInFailures.check(accountKey, address);
-    if (!(await verifyPassword(password, found?.password_hash)) || !found) {
-      throttles.signInFailures.record(accountKey, address);
-      return refused("Invalid e-mail address, mobile number or password");
+    const attempt = throttles.signInFailures.attempt(accountKey, address);
+    let right = false;
+    try {
+      right = (await verifyPassword(password, found?.password_hash)) && !!found;
+    } finally {
+      attempt.settle(!right);
     }
+    if (!found || !right) return refused("Invalid e-mail address, mobile number or password");
     throttles.signInFailures.byKey.forget(accountKey);
     // Read again after the wait: another device may have signed in meanwhile.
     const user = store.userById(found.id)!;

@@ -74,6 +74,15 @@ describe("throttled sign-ins and one-time codes", () => {
     expect(((await again.json()) as { status: string }).status).toBe("success");
   });
 
+  it("lets no more than 10 of a burst of parallel guesses at one account be judged", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn(demoAccount.email, `wrong-${i}`)),
+    );
+    const statuses = answers.map((res) => res.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+  });
+
   it("locks an address that guesses across many accounts", async () => {
     for (let i = 0; i < 30; i++) {
       const res = await signIn(`nobody${i}@zelvo.example`, "guess");

@@ -24,10 +24,15 @@ export class Throttle {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  /** Whole seconds until `key` may have another event; 0 when it may now. */
-  retryAfter(key: string): number {
+  /**
+   * Whole seconds until `key` may have another event; 0 when it may now. `pending` events that
+   * may yet be recorded (attempts still being judged) count as if they were.
+   */
+  retryAfter(key: string, pending = 0): number {
     const times = this.recent(key);
-    if (times.length < this.limit.max) return 0;
+    if (times.length + pending < this.limit.max) return 0;
+    // Only attempts still being judged stand in the way: they settle within moments.
+    if (times.length < this.limit.max) return 1;
     const freeAt = times[times.length - this.limit.max] + this.limit.windowMs;
     return Math.max(1, Math.ceil((freeAt - this.clock()) / 1000));
   }
@@ -93,10 +98,39 @@ export class KeyedThrottle {
     this.byAddress = new Throttle(perAddress, clock);
   }
 
+  /** Attempts begun and not yet settled, per key. */
+  private readonly pending = new Map<string, number>();
+
   /** Throws the 429 answer when either the key or the address has had its share. */
   check(key: string, address: string, message?: string): void {
-    const wait = Math.max(this.byKey.retryAfter(key), this.byAddress.retryAfter(address));
+    const wait = Math.max(
+      this.byKey.retryAfter(key, this.pending.get(key)),
+      this.byAddress.retryAfter(address),
+    );
     if (wait > 0) throw tooMany(wait, message);
+  }
+
+  /**
+   * Begins an attempt that may fail (a password being hashed): refused with 429 when the
+   * key's failures so far and its attempts still being judged reach the limit, so that a burst
+   * of parallel guesses at one account cannot all slip in before the first is judged. (Per
+   * address only settled failures count: many viewers behind one address sign in at once.)
+   * `settle` counts the outcome.
+   */
+  attempt(key: string, address: string): { settle(failed: boolean): void } {
+    this.check(key, address);
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    let settled = false;
+    return {
+      settle: (failed) => {
+        if (settled) return;
+        settled = true;
+        const left = (this.pending.get(key) ?? 1) - 1;
+        if (left > 0) this.pending.set(key, left);
+        else this.pending.delete(key);
+        if (failed) this.record(key, address);
+      },
+    };
   }
 
   record(key: string, address: string): void {
@@ -107,6 +141,7 @@ export class KeyedThrottle {
   clear(): void {
     this.byKey.clear();
     this.byAddress.clear();
+    this.pending.clear();
   }
 }
 
