@@ -4,7 +4,7 @@ import { join } from "node:path";
 
 import { CODE_LIFETIME_MS, OneTimeCodes } from "./codes";
 import { MAX_LISTED } from "./rest";
-import { clientHeaders, demoAccount, type RunningPortal, startTestPortal } from "./testing";
+import { clientHeaders, demoAccount, sharedPortal, startTestPortal } from "./testing";
 import { DEFAULT_LIMITS } from "./throttle";
 
 // A whole 1×1 PNG.
@@ -14,19 +14,12 @@ const tinyPng = Buffer.from(
 );
 
 describe("what one viewer can make the emulator hold", () => {
-  let portal: RunningPortal;
-  beforeAll(async () => {
-    portal = await startTestPortal();
-  });
-  beforeEach(async () => {
-    expect((await portal.dev("POST", "/dev/reset")).status).toBe(200);
-  });
-  afterAll(() => portal.dispose());
+  const portal = sharedPortal();
 
   const comment = (text: string, user = demoAccount.userId) =>
-    portal.get(`/add_comments?videos_id=7&user_id=${user}&comment=${encodeURIComponent(text)}`);
+    portal().get(`/add_comments?videos_id=7&user_id=${user}&comment=${encodeURIComponent(text)}`);
   const signUp = (name: string, n = 1) =>
-    portal.post("/signup", {
+    portal().post("/signup", {
       email: `viewer${n}@zelvo.example`,
       password: "secret99",
       name,
@@ -46,7 +39,7 @@ describe("what one viewer can make the emulator hold", () => {
   });
 
   it("refuses a long name on the profile too", async () => {
-    const res = await portal.post("/update_profile", {
+    const res = await portal().post("/update_profile", {
       id: demoAccount.userId,
       name: "n".repeat(101),
       email: demoAccount.email,
@@ -82,10 +75,10 @@ describe("what one viewer can make the emulator hold", () => {
     const refused = await comment("one more");
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
-    const comments = (await (await portal.get("/all_comments?id=7")).json()) as {
+    const comments = (await (await portal().get("/all_comments?id=7")).json()) as {
       comments_id: string;
     }[];
-    const reply = await portal.get(
+    const reply = await portal().get(
       `/add_replay?videos_id=7&comments_id=${comments[0]!.comments_id}&user_id=${demoAccount.userId}&comment=hi`,
     );
     expect(reply.status).toBe(429);
@@ -99,11 +92,11 @@ describe("what one viewer can make the emulator hold", () => {
   });
 
   describe("a profile picture", () => {
-    const photos = () => join(portal.dataDir, "media", "photos");
+    const photos = () => join(portal().dataDir, "media", "photos");
     /** Changes the profile's picture, confirmed with the code the portal sent. */
     const withCode = async (data: Buffer) => {
-      await portal.post("/verify_otp", { mobile_no: demoAccount.mobile });
-      const codes = (await (await portal.dev("GET", "/dev/otp")).json()) as { code: string }[];
+      await portal().post("/verify_otp", { mobile_no: demoAccount.mobile });
+      const codes = (await (await portal().dev("GET", "/dev/otp")).json()) as { code: string }[];
       const form = new FormData();
       const fields: Record<string, string> = {
         id: demoAccount.userId,
@@ -114,7 +107,7 @@ describe("what one viewer can make the emulator hold", () => {
       };
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       form.append("photo", new File([new Uint8Array(data)], "me.png", { type: "image/png" }));
-      return fetch(`${portal.api}/update_profile`, {
+      return fetch(`${portal().api}/update_profile`, {
         method: "POST",
         headers: clientHeaders(),
         body: form,
@@ -123,7 +116,7 @@ describe("what one viewer can make the emulator hold", () => {
     const shown = async () =>
       (
         (await (
-          await portal.get(`/user_details_by_user_email?email=${demoAccount.email}`)
+          await portal().get(`/user_details_by_user_email?email=${demoAccount.email}`)
         ).json()) as { image_url: string }
       ).image_url;
 
@@ -137,7 +130,7 @@ describe("what one viewer can make the emulator hold", () => {
       expect(second).toHaveLength(1);
       expect(second[0]).not.toBe(first[0]);
       expect(await shown()).toContain(second[0]);
-      await portal.dev("POST", "/dev/reset");
+      await portal().dev("POST", "/dev/reset");
       expect(existsSync(photos()) ? readdirSync(photos()) : []).toEqual([]);
     });
 

@@ -155,3 +155,21 @@ export function rawRequest(
     req.end(body);
   });
 }
+
+/**
+ * One test portal for the tests of a describe block: started before them, reset before each
+ * and disposed after them. Gives the running portal.
+ */
+export function sharedPortal(
+  options: Parameters<typeof startTestPortal>[0] = {},
+): () => RunningPortal {
+  let portal: RunningPortal | undefined;
+  beforeAll(async () => {
+    portal = await startTestPortal(options);
+  });
+  beforeEach(async () => {
+    expect((await portal!.dev("POST", "/dev/reset")).status).toBe(200);
+  });
+  afterAll(() => portal?.dispose());
+  return () => portal!;
+}

@@ -5,6 +5,7 @@ import {
   lanAddress,
   type RunningPortal,
   secondAccount,
+  sharedPortal,
   startTestPortal,
 } from "./testing";
 
@@ -41,17 +42,10 @@ describe("Throttle", () => {
 });
 
 describe("throttled sign-ins and one-time codes", () => {
-  let portal: RunningPortal;
-  beforeAll(async () => {
-    portal = await startTestPortal();
-  });
-  beforeEach(async () => {
-    expect((await portal.dev("POST", "/dev/reset")).status).toBe(200);
-  });
-  afterAll(() => portal.dispose());
+  const portal = sharedPortal();
 
   const signIn = (email: string, password: string) =>
-    portal.post("/login", { email, password, device_no: "phone-1", device_token: "" });
+    portal().post("/login", { email, password, device_no: "phone-1", device_token: "" });
   const expectThrottled = async (res: Response) => {
     expect(res.status).toBe(429);
     expect(Number(res.headers.get("retry-after"))).toBeGreaterThan(0);
@@ -69,7 +63,7 @@ describe("throttled sign-ins and one-time codes", () => {
     // Another account from the same address signs in.
     const other = await signIn(secondAccount.email, secondAccount.password);
     expect(((await other.json()) as { status: string }).status).toBe("success");
-    await portal.dev("POST", "/dev/reset");
+    await portal().dev("POST", "/dev/reset");
     const again = await signIn(demoAccount.email, demoAccount.password);
     expect(((await again.json()) as { status: string }).status).toBe("success");
   });
@@ -103,13 +97,13 @@ describe("throttled sign-ins and one-time codes", () => {
   });
 
   const askCode = (identifier: string) =>
-    portal.post("/login_otp", { email: identifier, mobile_no: "" });
+    portal().post("/login_otp", { email: identifier, mobile_no: "" });
   const liveCode = async () => {
-    const codes = (await (await portal.dev("GET", "/dev/otp")).json()) as { code: string }[];
+    const codes = (await (await portal().dev("GET", "/dev/otp")).json()) as { code: string }[];
     return codes[codes.length - 1]!.code;
   };
   const changeDevice = (otp: string) =>
-    portal.post("/updatedevice", {
+    portal().post("/updatedevice", {
       mobile_no: demoAccount.email,
       otp,
       device_no: "phone-2",
@@ -141,7 +135,7 @@ describe("throttled sign-ins and one-time codes", () => {
   });
 
   it("gives out profile-change codes a few times a minute per number", async () => {
-    const ask = () => portal.post("/verify_otp", { mobile_no: "0170000001" });
+    const ask = () => portal().post("/verify_otp", { mobile_no: "0170000001" });
     for (let i = 0; i < 5; i++) expect((await ask()).status).toBe(200);
     await expectThrottled(await ask());
   });
@@ -149,14 +143,14 @@ describe("throttled sign-ins and one-time codes", () => {
   it("bounds how many codes one address may have issued", async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 40; i++) {
-      const res = await portal.post("/verify_otp", {
+      const res = await portal().post("/verify_otp", {
         mobile_no: `01700${String(i).padStart(5, "0")}`,
       });
       statuses.push(res.status);
     }
     expect(statuses.filter((s) => s === 200)).toHaveLength(30);
     expect(statuses.slice(30).every((s) => s === 429)).toBe(true);
-    expect(((await (await portal.dev("GET", "/dev/otp")).json()) as unknown[]).length).toBe(30);
+    expect(((await (await portal().dev("GET", "/dev/otp")).json()) as unknown[]).length).toBe(30);
   });
 });
 
