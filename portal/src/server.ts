@@ -82,6 +82,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     },
   });
   const dataDir = options.dataDir ? resolve(options.dataDir) : defaultDataDir();
+  const uploadsRoot = join(dataDir, "media");
+  const photosDir = join(uploadsRoot, "photos");
   const print = options.print ?? ((line: string) => console.log(line));
   const credentials = options.credentials ?? credentialsFromEnv();
   const catalogue = new Catalogue(options.seedDir ?? defaultSeedDir);
@@ -126,7 +128,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     return reply.code(500).send(errorBody("Internal server error"));
   });
 
-  // Loopback check for /dev/, then injected faults, before anything else looks at a request.
+  // The /dev/ guard (loopback only, writes only from the emulator's own pages), then injected
+  // faults, before anything else looks at a request.
   app.addHook("onRequest", async (req, reply) => {
     if (isDevRequest(req)) {
       const refusal = devRefusal(req);
@@ -152,7 +155,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
             .send(errorBody('Missing or wrong "API-KEY" or "authorization" header'));
         }
       });
-      // Pictures and videos are addressed on the origin the client used.
+      // Pictures and videos are addressed on the public origin, or the one the client reached.
       rest.addHook("preSerialization", async (req, _reply, payload) =>
         withMediaOrigin(payload, requestOrigin(req, publicOrigin)),
       );
@@ -161,7 +164,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
         store,
         codes,
         throttles,
-        photosDir: join(dataDir, "media", "photos"),
+        photosDir,
         appConfig,
       });
       rest.setNotFoundHandler((req, reply) =>
@@ -179,7 +182,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
         store,
         codes,
         throttles,
-        photosDir: join(dataDir, "media", "photos"),
+        photosDir,
         appConfig,
         print,
       }),
@@ -187,8 +190,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   );
 
   // The sample media, and under /media/photos/ the pictures viewers uploaded.
-  const uploadsRoot = join(dataDir, "media");
-  mkdirSync(join(uploadsRoot, "photos"), { recursive: true });
+  mkdirSync(photosDir, { recursive: true });
   mendMediaRanges(app, "/media/", [resolve(mediaDir), resolve(uploadsRoot)]);
   await app.register(fastifyStatic, {
     root: [mediaDir, uploadsRoot],
