@@ -491,8 +491,16 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     if (!name) return refused("Your name is required");
     if (!EMAIL.test(email)) return refused("A valid e-mail address is required");
     if (!MOBILE.test(phone)) return refused("A valid mobile number is required");
-    if (currentPassword && !(await verifyPassword(currentPassword, user.password_hash))) {
-      return refused("The current password is not right");
+    if (currentPassword) {
+      // The same guesses as at sign-in, counted with them.
+      const attempt = throttles.signInFailures.attempt(`user:${user.id}`, clientAddress(req));
+      let right = false;
+      try {
+        right = await verifyPassword(currentPassword, user.password_hash);
+      } finally {
+        attempt.settle(!right);
+      }
+      if (!right) return refused("The current password is not right");
     }
     // No waiting from here to the update, so the e-mail check still holds when it is written.
     const owner = store.userByEmail(email);

@@ -77,6 +77,27 @@ describe("throttled sign-ins and one-time codes", () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(20);
   });
 
+  it("counts wrong current passwords on the profile with the wrong sign-ins", async () => {
+    const profile = (current_password: string) =>
+      portal().post("/update_profile", {
+        id: demoAccount.userId,
+        name: "Demo Viewer",
+        email: demoAccount.email,
+        phone: demoAccount.mobile,
+        current_password,
+        otp: "",
+      });
+    for (let i = 0; i < 5; i++) await signIn(demoAccount.email, `wrong-${i}`);
+    for (let i = 0; i < 5; i++) {
+      const res = await profile(`wrong-${i}`);
+      expect(((await res.json()) as { data: string }).data).toBe(
+        "The current password is not right",
+      );
+    }
+    await expectThrottled(await profile(demoAccount.password));
+    await expectThrottled(await signIn(demoAccount.email, demoAccount.password));
+  });
+
   it("locks an address that guesses across many accounts", async () => {
     for (let i = 0; i < 30; i++) {
       const res = await signIn(`nobody${i}@zelvo.example`, "guess");
