@@ -14,6 +14,9 @@ export default defineConfig({
   // one at a time.
   workers: 1,
   retries: 0,
+  // No page may break the emulator's Content-Security-Policy (see e2e/support/cspReports.ts).
+  globalSetup: "./e2e/support/globalSetup.ts",
+  globalTeardown: "./e2e/support/globalTeardown.ts",
   outputDir: process.env.E2E_OUT ?? "test-results/playwright",
   reporter: [
     ["list"],

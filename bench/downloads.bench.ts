@@ -43,7 +43,8 @@ export default async function downloadsBench(): Promise<readonly BenchFigure[]> 
     const page = await browser.newPage();
     // A page of the emulator's own origin, so the file is fetched without cross-origin checks.
     await page.goto(portal.origin + "/terms/");
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    // Through the debugging protocol: the page's script policy refuses inline script tags.
+    await page.evaluate(bundle.outputFiles[0].text);
     const url = portal.origin + "/media/bench/big.bin";
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
