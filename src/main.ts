@@ -4,11 +4,13 @@ import { createElement } from "react";
 
 import { AppRoot } from "./app";
 import type { AppServices, EarlyRequests } from "./appContext";
+import { showToast } from "./controls/toast/toastChannel";
 import { ConfigurationRepositoryImpl } from "./data/repository/configRepository";
 import { printLog } from "./log";
 import type { ConfigurationModel } from "./models/configurationModel";
 import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
+import { registerAppWorker } from "./platform/appWorker";
 import { loadingViewDelayMs } from "./platform/firstDraw";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
 import { createLocalPlatform } from "./platform/local";
@@ -253,6 +255,13 @@ export function defaultStartUpDeps(
   };
 }
 
+/** The toast that lets the viewer switch to a new version of the browser app. */
+export function offerNewVersion(accept: () => void): void {
+  showToast(newVersionText, { label: reloadLabel, onPress: accept });
+}
+export const newVersionText = "A new version is available";
+const reloadLabel = "Reload";
+
 /**
  * Begins the start-up, then registers the root: at once on phones (whose splash screen covers
  * the start), and in the browser once the start-up has succeeded or a short while has passed, so
@@ -268,6 +277,7 @@ export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
   await new Promise<void>((resolve) => {
     const onSettled = () => {
       SplashScreen.hideAsync().catch(() => undefined);
+      registerAppWorker({ offerUpdate: offerNewVersion });
       resolve();
     };
     registerRootComponent(() => createElement(AppRoot, { start, onSettled, ready }));
