@@ -2,12 +2,14 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   useNavigationContainerRef,
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -31,6 +33,9 @@ import { UpdateAvailability } from "./platform/appUpdate";
 import { DownloadNotices } from "./screen/downloads/DownloadNotices";
 import { LandingScreen } from "./screen/landing/LandingScreen";
 import { ensureIsDark, readIsDark } from "./service/appMode";
+import { Connectivity, ConnectivityProvider } from "./service/connectivity";
+import { OfflineStartError } from "./start/offlineStartError";
+import { onNetworkBack, type NetworkStatusService } from "./platform/network";
 import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { useBoxValue } from "./service/useBox";
@@ -54,6 +59,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The sign-in page is the first screen only when sign-in is mandatory; it loads when first shown.
 const LoginPage = lazyScreen(accountScreens, "LoginPage");
 const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
+// The flag of a root whose services say nothing of the network.
+const online = new Connectivity(false);
 
 /** Stores the dark flag of a fresh install (dark) and gives the flag to use now. */
 export function initDarkFlag(appModeBox: Box<AppModeValue>): boolean {
@@ -67,6 +74,10 @@ export interface MyAppProps {
   readonly openPlaybackBox?: () => Promise<Box<PlaybackValue>>;
   /** Keep the stack in the browser's address bar and history (only the outermost root does). */
   readonly linking?: boolean;
+  /** The first page ("/RenderFirstScreen" unless told). */
+  readonly initialRouteName?: RouteName;
+  /** Told when "back" is pressed on the first page (nothing is under it). */
+  readonly onLeave?: () => void;
 }
 
 /**
@@ -77,12 +88,25 @@ export function MyApp({
   services,
   linking = true,
   openPlaybackBox = openSharedPlaybackBox,
+  initialRouteName,
+  onLeave,
 }: MyAppProps) {
   const [isDark] = useState(() => initDarkFlag(services.boxes.appModeBox));
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
   const [routes] = useState(appRouteTable);
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const connectivity = useMemo(
+    () => ({
+      connectivity: services.connectivity ?? online,
+      openDownloads: () => {
+        if (navigation.isReady()) {
+          navigation.dispatch(StackActions.push("/RentalHistoryLandingScreen"));
+        }
+      },
+    }),
+    [services.connectivity, navigation],
+  );
   const base = isDark ? DarkTheme : DefaultTheme;
   const theme = {
     ...base,
@@ -90,23 +114,29 @@ export function MyApp({
   };
   return (
     <AppServicesProvider services={services} shared={shared}>
-      <PlaybackBoxProvider open={openPlaybackBox}>
-        <NavigationContainer
-          ref={navigation}
-          linking={linking ? appLinking : undefined}
-          theme={theme}
-          documentTitle={{ formatter: () => "Zelvo" }}
-        >
-          <AppStack routes={routes} />
-          {linking ? (
-            // One host for the whole app: a nested root shows its dialogs and notices here.
-            <>
-              <DialogHost />
-              <DownloadNotices manager={services.downloads} navigation={navigation} />
-            </>
-          ) : null}
-        </NavigationContainer>
-      </PlaybackBoxProvider>
+      <ConnectivityProvider value={connectivity}>
+        <PlaybackBoxProvider open={openPlaybackBox}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking ? appLinking : undefined}
+            theme={theme}
+            documentTitle={{ formatter: () => "Zelvo" }}
+            onUnhandledAction={(action) => {
+              // "Back" from the first page of a root opened over the offline start page.
+              if (action.type === "GO_BACK") onLeave?.();
+            }}
+          >
+            <AppStack routes={routes} initialRouteName={initialRouteName} />
+            {linking ? (
+              // One host for the whole app: a nested root shows its dialogs and notices here.
+              <>
+                <DialogHost />
+                <DownloadNotices manager={services.downloads} navigation={navigation} />
+              </>
+            ) : null}
+          </NavigationContainer>
+        </PlaybackBoxProvider>
+      </ConnectivityProvider>
     </AppServicesProvider>
   );
 }
@@ -135,8 +165,15 @@ export function appRouteTable(): RouteTable {
 
 /** "/MyApp": a new root over the same services, inside the current one. */
 function NestedMyApp() {
-  const { settings, platform, boxes, downloads } = useAppServices();
-  const [services] = useState<AppServices>(() => ({ settings, platform, boxes, downloads }));
+  const { settings, platform, boxes, downloads, connectivity, homeCache } = useAppServices();
+  const [services] = useState<AppServices>(() => ({
+    settings,
+    platform,
+    boxes,
+    downloads,
+    connectivity,
+    homeCache,
+  }));
   return <MyApp services={services} linking={false} />;
 }
 
@@ -283,12 +320,16 @@ export interface AppRootProps {
   readonly onSettled?: () => void;
   /** The services of a start-up that already succeeded: the first screen is drawn at once. */
   readonly ready?: AppServices;
+  /** The device's network status: an offline first start tries again when the network is back. */
+  readonly network?: NetworkStatusService;
 }
 
 type StartState =
   | { readonly kind: "starting" }
   | { readonly kind: "failed"; readonly error: unknown }
-  | { readonly kind: "ready"; readonly services: AppServices };
+  | { readonly kind: "ready"; readonly services: AppServices }
+  /** The downloads, opened from the offline first start page. */
+  | { readonly kind: "downloads"; readonly offline: OfflineStartError };
 
 function causeText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -299,7 +340,7 @@ function causeText(error: unknown): string {
  * What the page shows from the first moment: a loading view while start-up runs, then `MyApp`,
  * or the cause of a failed start-up with "Retry". Never a blank page.
  */
-export function AppRoot({ start, onSettled, ready }: AppRootProps) {
+export function AppRoot({ start, onSettled, ready, network }: AppRootProps) {
   const [state, setState] = useState<StartState>(() =>
     ready ? { kind: "ready", services: ready } : { kind: "starting" },
   );
@@ -326,10 +367,17 @@ export function AppRoot({ start, onSettled, ready }: AppRootProps) {
     launch();
   }, [launch]);
 
-  const retry = () => {
+  const retry = useCallback(() => {
     setState({ kind: "starting" });
     launch();
-  };
+  }, [launch]);
+
+  // Offline at the first start: tried again as soon as the device says the network is back.
+  const offlineStart = state.kind === "failed" && state.error instanceof OfflineStartError;
+  useEffect(() => {
+    if (!offlineStart || !network) return;
+    return onNetworkBack(network, retry);
+  }, [offlineStart, network, retry]);
 
   useEffect(() => {
     if (state.kind !== "starting") onSettled?.();
@@ -339,6 +387,23 @@ export function AppRoot({ start, onSettled, ready }: AppRootProps) {
     <PhoneFrame>
       {state.kind === "ready" ? (
         <MyApp services={state.services} />
+      ) : state.kind === "downloads" ? (
+        <MyApp
+          services={state.offline.services}
+          linking={false}
+          initialRouteName="/RentalHistoryLandingScreen"
+          onLeave={() => setState({ kind: "failed", error: state.offline })}
+        />
+      ) : state.kind === "failed" && state.error instanceof OfflineStartError ? (
+        <StartUpOffline
+          hasDownloads={state.error.hasDownloads}
+          onRetry={retry}
+          onDownloads={() => {
+            if (state.error instanceof OfflineStartError) {
+              setState({ kind: "downloads", offline: state.error });
+            }
+          }}
+        />
       ) : state.kind === "failed" ? (
         <StartUpFailed cause={causeText(state.error)} onRetry={retry} />
       ) : (
@@ -353,6 +418,48 @@ function StartingView() {
   return (
     <View style={styles.plain}>
       <Spinkit accessibilityLabel="Starting" />
+    </View>
+  );
+}
+
+export const offlineStartTitle = "You're offline";
+export const offlineStartText =
+  "Lumora needs the network to start the first time. It goes on as soon as you are back online.";
+
+/** The first start with no network and nothing stored: Retry, and the downloads when any. */
+function StartUpOffline({
+  hasDownloads,
+  onRetry,
+  onDownloads,
+}: {
+  readonly hasDownloads: boolean;
+  readonly onRetry: () => void;
+  readonly onDownloads: () => void;
+}) {
+  return (
+    <View style={styles.plain}>
+      <Text accessibilityRole="header" style={CustomTheme.bodyText1White}>
+        {offlineStartTitle}
+      </Text>
+      <Text style={[CustomTheme.bodyText3White, styles.cause]}>{offlineStartText}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={CustomTheme.authBtnTitle}>Retry</Text>
+      </Pressable>
+      {hasDownloads ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Downloads"
+          onPress={onDownloads}
+          style={styles.secondary}
+        >
+          <Text style={CustomTheme.authBtnTitle}>Downloads</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -427,5 +534,13 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 32,
     paddingVertical: 12,
+  },
+  secondary: {
+    marginTop: 16,
+    borderColor: AppColors.white,
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingHorizontal: 24,
+    paddingVertical: 11,
   },
 });

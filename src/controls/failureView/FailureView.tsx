@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { useBackOnline, useOffline } from "../../service/connectivity";
 import { AppColors, CustomTheme } from "../../style/theme";
+import { OfflineNotice } from "../offline/OfflineNotice";
 
 export interface FailureViewProps {
   /** What went wrong, in a few words; "Something went wrong" when not given. */
@@ -19,7 +21,9 @@ export const defaultFailureMessage = "Something went wrong";
 
 /**
  * What a screen shows when its request failed: a short message and a "Retry" button that repeats
- * the request. A screen shows its spinner again while the repeated request runs.
+ * the request. A screen shows its spinner again while the repeated request runs. While the app
+ * is offline it shows the offline notice instead, and when the network is back it repeats the
+ * request by itself.
  */
 export function FailureView({
   message = defaultFailureMessage,
@@ -29,6 +33,9 @@ export function FailureView({
   style,
   testID,
 }: FailureViewProps) {
+  const offline = useOffline();
+  useBackOnline(onRetry);
+  if (offline) return <OfflineNotice isDark={isDark} fill={fill} style={style} />;
   return (
     <View
       testID={testID}
