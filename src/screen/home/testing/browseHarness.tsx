@@ -15,11 +15,13 @@ import {
   openTempStore,
   storeSignedInUser,
 } from "../../../controls/testing/appHarness";
+import { Connectivity, ConnectivityProvider } from "../../../service/connectivity";
 import type { AppBoxes } from "../../../store/appStore";
 import { routeArgumentKinds, type RouteName } from "../../../utils/routeArguments";
 import { type BrowseRepository, RepositoryFactoryProvider } from "../browseHooks";
 
 const Stack = createNativeStackNavigator();
+const online = new Connectivity(false);
 
 /** The text an opened route shows, for `findByText`. */
 export const openedText: (name: RouteName, params: unknown) => string = sharedOpenedText;
@@ -55,21 +57,26 @@ export function renderBrowse(
   screen: ComponentType,
   repository: Partial<BrowseRepository>,
   earlyRequests?: AppServices["earlyRequests"],
+  more: Pick<AppServices, "homeCache" | "connectivity"> = {},
 ): ReturnType<typeof render> {
-  const services: AppServices = { ...localServices(store.boxes), earlyRequests };
+  const services: AppServices = { ...localServices(store.boxes), earlyRequests, ...more };
   const routes = Object.keys(routeArgumentKinds);
   const ui: ReactElement = (
     <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
-      <RepositoryFactoryProvider make={() => repository as BrowseRepository}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Start">
-            <Stack.Screen name="Start" component={screen} />
-            {routes.map((name) => (
-              <Stack.Screen key={name} name={name} component={Opened} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RepositoryFactoryProvider>
+      <ConnectivityProvider
+        value={{ connectivity: more.connectivity ?? online, openDownloads: () => undefined }}
+      >
+        <RepositoryFactoryProvider make={() => repository as BrowseRepository}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName="Start">
+              <Stack.Screen name="Start" component={screen} />
+              {routes.map((name) => (
+                <Stack.Screen key={name} name={name} component={Opened} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RepositoryFactoryProvider>
+      </ConnectivityProvider>
     </AppServicesProvider>
   );
   return render(ui);
