@@ -6,7 +6,10 @@ import { join, resolve } from "node:path";
 
 import { findChromium } from "../scripts/chromium.mjs";
 import { freePort, startPortal } from "../scripts/portalProcess.mjs";
-import { seedStore } from "./support/seedStore";
+import { ConfigApi } from "../src/network/apiConfiguration";
+import { readSettings } from "../src/settings";
+import { dev } from "./support/dev";
+import { demoViewer, seedStore } from "./support/seedStore";
 
 // The browser build as an installed app: its manifest and icons pass Chromium's installability
 // check, its worker keeps the app so that it opens with no network, keeps the pictures it has
@@ -20,6 +23,9 @@ test.use({ serviceWorkers: "allow" });
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
 });
+
+/** The headers the web build sends to the emulator (the default settings). */
+const restHeaders = () => ({ ...new ConfigApi(readSettings({})).getHeaders() });
 
 /** Waits until the page is looked after by an activated worker. */
 async function controlled(page: Page): Promise<void> {
@@ -87,32 +93,134 @@ test("the manifest and icons make the app installable", async ({ baseURL }) => {
   }
 });
 
-test("after one visit the page opens from the worker with no network", async ({
-  page,
-  context,
-}) => {
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
-  await controlled(page);
-  // The home page's pictures are kept as they are seen.
+const HOME = "/rest-api/v130/home_content_for_android";
+const sample = readFileSync(join(__dirname, "..", "portal", "media", "videos", "sample2.mp4"));
+
+/** Puts a finished download in the page origin's "Download" directory. */
+async function seedDownload(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle("Download", { create: true });
+      const stream = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await stream.write(new Uint8Array(bytes));
+      await stream.close();
+    },
+    { name, bytes: [...sample] },
+  );
+}
+
+/** Plays a listed download and waits until the video has frames to show. */
+async function playsOffline(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: `Play ${name}`, exact: true }).click();
+  const video = page.locator("video");
+  await expect(video).toHaveAttribute("src", /^blob:/);
   await expect
-    .poll(async () => ((await cachedUrls(page))[pictureCache] ?? []).length)
-    .toBeGreaterThan(0);
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(2);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+}
 
-  await context.setOffline(true);
-  await page.reload();
-  // The app's own page, not the browser's error page: the app is drawn.
-  await expect(page.locator("#root")).not.toBeEmpty();
-  await expect(
-    page.getByRole("button", { name: "Open menu" }).or(page.getByText("Retry")).first(),
-  ).toBeVisible();
+/** Whether the page origin's private file system holds `file`. */
+const hasFile = (page: Page, file: string) =>
+  page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    return root.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+  }, file);
 
-  const kept = Object.values(await cachedUrls(page)).flat();
-  expect(kept.filter((url) => /\/(rest-api|dev)\//.test(new URL(url).pathname))).toEqual([]);
-  const pictures = (await cachedUrls(page))[pictureCache] ?? [];
-  expect(pictures.every((url) => new URL(url).pathname.startsWith("/media/"))).toBe(true);
-  await context.setOffline(false);
-});
+for (const isDark of [true, false]) {
+  const mode = isDark ? "dark" : "light";
+  test(`after one visit the app opens offline: banner, the last home page, downloads play (${mode})`, async ({
+    page,
+    context,
+  }, info) => {
+    // The first visit's home answer is marked, so that the page kept from it can be told from
+    // the fresh one.
+    const answer = await page.request.get(HOME, { headers: restHeaders() });
+    const home = (await answer.json()) as { latest_tvseries: { title: string }[] };
+    const fresh = home.latest_tvseries[0].title;
+    home.latest_tvseries[0].title = "Kept From Last Visit";
+    await dev(page, "POST", "/dev/faults", { path: HOME, status: 200, body: home, times: 1 });
+
+    await seedStore(page, { user: demoViewer, isDark });
+    await seedDownload(page, "Offline Feature.mp4");
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Kept From Last Visit" })).toBeVisible();
+    await controlled(page);
+    await expect.poll(() => hasFile(page, "homecachebox.hive")).toBe(true);
+    // The home page's pictures are kept as they are seen.
+    await expect
+      .poll(async () => ((await cachedUrls(page))[pictureCache] ?? []).length)
+      .toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText("You're offline", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Kept From Last Visit" })).toBeVisible();
+    await page.waitForTimeout(500); // pictures fade in
+    await page.screenshot({ path: info.outputPath(`offline-landing-${mode}.png`) });
+
+    // A section that needs the network leads to the downloads, which play.
+    await page.getByRole("tab", { name: "Gold", exact: true }).click();
+    await page.getByRole("button", { name: "Go to Downloads", exact: true }).click();
+    await playsOffline(page, "Offline Feature.mp4");
+
+    // Nothing of the REST server or /dev/ was kept; the pictures kept are the catalogue's.
+    const kept = Object.values(await cachedUrls(page)).flat();
+    expect(kept.filter((url) => /\/(rest-api|dev)\//.test(new URL(url).pathname))).toEqual([]);
+    const pictures = (await cachedUrls(page))[pictureCache] ?? [];
+    expect(pictures.every((url) => new URL(url).pathname.startsWith("/media/"))).toBe(true);
+
+    // Back online: the banner goes and the fresh answer takes the kept page's place.
+    await page.goBack();
+    await page.goBack();
+    await context.setOffline(false);
+    // (Headless Chromium does not tell the page the network came back: the app's own tries
+    // find it, a few seconds apart.)
+    await expect(page.getByText("You're offline", { exact: true })).toHaveCount(0, {
+      timeout: 40_000,
+    });
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
+    await expect(page.getByRole("button", { name: fresh }).first()).toBeVisible();
+    await expect(page.getByRole("button", { name: "Kept From Last Visit" })).toHaveCount(0);
+  });
+
+  test(`a first start offline offers Retry and the downloads, and goes on when back online (${mode})`, async ({
+    page,
+    context,
+  }, info) => {
+    await seedStore(page, { isDark });
+    await seedDownload(page, "Offline Feature.mp4");
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+    await controlled(page);
+    // As if the configuration had never been stored: only the worker's copy of the app is there.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry("configbox.hive").catch(() => undefined);
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "You're offline" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`offline-first-start-${mode}.png`) });
+
+    await page.getByRole("button", { name: "Downloads", exact: true }).click();
+    await playsOffline(page, "Offline Feature.mp4");
+    // Back from the player, then from the downloads to the offline page.
+    await page.getByRole("button", { name: "Back", exact: true }).last().click();
+    await expect(page.getByRole("button", { name: "Play Offline Feature.mp4" })).toBeVisible();
+    await page.getByRole("button", { name: "Back", exact: true }).last().click();
+    await expect(page.getByRole("heading", { name: "You're offline" })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible({ timeout: 40_000 });
+  });
+}
 
 /**
  * A private emulator serving a copy of the exported build from a folder of its own, so that the

@@ -33,7 +33,7 @@ import { UpdateAvailability } from "./platform/appUpdate";
 import { DownloadNotices } from "./screen/downloads/DownloadNotices";
 import { LandingScreen } from "./screen/landing/LandingScreen";
 import { ensureIsDark, readIsDark } from "./service/appMode";
-import { Connectivity, ConnectivityProvider } from "./service/connectivity";
+import { Connectivity, ConnectivityProvider, reconnectDelay } from "./service/connectivity";
 import { OfflineStartError } from "./start/offlineStartError";
 import { onNetworkBack, type NetworkStatusService } from "./platform/network";
 import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
@@ -372,12 +372,21 @@ export function AppRoot({ start, onSettled, ready, network }: AppRootProps) {
     launch();
   }, [launch]);
 
-  // Offline at the first start: tried again as soon as the device says the network is back.
-  const offlineStart = state.kind === "failed" && state.error instanceof OfflineStartError;
+  // Offline at the first start: tried again as soon as the device says the network is back,
+  // and after growing waits meanwhile (a browser need not tell when the network comes back).
+  // The page stays as it is while it tries; each failed try brings a new error, and a new wait.
+  const offlineError =
+    state.kind === "failed" && state.error instanceof OfflineStartError ? state.error : undefined;
+  const offlineTries = useRef(0);
   useEffect(() => {
-    if (!offlineStart || !network) return;
-    return onNetworkBack(network, retry);
-  }, [offlineStart, network, retry]);
+    if (!offlineError) return;
+    const timer = setTimeout(launch, reconnectDelay(offlineTries.current++));
+    const stop = network ? onNetworkBack(network, launch) : undefined;
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [offlineError, network, launch]);
 
   useEffect(() => {
     if (state.kind !== "starting") onSettled?.();

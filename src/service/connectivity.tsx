@@ -43,40 +43,78 @@ export class Connectivity {
   }
 }
 
+/**
+ * The waits between tries while the device says it is connected but the portal has not
+ * answered (a network that does not reach it yet, or a browser that does not tell when the
+ * network comes back); the last repeats.
+ */
+export const RECONNECT_DELAYS_MS: readonly number[] = [2000, 5000, 10_000, 30_000];
+
+/** The wait before try number `n` (from 0) while the portal has not answered. */
+export function reconnectDelay(n: number, delays: readonly number[] = RECONNECT_DELAYS_MS) {
+  return delays[Math.min(n, delays.length - 1)] ?? 30_000;
+}
+
 export interface FollowNetworkOptions {
   readonly connectivity: Connectivity;
   readonly network: NetworkStatusService;
   /** Asks the portal again (the configuration); resolves when it answered. */
   readonly reconnect: () => Promise<void>;
+  readonly delaysMs?: readonly number[];
 }
 
 /**
- * Keeps the flag with the device's network: offline as soon as the network goes; when it is
- * there (again) while the flag is set, `reconnect` runs and a success clears the flag (a failure
- * leaves it, until the network next comes back). Returns the function that stops following.
+ * Keeps the flag with the device's network: offline as soon as the network goes; while the
+ * flag is set and the device says it is connected, `reconnect` runs, at once when the network
+ * comes and then after each wait of `delaysMs` until one succeeds, which clears the flag.
+ * Returns the function that stops following.
  */
-export function followNetwork({ connectivity, network, reconnect }: FollowNetworkOptions) {
+export function followNetwork({
+  connectivity,
+  network,
+  reconnect,
+  delaysMs = RECONNECT_DELAYS_MS,
+}: FollowNetworkOptions): () => void {
   let asking = false;
   let connected = false;
+  let tries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
   const tryAgain = () => {
-    if (asking || !connected || !connectivity.offline) return;
+    cancel();
+    if (stopped || asking || !connected || !connectivity.offline) return;
     asking = true;
     reconnect().then(
       () => {
         asking = false;
+        tries = 0;
         if (connected) connectivity.set(false);
       },
       (error: unknown) => {
         asking = false;
         printLog(error);
+        if (stopped || !connected) return;
+        timer = setTimeout(tryAgain, reconnectDelay(tries++, delaysMs));
       },
     );
   };
-  return network.onChange((now) => {
+  const stop = network.onChange((now) => {
     connected = now;
-    if (!now) connectivity.set(true);
-    else tryAgain();
+    tries = 0;
+    if (!now) {
+      cancel();
+      connectivity.set(true);
+    } else tryAgain();
   });
+  return () => {
+    stopped = true;
+    cancel();
+    stop();
+  };
 }
 
 /** What the screens get: the flag and the way to the downloads. */
