@@ -14,8 +14,8 @@ import {
   closeBrowseStore,
   openBrowseStore,
   renderBrowse,
-} from "./testing/browseHarness";
-import { homeJson, titleJson } from "./testing/fixtures";
+} from "../../controls/testing/browseHarness";
+import { homeJson, titleJson } from "../../controls/testing/browseFixtures";
 
 // The home page drawn from the last visit's answer while its request runs, then the fresh one.
 

@@ -8,7 +8,8 @@ import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
 import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
-import { ImageSlider, sliderHeight } from "../../controls/home/ImageSlider";
+import { sliderHeight } from "../../controls/home/homeSizes";
+import { ImageSlider } from "../../controls/home/ImageSlider";
 import { HomeContent } from "../../models/homeContent";
 import { printLog } from "../../log";
 import { useBackOnline } from "../../service/connectivity";
@@ -17,7 +18,7 @@ import { AppColors } from "../../style/colors";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import { spinkit } from "../../utils/loadingIndicator";
 
-import { useDarkFlag, useRetryableRequest, useScreenRepository } from "./browseHooks";
+import { useDarkFlag, useRetryableRequest, useScreenRepository } from "../../utils/browseHooks";
 
 /** The kept home answer as a record, or undefined when none is kept (or it no longer parses). */
 export function readKeptHome(cache: HomeCache | undefined): HomeContent | undefined {
