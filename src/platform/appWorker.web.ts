@@ -11,6 +11,8 @@ export const WORKER_URL = "/sw.js";
 
 /** How long after the first screen the registration waits, so it never competes with it. */
 const REGISTER_AFTER_MS = 1000;
+/** The longest the registration waits for the page's "load". */
+const LOAD_WAIT_MS = 10_000;
 
 let registered = false;
 
@@ -20,13 +22,20 @@ export function registerAppWorker(options: AppWorkerOptions): void {
   if (__DEV__ || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   if (registered) return;
   registered = true;
+  let begun = false;
   const begin = () => {
+    if (begun) return;
+    begun = true;
     setTimeout(() => {
       register(options).catch((error: unknown) => printLog(error));
     }, REGISTER_AFTER_MS);
   };
+  // After the page's own files have loaded, or a while at most (a stalled file holds "load").
   if (document.readyState === "complete") begin();
-  else window.addEventListener("load", begin, { once: true });
+  else {
+    window.addEventListener("load", begin, { once: true });
+    setTimeout(begin, LOAD_WAIT_MS);
+  }
 }
 
 async function register({ offerUpdate }: AppWorkerOptions): Promise<void> {
