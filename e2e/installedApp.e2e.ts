@@ -9,6 +9,7 @@ import { freePort, startPortal } from "../scripts/portalProcess.mjs";
 import { ConfigApi } from "../src/network/apiConfiguration";
 import { readSettings } from "../src/settings";
 import { dev } from "./support/dev";
+import { expectPlaysDownload } from "./support/playback";
 import { demoViewer, seedStore } from "./support/seedStore";
 
 // The browser build as an installed app: its manifest and icons pass Chromium's installability
@@ -113,12 +114,7 @@ async function seedDownload(page: Page, name: string): Promise<void> {
 /** Plays a listed download and waits until the video has frames to show. */
 async function playsOffline(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: `Play ${name}`, exact: true }).click();
-  const video = page.locator("video");
-  await expect(video).toHaveAttribute("src", /^blob:/);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
-    .toBeGreaterThanOrEqual(2);
-  expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+  await expectPlaysDownload(page);
 }
 
 /** Whether the page origin's private file system holds `file`. */

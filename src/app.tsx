@@ -15,7 +15,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import {
   AppServicesProvider,
@@ -401,17 +401,26 @@ export function AppRoot({ start, onSettled, ready, network }: AppRootProps) {
           onLeave={() => setState({ kind: "failed", error: state.offline })}
         />
       ) : state.kind === "failed" && state.error instanceof OfflineStartError ? (
-        <StartUpOffline
-          hasDownloads={state.error.hasDownloads}
+        <StartUpNotice
+          title={offlineStartTitle}
+          text={offlineStartText}
           onRetry={retry}
-          onDownloads={() => {
-            if (state.error instanceof OfflineStartError) {
-              setState({ kind: "downloads", offline: state.error });
-            }
-          }}
+          onDownloads={
+            state.error.hasDownloads
+              ? () => {
+                  if (state.error instanceof OfflineStartError) {
+                    setState({ kind: "downloads", offline: state.error });
+                  }
+                }
+              : undefined
+          }
         />
       ) : state.kind === "failed" ? (
-        <StartUpFailed cause={causeText(state.error)} onRetry={retry} />
+        <StartUpNotice
+          title="The app could not start"
+          text={causeText(state.error)}
+          onRetry={retry}
+        />
       ) : (
         <StartingView />
       )}
@@ -432,66 +441,53 @@ export const offlineStartTitle = "You're offline";
 export const offlineStartText =
   "Lumora needs the network to start the first time. It goes on as soon as you are back online.";
 
-/** The first start with no network and nothing stored: Retry, and the downloads when any. */
-function StartUpOffline({
-  hasDownloads,
+/**
+ * The page of a start-up that did not get through: a title, a line of text, "Retry" and, for
+ * the offline first start with a downloaded file, "Downloads".
+ */
+function StartUpNotice({
+  title,
+  text,
   onRetry,
   onDownloads,
 }: {
-  readonly hasDownloads: boolean;
+  readonly title: string;
+  readonly text: string;
   readonly onRetry: () => void;
-  readonly onDownloads: () => void;
+  readonly onDownloads?: () => void;
 }) {
   return (
     <View style={styles.plain}>
       <Text accessibilityRole="header" style={CustomTheme.bodyText1White}>
-        {offlineStartTitle}
+        {title}
       </Text>
-      <Text style={[CustomTheme.bodyText3White, styles.cause]}>{offlineStartText}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <Text style={CustomTheme.authBtnTitle}>Retry</Text>
-      </Pressable>
-      {hasDownloads ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Downloads"
-          onPress={onDownloads}
-          style={styles.secondary}
-        >
-          <Text style={CustomTheme.authBtnTitle}>Downloads</Text>
-        </Pressable>
+      <Text style={[CustomTheme.bodyText3White, styles.cause]}>{text}</Text>
+      <StartUpButton label="Retry" onPress={onRetry} style={styles.retry} />
+      {onDownloads ? (
+        <StartUpButton label="Downloads" onPress={onDownloads} style={styles.secondary} />
       ) : null}
     </View>
   );
 }
 
-function StartUpFailed({
-  cause,
-  onRetry,
+function StartUpButton({
+  label,
+  onPress,
+  style,
 }: {
-  readonly cause: string;
-  readonly onRetry: () => void;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly style: ViewStyle;
 }) {
   return (
-    <View style={styles.plain}>
-      <Text accessibilityRole="header" style={CustomTheme.bodyText1White}>
-        The app could not start
-      </Text>
-      <Text style={[CustomTheme.bodyText3White, styles.cause]}>{cause}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <Text style={CustomTheme.authBtnTitle}>Retry</Text>
-      </Pressable>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      <Text style={CustomTheme.authBtnTitle}>{label}</Text>
+    </Pressable>
   );
 }
 

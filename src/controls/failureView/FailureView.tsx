@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { type StyleProp, type ViewStyle } from "react-native";
 
 import { useBackOnline, useOffline } from "../../service/connectivity";
-import { AppColors, CustomTheme } from "../../style/theme";
 import { OfflineNotice } from "../offline/OfflineNotice";
+import { MessageWithAction } from "./MessageWithAction";
 
 export interface FailureViewProps {
   /** What went wrong, in a few words; "Something went wrong" when not given. */
@@ -37,39 +37,14 @@ export function FailureView({
   useBackOnline(onRetry);
   if (offline) return <OfflineNotice isDark={isDark} fill={fill} style={style} />;
   return (
-    <View
+    <MessageWithAction
+      message={message}
+      label="Retry"
+      onPress={onRetry}
+      isDark={isDark}
+      fill={fill}
+      style={style}
       testID={testID}
-      accessibilityRole="alert"
-      style={[styles.box, fill ? styles.fill : null, style]}
-    >
-      <Text style={[isDark ? CustomTheme.bodyText1White : CustomTheme.bodyText1, styles.message]}>
-        {message}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.retryLabel}>Retry</Text>
-      </Pressable>
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: "center", justifyContent: "center", padding: 24 },
-  fill: { flex: 1 },
-  message: { textAlign: "center", marginBottom: 16 },
-  retry: {
-    // The darker shade of the accent red keeps the white label readable (4.5:1).
-    backgroundColor: "#C8102E",
-    borderRadius: 5,
-    paddingHorizontal: 32,
-    paddingVertical: 12,
-    minHeight: 44,
-    justifyContent: "center",
-  },
-  pressed: { opacity: 0.8 },
-  retryLabel: { color: AppColors.white, fontSize: 16, fontWeight: "700" },
-});
