@@ -29,12 +29,20 @@ const settings = readSettings({});
 let dir: string;
 let boxes: AppBoxes;
 let manager: DownloadManager | undefined;
+// Networks of the test: gone at its end, which ends the app's tries to reach the portal.
+const networks: ReturnType<typeof manualNetwork>[] = [];
+const testNetwork = (connected: boolean) => {
+  const network = manualNetwork(connected);
+  networks.push(network);
+  return network;
+};
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   dir = mkdtempSync(join(tmpdir(), "zelvo-start-"));
   boxes = await openAppStore(nodeBoxFiles(join(dir, "store")), { log: () => undefined });
 });
 afterEach(async () => {
+  for (const network of networks.splice(0)) network.set(false);
   await manager?.close();
   manager = undefined;
   await closeAppStore(boxes);
@@ -196,19 +204,20 @@ describe("the configuration request fails", () => {
   });
 
   it("offline first start goes on by itself when the network returns", async () => {
-    const network = manualNetwork(false);
+    const network = testNetwork(false);
     const { deps, sent } = fixture({ config: ["no network", "ok"], network });
     render(<AppRoot start={createStartUp(deps)} network={network} />);
     expect(await screen.findByRole("header", { name: "You're offline" })).toBeOnTheScreen();
     act(() => network.set(true));
     expect(await landing()).toBeOnTheScreen();
-    expect(sent.filter((s) => s === "/config")).toHaveLength(2);
+    // Once at the start, then at least once more (at once when the network came, or on a timer).
+    expect(sent.filter((s) => s === "/config").length).toBeGreaterThanOrEqual(2);
     expect(screen.queryByText(offlineBannerText)).toBeNull();
   });
 
   it("offline start: when the network is back the configuration is asked again and the banner goes", async () => {
     await boxes.configBox.put(0, configuration());
-    const network = manualNetwork(false);
+    const network = testNetwork(false);
     const { deps, sent } = fixture({ config: ["no network", "ok"], network });
     render(<AppRoot start={createStartUp(deps)} network={network} />);
     expect(await screen.findByText(offlineBannerText)).toBeOnTheScreen();
@@ -224,12 +233,12 @@ describe("the configuration request fails", () => {
 
   it("offline start: the banner stays when the portal still does not answer", async () => {
     await boxes.configBox.put(0, configuration());
-    const network = manualNetwork(false);
+    const network = testNetwork(false);
     const { deps, sent } = fixture({ config: ["no network"], network });
     render(<AppRoot start={createStartUp(deps)} network={network} />);
     expect(await screen.findByText(offlineBannerText)).toBeOnTheScreen();
     act(() => network.set(true));
-    await waitFor(() => expect(sent.filter((s) => s === "/config")).toHaveLength(2));
+    await waitFor(() => expect(sent.filter((s) => s === "/config").length).toBeGreaterThan(1));
     expect(screen.getByText(offlineBannerText)).toBeOnTheScreen();
   });
 });
