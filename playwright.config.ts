@@ -38,6 +38,9 @@ export default defineConfig({
         "--disable-sync",
       ],
     },
+    // The app's worker answers the page's requests before any route a test sets up; the tests
+    // of the worker itself allow it (e2e/installedApp.e2e.ts).
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "only-on-failure",
   },

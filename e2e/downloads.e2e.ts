@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { dev } from "./support/dev";
+import { expectPlaysDownload } from "./support/playback";
 import { demoViewer, seedStore } from "./support/seedStore";
 
 // Downloads in the browser build against the emulator: the chooser on the movie page, a real
@@ -97,12 +98,7 @@ for (const isDark of [true, false]) {
     ).toBeVisible();
     await context.setOffline(true);
     await page.getByRole("button", { name: "Play download 360p.mp4", exact: true }).click();
-    const video = page.locator("video");
-    await expect(video).toHaveAttribute("src", /^blob:/);
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(2);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+    await expectPlaysDownload(page);
     await context.setOffline(false);
   });
 }

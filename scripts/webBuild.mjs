@@ -1,4 +1,5 @@
-// Exports the web build (into dist/, or WEB_DIST).
+// Exports the web build (into dist/, or WEB_DIST), with its service worker (sw.js, made by
+// scripts/webWorker.mjs over the exported files) and the web app manifest (from public/).
 //
 // Every build inlines exactly the EXPO_PUBLIC_* values it was started with: metro.config.js
 // keeps one Metro cache per set of values, so a build made before with other values is never
@@ -8,6 +9,7 @@
 // origin); `node scripts/webBuild.mjs [--output-dir DIR]` (`npm run export:web`) builds with the
 // caller's settings as they are, for a real portal.
 import { spawn, spawnSync } from "node:child_process";
+import path from "node:path";
 
 const exportArgs = (outDir) => ["expo", "export", "--platform", "web", "--output-dir", outDir];
 
@@ -17,7 +19,14 @@ export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
     stdio: "inherit",
     env: { ...env, CI: "1" },
   });
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  // The worker lists every exported file, so it is written last.
+  const worker = spawnSync(
+    process.execPath,
+    [path.join(root, "scripts", "webWorker.mjs"), path.resolve(root, outDir)],
+    { cwd: root, stdio: "inherit", env },
+  );
+  return worker.status ?? 1;
 }
 
 /** `buildWeb` without blocking: resolves with the export's exit status. */
