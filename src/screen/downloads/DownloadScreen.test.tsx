@@ -68,6 +68,9 @@ async function makeManager(
     // The server never answers; stopping a transfer ends its request.
     fetch: (_url, init) =>
       new Promise((_resolve, reject) => {
+        // As a real fetch: a signal stopped before the call (the manager closing while this
+        // transfer starts) rejects at once.
+        if (init.signal?.aborted) reject(new Error("aborted"));
         init.signal?.addEventListener("abort", () => reject(new Error("aborted")));
       }),
     log: () => undefined,
