@@ -143,7 +143,10 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   // A fault may cut an answer short or slow it down (media transfers).
   app.addHook("onSend", async (req, _reply, payload) => shapeFaultedBody(req, payload));
   // Every answer says how a browser may use it (see securityHeaders).
-  const headers = securityHeaders(publicOrigin);
+  const headers = securityHeaders(
+    publicOrigin,
+    options.identityEmulator ? `http://${options.identityEmulator.host}` : undefined,
+  );
   app.addHook("onSend", async (req, reply, payload) => {
     reply.headers(isTermsPage(req.url) ? headers.terms : headers.app);
     return payload;
@@ -279,9 +282,12 @@ const isTermsPage = (url: string) => /^\/terms\/?(\?|$)/.test(url);
  * react-native-web writes at run time; pictures and media from this origin (or the public
  * origin media is addressed on), and blob: ones for downloads played offline; blob: workers for
  * the download storage. No page may frame the app; the terms page may be framed by the app
- * itself.
+ * itself. With a Firebase Authentication emulator the page also talks to its origin.
  */
-export function securityHeaders(publicOrigin?: string): {
+export function securityHeaders(
+  publicOrigin?: string,
+  identityOrigin?: string,
+): {
   app: Record<string, string>;
   terms: Record<string, string>;
 } {
@@ -294,7 +300,7 @@ export function securityHeaders(publicOrigin?: string): {
       `img-src 'self' data: blob:${media}`,
       `media-src 'self' blob:${media}`,
       "font-src 'self' data:",
-      `connect-src 'self' blob:${media}`,
+      `connect-src 'self' blob:${media}${identityOrigin ? ` ${identityOrigin}` : ""}`,
       "worker-src 'self' blob:",
       "frame-src 'self'",
       "object-src 'none'",

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { MAX_CSP_REPORTS } from "./dev";
-import { webCacheControl } from "./server";
+import { securityHeaders, webCacheControl } from "./server";
 import {
   clientHeaders,
   demoAccount,
@@ -234,5 +234,18 @@ describe("a mobile number a deactivated account held", () => {
     expect(((await refused.json()) as { data: string }).data).toBe(
       "This account has been deactivated",
     );
+  });
+});
+
+describe("the policy's connections", () => {
+  it.each([
+    ["no identity emulator", undefined, ["'self'", "blob:"]],
+    ["an identity emulator", "http://127.0.0.1:9099", ["'self'", "blob:", "http://127.0.0.1:9099"]],
+  ])("with %s", (_name, identityOrigin, expected) => {
+    const connect = securityHeaders(undefined, identityOrigin)
+      .app["content-security-policy"]!.split(";")
+      .map((d) => d.trim().split(/\s+/))
+      .find((d) => d[0] === "connect-src");
+    expect(connect?.slice(1)).toEqual(expected);
   });
 });
