@@ -3,22 +3,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { pathToFileURL } from "node:url";
-
-type Scripts = typeof import("../scripts/authEmulator.mjs") &
-  typeof import("../scripts/portalProcess.mjs") &
-  typeof import("../scripts/webBuild.mjs");
-
-// The harness's own scripts are ES modules, loaded by Node as they are (the test runner's
-// compiler would turn them into CommonJS, which an .mjs file cannot be).
-const nativeImport = new Function("url", "return import(url)") as (url: string) => Promise<unknown>;
-async function loadScripts(): Promise<Scripts> {
-  const at = (name: string) => pathToFileURL(join(__dirname, "..", "scripts", name)).href;
-  const parts = await Promise.all(
-    ["authEmulator.mjs", "portalProcess.mjs", "webBuild.mjs"].map((n) => nativeImport(at(n))),
-  );
-  return Object.assign({}, ...parts) as Scripts;
-}
+import {
+  type HarnessScripts as Scripts,
+  loadHarnessScripts as loadScripts,
+} from "./support/harnessScripts";
 
 // Phone sign-in in a build with the Firebase settings, against the real Firebase Authentication
 // emulator: this file makes that build (into a folder of its own), starts the emulator and a

@@ -5,10 +5,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { findChromium } from "../scripts/chromium.mjs";
-import { freePort, startPortal } from "../scripts/portalProcess.mjs";
 import { ConfigApi } from "../src/network/apiConfiguration";
 import { readSettings } from "../src/settings";
 import { dev } from "./support/dev";
+import { loadHarnessScripts } from "./support/harnessScripts";
 import { expectPlaysDownload } from "./support/playback";
 import { demoViewer, seedStore } from "./support/seedStore";
 
@@ -226,6 +226,7 @@ async function privateServer() {
   const webDist = mkdtempSync(join(tmpdir(), "e2e-installed-web-"));
   const dataDir = mkdtempSync(join(tmpdir(), "e2e-installed-data-"));
   cpSync(resolve(process.env.WEB_DIST || "dist"), webDist, { recursive: true });
+  const { freePort, startPortal } = await loadHarnessScripts();
   const portal = await startPortal({ port: await freePort(), dataDir, webDist, quiet: true });
   return {
     url: portal.url,
