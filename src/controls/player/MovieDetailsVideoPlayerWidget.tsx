@@ -15,6 +15,7 @@ import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { useAppNavigation } from "../../utils/navigation";
 import { BackArrow } from "../appBar/AppBar";
+import { useToastsAtTop } from "../toast/ToastHost";
 
 import { preferLandscape, preferPortrait } from "./orientation";
 import { moviePlayerFillsWindow } from "./playerFrame";
@@ -74,6 +75,8 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   useKeepPosition(player, { url: keepKey, label: { title, imageUrl, videosId } });
   const error = usePlayerError(player);
   const [offerStartOver, setOfferStartOver] = useState(startAt !== undefined);
+  // The platform's controls run along the bottom: toasts ("Open downloads") keep clear of them.
+  useToastsAtTop();
 
   useEffect(() => {
     if (!offerStartOver) return;
