@@ -1,15 +1,17 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { RemoteImage } from "../../controls/cards/RemoteImage";
 import { useScreenWidth } from "../../controls/cards/screenWidth";
 import { titleDetails } from "../../controls/home/destinations";
+import { favouriteChanges } from "../../controls/favourite/favouriteChanges";
 import { useOpen } from "../../controls/home/useOpen";
 import { PagedGrid } from "../../controls/pagedGrid/PagedGrid";
 import type { FavouriteModel } from "../../models/favourite";
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { spinkit } from "../../utils/loadingIndicator";
+import { usePageShown, useShownAgainCount } from "../../utils/pageShown";
 import type { RouteScreenProps } from "../../utils/routeArguments";
 import { useDarkFlag, useScreenRepository, useSignedInUserId } from "../home/browseHooks";
 import { barColour, ListAppBar } from "../movie/lists/components/ListAppBar";
@@ -21,7 +23,7 @@ const pictureHeight = 162;
 
 /**
  * The signed-in viewer's favourites (the "Watchlist"). Nobody signed in: a notice and no
- * request. The user is read when the screen is made.
+ * request. The user is read when the screen is made; the list follows every favourite change.
  */
 export function FavouriteScreen({ argument }: RouteScreenProps<"/FavouriteScreen">) {
   const isDark = useDarkFlag(true);
@@ -47,9 +49,26 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
   const open = useOpen();
   const width = useScreenWidth();
   const [loader] = useState(() => wholeListLoader(() => repository.favouriteData(userId)));
+  // The list is asked for again each time the page is shown again, and at once when a
+  // favourite changes anywhere in the app while it is shown (a hidden page asks when shown).
+  const shownAgain = useShownAgainCount();
+  const shown = usePageShown();
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  const [changes, setChanges] = useState(0);
+  useEffect(
+    () =>
+      favouriteChanges.subscribe((change) => {
+        if (change.userId === userId && shownNow.current) setChanges((n) => n + 1);
+      }),
+    [userId],
+  );
   return (
     <PagedGrid<FavouriteModel>
       loader={loader}
+      refreshKey={`${shownAgain}-${changes}`}
       isDark={isDark}
       pageSize={100000}
       cellAspectRatio={(width / 3 - 8) / pictureHeight}

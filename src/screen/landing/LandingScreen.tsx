@@ -11,6 +11,7 @@ import { USER_KEY } from "../../service/authenticationService";
 import { useBoxValue } from "../../service/useBox";
 import { AppColors } from "../../style/theme";
 import { replaceStack, pushNamed, useAppNavigation } from "../../utils/navigation";
+import { PageShownProvider } from "../../utils/pageShown";
 import { BottomTabs, landingTabs } from "./components/BottomTabs";
 import { LandingAppBar } from "./components/LandingAppBar";
 import { LandingDrawer } from "./components/LandingDrawer";
@@ -226,7 +227,9 @@ export function LandingScreen() {
               accessibilityElementsHidden={index !== selected}
               importantForAccessibility={index === selected ? "auto" : "no-hide-descendants"}
             >
-              <Page />
+              <PageShownProvider shown={index === selected}>
+                <Page />
+              </PageShownProvider>
             </View>
           ) : null,
         )}
