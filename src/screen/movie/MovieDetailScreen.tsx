@@ -5,7 +5,7 @@ import { useBoxes } from "../../appContext";
 import { MoviePoster } from "../../controls/cards/MoviePoster";
 import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
 import { DetailsPage, PosterHeader } from "../../controls/details/DetailsPage";
-import { FavouriteMovie, toastMessage } from "../../controls/favourite/FavouriteMovie";
+import { FavouriteMovie } from "../../controls/favourite/FavouriteMovie";
 import { cannotPlayText, choosePlayerSource } from "../../controls/player/videoUrl";
 import { ShareApp } from "../../controls/share/ShareApp";
 import { showToast } from "../../controls/toast/toastChannel";
@@ -30,6 +30,7 @@ import type { RouteScreenProps } from "../../utils/routeArguments";
 
 import { CommentCard } from "./components/CommentCard";
 import { CommentEntry } from "./components/CommentEntry";
+import { useCommentSender } from "./components/useCommentSender";
 import { type DetailsRepository, useDetailsRepositoryFactory } from "./detailsRepository";
 import { openDownloadChooser, useDownloadButtonText } from "./downloadChooser";
 import { headerTitle, listedNames } from "./titleText";
@@ -123,18 +124,13 @@ function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
     };
   }, [makeRepository, videosId, round]);
 
-  const addComment = (text: string) => {
-    if (!userId) return;
-    makeRepository()
-      .addComments(videosId, userId, text)
-      .then(
-        (answer) => {
-          if (answer === undefined) return;
-          toastMessage(answer);
-          setRound((r) => r + 1);
-        },
-        () => undefined,
-      );
+  const sendComment = useCommentSender();
+  // A comment that was not taken stays in the box (with the portal's reason or a notice).
+  const addComment = async (text: string) => {
+    if (!userId) return false;
+    const taken = await sendComment(() => makeRepository().addComments(videosId, userId, text));
+    if (taken) setRound((r) => r + 1);
+    return taken;
   };
 
   const text = isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText;
