@@ -138,7 +138,7 @@ describe("the series page against the emulator", () => {
     expect(screen.getByText("the-frozen-shadow")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Trailer" })).toBeTruthy();
     expect(screen.getByText(/^Director: {2}\S/, exact)).toBeTruthy();
-    expect(screen.getByText("Release On:  2023", exact)).toBeTruthy();
+    expect(screen.getByText("Release On:  2018", exact)).toBeTruthy();
     expect(screen.getByText(/^Genre: \S/, exact)).toBeTruthy();
     expect(screen.getByText("Cast and Crew")).toBeTruthy();
     expect(screen.getByText("You may also like")).toBeTruthy();
