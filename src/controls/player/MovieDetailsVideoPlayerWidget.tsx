@@ -24,11 +24,12 @@ import {
   playFrom,
   seekToStart,
   useKeepPosition,
-  usePlayerError,
   useResumeStart,
   useSourcePlayer,
   viewPlayer,
 } from "./usePlayback";
+import { PlayerFailure } from "./PlayerFailure";
+import { usePlaybackFailure } from "./playbackFailure";
 import { useDownloadedFile } from "./useDownloadedFile";
 import { cannotPlayText, choosePlayerSource } from "./videoUrl";
 
@@ -73,7 +74,7 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   const startAt = useResumeStart(keepKey);
   useAutoplay(player, source, startAt);
   useKeepPosition(player, { url: keepKey, label: { title, imageUrl, videosId } });
-  const error = usePlayerError(player);
+  const { failure, retry } = usePlaybackFailure(player, source, false);
   const [offerStartOver, setOfferStartOver] = useState(startAt !== undefined);
   // The platform's controls run along the bottom: toasts ("Open downloads") keep clear of them.
   useToastsAtTop();
@@ -122,21 +123,21 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
         </View>
       ) : source === undefined ? (
         <Text style={[CustomTheme.bodyText1White, styles.centred]}>{cannotPlayText}</Text>
-      ) : error !== undefined ? (
-        <Text style={[CustomTheme.bodyText1White, styles.centred]} accessibilityRole="alert">
-          {error}
-        </Text>
       ) : (
-        <VideoView
-          player={viewPlayer(player)}
-          style={frame}
-          nativeControls
-          contentFit="contain"
-          fullscreenOptions={{ enable: false }}
-          allowsPictureInPicture
-          startsPictureInPictureAutomatically
-          accessibilityLabel="Video player"
-        />
+        <>
+          <VideoView
+            player={viewPlayer(player)}
+            style={frame}
+            nativeControls
+            contentFit="contain"
+            fullscreenOptions={{ enable: false }}
+            allowsPictureInPicture
+            startsPictureInPictureAutomatically
+            accessibilityLabel="Video player"
+          />
+          {/* Over the player, which stays mounted so that Retry can load the source again. */}
+          {failure ? <PlayerFailure failure={failure} onRetry={retry} /> : null}
+        </>
       )}
       <View style={[styles.topBand, { height: window.height * 0.15 }]} pointerEvents="box-none">
         <Pressable
@@ -148,7 +149,7 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
         >
           <BackArrow />
         </Pressable>
-        {offerStartOver && error === undefined ? (
+        {offerStartOver && failure === undefined ? (
           <Pressable
             accessibilityRole="button"
             onPress={startOver}

@@ -15,6 +15,8 @@ import {
   useSourcePlayer,
   viewPlayer,
 } from "./usePlayback";
+import { PlayerFailure } from "./PlayerFailure";
+import { usePlaybackFailure } from "./playbackFailure";
 import { cannotPlayText, choosePlayerSource } from "./videoUrl";
 
 export interface VideoPlayerWidgetProps {
@@ -35,6 +37,8 @@ export interface VideoPlayerWidgetProps {
   readonly onPosition?: (seconds: number, duration: number) => void;
   /** Drawn over the player's top-left corner (a back arrow, say). */
   readonly overlay?: ReactNode;
+  /** A live stream: its end or a stall says the broadcast has stopped, with Retry. */
+  readonly live?: boolean;
 }
 
 /**
@@ -50,6 +54,7 @@ export function VideoPlayerWidget({
   onPlayingStart,
   onPosition,
   overlay,
+  live = false,
 }: VideoPlayerWidgetProps) {
   const source = choosePlayerSource(url);
   useEffect(() => {
@@ -65,6 +70,7 @@ export function VideoPlayerWidget({
     label: resume === true ? undefined : resume,
     onPosition,
   });
+  const { failure, retry } = usePlaybackFailure(player, source, live);
   return (
     <View style={styles.frame} testID="embedded-player">
       {source === undefined ? (
@@ -72,16 +78,19 @@ export function VideoPlayerWidget({
           <Text style={[CustomTheme.bodyText1White, styles.centred]}>{cannotPlayText}</Text>
         </View>
       ) : (
-        <VideoView
-          player={viewPlayer(player)}
-          style={styles.video}
-          nativeControls
-          contentFit="contain"
-          fullscreenOptions={{ enable: true }}
-          allowsPictureInPicture
-          requiresLinearPlayback={!seekable}
-          accessibilityLabel="Video player"
-        />
+        <>
+          <VideoView
+            player={viewPlayer(player)}
+            style={styles.video}
+            nativeControls
+            contentFit="contain"
+            fullscreenOptions={{ enable: true }}
+            allowsPictureInPicture
+            requiresLinearPlayback={!seekable}
+            accessibilityLabel="Video player"
+          />
+          {failure ? <PlayerFailure failure={failure} onRetry={retry} /> : null}
+        </>
       )}
       {overlay ? <View style={styles.overlay}>{overlay}</View> : null}
     </View>

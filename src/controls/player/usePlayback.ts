@@ -1,6 +1,6 @@
 import { VideoView, useVideoPlayer, type VideoPlayer } from "expo-video";
 import type { ComponentProps } from "react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 
 import { printLog } from "../../log";
 import { usePlaybackBox } from "../../service/playbackBox";
@@ -63,19 +63,6 @@ export function seekToStart(player: VideoPlayer): void {
   } catch (error) {
     printLog(error);
   }
-}
-
-/** The player's error message while it is in the error state. */
-export function usePlayerError(player: VideoPlayer): string | undefined {
-  const [state, setState] = useState<{ player: VideoPlayer; error: string | undefined }>();
-  useEffect(() => {
-    const sub = player.addListener("statusChange", ({ status, error: e }) => {
-      const error = status === "error" ? (e?.message ?? "This video cannot be played") : undefined;
-      setState({ player, error });
-    });
-    return () => sub.remove();
-  }, [player]);
-  return state?.player === player ? state.error : undefined;
 }
 
 /** The latest value, for listeners that outlive a render. */
