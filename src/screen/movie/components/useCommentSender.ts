@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 
 import { toastMessage } from "../../../controls/favourite/FavouriteMovie";
-import { useUnexplainedFailure } from "../../auth/components/unexplainedFailure";
+import { useUnexplainedFailure } from "../../../controls/toast/unexplainedFailure";
 
 /** Shown when a comment or reply was not taken and the portal said nothing of why. */
 export const commentNotSentText = "Your comment could not be sent";
