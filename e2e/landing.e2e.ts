@@ -30,7 +30,15 @@ test("signed out: four drawer items, and Downloads leads to the sign-in choice",
 }) => {
   await openLanding(page);
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  expect(await drawerItems(page)).toEqual([
+    "Home",
+    "Live TV",
+    "Genres",
+    "Countries",
+    "Favorite",
+    "Settings",
+    "Downloads",
+  ]);
   await page.getByRole("menuitem", { name: "Downloads", exact: true }).click();
   await expect(page).toHaveURL(/\/AuthScreen$/);
   await expect(page.getByRole("menu", { name: "Menu", exact: true })).toHaveCount(0);
@@ -41,6 +49,9 @@ test("signed in: the drawer offers profile, help, privacy and sign-out", async (
   await openDrawer(page);
   expect(await drawerItems(page)).toEqual([
     "Home",
+    "Live TV",
+    "Genres",
+    "Countries",
     "Profile",
     "Downloads",
     "Settings",
@@ -63,11 +74,27 @@ test("sign-out accepted by the portal removes the user and starts over signed ou
   await expect(page.getByText("Are you sure to logout ?")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  expect(await drawerItems(page)).toEqual([
+    "Home",
+    "Live TV",
+    "Genres",
+    "Countries",
+    "Favorite",
+    "Settings",
+    "Downloads",
+  ]);
   // Still signed out after a restart.
   await page.reload();
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  expect(await drawerItems(page)).toEqual([
+    "Home",
+    "Live TV",
+    "Genres",
+    "Countries",
+    "Favorite",
+    "Settings",
+    "Downloads",
+  ]);
 });
 
 test.describe("sign-out refused", () => {

@@ -151,6 +151,15 @@ export function LandingScreen() {
       case "Home":
         replaceStack(navigation, "LandingScreen");
         break;
+      case "Live TV":
+        openFromDrawer(() => pushNamed(navigation, "/LiveTvScreen", true));
+        break;
+      case "Genres":
+        openFromDrawer(() => pushNamed(navigation, "/GenreScreen", true));
+        break;
+      case "Countries":
+        openFromDrawer(() => pushNamed(navigation, "/AllCountryScreen", true));
+        break;
       case "Profile":
         openFromDrawer(() => pushNamed(navigation, "/MyProfileScreen"));
         break;
