@@ -131,7 +131,7 @@ test("a search by keyboard: the search button, typing, Enter", async ({ page }) 
   await openLanding(page);
   await tabUntil(page, named("button", "Search"));
   await page.keyboard.press("Enter");
-  const field = page.getByLabel("Enter series name");
+  const field = page.getByLabel("Search movies and series");
   await expect(field).toBeFocused();
   await page.keyboard.type("the");
   await page.keyboard.press("Enter");

@@ -132,7 +132,7 @@ test("search: an empty text does nothing, abc opens its results", async ({ page 
   await openLanding(page);
   const start = page.url();
   await page.getByRole("button", { name: "Search", exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Enter series name", exact: true });
+  const field = page.getByRole("textbox", { name: "Search movies and series", exact: true });
   await expect(field).toBeFocused();
   await expect(page.getByRole("button", { name: "Search", exact: true })).toHaveCount(0);
   // Submitting hides the keyboard, which ends searching; an empty text opens nothing.

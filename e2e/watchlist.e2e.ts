@@ -68,3 +68,19 @@ for (const isDark of [true, false]) {
     await page.screenshot({ path: `${shots}/watchlist-followed-${scheme}.png` });
   });
 }
+
+test("the Watchlist's first row sits as far below the title bar as the Gold tab's", async ({
+  page,
+}) => {
+  await seedStore(page, { user: demoViewer, isDark: true });
+  await page.goto("/");
+  const bar = (await page.getByRole("heading", { name: "Lumora", exact: true }).boundingBox())!;
+  const firstTop = async (title: string) =>
+    (await page.getByRole("button", { name: title, exact: true }).first().boundingBox())!.y;
+  await tab(page, "Gold").click();
+  const gold = await firstTop("The Last Signal");
+  await tab(page, "Watchlist").click();
+  const watchlist = await firstTop("The Iron Signal");
+  expect(gold).toBeGreaterThan(bar.y);
+  expect(Math.abs(watchlist - gold)).toBeLessThanOrEqual(0.5);
+});

@@ -90,7 +90,7 @@ export interface DetailsPageProps {
   /** The loaded page; none while loading or after a failed load. */
   readonly body: ReactNode | undefined;
   /** Set when the load failed: its message and how to ask again. */
-  readonly failure: { readonly message: string; readonly onRetry: () => void } | undefined;
+  readonly failure: { readonly message: string; readonly onRetry?: () => void } | undefined;
 }
 
 /**

@@ -5,8 +5,8 @@ import { AppColors, CustomTheme } from "../../style/theme";
 export interface FailureViewProps {
   /** What went wrong, in a few words; "Something went wrong" when not given. */
   readonly message?: string;
-  /** Repeats the request that failed. */
-  readonly onRetry: () => void;
+  /** Repeats the request that failed; without it (nothing to repeat) there is no button. */
+  readonly onRetry?: () => void;
   /** Colours the message for a dark page (white) or a light one (black). */
   readonly isDark: boolean;
   /** Fills the space it is given and centres itself (true by default). */
@@ -38,14 +38,16 @@ export function FailureView({
       <Text style={[isDark ? CustomTheme.bodyText1White : CustomTheme.bodyText1, styles.message]}>
         {message}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.retryLabel}>Retry</Text>
-      </Pressable>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.retryLabel}>Retry</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -73,6 +73,8 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
       pageSize={100000}
       cellAspectRatio={(width / 3 - 8) / pictureHeight}
       rowSpacing={5}
+      // The same space above the first row as the other catalogue grids.
+      inset={2}
       loading={spinkit}
       loadingCentred
       // White in dark mode: black on the black page could not be read.
@@ -107,6 +109,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   // As high as its picture: the rest of the (slightly taller) cell stays open.
-  card: { height: pictureHeight, marginHorizontal: 4, borderRadius: 5, overflow: "hidden" },
+  // Its top margin brings the first row as far below the title bar as the other grids' cards.
+  card: {
+    height: pictureHeight,
+    marginHorizontal: 4,
+    marginTop: 3,
+    borderRadius: 5,
+    overflow: "hidden",
+  },
   picture: { height: pictureHeight },
 });

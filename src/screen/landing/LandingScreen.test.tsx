@@ -397,7 +397,7 @@ describe("search", () => {
   async function startSearch() {
     await showLanding();
     fireEvent.press(screen.getByRole("button", { name: "Search" }));
-    return screen.getByLabelText("Enter series name");
+    return screen.getByLabelText("Search movies and series");
   }
 
   it("does nothing for an empty text", async () => {
@@ -421,11 +421,11 @@ describe("search", () => {
     act(() => {
       DeviceEventEmitter.emit("keyboardDidShow", {});
     });
-    expect(screen.getByLabelText("Enter series name")).toBeTruthy();
+    expect(screen.getByLabelText("Search movies and series")).toBeTruthy();
     act(() => {
       DeviceEventEmitter.emit("keyboardDidHide", {});
     });
-    expect(screen.queryByLabelText("Enter series name")).toBeNull();
+    expect(screen.queryByLabelText("Search movies and series")).toBeNull();
     expect(screen.getByRole("header", { name: "Lumora" })).toBeTruthy();
     expect(logs).toEqual(
       expect.arrayContaining([

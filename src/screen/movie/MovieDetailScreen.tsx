@@ -37,6 +37,9 @@ import { headerTitle, listedNames } from "./titleText";
 import { preloadScreen } from "../../utils/lazyScreen";
 
 /** The film's page: poster, facts, people, related titles, comments; playing and favourites. */
+/** Shown for an address that names no movie. */
+export const movieNotNamedText = "This movie could not be found";
+
 export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailScreen">) {
   const boxes = useBoxes();
   // A missing flag counts as dark on this page.
@@ -44,10 +47,13 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
   const user = useBoxValue(boxes.zelvoUser, USER_KEY) ?? undefined;
   const makeRepository = useDetailsRepositoryFactory();
   const movieID = argument?.movieID;
+  // An address without an id names no movie: nothing is asked for.
+  const named = movieID !== undefined && movieID.trim() !== "";
   const [bloc] = useState(() => new MovieDetailsBloc(makeRepository()));
   const state = useBloc(bloc);
 
   useEffect(() => {
+    if (!named) return () => bloc.close();
     bloc.add(new GetMovieDetailsEvent(movieID, user?.userId));
     return () => bloc.close();
     // One load when the page is made; Retry asks again.
@@ -81,12 +87,14 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
         ) : undefined
       }
       failure={
-        state instanceof MovieDetailsErrorState
-          ? {
-              message: "This movie could not be loaded",
-              onRetry: () => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId)),
-            }
-          : undefined
+        !named
+          ? { message: movieNotNamedText }
+          : state instanceof MovieDetailsErrorState
+            ? {
+                message: "This movie could not be loaded",
+                onRetry: () => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId)),
+              }
+            : undefined
       }
     />
   );
@@ -196,7 +204,8 @@ function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
                 commentsID: comment.commentsId ?? "",
                 videosID: comment.videosId ?? videosId,
                 ...(userId ? { userId } : {}),
-                isDark: true,
+                // The reply screen takes this page's colours: the viewer's stored scheme.
+                isDark,
               })
             }
           />

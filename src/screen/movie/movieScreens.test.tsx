@@ -282,6 +282,42 @@ describe("the movie page", () => {
     ).toBeTruthy();
   });
 
+  it.each([true, false])(
+    "opens the replies in the viewer's stored scheme (dark %s)",
+    async (isDark) => {
+      await store.boxes.appModeBox.put("isDark", isDark);
+      await signIn(store, "1");
+      await showMovie();
+      fireEvent.press(screen.getAllByRole("link", { name: "Reply" })[0]!);
+      expect(
+        await screen.findByText(
+          openedText("/MovieReplyScreen", {
+            commentsID: "1",
+            videosID: "17",
+            userId: "1",
+            isDark,
+          }),
+        ),
+      ).toBeTruthy();
+    },
+  );
+
+  it.each([{}, { movieID: "" }, { movieID: "  " }])(
+    "an address without a movie id (%j) shows the failure and asks nothing",
+    async (argument) => {
+      const double = portalDouble(movieJson());
+      renderDetails(store, () => (
+        <DetailsRepositoryProvider make={() => double.repository}>
+          <MovieDetailScreen argument={argument as never} />
+        </DetailsRepositoryProvider>
+      ));
+      expect(await screen.findByText("This movie could not be found")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+      await act(async () => undefined);
+      expect(double.calls).toEqual([]);
+    },
+  );
+
   it.each(["", "   "])("sends no blank comment (%j)", async (text) => {
     await signIn(store, "1");
     const { calls } = await showMovie();
