@@ -182,7 +182,7 @@ function LoginForm() {
         obscureValue: true,
         validator: validatePassword,
       })}
-      <FormButton label="Sign In" onPress={() => void signIn()} />
+      <FormButton label="Sign In" busy={busy} onPress={signIn} />
       <View style={styles.row}>
         <Text style={CustomTheme.bodyText3}>New user? </Text>
         <LinkText

@@ -167,7 +167,7 @@ function SignUpForm() {
           </View>
           <Text style={CustomTheme.bodyText3}>Accept our terms & condition</Text>
         </Pressable>
-        <FormButton label="REGISTER" onPress={() => void register()} />
+        <FormButton label="REGISTER" busy={busy} onPress={register} />
       </AuthPage>
       {busy ? (
         <View style={styles.progress} pointerEvents="none">
