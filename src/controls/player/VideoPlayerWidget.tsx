@@ -1,6 +1,7 @@
 import { VideoView } from "expo-video";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useContext, useEffect } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { printLog } from "../../log";
 import type { PlaybackLabel } from "../../service/playbackPositions";
@@ -71,6 +72,10 @@ export function VideoPlayerWidget({
     onPosition,
   });
   const { failure, retry } = usePlaybackFailure(player, source, live);
+  // A player at the top of the screen lies under the status bar and the notch: what is drawn
+  // over its corner keeps inside the safe area.
+  const insets = useContext(SafeAreaInsetsContext);
+  const overlayPlace = { top: 8 + (insets?.top ?? 0), left: 8 + (insets?.left ?? 0) };
   return (
     <View style={styles.frame} testID="embedded-player">
       {source === undefined ? (
@@ -92,7 +97,7 @@ export function VideoPlayerWidget({
           {failure ? <PlayerFailure failure={failure} onRetry={retry} /> : null}
         </>
       )}
-      {overlay ? <View style={styles.overlay}>{overlay}</View> : null}
+      {overlay ? <View style={[styles.overlay, overlayPlace]}>{overlay}</View> : null}
     </View>
   );
 }
@@ -102,5 +107,5 @@ const styles = StyleSheet.create({
   video: { width: "100%", height: "100%" },
   message: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16 },
   centred: { textAlign: "center" },
-  overlay: { position: "absolute", top: 8, left: 8 },
+  overlay: { position: "absolute" },
 });

@@ -4,7 +4,8 @@ import * as fs from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 import { pathToFileURL } from "node:url";
-import { Pressable, Text } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { notDownloadedText } from "../../service/downloads/downloadedFile";
@@ -139,6 +140,29 @@ describe("the embedded player", () => {
     await act(async () => unkept.advanceTo(50));
     await act(async () => unkept.pause());
     expect(readPosition(store.playbackBox, "http://portal/other.mp4")).toBeUndefined();
+  });
+});
+
+describe("the embedded player's overlay", () => {
+  it.each([
+    { insets: undefined, top: 8, left: 8 },
+    { insets: { top: 47, left: 0, right: 0, bottom: 34 }, top: 55, left: 8 },
+    { insets: { top: 0, left: 44, right: 44, bottom: 21 }, top: 8, left: 52 },
+  ])("keeps inside the safe area $insets", ({ insets, top, left }) => {
+    const page = <VideoPlayerWidget url={film} overlay={<Text>back</Text>} />;
+    render(
+      insets ? (
+        <SafeAreaInsetsContext.Provider value={insets}>{page}</SafeAreaInsetsContext.Provider>
+      ) : (
+        page
+      ),
+    );
+    let place: ReturnType<typeof StyleSheet.flatten> | undefined;
+    for (let at = screen.getByText("back").parent; at && !place; at = at.parent) {
+      const style = StyleSheet.flatten(at.props.style);
+      if (style?.position === "absolute") place = style;
+    }
+    expect(place).toMatchObject({ position: "absolute", top, left });
   });
 });
 
