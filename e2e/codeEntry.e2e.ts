@@ -1,18 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 
 import { dev } from "./support/dev";
-import { demoViewer, seedStore } from "./support/seedStore";
+import { openProfileCodeDialog } from "./support/profileCode";
 
 // The code boxes as a viewer types into them with a keyboard: a wrong code, then the right one
 // typed again from the first box, in the profile's code dialog.
 
-const demoPhone = "0123456789";
 const shots = process.env.E2E_SHOTS ?? "test-results/shots";
-
-async function codeFor(page: Page, phone: string): Promise<string | undefined> {
-  const codes = (await dev(page, "GET", "/dev/otp")) as { key: string; code: string }[];
-  return codes.find((c) => c.key === `phone:${phone}`)?.code;
-}
 
 const digits = (page: Page, length: number) =>
   Promise.all(
@@ -29,18 +23,7 @@ for (const isDark of [true, false]) {
   const scheme = isDark ? "dark" : "light";
 
   test(`a code typed again over a wrong one replaces every box (${scheme})`, async ({ page }) => {
-    await seedStore(page, { user: demoViewer, isDark });
-    await page.goto("/MyProfileScreen");
-    await expect(page.getByLabel("Full Name", { exact: true })).toHaveValue(demoViewer.name);
-    await page.getByLabel("Full Name", { exact: true }).fill("Retyped Viewer");
-    await page.getByRole("button", { name: "SAVE", exact: true }).click();
-    await expect(page.getByText("Enter OTP sent on your mobile number")).toBeVisible();
-    const code = (await codeFor(page, demoPhone))!;
-    expect(code).toMatch(/^\d{4}$/);
-    const wrong = code
-      .split("")
-      .map((d) => String((Number(d) + 5) % 10))
-      .join("");
+    const { code, wrong } = await openProfileCodeDialog(page, isDark);
 
     // The dialog focuses the first box: the wrong code goes in with the keyboard.
     await expect(page.getByLabel("Digit 1 of 4", { exact: true })).toBeFocused();

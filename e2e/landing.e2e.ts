@@ -25,20 +25,23 @@ test.beforeEach(async ({ page }) => {
   await dev(page, "POST", "/dev/reset");
 });
 
-test("signed out: four drawer items, and Downloads leads to the sign-in choice", async ({
+/** The drawer of a viewer who is not signed in. */
+const signedOutItems = [
+  "Home",
+  "Live TV",
+  "Genres",
+  "Countries",
+  "Favorite",
+  "Settings",
+  "Downloads",
+];
+
+test("signed out: seven drawer items, and Downloads leads to the sign-in choice", async ({
   page,
 }) => {
   await openLanding(page);
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual([
-    "Home",
-    "Live TV",
-    "Genres",
-    "Countries",
-    "Favorite",
-    "Settings",
-    "Downloads",
-  ]);
+  expect(await drawerItems(page)).toEqual(signedOutItems);
   await page.getByRole("menuitem", { name: "Downloads", exact: true }).click();
   await expect(page).toHaveURL(/\/AuthScreen$/);
   await expect(page.getByRole("menu", { name: "Menu", exact: true })).toHaveCount(0);
@@ -74,27 +77,11 @@ test("sign-out accepted by the portal removes the user and starts over signed ou
   await expect(page.getByText("Are you sure to logout ?")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual([
-    "Home",
-    "Live TV",
-    "Genres",
-    "Countries",
-    "Favorite",
-    "Settings",
-    "Downloads",
-  ]);
+  expect(await drawerItems(page)).toEqual(signedOutItems);
   // Still signed out after a restart.
   await page.reload();
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual([
-    "Home",
-    "Live TV",
-    "Genres",
-    "Countries",
-    "Favorite",
-    "Settings",
-    "Downloads",
-  ]);
+  expect(await drawerItems(page)).toEqual(signedOutItems);
 });
 
 test.describe("sign-out refused", () => {

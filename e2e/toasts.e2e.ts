@@ -1,12 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
 import { dev } from "./support/dev";
+import { openProfileCodeDialog } from "./support/profileCode";
 import { demoViewer, seedStore } from "./support/seedStore";
 
 // Toasts shown while a dialog is open are drawn above the dialog and its dimmed screen, in the
 // black pill, long enough to read; on the film's player they keep clear of its controls.
 
-const demoPhone = "0123456789";
 const shots = process.env.E2E_SHOTS ?? "test-results/shots";
 
 test.beforeEach(async ({ page }) => {
@@ -42,15 +42,8 @@ for (const isDark of [true, false]) {
   test(`a refused code's toast sits above the code dialog, for three seconds (${scheme})`, async ({
     page,
   }) => {
-    await seedStore(page, { user: demoViewer, isDark });
-    await page.goto("/MyProfileScreen");
-    await expect(page.getByLabel("Full Name", { exact: true })).toHaveValue(demoViewer.name);
-    await page.getByLabel("Full Name", { exact: true }).fill("Another Name");
-    await page.getByRole("button", { name: "SAVE", exact: true }).click();
-    await expect(page.getByText("Enter OTP sent on your mobile number")).toBeVisible();
-    const codes = (await dev(page, "GET", "/dev/otp")) as { key: string; code: string }[];
-    const code = codes.find((c) => c.key === `phone:${demoPhone}`)!.code;
-    await page.keyboard.type(code === "1111" ? "2222" : "1111");
+    const { wrong } = await openProfileCodeDialog(page, isDark);
+    await page.keyboard.type(wrong);
     await page.getByRole("button", { name: "SUBMIT", exact: true }).click();
     const pill = await expectToastOnTop(page, "Enter valid OTP");
     await page.waitForTimeout(400); // past the dialog's fade-in
