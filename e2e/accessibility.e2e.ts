@@ -75,7 +75,7 @@ const screens: readonly Visit[] = [
     async (page) => {
       await openLanding(page);
       await page.getByRole("button", { name: "Search", exact: true }).click();
-      await expect(page.getByLabel("Enter series name")).toBeVisible();
+      await expect(page.getByLabel("Search movies and series")).toBeVisible();
     },
   ],
   ["movies", at("/MoviesScreen?argument=true", button("The Quiet Tide"))],

@@ -85,9 +85,9 @@ const layouts: [string, string, (page: Page) => Promise<void>][] = [
     "/",
     async (page) => {
       await expectDrawn(page.getByLabel("Featured titles"), 240, 240);
-      // The first card of that name stands in the series row, the last in the gold row.
-      await expectDrawn(page.getByRole("button", { name: "The Broken Echo" }).first(), 160, 164);
-      await expectDrawn(page.getByRole("button", { name: "The Broken Echo" }).last(), 160, 164);
+      // The first card of the series row, and the first of the gold row.
+      await expectDrawn(page.getByRole("button", { name: "The Quiet Harbour" }), 160, 164);
+      await expectDrawn(page.getByRole("button", { name: "The Broken Echo" }), 160, 164);
       await expectDrawn(page.getByRole("button", { name: "The Electric Horizon" }), 160, 164);
     },
   ],

@@ -97,17 +97,20 @@ test("the drawer by keyboard: opens on Enter, keeps the focus, closes on Escape,
   // The focus starts on the first item and goes round the drawer, never behind it.
   await expect.poll(() => focused(page)).toEqual({ role: "menuitem", name: "Home" });
   const round: Focused[] = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 9; i++) {
     await page.keyboard.press("Tab");
     round.push((await focused(page))!);
   }
   expect(round.map((f) => f.name)).toEqual([
+    "Live TV",
+    "Genres",
+    "Countries",
     "Favorite",
     "Settings",
     "Downloads",
     "Close menu",
     "Home",
-    "Favorite",
+    "Live TV",
   ]);
   await page.keyboard.press("Shift+Tab");
   expect(await focused(page)).toEqual({ role: "menuitem", name: "Home" });
@@ -118,8 +121,7 @@ test("the drawer by keyboard: opens on Enter, keeps the focus, closes on Escape,
 
   await page.keyboard.press("Space");
   await expect(menu).toBeVisible();
-  await page.keyboard.press("Tab");
-  await page.keyboard.press("Tab");
+  for (let i = 0; i < 5; i++) await page.keyboard.press("Tab");
   expect(await focused(page)).toEqual({ role: "menuitem", name: "Settings" });
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(/\/SettingScreen$/);
@@ -129,7 +131,7 @@ test("a search by keyboard: the search button, typing, Enter", async ({ page }) 
   await openLanding(page);
   await tabUntil(page, named("button", "Search"));
   await page.keyboard.press("Enter");
-  const field = page.getByLabel("Enter series name");
+  const field = page.getByLabel("Search movies and series");
   await expect(field).toBeFocused();
   await page.keyboard.type("the");
   await page.keyboard.press("Enter");

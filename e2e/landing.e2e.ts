@@ -25,12 +25,23 @@ test.beforeEach(async ({ page }) => {
   await dev(page, "POST", "/dev/reset");
 });
 
-test("signed out: four drawer items, and Downloads leads to the sign-in choice", async ({
+/** The drawer of a viewer who is not signed in. */
+const signedOutItems = [
+  "Home",
+  "Live TV",
+  "Genres",
+  "Countries",
+  "Favorite",
+  "Settings",
+  "Downloads",
+];
+
+test("signed out: seven drawer items, and Downloads leads to the sign-in choice", async ({
   page,
 }) => {
   await openLanding(page);
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  expect(await drawerItems(page)).toEqual(signedOutItems);
   await page.getByRole("menuitem", { name: "Downloads", exact: true }).click();
   await expect(page).toHaveURL(/\/AuthScreen$/);
   await expect(page.getByRole("menu", { name: "Menu", exact: true })).toHaveCount(0);
@@ -41,6 +52,9 @@ test("signed in: the drawer offers profile, help, privacy and sign-out", async (
   await openDrawer(page);
   expect(await drawerItems(page)).toEqual([
     "Home",
+    "Live TV",
+    "Genres",
+    "Countries",
     "Profile",
     "Downloads",
     "Settings",
@@ -63,11 +77,11 @@ test("sign-out accepted by the portal removes the user and starts over signed ou
   await expect(page.getByText("Are you sure to logout ?")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  expect(await drawerItems(page)).toEqual(signedOutItems);
   // Still signed out after a restart.
   await page.reload();
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+  expect(await drawerItems(page)).toEqual(signedOutItems);
 });
 
 test.describe("sign-out refused", () => {
@@ -105,7 +119,7 @@ test("search: an empty text does nothing, abc opens its results", async ({ page 
   await openLanding(page);
   const start = page.url();
   await page.getByRole("button", { name: "Search", exact: true }).click();
-  const field = page.getByRole("textbox", { name: "Enter series name", exact: true });
+  const field = page.getByRole("textbox", { name: "Search movies and series", exact: true });
   await expect(field).toBeFocused();
   await expect(page.getByRole("button", { name: "Search", exact: true })).toHaveCount(0);
   // Submitting hides the keyboard, which ends searching; an empty text opens nothing.

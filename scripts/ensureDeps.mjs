@@ -9,7 +9,11 @@ export function ensureDeps(root = process.cwd()) {
   const stale =
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
-  console.log("Installing npm packages (npm ci)...");
+  // Said before npm starts: its first lines take a while to come, and the install as a whole
+  // takes minutes, which should not look like a hung start.
+  console.log(
+    "Installing the npm packages (npm ci): this takes about three minutes the first time...",
+  );
   const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], {
     cwd: root,
     stdio: "inherit",

@@ -224,10 +224,13 @@ const movies = Array.from({ length: 60 }, (_, i) => {
 });
 
 // Series: ids 101 to 180 (pages of 24, 24, 24 and 8); the first 52 are "Gold" (24, 24, 4).
+// The gold series came out 2000 to 2019 and the others 2020 to 2024, so the home page's
+// "Series" row (the newest series) and its gold row (the newest gold ones) share no title.
 const series = Array.from({ length: 80 }, (_, i) => {
   const id = 101 + i;
   const t = title();
-  const year = 2000 + Math.floor(random() * 25);
+  const drawn = Math.floor(random() * 25);
+  const year = i < 52 ? 2000 + Math.floor((drawn * 4) / 5) : 2020 + Math.floor(drawn / 5);
   const seasonCount = 1 + (i % 3);
   return {
     videos_id: String(id),

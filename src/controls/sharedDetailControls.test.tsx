@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { View } from "react-native";
 
 import { FavouriteResponseModel } from "../models/favourite";
 import { CastAndCrew } from "../models/movieDetails";
@@ -127,6 +128,30 @@ describe("the favourite control", () => {
     const failing = { ...none, verifyFavourite: () => Promise.reject(new Error("offline")) };
     renderDetails(store, () => <FavouriteMovie userId="1" videosId="7" repository={failing} />);
     expect(await screen.findByText("Error: Error: offline")).toBeTruthy();
+  });
+
+  it("a tap on one heart makes the other hearts of the same title follow, and no others", async () => {
+    const server = favouritesServer(["7"]);
+    renderDetails(store, () => (
+      <>
+        <View testID="page-a">
+          <FavouriteMovie userId="1" videosId="7" repository={server.repository} />
+        </View>
+        <View testID="page-b">
+          <FavouriteMovie userId="1" videosId="7" repository={server.repository} />
+          <FavouriteMovie userId="1" videosId="8" repository={server.repository} />
+        </View>
+      </>
+    ));
+    const pageA = within(await screen.findByTestId("page-a"));
+    const pageB = within(screen.getByTestId("page-b"));
+    await waitFor(() => expect(pageB.getAllByRole("button")).toHaveLength(2));
+    fireEvent.press(await pageA.findByTestId("favourite-filled"));
+    expect(await pageA.findByTestId("favourite-outlined")).toBeTruthy();
+    await waitFor(() => expect(pageB.getAllByTestId("favourite-outlined")).toHaveLength(2));
+    // Title 7 asked once more on each page; title 8 only at its start.
+    expect(server.calls.filter((c) => c === "verify 1 7")).toHaveLength(4);
+    expect(server.calls.filter((c) => c === "verify 1 8")).toHaveLength(1);
   });
 
   it("shows no toast for an answer without a message (never the text null)", async () => {

@@ -538,6 +538,55 @@ describe("result convention", () => {
     await expect(call(repo)).resolves.toBeUndefined();
   });
 
+  const refusals = [
+    {
+      name: "a JSON refusal with a message shows it",
+      answer: { status: 400, body: { status: "error", message: "A comment has at most 2000" } },
+      toasts: ["A comment has at most 2000"],
+    },
+    {
+      name: "a JSON refusal without a message shows nothing",
+      answer: { status: 400, body: { status: "error" } },
+      toasts: [],
+    },
+    {
+      name: "a refusal of another content type shows nothing",
+      answer: { status: 500, type: "text/html", body: '{"message":"Internal"}' },
+      toasts: [],
+    },
+    {
+      name: "an over-long message is not shown",
+      answer: { status: 400, body: { message: "x".repeat(301) } },
+      toasts: [],
+    },
+    {
+      name: "a refusal whose body is not JSON shows nothing",
+      answer: { status: 400, body: "{not json" },
+      toasts: [],
+    },
+  ];
+  it.each([
+    { op: "addComments", call: (r: Repository) => r.addComments("17", "5", "hi") },
+    { op: "addReplyModel", call: (r: Repository) => r.addReplyModel("hi", "41", "17", "5") },
+  ])("$op yields nothing for a refusal and shows its short message", async ({ call }) => {
+    for (const refusal of refusals) {
+      toasts.length = 0;
+      server.responder = () => ({ type: "application/json", ...refusal.answer });
+      await expect(call(repo)).resolves.toBeUndefined();
+      expect({ name: refusal.name, toasts }).toEqual({
+        name: refusal.name,
+        toasts: refusal.toasts,
+      });
+    }
+  });
+
+  it("the other operations show nothing for a refusal with a message", async () => {
+    server.responder = () => ({ status: 400, body: { message: "Refused" } });
+    await expect(repo.getAllComments("17")).resolves.toBeUndefined();
+    await expect(repo.addFavourite("5", "17")).resolves.toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
   it("reads comments only from a 200 answer", async () => {
     server.responder = () => ({ status: 201, body: [{ comments_id: "1" }] });
     await expect(repo.getAllComments("17")).resolves.toBeUndefined();

@@ -92,7 +92,9 @@ export class ApiClient {
   /** Raises for a status outside 200 to 299; decodes the body only for a JSON content type. */
   async accept(pending: Promise<RawResponse>): Promise<ApiResponse> {
     const response = await pending;
-    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpStatusError(response.status, response);
+    }
     const isJson = isJsonContentType(response.contentType);
     return { ...response, isJson, data: isJson ? decodeJson(response) : response.text };
   }
@@ -130,6 +132,26 @@ interface ReadOptions {
   readonly logAnswer?: string;
   /** Untagged prefix for the caught error's text; silent when not given. */
   readonly logError?: string;
+  /** A refusal whose JSON body says why in a short "message" shows that text as a toast. */
+  readonly toastRefusal?: boolean;
+}
+
+/** The longest refusal text shown to the viewer; a longer one is not a message for people. */
+const longestRefusalText = 300;
+
+/** The short "message" text of a refusal's JSON body, if it has one. */
+function refusalText(error: unknown): string | undefined {
+  if (!(error instanceof HttpStatusError) || error.response === undefined) return undefined;
+  if (!isJsonContentType(error.response.contentType)) return undefined;
+  let body: unknown;
+  try {
+    body = decodeJson(error.response);
+  } catch {
+    return undefined;
+  }
+  const message = isObject(body) ? body.message : undefined;
+  if (typeof message !== "string" || message.trim() === "") return undefined;
+  return message.length > longestRefusalText ? undefined : message;
 }
 
 /** A record's schema, or its `fromJson`. */
@@ -172,6 +194,8 @@ export class Repository {
       return typeof record === "function" ? record(response.data) : record.parse(response.data);
     } catch (error) {
       if (options.logError !== undefined) console.log(options.logError + errorText(error));
+      const refusal = options.toastRefusal ? refusalText(error) : undefined;
+      if (refusal !== undefined) this.toaster.show(refusal);
       return undefined;
     }
   }
@@ -352,7 +376,7 @@ export class Repository {
     return this.get(
       `/add_comments?videos_id=${q(videoId)}&user_id=${q(userId)}&comment=${q(comment)}`,
       AddCommentsModel.schema,
-      { logError: "" },
+      { logError: "", toastRefusal: true },
     );
   }
 
@@ -374,7 +398,7 @@ export class Repository {
     return this.get(
       `/add_replay?comment=${q(reply)}&comments_id=${q(commentId)}&videos_id=${q(videoId)}&user_id=${q(userId)}`,
       AddReplyModel.schema,
-      { accept: "2xx", logError: "" },
+      { accept: "2xx", logError: "", toastRefusal: true },
     );
   }
 

@@ -4,9 +4,15 @@
 import { ConfigApi } from "../network/apiConfiguration";
 import type { Settings } from "../settings";
 
-/** A status outside 200 to 299: the request reached the server and was refused. */
+/**
+ * A status outside 200 to 299: the request reached the server and was refused. `response` is
+ * the refusal as it came, where the caller has it (its body may say why).
+ */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    readonly response?: RawResponse,
+  ) {
     super(`Request failed with status code ${status}`);
     this.name = "HttpStatusError";
   }

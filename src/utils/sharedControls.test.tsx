@@ -16,14 +16,16 @@ describe("toast host", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it("shows toasts from the screens and from the REST client, each for about two seconds", () => {
+  it("shows toasts from the screens and from the REST client, each for three seconds", () => {
     render(<ToastHost />);
     act(() => showShortToast1("Saved"));
     expect(screen.getByText("Saved")).toBeOnTheScreen();
     act(() => toastChannel.show("logout failed"));
     expect(screen.getByText("logout failed")).toBeOnTheScreen();
     expect(screen.queryByText("Saved")).toBeNull();
-    act(() => jest.advanceTimersByTime(2100));
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByText("logout failed")).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText("logout failed")).toBeNull();
   });
 

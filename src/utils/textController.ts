@@ -4,7 +4,7 @@ export type FieldValidator = (value: string) => string | undefined;
 /**
  * The text of one form field, shared between the field and its screen: the screen reads and
  * sets `text`, the field draws it. `validate` runs the field's validator and makes the field
- * show the message.
+ * show the message, which goes again once the text passes.
  */
 export class TextEditingController {
   private value: string;
@@ -23,6 +23,8 @@ export class TextEditingController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
+    // A message shown goes as soon as the text is corrected, not only at the next validate.
+    if (this.error !== undefined && this.validator?.(next) === undefined) this.error = undefined;
     this.notify();
   }
 

@@ -1,13 +1,16 @@
 import { AppBar } from "./AppBar";
 import { AppColors } from "../../style/colors";
-import { useAppNavigation } from "../../utils/navigation";
+import { replaceStack, useAppNavigation } from "../../utils/navigation";
 
 /** The app bar colour of the browsing screens: red in light mode, black at 87 % in dark mode. */
 export function barColour(isDark: boolean): string {
   return isDark ? "rgba(0,0,0,0.87)" : AppColors.accentRed;
 }
 
-/** A title bar with a back arrow (when there is a screen to go back to). */
+/**
+ * A title bar with a back arrow: back to the screen below, or, for a screen opened by its
+ * address with nothing below it, to the app's first screen.
+ */
 export function ListAppBar({ title, color }: { readonly title: string; readonly color: string }) {
   const navigation = useAppNavigation();
   return (
@@ -15,7 +18,10 @@ export function ListAppBar({ title, color }: { readonly title: string; readonly 
       title={title}
       isDark
       color={color}
-      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      onBack={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+        else replaceStack(navigation, "/RenderFirstScreen");
+      }}
     />
   );
 }

@@ -74,6 +74,33 @@ describe("CodeEntry", () => {
     expect(onChange).toHaveBeenLastCalledWith("75");
   });
 
+  // How a text field hands over a digit typed into a box that already holds one: the old digit
+  // selected and replaced, or the new one before or after it.
+  it.each([
+    { name: "over the selected digit", typed: (_old: string, d: string) => d },
+    { name: "after the old digit", typed: (old: string, d: string) => old + d },
+    { name: "before the old digit", typed: (old: string, d: string) => d + old },
+  ])(
+    "a code retyped from the first box over a full row replaces every digit ($name)",
+    ({ typed }) => {
+      const onComplete = jest.fn();
+      render(<CodeEntry length={4} isDark onComplete={onComplete} />);
+      fireEvent.changeText(box(1, 4), "2779");
+      expect(onComplete).toHaveBeenLastCalledWith("2779");
+      expect(dismiss).toHaveBeenCalledTimes(1);
+
+      const right = "5224";
+      for (let i = 0; i < right.length; i += 1) {
+        const old = values(4).split("|")[i]!;
+        fireEvent.changeText(box(i + 1, 4), typed(old, right[i]!));
+        // The keyboard stays open until the last box has its new digit.
+        expect(dismiss).toHaveBeenCalledTimes(i < right.length - 1 ? 1 : 2);
+      }
+      expect(values(4)).toBe("5|2|2|4");
+      expect(onComplete).toHaveBeenLastCalledWith("5224");
+    },
+  );
+
   it("empties a box when its digit is deleted, and backspace in an empty box clears the one before", () => {
     const onChange = jest.fn();
     render(<CodeEntry length={4} isDark onChange={onChange} />);

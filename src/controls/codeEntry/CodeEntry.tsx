@@ -17,7 +17,10 @@ export interface CodeEntryProps {
   readonly length: 4 | 6;
   /** Every change of the boxes, as the digits joined (shorter than `length` while not full). */
   readonly onChange?: (text: string) => void;
-  /** Called with the whole code each time every box holds a digit; the keyboard closes then. */
+  /**
+   * Called with the whole code each time every box holds a digit (also after a digit of a full row
+   * was replaced); the keyboard closes when the last box gets its digit.
+   */
   readonly onComplete?: (code: string) => void;
   /** White digits and borders on a dark page, black ones on a light page. */
   readonly isDark: boolean;
@@ -59,9 +62,9 @@ export function placeDigits(boxes: readonly string[], at: number, digits: string
 }
 
 /**
- * A row of one-digit boxes for a one-time code. Typing moves to the next box, backspace in an
- * empty box goes back one, pasting a code fills the boxes, and the keyboard closes once the last
- * box is filled.
+ * A row of one-digit boxes for a one-time code. Typing moves to the next box (a digit typed into
+ * a filled box replaces it), backspace in an empty box goes back one, pasting a code fills the
+ * boxes, and the keyboard closes once the last box is filled.
  */
 export const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function CodeEntry(
   { length, onChange, onComplete, isDark, autoFocus = false, editable = true, style, testID },
@@ -73,19 +76,26 @@ export const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function Co
 
   const focusBox = (index: number) => inputs.current[index]?.focus();
 
+  /**
+   * Shows `next`. `lastFilled` is the box the edit's last digit went into (none for a deletion).
+   * A full row is handed on every time; the keyboard closes only when the edit reached the last
+   * box: a viewer retyping a filled row from an earlier box goes on to the next one, so every
+   * digit of the new code lands.
+   */
   const commit = useCallback(
-    (next: string[], focusIndex: number | undefined) => {
+    (next: string[], lastFilled: number | undefined, focusIndex: number | undefined) => {
       boxesRef.current = next;
       setBoxes(next);
       const text = next.join("");
       onChange?.(text);
-      if (next.every((d) => d !== "")) {
+      const full = next.every((d) => d !== "");
+      if (full && lastFilled === next.length - 1) {
         for (const input of inputs.current) input?.blur();
         Keyboard.dismiss();
-        onComplete?.(text);
       } else if (focusIndex !== undefined) {
         inputs.current[focusIndex]?.focus();
       }
+      if (full) onComplete?.(text);
     },
     [onChange, onComplete],
   );
@@ -116,12 +126,12 @@ export const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function Co
       if (text === "" && current[index] !== "") {
         const next = [...current];
         next[index] = "";
-        commit(next, undefined);
+        commit(next, undefined, undefined);
       }
       return;
     }
     const placed = placeDigits(current, index, digits);
-    commit(placed.boxes, Math.min(placed.lastFilled + 1, length - 1));
+    commit(placed.boxes, placed.lastFilled, Math.min(placed.lastFilled + 1, length - 1));
   };
 
   const onKeyPress = (index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -130,7 +140,7 @@ export const CodeEntry = forwardRef<CodeEntryHandle, CodeEntryProps>(function Co
     if (current[index] === "" && index > 0) {
       const next = [...current];
       next[index - 1] = "";
-      commit(next, index - 1);
+      commit(next, undefined, index - 1);
     }
   };
 

@@ -90,7 +90,7 @@ export interface DetailsPageProps {
   /** The loaded page; none while loading or after a failed load. */
   readonly body: ReactNode | undefined;
   /** Set when the load failed: its message and how to ask again. */
-  readonly failure: { readonly message: string; readonly onRetry: () => void } | undefined;
+  readonly failure: { readonly message: string; readonly onRetry?: () => void } | undefined;
 }
 
 /**
@@ -163,7 +163,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 8,
   },
-  round: { padding: 8, borderRadius: 20, backgroundColor: "#00000055" },
+  // A light rim keeps the whole circle apparent over black (a video's letterbox band).
+  round: {
+    padding: 8,
+    borderRadius: 20,
+    backgroundColor: "#00000055",
+    borderWidth: 1,
+    borderColor: "rgba(255,255,255,0.35)",
+  },
   floatingBack: { position: "absolute", top: 8, left: 8, backgroundColor: "transparent" },
   actions: {
     flexDirection: "row",

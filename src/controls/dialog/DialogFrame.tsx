@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { AppColors } from "../../style/theme";
+import { ToastHost } from "../toast/ToastHost";
 
 export interface DialogFrameProps {
   readonly visible: boolean;
@@ -16,7 +17,7 @@ export interface DialogFrameProps {
   readonly children: ReactNode;
 }
 
-/** A fading modal over a dimmed screen with its content centred. */
+/** A fading modal over a dimmed screen with its content centred, and toasts above both. */
 export function DialogFrame({
   visible,
   onRequestClose,
@@ -42,6 +43,8 @@ export function DialogFrame({
       >
         {children}
       </View>
+      {/* Toasts shown while the dialog is open are drawn above it. */}
+      <ToastHost />
     </Modal>
   );
 }

@@ -7,8 +7,8 @@ import { MessageWithAction } from "./MessageWithAction";
 export interface FailureViewProps {
   /** What went wrong, in a few words; "Something went wrong" when not given. */
   readonly message?: string;
-  /** Repeats the request that failed. */
-  readonly onRetry: () => void;
+  /** Repeats the request that failed; without it (nothing to repeat) there is no button. */
+  readonly onRetry?: () => void;
   /** Colours the message for a dark page (white) or a light one (black). */
   readonly isDark: boolean;
   /** Fills the space it is given and centres itself (true by default). */
@@ -34,8 +34,9 @@ export function FailureView({
   testID,
 }: FailureViewProps) {
   const offline = useOffline();
-  useBackOnline(onRetry);
-  if (offline) return <OfflineNotice isDark={isDark} fill={fill} style={style} />;
+  useBackOnline(onRetry ?? noRetry);
+  // Only a request that can be repeated failed for want of the network.
+  if (offline && onRetry) return <OfflineNotice isDark={isDark} fill={fill} style={style} />;
   return (
     <MessageWithAction
       message={message}
@@ -48,3 +49,5 @@ export function FailureView({
     />
   );
 }
+
+function noRetry(): void {}

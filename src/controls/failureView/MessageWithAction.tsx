@@ -6,7 +6,8 @@ export interface MessageWithActionProps {
   readonly message: string;
   /** The button's label (also its accessible name). */
   readonly label: string;
-  readonly onPress: () => void;
+  /** Without it there is no button. */
+  readonly onPress?: () => void;
   /** Colours the message for a dark page (white) or a light one (black). */
   readonly isDark: boolean;
   /** Fills the space it is given and centres itself (true by default). */
@@ -34,14 +35,16 @@ export function MessageWithAction({
       <Text style={[isDark ? CustomTheme.bodyText1White : CustomTheme.bodyText1, styles.message]}>
         {message}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.label}>{label}</Text>
-      </Pressable>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Path } from "../svg/Svg";
 
@@ -8,6 +8,8 @@ import { Repository } from "../../server/repository";
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { showToast } from "../toast/toastChannel";
+
+import { favouriteChanges } from "./favouriteChanges";
 
 /** The three requests of the favourite control. */
 export type FavouriteRepository = Pick<
@@ -46,7 +48,8 @@ export function toastMessage(answer: { readonly message?: string } | undefined):
 /**
  * The favourite heart of a title: "Loading...." while the check runs, then a filled heart for
  * a favourite (a tap removes it) or an outlined one (a tap adds it). The answer's message is
- * shown as a toast and the state is checked again. A check without answer shows nothing.
+ * shown as a toast and the state is checked again, and the app-wide notice of favourite changes
+ * tells the Watchlist and the other hearts of the title. A check without answer shows nothing.
  */
 export function FavouriteMovie({
   userId,
@@ -63,6 +66,18 @@ export function FavouriteMovie({
   const [toggling, setToggling] = useState(false);
   // Each check is named by what it asked; an answer to an earlier one counts as loading.
   const thisRound = JSON.stringify([userId, videosId, round, checkKey ?? null]);
+  // Set while this heart tells of its own change, which it checks anyway.
+  const telling = useRef(false);
+
+  // The same title's heart on another page changed it: check again.
+  useEffect(
+    () =>
+      favouriteChanges.subscribe((change) => {
+        if (telling.current || change.userId !== userId || change.videosId !== videosId) return;
+        setRound((r) => r + 1);
+      }),
+    [userId, videosId],
+  );
 
   useEffect(() => {
     let live = true;
@@ -104,6 +119,13 @@ export function FavouriteMovie({
       setToggling(false);
       onToggled?.();
       setRound((r) => r + 1);
+      // Whatever the answer, the list may have changed: everything showing it asks again.
+      telling.current = true;
+      try {
+        favouriteChanges.notify({ userId, videosId });
+      } finally {
+        telling.current = false;
+      }
     }
   };
 

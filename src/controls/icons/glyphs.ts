@@ -64,6 +64,22 @@ export const glyphs = {
     path("M7.5 10.5 12 15l4.5-4.5"),
     path("M5 19.5h14"),
   ],
+  outline_live_tv_24: [
+    { kind: "rect", x: 3, y: 7.5, width: 18, height: 12, rx: 2 },
+    path("M8.5 3.5 12 7.5l3.5-4"),
+    path("M10.5 11v5l4-2.5z"),
+  ],
+  outline_category_24: [
+    { kind: "rect", x: 4, y: 4, width: 6.5, height: 6.5, rx: 1 },
+    { kind: "rect", x: 13.5, y: 4, width: 6.5, height: 6.5, rx: 1 },
+    { kind: "rect", x: 4, y: 13.5, width: 6.5, height: 6.5, rx: 1 },
+    circle(16.75, 16.75, 3.25),
+  ],
+  outline_public_24: [
+    circle(12, 12, 9),
+    path("M3 12h18"),
+    path("M12 3c2.5 2.4 3.8 5.4 3.8 9s-1.3 6.6-3.8 9c-2.5-2.4-3.8-5.4-3.8-9S9.5 5.4 12 3z"),
+  ],
   // Shell and picture icons.
   menu: [path("M4 7h16"), path("M4 12h16"), path("M4 17h16")],
   search: [circle(10.5, 10.5, 6), path("M15 15l5 5")],
@@ -109,6 +125,9 @@ export const drawerIconFiles = [
   "outline_lock_24.svg",
   "outline_favorite_border_24.svg",
   "ic_file_download_black_24dp.svg",
+  "outline_live_tv_24.svg",
+  "outline_category_24.svg",
+  "outline_public_24.svg",
 ] as const;
 
 export type DrawerIconFile = (typeof drawerIconFiles)[number];

@@ -64,6 +64,11 @@ export interface PagedGridProps<T> {
   readonly isDark?: boolean;
   /** Where an over-long page's failure is written (the console by default). */
   readonly log?: (line: string) => void;
+  /**
+   * Changing it loads the list again from the first page (the items shown stay until the answer
+   * replaces them): the owner knows when the list may have changed on the server.
+   */
+  readonly refreshKey?: string | number;
 }
 
 interface Metrics {
@@ -82,6 +87,13 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
   const { loader, pageSize, log } = props;
   const [pager] = useState(() => new Pager<T>({ loader, pageSize, log }));
   const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  const { refreshKey } = props;
+  const refreshedFor = useRef(refreshKey);
+  useEffect(() => {
+    if (refreshedFor.current === refreshKey) return;
+    refreshedFor.current = refreshKey;
+    void pager.refresh();
+  }, [pager, refreshKey]);
 
   const screenWidth = useScreenWidth();
   const { fontScale } = useWindowDimensions();

@@ -206,6 +206,83 @@ describe("Pager", () => {
     expect(pager.state.items).toEqual([]);
   });
 
+  it.each<{
+    name: string;
+    answers: Answer[];
+    /** Tail builds before the refresh. */
+    before: number;
+    items: string[];
+    tail: TailKind;
+  }>([
+    {
+      name: "an answer replaces the items shown",
+      answers: [2, 1, 1],
+      before: 3,
+      items: ["p0-0"],
+      tail: "none",
+    },
+    {
+      name: "a failure keeps the items shown and stands no error",
+      answers: [2, 1, "fail"],
+      before: 3,
+      items: ["p0-0", "p0-1", "p1-0"],
+      tail: "none",
+    },
+    {
+      name: "a failure with nothing shown stands as a failed first page",
+      answers: [0, "fail"],
+      before: 1,
+      items: [],
+      tail: "retry",
+    },
+    {
+      name: "an empty answer empties the list",
+      answers: [2, 0],
+      before: 1,
+      items: [],
+      tail: "noItems",
+    },
+  ])("refresh: $name", async ({ answers, before, items, tail }) => {
+    const { loader, asked } = scripted(answers);
+    const pager = new Pager<string>({ loader, pageSize: 2 });
+    await buildTail(pager, before);
+    const shown = pager.state.items;
+    const refreshing = pager.refresh();
+    // The items stay on screen until the answer.
+    expect(pager.state.items).toBe(shown);
+    await refreshing;
+    expect(asked[asked.length - 1]).toBe(0);
+    expect(pager.state.items).toEqual(items);
+    expect(pager.state.loading).toBe(false);
+    expect(tailOf(pager.state)).toBe(tail);
+  });
+
+  it("refresh: a failed first page that is retried loads the first page again", async () => {
+    const { loader, asked } = scripted([0, "fail", 1]);
+    const pager = new Pager<string>({ loader, pageSize: 2 });
+    await buildTail(pager, 1);
+    await pager.refresh();
+    await pager.retry();
+    expect(asked).toEqual([0, 0, 0]);
+    expect(pager.state.items).toEqual(["p0-0"]);
+  });
+
+  it("refresh: the answer of a load started before it is dropped", async () => {
+    const releases: ((page: string[]) => void)[] = [];
+    const pager = new Pager<string>({
+      pageSize: 2,
+      loader: () => new Promise((resolve) => releases.push(resolve)),
+    });
+    const first = pager.requestMore();
+    const refreshed = pager.refresh();
+    releases[1]!(["new"]);
+    await refreshed;
+    releases[0]!(["old-a", "old-b"]);
+    await first;
+    expect(pager.state.items).toEqual(["new"]);
+    expect(pager.state.hasMore).toBe(false);
+  });
+
   it.each([
     [0, "1"],
     [1, "2"],

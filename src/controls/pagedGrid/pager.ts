@@ -14,7 +14,10 @@
  * - an empty page ends the list;
  * - a page shorter than the page size is added and ends the list;
  * - a page of exactly the page size is added and more may follow;
- * - a failed load keeps its error until `retry`, which loads the same page again.
+ * - a failed load keeps its error until `retry`, which loads the same page again;
+ * - `refresh` loads the list again from the first page: the items shown stay until its answer
+ *   replaces them, an answer to a load started before it is dropped, and a failed refresh keeps
+ *   the items shown (with none shown, its error stands as a failed first page).
  */
 
 /** Given a page index (0, 1, 2, …), yields that page's items or fails. */
@@ -73,6 +76,8 @@ export class Pager<T> {
   };
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  /** Counts the refreshes: a load's answer counts only when no refresh started after it. */
+  private generation = 0;
   private readonly loader: PageLoader<T>;
   private readonly pageSize: number;
   private readonly log: (line: string) => void;
@@ -119,6 +124,35 @@ export class Pager<T> {
     return this.requestMore();
   }
 
+  /**
+   * Loads the list again from the first page (the list may have changed on the server); the
+   * items shown stay until the answer replaces them. Resolves when it has settled.
+   */
+  async refresh(): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    this.set({ loading: true });
+    let page: readonly T[];
+    try {
+      page = await this.loader(0);
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return;
+      if (this.current.items.length > 0) this.set({ loading: false });
+      else this.set({ loading: false, nextPageIndex: 0, hasMore: true, error, hasError: true });
+      return;
+    }
+    if (this.disposed || generation !== this.generation) return;
+    if (page.length > this.pageSize) this.log(overLongPageText(page.length, this.pageSize));
+    this.set({
+      loading: false,
+      items: page,
+      nextPageIndex: 1,
+      hasMore: page.length > 0 && page.length >= this.pageSize,
+      error: undefined,
+      hasError: false,
+    });
+  }
+
   /** The list went away: later answers change nothing. */
   dispose(): void {
     this.disposed = true;
@@ -127,15 +161,18 @@ export class Pager<T> {
 
   private async load(): Promise<void> {
     const pageIndex = this.current.nextPageIndex;
+    const generation = this.generation;
     this.set({ loading: true });
     let page: readonly T[];
     try {
       page = await this.loader(pageIndex);
     } catch (error) {
-      if (!this.disposed) this.set({ loading: false, error, hasError: true });
+      if (!this.disposed && generation === this.generation) {
+        this.set({ loading: false, error, hasError: true });
+      }
       return;
     }
-    if (this.disposed) return;
+    if (this.disposed || generation !== this.generation) return;
     const nextPageIndex = pageIndex + 1;
     if (page.length > this.pageSize) this.log(overLongPageText(page.length, this.pageSize));
     if (page.length === 0) {

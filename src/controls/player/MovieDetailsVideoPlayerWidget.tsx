@@ -15,6 +15,7 @@ import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { useAppNavigation } from "../../utils/navigation";
 import { BackArrow } from "../appBar/AppBar";
+import { useToastsAtTop } from "../toast/ToastHost";
 
 import { preferLandscape, preferPortrait } from "./orientation";
 import { moviePlayerFillsWindow } from "./playerFrame";
@@ -23,11 +24,12 @@ import {
   playFrom,
   seekToStart,
   useKeepPosition,
-  usePlayerError,
   useResumeStart,
   useSourcePlayer,
   viewPlayer,
 } from "./usePlayback";
+import { PlayerFailure } from "./PlayerFailure";
+import { usePlaybackFailure } from "./playbackFailure";
 import { useDownloadedFile } from "./useDownloadedFile";
 import { cannotPlayText, choosePlayerSource } from "./videoUrl";
 
@@ -72,10 +74,12 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   const start = useResumeStart(keepKey);
   useAutoplay(player, source, start);
   useKeepPosition(player, { url: keepKey, label: { title, imageUrl, videosId } });
-  const error = usePlayerError(player);
+  const { failure, retry } = usePlaybackFailure(player, source, false);
   // Offered once the kept position is read (at once, or when the positions box opens).
   const [startOverGone, setStartOverGone] = useState(false);
   const offerStartOver = start.startAt !== undefined && !startOverGone;
+  // The platform's controls run along the bottom: toasts ("Open downloads") keep clear of them.
+  useToastsAtTop();
 
   useEffect(() => {
     if (!offerStartOver) return;
@@ -121,21 +125,21 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
         </View>
       ) : source === undefined ? (
         <Text style={[CustomTheme.bodyText1White, styles.centred]}>{cannotPlayText}</Text>
-      ) : error !== undefined ? (
-        <Text style={[CustomTheme.bodyText1White, styles.centred]} accessibilityRole="alert">
-          {error}
-        </Text>
       ) : (
-        <VideoView
-          player={viewPlayer(player)}
-          style={frame}
-          nativeControls
-          contentFit="contain"
-          fullscreenOptions={{ enable: false }}
-          allowsPictureInPicture
-          startsPictureInPictureAutomatically
-          accessibilityLabel="Video player"
-        />
+        <>
+          <VideoView
+            player={viewPlayer(player)}
+            style={frame}
+            nativeControls
+            contentFit="contain"
+            fullscreenOptions={{ enable: false }}
+            allowsPictureInPicture
+            startsPictureInPictureAutomatically
+            accessibilityLabel="Video player"
+          />
+          {/* Over the player, which stays mounted so that Retry can load the source again. */}
+          {failure ? <PlayerFailure failure={failure} onRetry={retry} /> : null}
+        </>
       )}
       <View style={[styles.topBand, { height: window.height * 0.15 }]} pointerEvents="box-none">
         <Pressable
@@ -147,7 +151,7 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
         >
           <BackArrow />
         </Pressable>
-        {offerStartOver && error === undefined ? (
+        {offerStartOver && failure === undefined ? (
           <Pressable
             accessibilityRole="button"
             onPress={startOver}

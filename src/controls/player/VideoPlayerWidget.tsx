@@ -1,6 +1,7 @@
 import { VideoView } from "expo-video";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useContext, useEffect } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { printLog } from "../../log";
 import type { PlaybackLabel } from "../../service/playbackPositions";
@@ -15,6 +16,8 @@ import {
   useSourcePlayer,
   viewPlayer,
 } from "./usePlayback";
+import { PlayerFailure } from "./PlayerFailure";
+import { usePlaybackFailure } from "./playbackFailure";
 import { cannotPlayText, choosePlayerSource } from "./videoUrl";
 
 export interface VideoPlayerWidgetProps {
@@ -35,6 +38,8 @@ export interface VideoPlayerWidgetProps {
   readonly onPosition?: (seconds: number, duration: number) => void;
   /** Drawn over the player's top-left corner (a back arrow, say). */
   readonly overlay?: ReactNode;
+  /** A live stream: its end or a stall says the broadcast has stopped, with Retry. */
+  readonly live?: boolean;
 }
 
 /**
@@ -50,6 +55,7 @@ export function VideoPlayerWidget({
   onPlayingStart,
   onPosition,
   overlay,
+  live = false,
 }: VideoPlayerWidgetProps) {
   const source = choosePlayerSource(url);
   useEffect(() => {
@@ -65,6 +71,11 @@ export function VideoPlayerWidget({
     label: resume === true ? undefined : resume,
     onPosition,
   });
+  const { failure, retry } = usePlaybackFailure(player, source, live);
+  // A player at the top of the screen lies under the status bar and the notch: what is drawn
+  // over its corner keeps inside the safe area.
+  const insets = useContext(SafeAreaInsetsContext);
+  const overlayPlace = { top: 8 + (insets?.top ?? 0), left: 8 + (insets?.left ?? 0) };
   return (
     <View style={styles.frame} testID="embedded-player">
       {source === undefined ? (
@@ -72,18 +83,21 @@ export function VideoPlayerWidget({
           <Text style={[CustomTheme.bodyText1White, styles.centred]}>{cannotPlayText}</Text>
         </View>
       ) : (
-        <VideoView
-          player={viewPlayer(player)}
-          style={styles.video}
-          nativeControls
-          contentFit="contain"
-          fullscreenOptions={{ enable: true }}
-          allowsPictureInPicture
-          requiresLinearPlayback={!seekable}
-          accessibilityLabel="Video player"
-        />
+        <>
+          <VideoView
+            player={viewPlayer(player)}
+            style={styles.video}
+            nativeControls
+            contentFit="contain"
+            fullscreenOptions={{ enable: true }}
+            allowsPictureInPicture
+            requiresLinearPlayback={!seekable}
+            accessibilityLabel="Video player"
+          />
+          {failure ? <PlayerFailure failure={failure} onRetry={retry} /> : null}
+        </>
       )}
-      {overlay ? <View style={styles.overlay}>{overlay}</View> : null}
+      {overlay ? <View style={[styles.overlay, overlayPlace]}>{overlay}</View> : null}
     </View>
   );
 }
@@ -93,5 +107,5 @@ const styles = StyleSheet.create({
   video: { width: "100%", height: "100%" },
   message: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16 },
   centred: { textAlign: "center" },
-  overlay: { position: "absolute", top: 8, left: 8 },
+  overlay: { position: "absolute" },
 });

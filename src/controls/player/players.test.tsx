@@ -4,7 +4,8 @@ import * as fs from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 import { pathToFileURL } from "node:url";
-import { Pressable, Text } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { notDownloadedText } from "../../service/downloads/downloadedFile";
@@ -140,6 +141,80 @@ describe("the embedded player", () => {
   });
 });
 
+describe("the embedded player's overlay", () => {
+  it.each([
+    { insets: undefined, top: 8, left: 8 },
+    { insets: { top: 47, left: 0, right: 0, bottom: 34 }, top: 55, left: 8 },
+    { insets: { top: 0, left: 44, right: 44, bottom: 21 }, top: 8, left: 52 },
+  ])("keeps inside the safe area $insets", ({ insets, top, left }) => {
+    const page = <VideoPlayerWidget url={film} overlay={<Text>back</Text>} />;
+    render(
+      insets ? (
+        <SafeAreaInsetsContext.Provider value={insets}>{page}</SafeAreaInsetsContext.Provider>
+      ) : (
+        page
+      ),
+    );
+    let place: ReturnType<typeof StyleSheet.flatten> | undefined;
+    for (let at = screen.getByText("back").parent; at && !place; at = at.parent) {
+      const style = StyleSheet.flatten(at.props.style);
+      if (style?.position === "absolute") place = style;
+    }
+    expect(place).toMatchObject({ position: "absolute", top, left });
+  });
+});
+
+describe("the embedded player's failures", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    {
+      name: "a video's error",
+      live: false,
+      happen: "error",
+      shown: "This video cannot be played right now.",
+    },
+    {
+      name: "a live stream's error",
+      live: true,
+      happen: "error",
+      shown: "The broadcast has stopped",
+    },
+    { name: "a live stream's end", live: true, happen: "end", shown: "The broadcast has stopped" },
+    {
+      name: "a live stream's stall",
+      live: true,
+      happen: "stall",
+      shown: "The broadcast has stopped",
+    },
+    { name: "a video's end (it loops)", live: false, happen: "end", shown: undefined },
+    { name: "a video waiting for data", live: false, happen: "stall", shown: undefined },
+    { name: "a live stream that catches up", live: true, happen: "short stall", shown: undefined },
+  ] as const)("$name", ({ live, happen, shown }) => {
+    render(<VideoPlayerWidget url={film} loop={!live} seekable={!live} live={live} />);
+    const player = lastPlayer();
+    act(() => player.setStatus("readyToPlay"));
+    act(() => {
+      if (happen === "error") player.fail("Source error: 404");
+      if (happen === "end") player.emit("playToEnd");
+      if (happen === "stall" || happen === "short stall") player.setStatus("loading");
+    });
+    act(() => jest.advanceTimersByTime(happen === "short stall" ? 9_000 : 10_000));
+    if (happen === "short stall") act(() => player.setStatus("readyToPlay"));
+    act(() => jest.advanceTimersByTime(5_000));
+    const alert = screen.queryByRole("alert");
+    if (shown === undefined) {
+      expect(alert).toBeNull();
+      return;
+    }
+    expect(alert).toHaveTextContent(shown);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(player.replaced).toEqual([prepared]);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
 describe("the film player page", () => {
   beforeEach(() => {
     jest.spyOn(ScreenOrientation, "lockAsync").mockResolvedValue(undefined);
@@ -167,12 +242,20 @@ describe("the film player page", () => {
     expect(screen.queryByTestId("video-view")).toBeNull();
   });
 
-  it("shows the player's error as white centred text", async () => {
+  it("says a video that cannot be played in white words, the reason under them, and Retry loads it again", async () => {
     openPlayer({ videoUrl: film });
-    await act(async () => lastPlayer().fail("Source error: 404"));
-    const text = screen.getByText("Source error: 404");
-    expect(text).toHaveStyle({ color: "#FFFFFF", textAlign: "center" });
-    expect(screen.queryByTestId("video-view")).toBeNull();
+    const player = lastPlayer();
+    await act(async () => player.fail("MEDIA_ELEMENT_ERROR: Format error"));
+    const words = screen.getByText("This video cannot be played right now.");
+    expect(words).toHaveStyle({ color: "#FFFFFF", textAlign: "center", fontSize: 18 });
+    expect(screen.getByText("MEDIA_ELEMENT_ERROR: Format error")).toHaveStyle({ fontSize: 12 });
+    // The player stays under the message, so the source can be loaded into it again.
+    expect(screen.getByTestId("video-view")).toBeTruthy();
+    player.pause();
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(player.replaced).toEqual([prepared]);
+    expect(player.playing).toBe(true);
+    expect(screen.queryByText("This video cannot be played right now.")).toBeNull();
   });
 
   it.each(["the back arrow", "the system back"])(

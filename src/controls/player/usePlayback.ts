@@ -91,19 +91,6 @@ export function seekToStart(player: VideoPlayer): void {
   }
 }
 
-/** The player's error message while it is in the error state. */
-export function usePlayerError(player: VideoPlayer): string | undefined {
-  const [state, setState] = useState<{ player: VideoPlayer; error: string | undefined }>();
-  useEffect(() => {
-    const sub = player.addListener("statusChange", ({ status, error: e }) => {
-      const error = status === "error" ? (e?.message ?? "This video cannot be played") : undefined;
-      setState({ player, error });
-    });
-    return () => sub.remove();
-  }, [player]);
-  return state?.player === player ? state.error : undefined;
-}
-
 /** The latest value, for listeners that outlive a render. */
 function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);

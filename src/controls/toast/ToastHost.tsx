@@ -1,72 +1,74 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../style/colors";
 
-import { actionToastMs, shortToastMs, subscribeToasts, type ToastAction } from "./toastChannel";
-
-interface Shown {
-  readonly id: number;
-  readonly text: string;
-  readonly action?: ToastAction;
-}
+import { ToastLayer } from "./ToastLayer";
+import { toastDisplay } from "./toastDisplay";
 
 /**
- * The one app-wide toast host: shows the latest toast near the bottom of the screen, white on
- * black, for about two seconds. A newer toast replaces the one on screen.
+ * A toast host: the root has one and every dialog another inside its modal; the host mounted
+ * last draws the toast, so it is never hidden under a dialog's dimmed screen. The toast is a
+ * black pill with white text near the bottom of the screen (at the top while a page asks for it),
+ * shown long enough to read; a newer toast replaces the one on screen.
  */
 export function ToastHost() {
-  const [current, setCurrent] = useState<Shown | undefined>();
-
-  useEffect(() => {
-    let id = 0;
-    return subscribeToasts((text, action) => setCurrent({ id: ++id, text, action }));
-  }, []);
-
-  useEffect(() => {
-    if (!current) return;
-    const timer = setTimeout(
-      () => setCurrent(undefined),
-      current.action ? actionToastMs : shortToastMs,
-    );
-    return () => clearTimeout(timer);
-  }, [current]);
-
-  if (!current) return null;
-  const { action } = current;
+  const host = useId();
+  useEffect(() => toastDisplay.addHost(host), [host]);
+  const view = useSyncExternalStore(toastDisplay.subscribe, toastDisplay.getView);
+  const { toast, atTop } = view;
+  if (toast === undefined || view.topHost !== host) return null;
+  const { action } = toast;
   return (
-    <View pointerEvents={action ? "box-none" : "none"} style={styles.layer}>
-      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.toast}>
-        <Text style={styles.text}>{current.text}</Text>
-        {action ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={() => {
-              setCurrent(undefined);
-              action.onPress();
-            }}
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>{action.label}</Text>
-          </Pressable>
-        ) : null}
+    <ToastLayer>
+      <View
+        pointerEvents={action ? "box-none" : "none"}
+        style={[styles.place, atTop ? styles.top : styles.bottom]}
+      >
+        <View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={styles.toast}
+          testID="toast"
+        >
+          <Text style={styles.text}>{toast.text}</Text>
+          {action ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={() => {
+                toastDisplay.hide();
+                action.onPress();
+              }}
+              style={styles.action}
+            >
+              <Text style={styles.actionText}>{action.label}</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
-    </View>
+    </ToastLayer>
   );
 }
 
+/**
+ * While the calling page is shown, toasts are drawn near the top of the screen instead of the
+ * bottom, where the page's own controls lie (a player's).
+ */
+export function useToastsAtTop(): void {
+  useEffect(() => toastDisplay.requestTop(), []);
+}
+
 const styles = StyleSheet.create({
-  layer: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 64,
-    alignItems: "center",
-    paddingHorizontal: 24,
-  },
+  place: { position: "absolute", left: 0, right: 0, alignItems: "center", paddingHorizontal: 24 },
+  bottom: { bottom: 64 },
+  // Below a player page's band of back arrow and "Start over".
+  top: { top: "18%" },
   toast: {
     backgroundColor: AppColors.black,
+    // A light rim keeps the pill's shape apparent on a black page too.
+    borderColor: "rgba(255,255,255,0.35)",
+    borderWidth: 1,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,

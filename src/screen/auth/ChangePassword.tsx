@@ -82,7 +82,7 @@ export function ChangePassword({ argument }: ChangePasswordProps) {
       {EditTextUtils.getCustomEditTextField(fields.confirm, "Confirm Password", style, {
         obscureValue: true,
       })}
-      <FormButton label="Change Password" onPress={() => void change()} />
+      <FormButton label="Change Password" busy={busy} onPress={change} />
     </AuthPage>
   );
 }

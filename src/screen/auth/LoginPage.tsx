@@ -25,7 +25,7 @@ import {
 import { AuthPage, fieldStyle, FormButton, LinkText } from "./components/AuthPage";
 import { failureText } from "./components/failureText";
 import { MessageDialog } from "./components/MessageDialog";
-import { useUnexplainedFailure } from "./components/unexplainedFailure";
+import { useUnexplainedFailure } from "../../controls/toast/unexplainedFailure";
 import { useLandingWhenSignedIn } from "./components/landingWhenSignedIn";
 
 /**
@@ -182,7 +182,7 @@ function LoginForm() {
         obscureValue: true,
         validator: validatePassword,
       })}
-      <FormButton label="Sign In" onPress={() => void signIn()} />
+      <FormButton label="Sign In" busy={busy} onPress={signIn} />
       <View style={styles.row}>
         <Text style={CustomTheme.bodyText3}>New user? </Text>
         <LinkText

@@ -62,7 +62,7 @@ export function ResetPassword() {
         keyboardType: "number-pad",
         validator: validateMobile,
       })}
-      <FormButton label="SEND" onPress={() => void send()} />
+      <FormButton label="SEND" busy={busy} onPress={send} />
     </AuthPage>
   );
 }

@@ -22,7 +22,7 @@ import {
 } from "../../utils/validators";
 import { storeSignedInUser, useAnalytics, useDeviceValues } from "./components/accountContext";
 import { AuthPage, fieldStyle, FormButton } from "./components/AuthPage";
-import { useUnexplainedFailure } from "./components/unexplainedFailure";
+import { useUnexplainedFailure } from "../../controls/toast/unexplainedFailure";
 import { useLandingWhenSignedIn } from "./components/landingWhenSignedIn";
 
 /** Shown for a failed sign-up the server's answer did not explain. */
@@ -167,7 +167,7 @@ function SignUpForm() {
           </View>
           <Text style={CustomTheme.bodyText3}>Accept our terms & condition</Text>
         </Pressable>
-        <FormButton label="REGISTER" onPress={() => void register()} />
+        <FormButton label="REGISTER" busy={busy} onPress={register} />
       </AuthPage>
       {busy ? (
         <View style={styles.progress} pointerEvents="none">

@@ -18,7 +18,7 @@ export function AllCountryScreen({ argument }: RouteScreenProps<"/AllCountryScre
   return (
     <CategoryGrid<AllCountry>
       isDark={isDark}
-      title={argument === true ? "Country" : undefined}
+      title={argument !== false ? "Country" : undefined}
       loader={loader}
       renderTile={(country, position) => (
         <CategoryTile

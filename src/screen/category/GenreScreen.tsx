@@ -18,7 +18,7 @@ export function GenreScreen({ argument }: RouteScreenProps<"/GenreScreen">) {
   return (
     <CategoryGrid<AllGenre>
       isDark={isDark}
-      title={argument === true ? "Genre Screen" : undefined}
+      title={argument !== false ? "Genre Screen" : undefined}
       loader={loader}
       renderTile={(genre, position) => (
         <CategoryTile

@@ -68,8 +68,18 @@ describe("GenreScreen", () => {
     expect(getGenreList).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: "GenreScreen", page: () => <GenreScreen />, title: "Genre Screen" },
+    { name: "AllCountryScreen", page: () => <AllCountryScreen />, title: "Country" },
+  ])("$name opened by its address alone shows its app bar", async ({ page, title }) => {
+    renderBrowse(store, page, { getGenreList: async () => [], getCountryList: async () => [] });
+    expect(await screen.findByRole("header", { name: title })).toBeTruthy();
+  });
+
   it("shows the retry control when the list cannot be loaded", async () => {
-    renderBrowse(store, () => <GenreScreen />, { getGenreList: async () => undefined });
+    renderBrowse(store, () => <GenreScreen argument={false} />, {
+      getGenreList: async () => undefined,
+    });
     expect(await screen.findByRole("button", { name: "Retry" })).toBeTruthy();
     expect(screen.getByText("Something went wrong")).toBeTruthy();
     expect(screen.queryByRole("header")).toBeNull();

@@ -1,5 +1,9 @@
-import { fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { favouriteChanges } from "../../controls/favourite/favouriteChanges";
+import { PageShownProvider } from "../../utils/pageShown";
 
 import { FavouriteModel } from "../../models/favourite";
 import { AppColors } from "../../style/colors";
@@ -79,6 +83,50 @@ describe("FavouriteScreen", () => {
       expect(await screen.findByText(text)).toBeTruthy();
     },
   );
+
+  it("asks again when shown again, and on a change of the viewer's favourites while shown", async () => {
+    await signIn(store, "7");
+    const lists = [["Fav A"], ["Fav A", "Fav B"], ["Fav C"]];
+    let answered = 0;
+    const favouriteData = jest.fn(async () =>
+      (lists[answered++] ?? []).map((title, i) =>
+        FavouriteModel.fromJson({ videos_id: String(i), title }),
+      ),
+    );
+    // The tab shell: a hidden tab page stays mounted.
+    function Tab() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setShown((v) => !v)}>
+            <Text>switch tab</Text>
+          </Pressable>
+          <PageShownProvider shown={shown}>
+            <FavouriteScreen />
+          </PageShownProvider>
+        </>
+      );
+    }
+    renderBrowse(store, Tab, { favouriteData });
+    expect(await screen.findByRole("button", { name: "Fav A" })).toBeTruthy();
+    const switchTab = () => fireEvent.press(screen.getByText("switch tab"));
+
+    switchTab(); // hidden: nothing asked, also not for a change meanwhile
+    act(() => favouriteChanges.notify({ userId: "7", videosId: "9" }));
+    expect(favouriteData).toHaveBeenCalledTimes(1);
+    switchTab();
+    expect(await screen.findByRole("button", { name: "Fav B" })).toBeTruthy();
+    expect(favouriteData).toHaveBeenCalledTimes(2);
+
+    // Shown: another viewer's change asks nothing; this viewer's asks at once.
+    act(() => favouriteChanges.notify({ userId: "8", videosId: "9" }));
+    expect(favouriteData).toHaveBeenCalledTimes(2);
+    act(() => favouriteChanges.notify({ userId: "7", videosId: "0" }));
+    expect(await screen.findByRole("button", { name: "Fav C" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Fav A" })).toBeNull();
+    expect(favouriteData).toHaveBeenCalledTimes(3);
+    expect(favouriteData.mock.calls.every((args: unknown[]) => args[0] === "7")).toBe(true);
+  });
 
   it("shows the retry control when the favourites cannot be loaded", async () => {
     await signIn(store, "7");

@@ -1,15 +1,17 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { RemoteImage } from "../../controls/cards/RemoteImage";
 import { useScreenWidth } from "../../controls/cards/screenWidth";
 import { titleDetails } from "../../controls/home/destinations";
+import { favouriteChanges } from "../../controls/favourite/favouriteChanges";
 import { useOpen } from "../../controls/home/useOpen";
 import { PagedGrid } from "../../controls/pagedGrid/PagedGrid";
 import type { FavouriteModel } from "../../models/favourite";
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { spinkit } from "../../utils/loadingIndicator";
+import { usePageShown, useShownAgainCount } from "../../utils/pageShown";
 import type { RouteScreenProps } from "../../utils/routeArguments";
 import { useDarkFlag, useScreenRepository, useSignedInUserId } from "../../utils/browseHooks";
 import { barColour, ListAppBar } from "../../controls/appBar/ListAppBar";
@@ -21,7 +23,7 @@ const pictureHeight = 162;
 
 /**
  * The signed-in viewer's favourites (the "Watchlist"). Nobody signed in: a notice and no
- * request. The user is read when the screen is made.
+ * request. The user is read when the screen is made; the list follows every favourite change.
  */
 export function FavouriteScreen({ argument }: RouteScreenProps<"/FavouriteScreen">) {
   const isDark = useDarkFlag(true);
@@ -47,13 +49,32 @@ function FavouriteGrid({ userId, isDark }: { readonly userId: string; readonly i
   const open = useOpen();
   const width = useScreenWidth();
   const [loader] = useState(() => wholeListLoader(() => repository.favouriteData(userId)));
+  // The list is asked for again each time the page is shown again, and at once when a
+  // favourite changes anywhere in the app while it is shown (a hidden page asks when shown).
+  const shownAgain = useShownAgainCount();
+  const shown = usePageShown();
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  const [changes, setChanges] = useState(0);
+  useEffect(
+    () =>
+      favouriteChanges.subscribe((change) => {
+        if (change.userId === userId && shownNow.current) setChanges((n) => n + 1);
+      }),
+    [userId],
+  );
   return (
     <PagedGrid<FavouriteModel>
       loader={loader}
+      refreshKey={`${shownAgain}-${changes}`}
       isDark={isDark}
       pageSize={100000}
       cellAspectRatio={(width / 3 - 8) / pictureHeight}
       rowSpacing={5}
+      // The same space above the first row as the other catalogue grids.
+      inset={2}
       loading={spinkit}
       loadingCentred
       // White in dark mode: black on the black page could not be read.
@@ -88,6 +109,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   // As high as its picture: the rest of the (slightly taller) cell stays open.
-  card: { height: pictureHeight, marginHorizontal: 4, borderRadius: 5, overflow: "hidden" },
+  // Its top margin brings the first row as far below the title bar as the other grids' cards.
+  card: {
+    height: pictureHeight,
+    marginHorizontal: 4,
+    marginTop: 3,
+    borderRadius: 5,
+    overflow: "hidden",
+  },
   picture: { height: pictureHeight },
 });

@@ -67,6 +67,9 @@ const targets = [
   "/HelpScreen",
   "TermsPolices",
   "/RenderFirstScreen",
+  "/LiveTvScreen",
+  "/GenreScreen",
+  "/AllCountryScreen",
 ] as const;
 
 const Stack = createNativeStackNavigator();
@@ -164,10 +167,12 @@ function drawerLabels(): string[] {
 }
 
 describe("drawer", () => {
-  it("shows four items to a signed-out viewer; Downloads asks to sign in", async () => {
+  const browsing = ["Live TV", "Genres", "Countries"];
+
+  it("shows seven items to a signed-out viewer; Downloads asks to sign in", async () => {
     await showLanding();
     fireEvent.press(screen.getByLabelText("Open menu"));
-    expect(drawerLabels()).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+    expect(drawerLabels()).toEqual(["Home", ...browsing, "Favorite", "Settings", "Downloads"]);
     fireEvent.press(screen.getByRole("menuitem", { name: "Downloads" }));
     expect(await screen.findByText("opened /AuthScreen null")).toBeTruthy();
   });
@@ -179,12 +184,13 @@ describe("drawer", () => {
     expect(await screen.findByText('opened /FavouriteScreen {"argument":true}')).toBeTruthy();
   });
 
-  it("shows seven items to a signed-in viewer, Home marked", async () => {
+  it("shows ten items to a signed-in viewer, Home marked", async () => {
     await signIn();
     await showLanding();
     fireEvent.press(screen.getByLabelText("Open menu"));
     expect(drawerLabels()).toEqual([
       "Home",
+      ...browsing,
       "Profile",
       "Downloads",
       "Settings",
@@ -216,8 +222,24 @@ describe("drawer", () => {
     await showLanding();
     await act(() => boxes.zelvoUser.delete(0));
     fireEvent.press(screen.getByLabelText("Open menu"));
-    expect(drawerLabels()).toEqual(["Home", "Favorite", "Settings", "Downloads"]);
+    expect(drawerLabels()).toEqual(["Home", ...browsing, "Favorite", "Settings", "Downloads"]);
   });
+
+  it.each([
+    { signedIn: false, item: "Live TV", route: "/LiveTvScreen" },
+    { signedIn: false, item: "Genres", route: "/GenreScreen" },
+    { signedIn: true, item: "Countries", route: "/AllCountryScreen" },
+    { signedIn: true, item: "Live TV", route: "/LiveTvScreen" },
+  ])(
+    "signed in $signedIn, $item opens $route with its app bar",
+    async ({ signedIn, item, route }) => {
+      if (signedIn) await signIn();
+      await showLanding();
+      fireEvent.press(screen.getByLabelText("Open menu"));
+      fireEvent.press(screen.getByRole("menuitem", { name: item }));
+      expect(await screen.findByText(`opened ${route} {"argument":true}`)).toBeTruthy();
+    },
+  );
 
   it.each([true, false])(
     "colours the current item red and the others text grey, in the mode's shades (dark %s)",
@@ -375,7 +397,7 @@ describe("search", () => {
   async function startSearch() {
     await showLanding();
     fireEvent.press(screen.getByRole("button", { name: "Search" }));
-    return screen.getByLabelText("Enter series name");
+    return screen.getByLabelText("Search movies and series");
   }
 
   it("does nothing for an empty text", async () => {
@@ -399,11 +421,11 @@ describe("search", () => {
     act(() => {
       DeviceEventEmitter.emit("keyboardDidShow", {});
     });
-    expect(screen.getByLabelText("Enter series name")).toBeTruthy();
+    expect(screen.getByLabelText("Search movies and series")).toBeTruthy();
     act(() => {
       DeviceEventEmitter.emit("keyboardDidHide", {});
     });
-    expect(screen.queryByLabelText("Enter series name")).toBeNull();
+    expect(screen.queryByLabelText("Search movies and series")).toBeNull();
     expect(screen.getByRole("header", { name: "Lumora" })).toBeTruthy();
     expect(logs).toEqual(
       expect.arrayContaining([

@@ -12,6 +12,7 @@ import { USER_KEY } from "../../service/authenticationService";
 import { useBoxValue } from "../../service/useBox";
 import { AppColors } from "../../style/theme";
 import { replaceStack, pushNamed, useAppNavigation } from "../../utils/navigation";
+import { PageShownProvider } from "../../utils/pageShown";
 import { BottomTabs, landingTabs } from "./components/BottomTabs";
 import { LandingAppBar } from "./components/LandingAppBar";
 import { LandingDrawer } from "./components/LandingDrawer";
@@ -151,6 +152,15 @@ export function LandingScreen() {
       case "Home":
         replaceStack(navigation, "LandingScreen");
         break;
+      case "Live TV":
+        openFromDrawer(() => pushNamed(navigation, "/LiveTvScreen", true));
+        break;
+      case "Genres":
+        openFromDrawer(() => pushNamed(navigation, "/GenreScreen", true));
+        break;
+      case "Countries":
+        openFromDrawer(() => pushNamed(navigation, "/AllCountryScreen", true));
+        break;
       case "Profile":
         openFromDrawer(() => pushNamed(navigation, "/MyProfileScreen"));
         break;
@@ -228,7 +238,9 @@ export function LandingScreen() {
               accessibilityElementsHidden={index !== selected}
               importantForAccessibility={index === selected ? "auto" : "no-hide-descendants"}
             >
-              <Page />
+              <PageShownProvider shown={index === selected}>
+                <Page />
+              </PageShownProvider>
             </View>
           ) : null,
         )}

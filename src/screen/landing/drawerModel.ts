@@ -7,9 +7,20 @@ export class DrawerModel {
   ) {}
 }
 
+/**
+ * The browsing pages every drawer offers after "Home": live TV, genres and countries have no
+ * tab and no row of their own on the home page.
+ */
+const browsingItems = (): DrawerModel[] => [
+  new DrawerModel("Live TV", "outline_live_tv_24.svg"),
+  new DrawerModel("Genres", "outline_category_24.svg"),
+  new DrawerModel("Countries", "outline_public_24.svg"),
+];
+
 /** The drawer of a signed-in viewer. Made once and shared by every landing screen. */
 export const drawerListItemFirst: readonly DrawerModel[] = [
   new DrawerModel("Home", "outline_home_24.svg", true),
+  ...browsingItems(),
   new DrawerModel("Profile", "outline_person_24.svg"),
   new DrawerModel("Downloads", "ic_file_download_black_24dp.svg"),
   new DrawerModel("Settings", "outline_settings_24.svg"),
@@ -21,6 +32,7 @@ export const drawerListItemFirst: readonly DrawerModel[] = [
 /** The drawer of a viewer who is not signed in. Made once and shared by every landing screen. */
 export const drawerListItemWithoutLogin: readonly DrawerModel[] = [
   new DrawerModel("Home", "outline_home_24.svg", true),
+  ...browsingItems(),
   new DrawerModel("Favorite", "outline_favorite_border_24.svg"),
   new DrawerModel("Settings", "outline_settings_24.svg"),
   new DrawerModel("Downloads", "ic_file_download_black_24dp.svg"),

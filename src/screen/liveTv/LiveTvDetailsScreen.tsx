@@ -110,6 +110,7 @@ function ChannelBody({ channel, isDark, showAds }: ChannelBodyProps) {
         url={channel.streamUrl ?? ""}
         loop={false}
         seekable={false}
+        live
         overlay={<RoundBackButton />}
       />
       <View style={styles.titleRow}>

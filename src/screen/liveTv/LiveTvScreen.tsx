@@ -78,7 +78,7 @@ export function LiveTvScreen({ argument }: RouteScreenProps<"/LiveTvScreen">) {
   }
   return (
     <View style={[styles.page, { backgroundColor: isDark ? AppColors.black : "transparent" }]}>
-      {argument === true ? <ListAppBar title="LiveTv Screen" color={barColour(isDark)} /> : null}
+      {argument !== false ? <ListAppBar title="LiveTv Screen" color={barColour(isDark)} /> : null}
       {body}
       <BannerAds />
     </View>

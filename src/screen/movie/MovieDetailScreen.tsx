@@ -5,7 +5,7 @@ import { useBoxes } from "../../appContext";
 import { MoviePoster } from "../../controls/cards/MoviePoster";
 import { DetailsPage, PosterHeader } from "../../controls/details/DetailsPage";
 import { TitleFacts } from "../../controls/details/TitleFacts";
-import { FavouriteMovie, toastMessage } from "../../controls/favourite/FavouriteMovie";
+import { FavouriteMovie } from "../../controls/favourite/FavouriteMovie";
 import { cannotPlayText, choosePlayerSource } from "../../controls/player/videoUrl";
 import { ShareApp } from "../../controls/share/ShareApp";
 import { showToast } from "../../controls/toast/toastChannel";
@@ -30,12 +30,16 @@ import type { RouteScreenProps } from "../../utils/routeArguments";
 
 import { CommentCard } from "./components/CommentCard";
 import { CommentEntry } from "./components/CommentEntry";
+import { useCommentSender } from "./components/useCommentSender";
 import { type DetailsRepository, useDetailsRepositoryFactory } from "./detailsRepository";
 import { openDownloadChooser, useDownloadButtonText } from "./downloadChooser";
 import { headerTitle, listedNames } from "./titleText";
 import { preloadScreen } from "../../utils/lazyScreen";
 
 /** The film's page: poster, facts, people, related titles, comments; playing and favourites. */
+/** Shown for an address that names no movie. */
+export const movieNotNamedText = "This movie could not be found";
+
 export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailScreen">) {
   const boxes = useBoxes();
   // A missing flag counts as dark on this page.
@@ -43,10 +47,13 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
   const user = useBoxValue(boxes.zelvoUser, USER_KEY) ?? undefined;
   const makeRepository = useDetailsRepositoryFactory();
   const movieID = argument?.movieID;
+  // An address without an id names no movie: nothing is asked for.
+  const named = movieID !== undefined && movieID.trim() !== "";
   const [bloc] = useState(() => new MovieDetailsBloc(makeRepository()));
   const state = useBloc(bloc);
 
   useEffect(() => {
+    if (!named) return () => bloc.close();
     bloc.add(new GetMovieDetailsEvent(movieID, user?.userId));
     return () => bloc.close();
     // One load when the page is made; Retry asks again.
@@ -80,12 +87,14 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
         ) : undefined
       }
       failure={
-        state instanceof MovieDetailsErrorState
-          ? {
-              message: "This movie could not be loaded",
-              onRetry: () => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId)),
-            }
-          : undefined
+        !named
+          ? { message: movieNotNamedText }
+          : state instanceof MovieDetailsErrorState
+            ? {
+                message: "This movie could not be loaded",
+                onRetry: () => bloc.add(new GetMovieDetailsEvent(movieID, user?.userId)),
+              }
+            : undefined
       }
     />
   );
@@ -123,18 +132,13 @@ function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
     };
   }, [makeRepository, videosId, round]);
 
-  const addComment = (text: string) => {
-    if (!userId) return;
-    makeRepository()
-      .addComments(videosId, userId, text)
-      .then(
-        (answer) => {
-          if (answer === undefined) return;
-          toastMessage(answer);
-          setRound((r) => r + 1);
-        },
-        () => undefined,
-      );
+  const sendComment = useCommentSender();
+  // A comment that was not taken stays in the box (with the portal's reason or a notice).
+  const addComment = async (text: string) => {
+    if (!userId) return false;
+    const taken = await sendComment(() => makeRepository().addComments(videosId, userId, text));
+    if (taken) setRound((r) => r + 1);
+    return taken;
   };
 
   const label = isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold;
@@ -200,7 +204,8 @@ function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
                 commentsID: comment.commentsId ?? "",
                 videosID: comment.videosId ?? videosId,
                 ...(userId ? { userId } : {}),
-                isDark: true,
+                // The reply screen takes this page's colours: the viewer's stored scheme.
+                isDark,
               })
             }
           />

@@ -3,7 +3,6 @@ import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } fro
 
 import { AppBar } from "../../controls/appBar/AppBar";
 import { FailureView } from "../../controls/failureView/FailureView";
-import { toastMessage } from "../../controls/favourite/FavouriteMovie";
 import { printLog } from "../../log";
 import type { AllReplyModel } from "../../models/videoComments/allReplyModel";
 import { AppColors } from "../../style/colors";
@@ -14,6 +13,7 @@ import type { RouteScreenProps } from "../../utils/routeArguments";
 
 import { CommentCard } from "./components/CommentCard";
 import { CommentEntry } from "./components/CommentEntry";
+import { useCommentSender } from "./components/useCommentSender";
 import { useDetailsRepositoryFactory } from "./detailsRepository";
 import { hasText } from "./titleText";
 
@@ -57,18 +57,15 @@ export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScre
     };
   }, [makeRepository, commentsID, round]);
 
-  const addReply = (text: string) => {
-    if (!userId) return;
-    makeRepository()
-      .addReplyModel(text, commentsID, videosID, userId)
-      .then(
-        (answer) => {
-          if (answer === undefined) return;
-          toastMessage(answer);
-          setRound((r) => r + 1);
-        },
-        () => undefined,
-      );
+  const sendReply = useCommentSender();
+  // A reply that was not taken stays in the box (with the portal's reason or a notice).
+  const addReply = async (text: string) => {
+    if (!userId) return false;
+    const taken = await sendReply(() =>
+      makeRepository().addReplyModel(text, commentsID, videosID, userId),
+    );
+    if (taken) setRound((r) => r + 1);
+    return taken;
   };
 
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import {
   type DetailsStore,
@@ -55,7 +55,29 @@ interface Comment {
  * The portal's favourites, comments and replies held in memory and answered as the portal
  * answers; every call is recorded.
  */
-function portalDouble(movie: Json, options: { failDetails?: number; failReplies?: number } = {}) {
+/** How an add of a comment or a reply goes wrong: as the repository yields each failure. */
+type AddFailure = "no answer" | "refused with a reason" | "error status";
+
+interface DoubleOptions {
+  failDetails?: number;
+  failReplies?: number;
+  failAdd?: AddFailure;
+}
+
+/** The answer of a failed add, as `Repository` gives it (a refusal's reason is a toast). */
+function failedAdd(failure: AddFailure) {
+  switch (failure) {
+    case "no answer":
+      return undefined;
+    case "refused with a reason":
+      toastChannel.show("A comment has at most 2000 characters");
+      return undefined;
+    case "error status":
+      return { status: "error", message: "Comments are closed" };
+  }
+}
+
+function portalDouble(movie: Json, options: DoubleOptions = {}) {
   const calls: string[] = [];
   const favourites = new Set<string>();
   const comments: Comment[] = [{ id: "1", videosId: "17", userId: "2", text: "Loved it" }];
@@ -93,6 +115,7 @@ function portalDouble(movie: Json, options: { failDetails?: number; failReplies?
     },
     addComments: async (videoId, userId, text) => {
       calls.push(`add comment ${videoId} ${userId} ${text}`);
+      if (options.failAdd) return failedAdd(options.failAdd) as AddCommentsModel | undefined;
       comments.push({ id: String(comments.length + 1), videosId: videoId, userId, text });
       return AddCommentsModel.fromJson({
         status: "success",
@@ -115,6 +138,7 @@ function portalDouble(movie: Json, options: { failDetails?: number; failReplies?
     },
     addReplyModel: async (text, commentId, videoId, userId) => {
       calls.push(`add reply ${text} ${commentId} ${videoId} ${userId}`);
+      if (options.failAdd) return failedAdd(options.failAdd) as AddReplyModel | undefined;
       replies.push({ id: commentId, videosId: videoId, userId, text });
       return AddReplyModel.fromJson({ status: "success", message: "Reply Added Successfully" });
     },
@@ -153,7 +177,7 @@ afterEach(async () => {
   await closeDetailsStore(store);
 });
 
-async function showMovie(movie: Json = movieJson(), options: { failDetails?: number } = {}) {
+async function showMovie(movie: Json = movieJson(), options: DoubleOptions = {}) {
   const double = portalDouble(movie, options);
   const Page = () => (
     <DetailsRepositoryProvider make={() => double.repository}>
@@ -258,6 +282,42 @@ describe("the movie page", () => {
     ).toBeTruthy();
   });
 
+  it.each([true, false])(
+    "opens the replies in the viewer's stored scheme (dark %s)",
+    async (isDark) => {
+      await store.boxes.appModeBox.put("isDark", isDark);
+      await signIn(store, "1");
+      await showMovie();
+      fireEvent.press(screen.getAllByRole("link", { name: "Reply" })[0]!);
+      expect(
+        await screen.findByText(
+          openedText("/MovieReplyScreen", {
+            commentsID: "1",
+            videosID: "17",
+            userId: "1",
+            isDark,
+          }),
+        ),
+      ).toBeTruthy();
+    },
+  );
+
+  it.each([{}, { movieID: "" }, { movieID: "  " }])(
+    "an address without a movie id (%j) shows the failure and asks nothing",
+    async (argument) => {
+      const double = portalDouble(movieJson());
+      renderDetails(store, () => (
+        <DetailsRepositoryProvider make={() => double.repository}>
+          <MovieDetailScreen argument={argument as never} />
+        </DetailsRepositoryProvider>
+      ));
+      expect(await screen.findByText("This movie could not be found")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+      await act(async () => undefined);
+      expect(double.calls).toEqual([]);
+    },
+  );
+
   it.each(["", "   "])("sends no blank comment (%j)", async (text) => {
     await signIn(store, "1");
     const { calls } = await showMovie();
@@ -323,10 +383,7 @@ describe("the movie page", () => {
   });
 });
 
-async function showReplies(
-  argument: Record<string, unknown>,
-  options: { failReplies?: number } = {},
-) {
+async function showReplies(argument: Record<string, unknown>, options: DoubleOptions = {}) {
   const double = portalDouble(movieJson(), options);
   const Page = () => (
     <DetailsRepositoryProvider make={() => double.repository}>
@@ -425,4 +482,87 @@ describe("the reply screen", () => {
       expect(calls.some((c) => c.startsWith("add reply"))).toBe(false);
     },
   );
+});
+
+describe("the comment and reply boxes", () => {
+  const pages = [
+    {
+      page: "movie page",
+      hint: "Your Comments",
+      button: "Add Comments",
+      open: async (options: DoubleOptions = {}) => {
+        await signIn(store, "1");
+        return showMovie(movieJson(), options);
+      },
+    },
+    {
+      page: "reply screen",
+      hint: "Your Reply",
+      button: "add reply",
+      open: (options: DoubleOptions = {}) =>
+        showReplies({ commentsID: "1", videosID: "17", userId: "1" }, options),
+    },
+  ];
+
+  it.each(
+    pages.flatMap((p) =>
+      (
+        [
+          ["no answer", ["Your comment could not be sent"]],
+          ["refused with a reason", ["A comment has at most 2000 characters"]],
+          ["error status", ["Comments are closed"]],
+        ] as const
+      ).map(([failAdd, shown]) => ({ ...p, failAdd, shown })),
+    ),
+  )("$page: a failed add ($failAdd) keeps the text and says why", async (c) => {
+    const { calls } = await c.open({ failAdd: c.failAdd });
+    const box = screen.getByPlaceholderText(c.hint);
+    fireEvent.changeText(box, "Words worth keeping");
+    fireEvent.press(screen.getByText(c.button));
+    await waitFor(() => expect(toasts).toEqual(c.shown));
+    await act(async () => undefined);
+    expect(screen.getByPlaceholderText(c.hint).props.value).toBe("Words worth keeping");
+    expect(calls.filter((call) => call.startsWith("add "))).toHaveLength(1);
+    // Sent again, it goes as it stands.
+    fireEvent.press(screen.getByText(c.button));
+    await waitFor(() => expect(calls.filter((call) => call.startsWith("add "))).toHaveLength(2));
+  });
+
+  it.each(pages)(
+    "$page: takes at most 2000 characters and counts them from 1800",
+    async ({ open, hint }) => {
+      await open();
+      const box = () => screen.getByPlaceholderText(hint);
+      expect(box().props.maxLength).toBe(2000);
+      fireEvent.changeText(box(), "a".repeat(1799));
+      expect(screen.queryByText(/\/ 2000$/)).toBeNull();
+      fireEvent.changeText(box(), "a".repeat(1800));
+      expect(screen.getByText("1800 / 2000")).toBeTruthy();
+      expect(screen.getByLabelText("1800 of 2000 characters")).toBeTruthy();
+      fireEvent.changeText(box(), "a".repeat(2003));
+      expect(box().props.value).toHaveLength(2000);
+      expect(screen.getByText("2000 / 2000")).toBeTruthy();
+      // A character of two halves is never cut in two.
+      fireEvent.changeText(box(), "a".repeat(1999) + "\u{1F600}");
+      expect(box().props.value).toBe("a".repeat(1999));
+    },
+  );
+
+  it.each(pages)("$page: the button waits while the text is on its way", async (c) => {
+    const { repository, calls } = await c.open();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const add = c.page === "movie page" ? "addComments" : "addReplyModel";
+    const original = repository[add] as (...args: never[]) => Promise<unknown>;
+    (repository as unknown as Record<string, unknown>)[add] = async (...args: never[]) => {
+      await held;
+      return original(...args);
+    };
+    fireEvent.changeText(screen.getByPlaceholderText(c.hint), "Once only");
+    fireEvent.press(screen.getByText(c.button));
+    fireEvent.press(screen.getByText(c.button));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByPlaceholderText(c.hint).props.value).toBe(""));
+    expect(calls.filter((call) => call.startsWith("add "))).toHaveLength(1);
+  });
 });

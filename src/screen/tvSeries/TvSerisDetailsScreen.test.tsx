@@ -6,6 +6,7 @@ import { Text } from "react-native";
 
 import { type RunningPortal, startTestPortal } from "../../../portal/src/testing";
 import { installLoopbackFetch } from "../../controls/testing/loopbackFetch";
+import { AppColors } from "../../style/colors";
 import {
   type DetailsStore,
   closeDetailsStore,
@@ -138,7 +139,7 @@ describe("the series page against the emulator", () => {
     expect(screen.getByText("the-frozen-shadow")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Trailer" })).toBeTruthy();
     expect(screen.getByText(/^Director: {2}\S/, exact)).toBeTruthy();
-    expect(screen.getByText("Release On:  2023", exact)).toBeTruthy();
+    expect(screen.getByText("Release On:  2018", exact)).toBeTruthy();
     expect(screen.getByText(/^Genre: \S/, exact)).toBeTruthy();
     expect(screen.getByText("Cast and Crew")).toBeTruthy();
     expect(screen.getByText("You may also like")).toBeTruthy();
@@ -163,6 +164,22 @@ describe("the series page against the emulator", () => {
         .getAllByRole("button", { name: /^Episode \d$/ })
         .map((b) => b.props.accessibilityLabel),
     ).toEqual(["Episode 1", "Episode 2", "Episode 3"]);
+  });
+
+  it("marks the card of the episode that plays, for the eye and for screen readers", async () => {
+    await openSeries("102", "The Frozen Shadow");
+    chooseSeason("Season: Season 1");
+    fireEvent.press(screen.getByRole("button", { name: "Episode 2" }));
+    const playing = await screen.findByRole("button", { name: "Episode 2, Playing" });
+    expect(playing.props.accessibilityState).toMatchObject({ selected: true });
+    expect(playing).toHaveStyle({ borderColor: AppColors.accentRed });
+    expect(screen.getByRole("button", { name: "Episode 1" })).not.toHaveStyle({
+      borderColor: AppColors.accentRed,
+    });
+    // The trailer plays no episode: no card is marked.
+    fireEvent.press(screen.getByRole("button", { name: "Trailer" }));
+    expect(await screen.findByRole("button", { name: "Episode 2" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /Playing$/ })).toBeNull();
   });
 
   it("sends video_start with episode_no 3 for the third episode and plays its file, looping", async () => {

@@ -90,6 +90,9 @@ interface Playing {
   readonly caption: string;
 }
 
+/** Names an episode of a season in the player, and its card while it plays. */
+const episodeKey = (season: number | undefined, index: number) => `episode-${season ?? 0}-${index}`;
+
 /** The last episode chosen, as the events name it. */
 interface ChosenEpisode {
   readonly number: string;
@@ -166,7 +169,7 @@ function SeriesBody({ series, seriesId, isDark, userId }: SeriesBodyProps) {
     setEpisode({ number, name });
     setUnplayable(false);
     setPlaying({
-      key: `episode-${chosenSeason ?? 0}-${index}`,
+      key: episodeKey(chosenSeason, index),
       url,
       caption: name || `Episode ${number}`,
       resume: {
@@ -258,6 +261,7 @@ function SeriesBody({ series, seriesId, isDark, userId }: SeriesBodyProps) {
               fileUrl={item.fileUrl}
               isDark={isDark}
               position={index + 1}
+              playing={playing?.key === episodeKey(chosenSeason, index)}
               onPress={() => playEpisode(item, index)}
             />
           )}

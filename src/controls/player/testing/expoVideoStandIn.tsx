@@ -61,6 +61,20 @@ export class StandInPlayer {
     this.emit("statusChange", { status: "error", error: { message } });
   }
 
+  /** Enters `status` as the real player reports it (waiting for data, ready to play). */
+  setStatus(status: "idle" | "loading" | "readyToPlay"): void {
+    this.status = status;
+    this.emit("statusChange", { status });
+  }
+
+  /** The sources loaded again in place, in order. */
+  readonly replaced: string[] = [];
+
+  replace(source: string | { uri?: string } | null): void {
+    this.replaced.push(typeof source === "string" ? source : (source?.uri ?? ""));
+    this.setStatus("loading");
+  }
+
   release(): void {
     this.released = true;
   }

@@ -1,4 +1,4 @@
-import { type ReactNode } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Image } from "../../../controls/image/AppImage";
 import {
   KeyboardAvoidingView,
@@ -100,17 +100,51 @@ export function FormButton({
   label,
   onPress,
   width = 280,
+  busy = false,
 }: {
   readonly label: string;
-  readonly onPress: () => void;
+  /** When it gives a promise (a request on its way), the button waits until that settles. */
+  readonly onPress: () => void | Promise<unknown>;
   readonly width?: number;
+  /** Waits for its owner: dimmed, taking no press. */
+  readonly busy?: boolean;
 }) {
+  const [running, setRunning] = useState(false);
+  // Set at once: a second tap before the next draw is refused too.
+  const runningNow = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const waiting = busy || running;
+  const press = () => {
+    if (busy || runningNow.current) return;
+    const result = onPress();
+    if (!(result instanceof Promise)) return;
+    runningNow.current = true;
+    setRunning(true);
+    void result
+      .catch(() => undefined)
+      .finally(() => {
+        runningNow.current = false;
+        if (mounted.current) setRunning(false);
+      });
+  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      accessibilityState={{ disabled: waiting, busy: waiting }}
+      disabled={waiting}
+      onPress={press}
+      style={({ pressed }) => [
+        styles.button,
+        pressed ? styles.pressed : null,
+        waiting ? styles.waiting : null,
+      ]}
     >
       {HelpMe.submitButton(width, label)}
     </Pressable>
@@ -170,5 +204,6 @@ const styles = StyleSheet.create({
   },
   button: { alignSelf: "center", marginTop: 6 },
   pressed: { opacity: 0.8 },
+  waiting: { opacity: 0.6 },
   link: { paddingVertical: 4 },
 });

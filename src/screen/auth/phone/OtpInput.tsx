@@ -14,13 +14,23 @@ export interface OtpInputProps {
 /** The SMS code entry: six boxes (the keyboard closes at the sixth digit) and "SUBMIT". */
 export function OtpInput({ isDark, onSubmit }: OtpInputProps) {
   const [code, setCode] = useState<string | undefined>();
+  // One code goes per entry: a failed one brings a new entry (the boxes empty again).
+  const [sent, setSent] = useState(false);
   return (
     <View style={styles.box}>
       <Text style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}>
         Enter the code sent to your phone
       </Text>
       <CodeEntry length={6} isDark={isDark} autoFocus onComplete={setCode} />
-      <FormButton label="SUBMIT" onPress={() => onSubmit(code)} />
+      <FormButton
+        label="SUBMIT"
+        busy={sent}
+        onPress={() => {
+          // Without a full code nothing is sent, and the viewer may try again.
+          if (code !== undefined) setSent(true);
+          onSubmit(code);
+        }}
+      />
     </View>
   );
 }

@@ -78,8 +78,8 @@ function SearchField({
       <AppIcon name="search" color={AppColors.white} size={20} />
       <TextInput
         ref={searchRef}
-        accessibilityLabel="Enter series name"
-        placeholder="Enter series name"
+        accessibilityLabel="Search movies and series"
+        placeholder="Search movies and series"
         placeholderTextColor={CustomTheme.bodyText3White.color as string}
         style={[CustomTheme.bodyText3White, styles.input]}
         cursorColor={AppColors.white}

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -13,12 +13,28 @@ import { AppColors } from "../../../style/colors";
 import { CustomTheme } from "../../../style/theme";
 import { hasText } from "../titleText";
 
+/** The longest comment or reply the portal takes, in UTF-16 units as the text box counts. */
+export const commentMaxLength = 2000;
+/** From this length on, the box shows how many characters it holds of the most it takes. */
+export const commentCounterFrom = 1800;
+
+/** Cuts a text to the longest a comment may be, never between the halves of a character. */
+export function cutToCommentLength(text: string): string {
+  if (text.length <= commentMaxLength) return text;
+  const last = text.charCodeAt(commentMaxLength - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? commentMaxLength - 1 : commentMaxLength);
+}
+
 export interface CommentEntryProps {
   readonly hint: string;
   readonly buttonText: string;
   readonly isDark: boolean;
-  /** Sends the typed text; the box is cleared as soon as it is sent. */
-  readonly onSend: (text: string) => void;
+  /**
+   * Sends the typed text; resolves true when it was taken (the box is cleared) and false when
+   * not (the text stays in the box for another try). The button waits meanwhile.
+   */
+  readonly onSend: (text: string) => Promise<boolean>;
   /** The button beside the box (true) or below it on the right (false). */
   readonly inline?: boolean;
   readonly style?: StyleProp<ViewStyle>;
@@ -26,7 +42,9 @@ export interface CommentEntryProps {
 
 /**
  * A text box with its send button. A blank text (empty or only spaces) is not sent: the box
- * keeps the focus for the viewer to type.
+ * keeps the focus for the viewer to type. The box takes at most `commentMaxLength` characters
+ * and counts them once they near it; while a text is on its way the box and the button wait,
+ * and a text that was not taken stays in the box.
  */
 export function CommentEntry({
   hint,
@@ -37,25 +55,53 @@ export function CommentEntry({
   style,
 }: CommentEntryProps) {
   const [text, setText] = useState("");
+  const [sending, setSending] = useState(false);
   const input = useRef<TextInput>(null);
-  const send = () => {
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const send = async () => {
+    if (sending) return;
     if (!hasText(text)) {
       input.current?.focus();
       return;
     }
-    setText("");
-    onSend(text);
+    setSending(true);
+    let taken = false;
+    try {
+      taken = await onSend(text);
+    } catch {
+      taken = false;
+    }
+    if (!mounted.current) return;
+    setSending(false);
+    if (taken) setText("");
   };
+  const counter =
+    text.length >= commentCounterFrom ? (
+      <Text
+        accessibilityLabel={`${text.length} of ${commentMaxLength} characters`}
+        style={[styles.counter, isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText]}
+      >
+        {`${text.length} / ${commentMaxLength}`}
+      </Text>
+    ) : null;
   const box = (
     <TextInput
       ref={input}
       value={text}
-      onChangeText={setText}
+      onChangeText={(typed) => setText(cutToCommentLength(typed))}
+      maxLength={commentMaxLength}
+      editable={!sending}
       placeholder={hint}
       placeholderTextColor={AppColors.hintGrey}
       accessibilityLabel={hint}
       multiline={!inline}
-      onSubmitEditing={inline ? send : undefined}
+      onSubmitEditing={inline ? () => void send() : undefined}
       style={[
         styles.input,
         inline ? styles.inlineInput : styles.blockInput,
@@ -68,19 +114,32 @@ export function CommentEntry({
     />
   );
   const button = (
-    <Pressable accessibilityRole="button" onPress={send} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={buttonText}
+      accessibilityState={{ disabled: sending, busy: sending }}
+      disabled={sending}
+      onPress={() => void send()}
+      style={[styles.button, sending ? styles.waiting : null]}
+    >
       <Text style={CustomTheme.authBtnTitle}>{buttonText}</Text>
     </Pressable>
   );
   return inline ? (
-    <View style={[styles.row, style]}>
-      {box}
-      {button}
+    <View style={style}>
+      <View style={styles.row}>
+        {box}
+        {button}
+      </View>
+      {counter}
     </View>
   ) : (
     <View style={style}>
       {box}
-      <View style={styles.right}>{button}</View>
+      <View style={styles.below}>
+        {counter ?? <View />}
+        {button}
+      </View>
     </View>
   );
 }
@@ -90,7 +149,14 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, fontSize: 15 },
   inlineInput: { flex: 1, height: 44, marginRight: 8 },
   blockInput: { minHeight: 80, paddingVertical: 8, textAlignVertical: "top" },
-  right: { alignItems: "flex-end", marginTop: 8 },
+  below: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    marginTop: 8,
+  },
+  counter: { marginTop: 4 },
+  waiting: { opacity: 0.6 },
   button: {
     backgroundColor: AppColors.accentRed,
     borderRadius: 6,

@@ -17,6 +17,8 @@ export interface EpisodeItemCardProps {
   readonly isDark: boolean;
   /** 1-based place of the episode in its season, for the spoken label. */
   readonly position: number;
+  /** The episode now in the player: outlined in red, and said so to screen readers. */
+  readonly playing?: boolean;
   readonly onPress: () => void;
 }
 
@@ -34,6 +36,7 @@ export function EpisodeItemCard({
   fileUrl,
   isDark,
   position,
+  playing = false,
   onPress,
 }: EpisodeItemCardProps) {
   const kept = usePlaybackEntry(choosePlayerSource(fileUrl));
@@ -42,9 +45,13 @@ export function EpisodeItemCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={playing ? `${name}, Playing` : name}
+      accessibilityState={{ selected: playing }}
       onPress={onPress}
-      style={[styles.card, { borderColor: isDark ? "#FFFFFF22" : "#00000018" }]}
+      style={[
+        styles.card,
+        playing ? styles.playing : { borderColor: isDark ? "#FFFFFF22" : "#00000018" },
+      ]}
     >
       <RemoteImage uri={imageUrl} fit="cover" failure="grey" style={StyleSheet.absoluteFill} />
       <View style={styles.band}>
@@ -68,6 +75,7 @@ export function EpisodeItemCard({
 }
 
 const styles = StyleSheet.create({
+  playing: { borderColor: AppColors.accentRed, borderWidth: 3 },
   card: {
     width: episodeCardWidth,
     height: episodeCardHeight,

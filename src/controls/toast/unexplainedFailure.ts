@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 
-import { showToast, subscribeToasts } from "../../../controls/toast/toastChannel";
+import { showToast, subscribeToasts } from "./toastChannel";
 
 /**
  * For a request whose failure the REST client explains with a toast only when the server's
