@@ -10,41 +10,21 @@ import * as path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
-import { ConfigApi } from "../src/network/apiConfiguration";
-import { readSettings } from "../src/settings";
 import { buildFloorApp } from "./floorApp";
 import type { BenchFigure } from "./run";
-import { benchRoot, median, runBrowserBench, withPage } from "./support/browserBench";
+import {
+  benchRoot,
+  devRequest,
+  median,
+  restHeaders,
+  runBrowserBench,
+  withPage,
+} from "./support/browserBench";
 
 // Enough rounds for a median that moves by a few milliseconds between runs on a busy machine.
 const ROUNDS = 15;
 const GRID_TITLES = 10_000;
 const TITLE_PREFIX = "Bench title ";
-
-/** The headers the web build sends: the same variables the emulator checks. */
-function restHeaders(): Record<string, string> {
-  const env = process.env;
-  return {
-    ...new ConfigApi(
-      readSettings({
-        EXPO_PUBLIC_API_KEY: env.EXPO_PUBLIC_API_KEY,
-        EXPO_PUBLIC_BASIC_USER: env.EXPO_PUBLIC_BASIC_USER,
-        EXPO_PUBLIC_BASIC_PASSWORD: env.EXPO_PUBLIC_BASIC_PASSWORD,
-      }),
-    ).getHeaders(),
-  };
-}
-
-async function devRequest(base: string, method: string, route: string, body?: unknown) {
-  const response = await fetch(base + route, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
-  return response;
-}
 
 /**
  * Milliseconds from navigation start to the frame in which a "Series" heading has a box on

@@ -8,6 +8,8 @@ import * as path from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 
 import { findChromium } from "../../scripts/chromium.mjs";
+import { ConfigApi } from "../../src/network/apiConfiguration";
+import { readSettings } from "../../src/settings";
 import { freePort, startPortal } from "../../scripts/portalProcess.mjs";
 import { exportWeb } from "../../scripts/webBuild.mjs";
 
@@ -28,6 +30,66 @@ export const benchRoot = path.resolve(__dirname, "..", "..");
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** What a measure gave on each side, round by round (round i of one side beside round i of the other). */
+export interface SideBySide {
+  readonly ours: readonly number[];
+  readonly reference: readonly number[];
+}
+
+/**
+ * The figures of one measure taken side by side: each side's median, and their ratio with the
+ * spread of the round-by-round ratios (lowest to highest). `aim` is the highest ratio that meets
+ * the goal, or with `atLeast` the lowest.
+ */
+export function ratioFigures(
+  label: string,
+  referenceLabel: string,
+  unit: string,
+  { ours, reference }: SideBySide,
+  aim: number,
+  atLeast = false,
+): { name: string; value: number; unit: string; aim?: string; met?: boolean }[] {
+  const ratios = ours.map((value, i) => value / reference[i]).sort((a, b) => a - b);
+  const ratio = median(ours) / median(reference);
+  const spread = `${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}`;
+  return [
+    { name: `${label} (median of ${ours.length})`, value: median(ours), unit },
+    { name: `${referenceLabel} (median of ${reference.length})`, value: median(reference), unit },
+    {
+      name: `${label} / ${referenceLabel}`,
+      value: ratio,
+      unit: `x (rounds ${spread})`,
+      aim: `${atLeast ? "at least" : "at most"} ${aim}`,
+      met: atLeast ? ratio >= aim : ratio <= aim,
+    },
+  ];
+}
+
+/** The headers the web build sends: the same variables the emulator checks. */
+export function restHeaders(): Record<string, string> {
+  const env = process.env;
+  return {
+    ...new ConfigApi(
+      readSettings({
+        EXPO_PUBLIC_API_KEY: env.EXPO_PUBLIC_API_KEY,
+        EXPO_PUBLIC_BASIC_USER: env.EXPO_PUBLIC_BASIC_USER,
+        EXPO_PUBLIC_BASIC_PASSWORD: env.EXPO_PUBLIC_BASIC_PASSWORD,
+      }),
+    ).getHeaders(),
+  };
+}
+
+export async function devRequest(base: string, method: string, route: string, body?: unknown) {
+  const response = await fetch(base + route, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return response;
 }
 
 /** Runs `action` in a fresh phone-sized context (nothing cached), closed afterwards. */
