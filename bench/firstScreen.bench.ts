@@ -14,7 +14,7 @@
 //   the floor app;
 // - the JavaScript heap after start (after a garbage collection), against the plain page.
 // Skips itself, saying why, when no Chromium is found.
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import * as path from "node:path";
 
 import type { Browser, CDPSession, Page } from "playwright-core";
@@ -24,6 +24,8 @@ import { buildFloorApp } from "./floorApp";
 import type { BenchFigure } from "./run";
 import {
   benchRoot,
+  buildPlainPages,
+  order,
   ratioFigures,
   restHeaders,
   runBrowserBench,
@@ -166,21 +168,6 @@ async function firstScreenRound(
   });
 }
 
-/** The plain page with the build's headers and the app's sizes filled in, in `outDir`. */
-function buildPlainPage(outDir: string, headers: Record<string, string>): void {
-  const page = readFileSync(path.join(benchRoot, "bench/plain/index.html"), "utf8")
-    .replace("__HEADERS__", JSON.stringify(headers))
-    .replace("__BAND_HEIGHT__", String(sliderHeight))
-    .replace("__POSTER_HEIGHT__", String(POSTER_HEIGHT));
-  writeFileSync(path.join(outDir, "index.html"), page);
-}
-
-/** The sides in the order of round `round`: each goes first in turn. */
-function order<T>(sides: readonly T[], round: number): T[] {
-  const shift = round % sides.length;
-  return [...sides.slice(shift), ...sides.slice(0, shift)];
-}
-
 function pick(rounds: Record<Side, Round[]>, ours: Side, reference: Side, key: keyof Round) {
   const values = (side: Side) =>
     rounds[side].map((round) => {
@@ -197,7 +184,7 @@ export default function firstScreenBench(): Promise<readonly BenchFigure[]> {
     const floorDist = temp("zelvo-bench-floor-");
     buildFloorApp(benchRoot, floorDist, headers);
     const plainDist = temp("zelvo-bench-plain-");
-    buildPlainPage(plainDist, headers);
+    buildPlainPages(plainDist, headers, { BAND_HEIGHT: sliderHeight, POSTER_HEIGHT });
     const bases: Record<Side, string> = {
       app: await serve(webBuild()),
       floor: await serve(floorDist),

@@ -1,7 +1,7 @@
 // What the browser benchmarks share: Chromium launched as the browser tests launch it, a fresh
 // phone-sized context per round, temporary folders removed afterwards, and the web build served
 // by an emulator of its own.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 
@@ -90,6 +90,34 @@ export async function devRequest(base: string, method: string, route: string, bo
   if (!response.ok)
     throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
   return response;
+}
+
+/**
+ * Copies the reference pages of bench/plain/ into `outDir`, with `__HEADERS__` replaced by the
+ * build's REST headers and each `__NAME__` by `values[NAME]`.
+ */
+export function buildPlainPages(
+  outDir: string,
+  headers: Record<string, string>,
+  values: Record<string, number> = {},
+): void {
+  const source = path.join(benchRoot, "bench/plain");
+  for (const name of readdirSync(source).filter((file) => file.endsWith(".html"))) {
+    let page = readFileSync(path.join(source, name), "utf8").replace(
+      "__HEADERS__",
+      JSON.stringify(headers),
+    );
+    for (const [key, value] of Object.entries(values)) {
+      page = page.replaceAll(`__${key}__`, String(value));
+    }
+    writeFileSync(path.join(outDir, name), page);
+  }
+}
+
+/** The sides in the order of round `round`: each goes first in turn. */
+export function order<T>(sides: readonly T[], round: number): T[] {
+  const shift = round % sides.length;
+  return [...sides.slice(shift), ...sides.slice(0, shift)];
 }
 
 /** Runs `action` in a fresh phone-sized context (nothing cached), closed afterwards. */
