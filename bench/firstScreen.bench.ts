@@ -112,16 +112,20 @@ const LARGEST_PAINT = `new Promise((resolve) => {
   setTimeout(() => { observer.disconnect(); resolve(last); }, 50);
 })`;
 
-/** Bytes as transferred of the scripts and fonts the page asked for up to `until`. */
-const scriptAndFontBytes = (until: number) => `performance.getEntriesByType("resource")
-  .filter((e) => /\\.(js|woff2?|ttf|otf)$/.test(new URL(e.name).pathname) && e.startTime <= ${until})
+/** Bytes as transferred of the scripts (and with `fonts` the fonts) asked for up to `until`. */
+const transferredBytes = (
+  until: number,
+  fonts: boolean,
+) => `performance.getEntriesByType("resource")
+  .filter((e) => /\\.(js${fonts ? "|woff2?|ttf|otf" : ""})$/.test(new URL(e.name).pathname) && e.startTime <= ${until})
   .reduce((sum, e) => sum + e.transferSize, 0)`;
 
 interface Round {
   readonly heading: number;
   readonly pictures?: number;
   readonly largestPaint?: number;
-  readonly bytes?: number;
+  readonly scriptBytes?: number;
+  readonly scriptAndFontBytes?: number;
   readonly heapBytes?: number;
 }
 
@@ -159,12 +163,14 @@ async function firstScreenRound(
     const pictures = side === "floor" ? undefined : await waitFor(page, PICTURES_SHOWN);
     await page.waitForTimeout(SETTLE_MS);
     const largestPaint = (await page.evaluate(LARGEST_PAINT)) as number;
-    const bytes = (await page.evaluate(scriptAndFontBytes(pictures ?? heading))) as number;
+    const until = pictures ?? heading;
+    const scriptBytes = (await page.evaluate(transferredBytes(until, false))) as number;
+    const scriptAndFontBytes = (await page.evaluate(transferredBytes(until, true))) as number;
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("Performance.enable");
     const { metrics } = await cdp.send("Performance.getMetrics");
     const heapBytes = metrics.find((m) => m.name === "JSHeapUsedSize")?.value;
-    return { heading, pictures, largestPaint, bytes, heapBytes };
+    return { heading, pictures, largestPaint, scriptBytes, scriptAndFontBytes, heapBytes };
   });
 }
 
@@ -241,10 +247,17 @@ export default function firstScreenBench(): Promise<readonly BenchFigure[]> {
         0.8,
       ),
       ...ratioFigures(
+        "scripts as transferred until the first screen is complete",
+        "floor app's until its heading",
+        "KB",
+        kb(pick(rounds, "app", "floor", "scriptBytes")),
+        1.1,
+      ),
+      ...ratioFigures(
         "scripts and fonts as transferred until the first screen is complete",
         "floor app's until its heading",
         "KB",
-        kb(pick(rounds, "app", "floor", "bytes")),
+        kb(pick(rounds, "app", "floor", "scriptAndFontBytes")),
         1.1,
       ),
       ...ratioFigures(
