@@ -1,8 +1,5 @@
-// First, so that what they start runs beside the evaluation of everything else: the
-// configuration request, the fonts, the opening of the store.
-import { takeEarlyConfiguration } from "./src/earlyConfig";
-import { earlyFonts } from "./src/earlyStart";
-import { earlyFiles, takeEarlyBoxes } from "./src/earlyStore";
+// First: what begins as the bundle starts (src/start/early.ts says why).
+import { earlyFiles, earlyFonts, takeEarlyBoxes, takeEarlyConfiguration } from "./src/start/early";
 import { ConfigurationRepositoryImpl } from "./src/data/repository/configRepository";
 import { defaultStartUpDeps, main } from "./src/main";
 import { openAppStore } from "./src/store/appStore";

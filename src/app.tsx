@@ -39,8 +39,7 @@ import type { Box } from "./store/box";
 import type { PlaybackValue } from "./service/playbackPositions";
 import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
-import { accountScreens } from "./screen/chunks";
-import { lazyScreen } from "./utils/lazyScreen";
+import { LoginPage } from "./screen/chunks/lazyScreens";
 import { appLinking } from "./utils/linking";
 import {
   routeArgumentKinds,
@@ -51,8 +50,6 @@ import {
 } from "./utils/route";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// The sign-in page is the first screen only when sign-in is mandatory; it loads when first shown.
-const LoginPage = lazyScreen(accountScreens, "LoginPage");
 const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
 
 /** Stores the dark flag of a fresh install (dark) and gives the flag to use now. */
@@ -140,7 +137,7 @@ function NestedMyApp() {
   return <MyApp services={services} linking={false} />;
 }
 
-/** The first real screen for the configuration's sign-in rule. */
+/** The first real screen for the configuration's sign-in rule (the sign-in page loads when first shown). */
 export function renderFirstScreen(isMandatoryLogin: boolean): ReactElement {
   return isMandatoryLogin ? <LoginPage /> : <LandingScreen />;
 }

@@ -9,9 +9,38 @@ import { LandingScreen } from "../screen/landing/LandingScreen";
 import { UserRepository } from "../server/phoneAuthRepository";
 import { settings } from "../settings";
 
-import { accountScreens, detailScreens, infoScreens, listScreens } from "../screen/chunks";
+import {
+  AllCountryScreen,
+  AuthScreen,
+  ChangePassword,
+  ContentByStarScreen,
+  ContentCountryBasedScreen,
+  DownloadScreen,
+  FavouriteScreen,
+  GenreScreen,
+  GoldTvSeriesScreen,
+  HelpScreen,
+  LiveTvDetailsScreen,
+  LiveTvScreen,
+  LoginPage,
+  MovieDetailScreen,
+  MovieDetailsVideoPlayerWidget,
+  MovieReplyScreen,
+  MoviesScreen,
+  MoviesScreenByGenereID,
+  MoviesScreenByStarID,
+  MyProfileScreen,
+  PhoneAuthScreen,
+  ResetPassword,
+  SearchResultScreen,
+  SettingScreen,
+  SignUpScreen,
+  TermsPolices,
+  TvSeriesScreen,
+  TvSerisDetailsScreen,
+  VerifyOtpScreen,
+} from "../screen/chunks/lazyScreens";
 
-import { lazyScreen } from "./lazyScreen";
 import { getRouteArgument } from "./navigation";
 import { type RootStackParamList, type RouteArguments, type RouteName } from "./routeArguments";
 
@@ -31,37 +60,6 @@ export {
   type RouteName,
   type RouteScreenProps,
 } from "./routeArguments";
-
-// Screens other than the first ones are loaded when first opened (a chunk of their own on the web).
-const LoginPage = lazyScreen(accountScreens, "LoginPage");
-const AuthScreen = lazyScreen(accountScreens, "AuthScreen");
-const ChangePassword = lazyScreen(accountScreens, "ChangePassword");
-const PhoneAuthScreen = lazyScreen(accountScreens, "PhoneAuthScreen");
-const ResetPassword = lazyScreen(accountScreens, "ResetPassword");
-const SignUpScreen = lazyScreen(accountScreens, "SignUpScreen");
-const VerifyOtpScreen = lazyScreen(accountScreens, "VerifyOtpScreen");
-const LiveTvDetailsScreen = lazyScreen(detailScreens, "LiveTvDetailsScreen");
-const TvSerisDetailsScreen = lazyScreen(detailScreens, "TvSerisDetailsScreen");
-const AllCountryScreen = lazyScreen(listScreens, "AllCountryScreen");
-const GenreScreen = lazyScreen(listScreens, "GenreScreen");
-const DownloadScreen = lazyScreen(detailScreens, "DownloadScreen");
-const FavouriteScreen = lazyScreen(listScreens, "FavouriteScreen");
-const LiveTvScreen = lazyScreen(listScreens, "LiveTvScreen");
-const ContentByStarScreen = lazyScreen(listScreens, "ContentByStarScreen");
-const ContentCountryBasedScreen = lazyScreen(listScreens, "ContentCountryBasedScreen");
-const GoldTvSeriesScreen = lazyScreen(listScreens, "GoldTvSeriesScreen");
-const MovieDetailScreen = lazyScreen(detailScreens, "MovieDetailScreen");
-const MovieReplyScreen = lazyScreen(detailScreens, "MovieReplyScreen");
-const MovieDetailsVideoPlayerWidget = lazyScreen(detailScreens, "MovieDetailsVideoPlayerWidget");
-const MoviesScreen = lazyScreen(listScreens, "MoviesScreen");
-const MoviesScreenByGenereID = lazyScreen(listScreens, "MoviesScreenByGenereID");
-const MoviesScreenByStarID = lazyScreen(listScreens, "MoviesScreenByStarID");
-const TvSeriesScreen = lazyScreen(listScreens, "TvSeriesScreen");
-const MyProfileScreen = lazyScreen(accountScreens, "MyProfileScreen");
-const SettingScreen = lazyScreen(infoScreens, "SettingScreen");
-const TermsPolices = lazyScreen(infoScreens, "TermsPolices");
-const HelpScreen = lazyScreen(infoScreens, "HelpScreen");
-const SearchResultScreen = lazyScreen(listScreens, "SearchResultScreen");
 
 type ScreenFactory<N extends RouteName> = ComponentType<
   NativeStackScreenProps<RootStackParamList, N>

@@ -14,6 +14,21 @@ export function validateEmail(value: string): string | undefined {
   return isValidEmail(value) ? undefined : "valid email is required !";
 }
 
+export const minimumPasswordMessage = "minimum 6 character are required !";
+
+/** The password rule of the sign-in and sign-up forms: at least six characters. */
+export function validatePassword(value: string): string | undefined {
+  return value.length >= 6 ? undefined : minimumPasswordMessage;
+}
+
+/** Shown when a repeated password differs from the first. */
+export const passwordMismatchMessage = "Password does not match!";
+
+/** A field validator for a mobile number: at least ten characters. */
+export function validateMobile(value: string): string | undefined {
+  return value.length >= 10 ? undefined : "valid phone number is required !";
+}
+
 /** A field validator for the account deactivation confirmation: exactly "DELETE". */
 export function validateDelete(value: string): string | undefined {
   return value === "DELETE" ? undefined : "Please Type Delete";

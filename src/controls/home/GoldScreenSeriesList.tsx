@@ -1,13 +1,10 @@
-import { FlatList, View } from "react-native";
-
 import type { TvseriesGold } from "../../models/homeContent";
-import { rowCardWidth, useScreenWidth } from "../cards/screenWidth";
 
 import { seriesCardTap } from "./destinations";
 import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
-import { coloredHeading, PosterCard, RowHeading, rowStyles, rowWindow } from "./rowParts";
+import { PosterRow } from "./PosterRow";
+import { coloredHeading } from "./rowParts";
 import { sortByReleaseNewestFirst } from "./sortByRelease";
-import { useTap } from "./useOpen";
 
 export const goldRowTitle = "Lumora Gold";
 
@@ -21,40 +18,22 @@ export interface GoldScreenSeriesListProps {
  * fails to load becomes a grey box. A tap opens the series page.
  */
 export function GoldScreenSeriesList({ goldSeries, isDark }: GoldScreenSeriesListProps) {
-  const width = rowCardWidth(useScreenWidth());
-  const tap = useTap();
-  const sorted = sortByReleaseNewestFirst(goldSeries);
   return (
-    <View style={rowStyles.row}>
-      <RowHeading
-        text={goldRowTitle}
-        style={coloredHeading(isDark)}
-        more={
-          <HomeScreenMoreWidget
-            isDark={isDark}
-            route="/GoldTVSerisScreen"
-            accessibilityLabel={`More ${goldRowTitle}`}
-          />
-        }
-      />
-      <FlatList
-        horizontal
-        {...rowWindow}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={rowStyles.list}
-        data={sorted}
-        keyExtractor={(item, index) => `${item.videosId ?? ""}-${index}`}
-        renderItem={({ item }) => (
-          <PosterCard
-            uri={item.thumbnailUrl}
-            width={width}
-            isDark={isDark}
-            label={item.title ?? "Series"}
-            failure="grey"
-            onPress={() => tap(seriesCardTap(item))}
-          />
-        )}
-      />
-    </View>
+    <PosterRow
+      titles={sortByReleaseNewestFirst(goldSeries)}
+      heading={goldRowTitle}
+      headingStyle={coloredHeading(isDark)}
+      more={
+        <HomeScreenMoreWidget
+          isDark={isDark}
+          route="/GoldTVSerisScreen"
+          accessibilityLabel={`More ${goldRowTitle}`}
+        />
+      }
+      unnamed="Series"
+      failure="grey"
+      tapOf={seriesCardTap}
+      isDark={isDark}
+    />
   );
 }

@@ -1,14 +1,13 @@
-import { FlatList, useWindowDimensions, View } from "react-native";
+import { useWindowDimensions, View } from "react-native";
 
 import type { FeaturesGenreAndMovies } from "../../models/homeContent";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
-import { rowCardWidth, useScreenWidth } from "../cards/screenWidth";
 
 import { genreCardTap, genreMore } from "./destinations";
 import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
 import { genreRowsOnFirstScreen } from "./homeSizes";
-import { coloredHeading, PosterCard, RowHeading, rowStyles, rowWindow } from "./rowParts";
-import { useTap } from "./useOpen";
+import { PosterRow } from "./PosterRow";
+import { coloredHeading } from "./rowParts";
 
 export interface HomeScreenGenreMoviesListProps {
   readonly genres: readonly FeaturesGenreAndMovies[];
@@ -40,41 +39,24 @@ function GenreRow({
   readonly genre: FeaturesGenreAndMovies;
   readonly isDark: boolean;
 }) {
-  const width = rowCardWidth(useScreenWidth());
-  const tap = useTap();
   const more = genreMore(genre);
   const name = genre.name ?? "";
   return (
-    <View style={rowStyles.row}>
-      <RowHeading
-        text={name}
-        style={coloredHeading(isDark)}
-        more={
-          <HomeScreenMoreWidget
-            isDark={isDark}
-            route={more.name}
-            argument={more.argument}
-            accessibilityLabel={`More ${name}`}
-          />
-        }
-      />
-      <FlatList
-        horizontal
-        {...rowWindow}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={rowStyles.list}
-        data={genre.videos}
-        keyExtractor={(item, index) => `${item.videosId ?? ""}-${index}`}
-        renderItem={({ item }) => (
-          <PosterCard
-            uri={item.thumbnailUrl}
-            width={width}
-            isDark={isDark}
-            label={item.title ?? "Title"}
-            onPress={() => tap(genreCardTap(item))}
-          />
-        )}
-      />
-    </View>
+    <PosterRow
+      titles={genre.videos ?? []}
+      heading={name}
+      headingStyle={coloredHeading(isDark)}
+      more={
+        <HomeScreenMoreWidget
+          isDark={isDark}
+          route={more.name}
+          argument={more.argument}
+          accessibilityLabel={`More ${name}`}
+        />
+      }
+      unnamed="Title"
+      tapOf={genreCardTap}
+      isDark={isDark}
+    />
   );
 }

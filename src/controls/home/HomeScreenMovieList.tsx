@@ -1,9 +1,9 @@
-import { FlatList, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Movie } from "../../models/homeContent";
 import { MoviePoster } from "../cards/MoviePoster";
 
-import { plainHeading, RowHeading, rowStyles, rowWindow } from "./rowParts";
+import { plainHeading, RowHeading, RowList } from "./rowParts";
 
 export interface HomeScreenMovieListProps {
   readonly movies: readonly Movie[];
@@ -16,15 +16,7 @@ export function HomeScreenMovieList({ movies, title, isDark }: HomeScreenMovieLi
   return (
     <View style={styles.row}>
       <RowHeading text={title} style={plainHeading(isDark)} />
-      <FlatList
-        horizontal
-        {...rowWindow}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={rowStyles.list}
-        data={movies}
-        keyExtractor={(item, index) => `${item.videosId ?? ""}-${index}`}
-        renderItem={({ item }) => <MoviePoster movie={item} isDark={isDark} />}
-      />
+      <RowList titles={movies} card={(item) => <MoviePoster movie={item} isDark={isDark} />} />
     </View>
   );
 }

@@ -1,20 +1,10 @@
-import { FlatList, View } from "react-native";
-
 import type { Tvseries } from "../../models/homeContent";
-import { rowCardWidth, useScreenWidth } from "../cards/screenWidth";
 
 import { seriesCardTap } from "./destinations";
 import { HomeScreenMoreWidget } from "./HomeScreenMoreWidget";
-import {
-  coloredHeading,
-  plainHeading,
-  PosterCard,
-  RowHeading,
-  rowStyles,
-  rowWindow,
-} from "./rowParts";
+import { PosterRow } from "./PosterRow";
+import { coloredHeading, plainHeading } from "./rowParts";
 import { sortByReleaseNewestFirst } from "./sortByRelease";
-import { useTap } from "./useOpen";
 
 export interface HomeScreenSeriesListProps {
   readonly tvSeries: readonly Tvseries[];
@@ -34,41 +24,23 @@ export function HomeScreenSeriesList({
   isPlain,
   isDark,
 }: HomeScreenSeriesListProps) {
-  const width = rowCardWidth(useScreenWidth());
-  const tap = useTap();
-  const sorted = sortByReleaseNewestFirst(tvSeries);
   return (
-    <View style={rowStyles.row}>
-      <RowHeading
-        text={title}
-        style={isPlain ? plainHeading(isDark) : coloredHeading(isDark)}
-        more={
-          isPlain ? undefined : (
-            <HomeScreenMoreWidget
-              route="/TVSerisScreen"
-              accessibilityLabel={`More ${title}`}
-              isDark={isDark}
-            />
-          )
-        }
-      />
-      <FlatList
-        horizontal
-        {...rowWindow}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={rowStyles.list}
-        data={sorted}
-        keyExtractor={(item, index) => `${item.videosId ?? ""}-${index}`}
-        renderItem={({ item }) => (
-          <PosterCard
-            uri={item.thumbnailUrl}
-            width={width}
+    <PosterRow
+      titles={sortByReleaseNewestFirst(tvSeries)}
+      heading={title}
+      headingStyle={isPlain ? plainHeading(isDark) : coloredHeading(isDark)}
+      more={
+        isPlain ? undefined : (
+          <HomeScreenMoreWidget
+            route="/TVSerisScreen"
+            accessibilityLabel={`More ${title}`}
             isDark={isDark}
-            label={item.title ?? "Series"}
-            onPress={() => tap(seriesCardTap(item))}
           />
-        )}
-      />
-    </View>
+        )
+      }
+      unnamed="Series"
+      tapOf={seriesCardTap}
+      isDark={isDark}
+    />
   );
 }

@@ -7,7 +7,7 @@ import {
   closeBrowseStore,
   openBrowseStore,
   renderBrowse,
-} from "../../screen/home/testing/browseHarness";
+} from "../testing/browseHarness";
 
 import { ImageSlider, sliderAdvanceMs, sliderSlideMs } from "./ImageSlider";
 

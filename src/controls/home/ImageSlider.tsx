@@ -23,7 +23,6 @@ import { useTap } from "./useOpen";
 export const sliderAdvanceMs = 3000;
 /** How long one slide takes to slide in. */
 export const sliderSlideMs = 800;
-export { sliderHeight } from "./homeSizes";
 
 // Fast out, slow in.
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);

@@ -1,13 +1,12 @@
-// The pieces the home rows share: the heading line and the poster card of the series rows.
-import { type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+// The pieces the home rows share: the heading line, the poster card and the row's list of titles.
+import { type ReactElement, type ReactNode } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { type ImageFailure, RemoteImage } from "../cards/RemoteImage";
 import { rowHeight } from "./homeSizes";
 
-export { rowHeight } from "./homeSizes";
 /** Height of a series row card's picture. */
 export const posterHeight = 162;
 
@@ -84,6 +83,27 @@ export const rowWindow = {
   maxToRenderPerBatch: 4,
   windowSize: 5,
 } as const;
+
+/** A home row's horizontal list of titles, drawn a window at a time. */
+export function RowList<T extends { readonly videosId?: string }>({
+  titles,
+  card,
+}: {
+  readonly titles: readonly T[];
+  readonly card: (title: T) => ReactElement;
+}) {
+  return (
+    <FlatList
+      horizontal
+      {...rowWindow}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={rowStyles.list}
+      data={titles}
+      keyExtractor={(item, index) => `${item.videosId ?? ""}-${index}`}
+      renderItem={({ item }) => card(item)}
+    />
+  );
+}
 
 export const rowStyles = StyleSheet.create({
   // At least this high: larger system text makes the heading, and with it the row, taller.

@@ -1,18 +1,27 @@
 // What every screen harness sets up the same way: real store boxes in a temporary folder, a
-// signed-in user, the app services over the local platform, and the stand-in for every route a
-// screen opens (its name and params, with a way back).
+// signed-in user, the app services over the local platform, the stand-in for every route a
+// screen opens (its name and params, with a way back), and a real stack navigator around the
+// screen under test, so a test can follow every tap to where it leads.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { render } from "@testing-library/react-native";
+import { type ComponentType, type ReactElement } from "react";
 import { Pressable, Text } from "react-native";
 
-import type { AppServices } from "../../appContext";
+import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../appContext";
 import { AuthUser } from "../../models/authUser";
 import { createLocalPlatform } from "../../platform/local";
-import { readSettings } from "../../settings";
+import type { PlatformServices } from "../../platform/services";
+import { readSettings, type Settings } from "../../settings";
 import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore";
 import type { BoxFiles } from "../../store/boxFiles";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
+import { routeArgumentKinds } from "../../utils/routeArguments";
+
+const Stack = createNativeStackNavigator();
 
 /** Any other route: drawn as "opened <name> <params as JSON>", with a way back. */
 export function Opened({
@@ -69,11 +78,63 @@ export async function storeSignedInUser(boxes: AppBoxes, userId: string): Promis
   );
 }
 
-/** The app services over `boxes`: default build settings and the local platform. */
-export function localServices(boxes: AppBoxes): AppServices {
+/**
+ * The app services over `boxes`: default build settings and the local platform, each with the
+ * parts given in their place.
+ */
+export function localServices(
+  boxes: AppBoxes,
+  replaced: { platform?: Partial<PlatformServices>; settings?: Partial<Settings> } = {},
+): AppServices {
   return {
-    settings: readSettings({}),
-    platform: createLocalPlatform({ devServicesUrl: "" }),
+    settings: { ...readSettings({}), ...replaced.settings },
+    platform: { ...createLocalPlatform({ devServicesUrl: "" }), ...replaced.platform },
     boxes,
   };
+}
+
+export interface StackRender {
+  /** The names of the stack's routes, bottom first. */
+  readonly routeNames: () => string[];
+}
+
+/**
+ * Renders `screen` as the first route ("Start") of a stack whose every other route is `Opened`,
+ * under the app services given; `wrap`, when given, puts the screens' own providers around it.
+ */
+export function renderInStack(
+  screen: ComponentType,
+  services: AppServices,
+  wrap: (ui: ReactElement) => ReactElement = (ui) => ui,
+): ReturnType<typeof render> & StackRender {
+  let state: { routes: { name: string }[] } | undefined;
+  const view = render(
+    <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
+      {wrap(
+        <NavigationContainer
+          onStateChange={(next) => {
+            state = next as typeof state;
+          }}
+        >
+          <Stack.Navigator initialRouteName="Start">
+            <Stack.Screen name="Start" component={screen} />
+            {Object.keys(routeArgumentKinds).map((name) => (
+              <Stack.Screen key={name} name={name} component={Opened} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>,
+      )}
+    </AppServicesProvider>,
+  );
+  return { ...view, routeNames: () => state?.routes.map((r) => r.name) ?? ["Start"] };
+}
+
+/** `renderInStack` over the local services of the store's boxes, with the parts given replaced. */
+export function renderScreen(
+  store: { readonly boxes: AppBoxes },
+  screen: ComponentType,
+  replaced: { platform?: Partial<PlatformServices>; settings?: Partial<Settings> } = {},
+  wrap?: (ui: ReactElement) => ReactElement,
+): ReturnType<typeof renderInStack> {
+  return renderInStack(screen, localServices(store.boxes, replaced), wrap);
 }

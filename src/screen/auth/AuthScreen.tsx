@@ -1,10 +1,9 @@
 import { Image } from "../../controls/image/AppImage";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useAppServices } from "../../appContext";
 import { AppColors, CustomTheme } from "../../style/theme";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
-import { LandingScreen } from "../landing/LandingScreen";
+import { useLandingWhenSignedIn } from "./components/landingWhenSignedIn";
 
 const emailIcon = require("../../../assets/images/ic_button_email.png");
 
@@ -12,8 +11,7 @@ export const continueLabel = "Continue with Email/Mobile Number";
 
 /** The entry page of the signed-out drawer: one button that opens the sign-in page. */
 export function AuthScreen() {
-  const signedIn = useAppServices().authService.getUser() !== undefined;
-  return signedIn ? <LandingScreen /> : <AuthEntry />;
+  return useLandingWhenSignedIn() ? null : <AuthEntry />;
 }
 
 function AuthEntry() {

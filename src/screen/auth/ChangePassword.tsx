@@ -8,10 +8,10 @@ import { EditTextUtils } from "../../utils/editTextUtils";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import { type RouteArguments } from "../../utils/routeArguments";
 import { TextEditingController } from "../../utils/textController";
+import { passwordMismatchMessage } from "../../utils/validators";
 import { useAccountRequests } from "./components/accountContext";
 import { AuthPage, fieldStyle, FormButton } from "./components/AuthPage";
 import { failureText } from "./components/failureText";
-import { passwordMismatchMessage } from "./SignUpScreen";
 
 export const changeFailedMessage = "Something went wrong. Please try again!";
 

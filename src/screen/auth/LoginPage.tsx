@@ -15,8 +15,7 @@ import { CustomTheme } from "../../style/theme";
 import { EditTextUtils } from "../../utils/editTextUtils";
 import { pushNamed, replaceStack, useAppNavigation } from "../../utils/navigation";
 import { TextEditingController, validateAll } from "../../utils/textController";
-import { isValidEmail } from "../../utils/validators";
-import { LandingScreen } from "../landing/LandingScreen";
+import { isValidEmail, validatePassword } from "../../utils/validators";
 import {
   storeSignedInUser,
   useAccountRequests,
@@ -27,13 +26,7 @@ import { AuthPage, fieldStyle, FormButton, LinkText } from "./components/AuthPag
 import { failureText } from "./components/failureText";
 import { MessageDialog } from "./components/MessageDialog";
 import { useUnexplainedFailure } from "./components/unexplainedFailure";
-
-export const minimumPasswordMessage = "minimum 6 character are required !";
-
-/** The password rule of the sign-in and sign-up forms: at least six characters. */
-export function validatePassword(value: string): string | undefined {
-  return value.length >= 6 ? undefined : minimumPasswordMessage;
-}
+import { useLandingWhenSignedIn } from "./components/landingWhenSignedIn";
 
 /**
  * The two texts a device-change code request sends for the identifier as typed: the e-mail when
@@ -59,8 +52,7 @@ export const signInFailedText = "Could not sign in, please try again";
 
 /** Sign-in by e-mail address or mobile number; the landing screen when a user is stored. */
 export function LoginPage() {
-  const signedIn = useAppServices().authService.getUser() !== undefined;
-  return signedIn ? <LandingScreen /> : <LoginForm />;
+  return useLandingWhenSignedIn() ? null : <LoginForm />;
 }
 
 function LoginForm() {

@@ -6,9 +6,9 @@ import { EditTextUtils } from "../../utils/editTextUtils";
 import { useAppNavigation } from "../../utils/navigation";
 import { routeParams } from "../../utils/routeArguments";
 import { TextEditingController } from "../../utils/textController";
+import { validateMobile } from "../../utils/validators";
 import { useAccountRequests } from "./components/accountContext";
 import { AuthPage, fieldStyle, FormButton } from "./components/AuthPage";
-import { validateMobile } from "./SignUpScreen";
 
 /**
  * Asks the server to reset the password of a mobile number. The screen closes once the answer

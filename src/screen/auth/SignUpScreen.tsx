@@ -14,26 +14,25 @@ import { AppColors, CustomTheme } from "../../style/theme";
 import { EditTextUtils } from "../../utils/editTextUtils";
 import { replaceStack, useAppNavigation } from "../../utils/navigation";
 import { TextEditingController, validateAll } from "../../utils/textController";
-import { validateEmail } from "../../utils/validators";
-import { LandingScreen } from "../landing/LandingScreen";
+import {
+  passwordMismatchMessage,
+  validateEmail,
+  validateMobile,
+  validatePassword,
+} from "../../utils/validators";
 import { storeSignedInUser, useAnalytics, useDeviceValues } from "./components/accountContext";
 import { AuthPage, fieldStyle, FormButton } from "./components/AuthPage";
 import { useUnexplainedFailure } from "./components/unexplainedFailure";
-import { validatePassword } from "./LoginPage";
-
-export const passwordMismatchMessage = "Password does not match!";
+import { useLandingWhenSignedIn } from "./components/landingWhenSignedIn";
 
 /** Shown for a failed sign-up the server's answer did not explain. */
 export const signUpFailedText = "Could not sign up, please try again";
 
 const required = (value: string) => (value.length > 0 ? undefined : "field is required!");
-export const validateMobile = (value: string) =>
-  value.length >= 10 ? undefined : "valid phone number is required !";
 
 /** Account creation; the landing screen when a user is stored. */
 export function SignUpScreen() {
-  const signedIn = useAppServices().authService.getUser() !== undefined;
-  return signedIn ? <LandingScreen /> : <SignUpForm />;
+  return useLandingWhenSignedIn() ? null : <SignUpForm />;
 }
 
 function SignUpForm() {

@@ -49,10 +49,12 @@ describe("stored user first", () => {
     { name: "/LoginScreen", page: LoginPage, form: "Email/Mobile number" },
     { name: "/SignUpScreen", page: SignUpScreen, form: "Full Name" },
     { name: "/AuthScreen", page: AuthScreen, form: "Continue with Email/Mobile Number" },
-  ])("$name shows the landing screen in its place", async ({ page, form }) => {
+  ])("$name gives its place to the landing screen", async ({ page, form }) => {
     await storeUser(fixture);
-    renderAuth(fixture, page);
-    expect(await screen.findByLabelText("Open menu")).toBeOnTheScreen();
+    const { routeNames } = renderAuth(fixture, page);
+    expect(await screen.findByText(openedText("LandingScreen", undefined))).toBeOnTheScreen();
+    // The whole stack was replaced, as after a sign-in.
+    expect(routeNames()).toEqual(["LandingScreen"]);
     expect(screen.queryByLabelText(form)).toBeNull();
     expect(fixture.events.map((e) => e.name)).not.toContain("login_signin_screen_show");
   });

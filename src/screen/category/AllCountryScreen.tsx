@@ -3,8 +3,8 @@ import { useState } from "react";
 import { useOpen } from "../../controls/home/useOpen";
 import type { AllCountry } from "../../models/homeContent";
 import type { RouteScreenProps } from "../../utils/routeArguments";
-import { useDarkFlag, useScreenRepository } from "../home/browseHooks";
-import { wholeListLoader } from "../movie/lists/loaders";
+import { useDarkFlag, useScreenRepository } from "../../utils/browseHooks";
+import { wholeListLoader } from "../../controls/pagedGrid/loaders";
 
 import { CategoryGrid } from "./CategoryGrid";
 import { CategoryTile } from "./CategoryTile";

@@ -5,7 +5,7 @@ import { PagedGrid } from "../../controls/pagedGrid/PagedGrid";
 import { type PageLoader } from "../../controls/pagedGrid/pager";
 import { AppColors } from "../../style/colors";
 import { spinkit } from "../../utils/loadingIndicator";
-import { ListAppBar, barColour } from "../movie/lists/components/ListAppBar";
+import { ListAppBar, barColour } from "../../controls/appBar/ListAppBar";
 
 /** A genre or country screen: an optional app bar over a grid of tiles, loaded in one request. */
 export function CategoryGrid<T>({

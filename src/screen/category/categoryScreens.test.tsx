@@ -9,7 +9,7 @@ import {
   openBrowseStore,
   openedText,
   renderBrowse,
-} from "../home/testing/browseHarness";
+} from "../../controls/testing/browseHarness";
 
 import { AllCountryScreen } from "./AllCountryScreen";
 import { GenreScreen } from "./GenreScreen";

@@ -19,7 +19,7 @@ import { Box } from "../../store/box";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { CodecRegistry } from "../../store/format";
 import { DownloadScreen } from "./DownloadScreen";
-import { SelectDownloadDialog } from "./SelectDownloadDialog";
+import { SelectDownloadDialog } from "../../controls/downloads/SelectDownloadDialog";
 
 const Stack = createNativeStackNavigator();
 

@@ -9,7 +9,7 @@ import type { DownloadedFile, PlayableFile } from "../../platform/downloadStorag
 import { useIsDark } from "../../service/appMode";
 import type { DownloadManager } from "../../service/downloads/downloadManager";
 import { prepareDownloadDirectory } from "../../service/downloads/prepareDirectory";
-import { sizeText, useDownloadManager, useTransfers } from "./useDownloads";
+import { sizeText, useDownloadManager, useTransfers } from "../../utils/useDownloads";
 import { AppColors, CustomTheme, pageBackground } from "../../style/theme";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import { ConfirmDeleteDialog } from "./components/ConfirmDeleteDialog";

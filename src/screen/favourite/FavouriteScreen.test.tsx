@@ -11,7 +11,7 @@ import {
   renderBrowse,
   signIn,
   storeDark,
-} from "../home/testing/browseHarness";
+} from "../../controls/testing/browseHarness";
 
 import { FavouriteScreen } from "./FavouriteScreen";
 

@@ -11,9 +11,9 @@ import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { spinkit } from "../../utils/loadingIndicator";
 import type { RouteScreenProps } from "../../utils/routeArguments";
-import { useDarkFlag, useScreenRepository, useSignedInUserId } from "../home/browseHooks";
-import { barColour, ListAppBar } from "../movie/lists/components/ListAppBar";
-import { wholeListLoader } from "../movie/lists/loaders";
+import { useDarkFlag, useScreenRepository, useSignedInUserId } from "../../utils/browseHooks";
+import { barColour, ListAppBar } from "../../controls/appBar/ListAppBar";
+import { wholeListLoader } from "../../controls/pagedGrid/loaders";
 
 const noItems = "No Item Found !";
 /** The height of a favourite's picture, and of its card. */

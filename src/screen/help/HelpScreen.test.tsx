@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { type BrowseStore, closeBrowseStore, openBrowseStore } from "../home/testing/browseHarness";
-import { tabPages } from "../landing/tabPages";
-import { renderAccount } from "../profile/testing/accountHarness";
+import {
+  type BrowseStore,
+  closeBrowseStore,
+  openBrowseStore,
+} from "../../controls/testing/browseHarness";
+import { renderScreen } from "../../controls/testing/appHarness";
 
 import { HelpScreen } from "./HelpScreen";
 import { TermsPolices } from "./TermsPolices";
@@ -34,19 +37,18 @@ function links(answer: boolean) {
 }
 
 describe("HelpScreen", () => {
-  it("as a route it has its title bar; as the landing tab it has none", async () => {
-    const route = renderAccount(store, HelpScreen);
+  it("as a route it has its title bar; under another one's bar it has none", async () => {
+    const route = renderScreen(store, HelpScreen);
     expect(screen.getByRole("header", { name: "Help" })).toBeTruthy();
     route.unmount();
-    // The tab loads its code when first shown.
-    renderAccount(store, tabPages[3]!);
+    renderScreen(store, () => <HelpScreen showAppBar={false} />);
     expect(await screen.findByText("How can we Help you?")).toBeTruthy();
     expect(screen.queryByRole("header")).toBeNull();
   });
 
   it("Email us and Call us open the mail and dial links", async () => {
     const { opened, links: service } = links(true);
-    renderAccount(store, HelpScreen, { platform: { links: service } });
+    renderScreen(store, HelpScreen, { platform: { links: service } });
     fireEvent.press(screen.getByRole("button", { name: /^Email us/ }));
     fireEvent.press(screen.getByRole("button", { name: /^Call us/ }));
     await waitFor(() =>
@@ -60,7 +62,7 @@ describe("HelpScreen", () => {
 
   it("with no mail app or dialler, a tap shows nothing and logs the failure", async () => {
     const { links: service } = links(false);
-    const view = renderAccount(store, HelpScreen, { platform: { links: service } });
+    const view = renderScreen(store, HelpScreen, { platform: { links: service } });
     const before = JSON.stringify(view.toJSON());
     fireEvent.press(screen.getByRole("button", { name: /^Email us/ }));
     fireEvent.press(screen.getByRole("button", { name: /^Call us/ }));
@@ -77,7 +79,7 @@ describe("TermsPolices on phones", () => {
 
   it("loads the terms address; links off its site open outside and not in the view", async () => {
     const { opened, links: service } = links(true);
-    renderAccount(store, Terms, { platform: { links: service } });
+    renderScreen(store, Terms, { platform: { links: service } });
     expect(screen.getByRole("header", { name: "Terms & Polices" })).toBeTruthy();
     const view = screen.getByTestId("web-view");
     expect(view.props.source).toEqual({ uri: terms });
@@ -91,7 +93,7 @@ describe("TermsPolices on phones", () => {
   });
 
   it("a terms address that is not a web address loads nothing", () => {
-    renderAccount(store, () => <TermsPolices url="javascript:alert(1)" />);
+    renderScreen(store, () => <TermsPolices url="javascript:alert(1)" />);
     expect(screen.getByRole("header", { name: "Terms & Polices" })).toBeTruthy();
     expect(screen.queryByTestId("web-view")).toBeNull();
   });

@@ -6,7 +6,7 @@ import { AppBar } from "../../controls/appBar/AppBar";
 import { AppColors, CustomTheme } from "../../style/theme";
 import { HelpMe } from "../../utils/helpMe";
 import { useAppNavigation } from "../../utils/navigation";
-import { useDarkFlag } from "../home/browseHooks";
+import { useDarkFlag } from "../../utils/browseHooks";
 
 import { openOrLog, supportDialLink, supportMailLink } from "./helpLinks";
 

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from "react-native";
-import { WebView } from "react-native-webview";
 
 import { usePlatform } from "../../appContext";
 import { AppBar } from "../../controls/appBar/AppBar";
 import { pageBackground } from "../../style/theme";
+import { useDarkFlag } from "../../utils/browseHooks";
 import { useAppNavigation } from "../../utils/navigation";
-import { useDarkFlag } from "../home/browseHooks";
 
-import { loadableTermsUrl, staysInTermsView } from "./termsAddress";
+import { loadableTermsUrl } from "./termsAddress";
+import { TermsView } from "./TermsView";
 
 /**
- * The portal's terms page in a web view. Only the terms page's own site is shown inside it; a
- * link that leaves it opens outside the app.
+ * The portal's terms page under the "Terms & Polices" title bar: in a web view on phones, in a
+ * frame in the browser. An address that is not a web address loads nothing.
  */
 export function TermsPolices({ url }: { readonly url: string }) {
   const isDark = useDarkFlag(false);
@@ -25,19 +25,7 @@ export function TermsPolices({ url }: { readonly url: string }) {
         isDark={isDark}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
-      {source ? (
-        <WebView
-          style={styles.page}
-          source={{ uri: source }}
-          originWhitelist={["http://*", "https://*"]}
-          setSupportMultipleWindows={false}
-          onShouldStartLoadWithRequest={(request) => {
-            if (request.url === "about:blank" || staysInTermsView(request.url, source)) return true;
-            void links.openUrl(request.url);
-            return false;
-          }}
-        />
-      ) : null}
+      {source ? <TermsView source={source} links={links} /> : null}
     </View>
   );
 }

@@ -10,8 +10,8 @@ import {
   openedText,
   renderBrowse,
   storeDark,
-} from "./testing/browseHarness";
-import { homeContent, homeJson } from "./testing/fixtures";
+} from "../../controls/testing/browseHarness";
+import { homeContent, homeJson } from "../../controls/testing/browseFixtures";
 
 let store: BrowseStore;
 let logs: string[];

@@ -6,13 +6,14 @@ import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
 import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
-import { ImageSlider, sliderHeight } from "../../controls/home/ImageSlider";
+import { sliderHeight } from "../../controls/home/homeSizes";
+import { ImageSlider } from "../../controls/home/ImageSlider";
 import type { HomeContent } from "../../models/homeContent";
 import { AppColors } from "../../style/colors";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import { spinkit } from "../../utils/loadingIndicator";
 
-import { useDarkFlag, useRetryableRequest, useScreenRepository } from "./browseHooks";
+import { useDarkFlag, useRetryableRequest, useScreenRepository } from "../../utils/browseHooks";
 
 /**
  * The "Home" tab: the home content, loaded once when the screen starts (and again on Retry after

@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { DeviceEventEmitter, StyleSheet, Text } from "react-native";
 
 import { AppServicesProvider, type AppServices, createAppSharedObjects } from "../../appContext";
+import { renderScreen } from "../../controls/testing/appHarness";
 import { AuthUser } from "../../models/authUser";
 import { createLocalPlatform } from "../../platform/local";
 import type { NotificationData, PushNotificationService } from "../../platform/pushNotifications";
@@ -19,6 +20,7 @@ import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { drawerListItemFirst, drawerListItemWithoutLogin, markItem } from "./drawerModel";
 import { LandingScreen } from "./LandingScreen";
+import { tabPages } from "./tabPages";
 
 /**
  * The push service as the landing screen sees it: like the local stand-in it calls every
@@ -430,5 +432,13 @@ describe("tabs", () => {
       selected: true,
     });
     expect(screen.getByRole("header", { name: title })).toBeTruthy();
+  });
+});
+
+describe("tab pages", () => {
+  it("the help tab loads its code when first shown and has no title bar of its own", async () => {
+    renderScreen({ boxes }, tabPages[3]!);
+    expect(await screen.findByText("How can we Help you?")).toBeTruthy();
+    expect(screen.queryByRole("header")).toBeNull();
   });
 });

@@ -1,14 +1,10 @@
 // The four pages of the landing tabs.
 import { type ComponentType } from "react";
 
-import { lazyScreen } from "../../utils/lazyScreen";
-import { infoScreens, listScreens } from "../chunks";
+import { FavouriteScreen, GoldTvSeriesScreen, HelpScreen } from "../chunks/lazyScreens";
 import { HomeScreen } from "../home/HomeScreen";
 
 // Only the home page is part of the start; the other tabs load their code when first opened.
-const GoldTvSeriesScreen = lazyScreen(listScreens, "GoldTvSeriesScreen");
-const FavouriteScreen = lazyScreen(listScreens, "FavouriteScreen");
-const HelpScreen = lazyScreen(infoScreens, "HelpScreen");
 
 /** The page of each tab, by tab index: home, gold series, watchlist, help. */
 export const tabPages: readonly ComponentType[] = [

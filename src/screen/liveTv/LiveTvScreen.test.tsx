@@ -8,8 +8,8 @@ import {
   openedText,
   renderBrowse,
   storeDark,
-} from "../home/testing/browseHarness";
-import { channelJson } from "../home/testing/fixtures";
+} from "../../controls/testing/browseHarness";
+import { channelJson } from "../../controls/testing/browseFixtures";
 
 import { LiveTvScreen } from "./LiveTvScreen";
 

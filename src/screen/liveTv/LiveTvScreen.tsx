@@ -9,8 +9,8 @@ import type { LiveTVListModel } from "../../models/liveTvList";
 import { AppColors } from "../../style/colors";
 import { spinkit } from "../../utils/loadingIndicator";
 import type { RouteScreenProps } from "../../utils/routeArguments";
-import { useDarkFlag, useScreenRepository } from "../home/browseHooks";
-import { barColour, ListAppBar } from "../movie/lists/components/ListAppBar";
+import { useDarkFlag, useScreenRepository } from "../../utils/browseHooks";
+import { barColour, ListAppBar } from "../../controls/appBar/ListAppBar";
 
 type Answer =
   | { readonly status: "loading" }

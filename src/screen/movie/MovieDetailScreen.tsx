@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useBoxes } from "../../appContext";
 import { MoviePoster } from "../../controls/cards/MoviePoster";
-import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
 import { DetailsPage, PosterHeader } from "../../controls/details/DetailsPage";
+import { TitleFacts } from "../../controls/details/TitleFacts";
 import { FavouriteMovie, toastMessage } from "../../controls/favourite/FavouriteMovie";
 import { cannotPlayText, choosePlayerSource } from "../../controls/player/videoUrl";
 import { ShareApp } from "../../controls/share/ShareApp";
@@ -137,7 +137,6 @@ function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
       );
   };
 
-  const text = isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText;
   const label = isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold;
   const genres = movie.genre ?? [];
   const directors = movie.director ?? [];
@@ -153,60 +152,30 @@ function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
         round={round}
         onToggled={() => setRound((r) => r + 1)}
       />
-      <View style={styles.body}>
-        <Text style={[text, styles.paragraph]}>{movie.description}</Text>
-        {directors.length > 0 ? (
-          <View style={styles.section}>
-            <Text style={label}>Director: </Text>
-            {listedNames(directors.map((d) => d.name)).map((name, i) => (
-              <Text key={i} style={text}>
-                {name}
-              </Text>
-            ))}
-          </View>
-        ) : null}
-        <Text style={[label, styles.section]}>
-          Release On: <Text style={text}>{movie.release}</Text>
-        </Text>
-        <View style={styles.section}>
-          <Text style={label}>Genre</Text>
-          {genres.length > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              {listedNames(genres.map((g) => g.name)).map((name, i) => (
-                <Text key={i} style={[text, styles.genre]}>
-                  {name}
-                </Text>
-              ))}
-            </ScrollView>
-          ) : null}
-        </View>
-      </View>
-      {cast.length > 0 ? (
-        <View style={styles.section}>
-          <Text style={[label, styles.heading]}>Cast and Crew</Text>
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.rowList}
-            data={cast}
-            keyExtractor={(p, i) => `${p.starId ?? ""}-${i}`}
-            renderItem={({ item }) => <CastCrewCard castAndCrew={item} isDark={isDark} />}
-          />
-        </View>
-      ) : null}
-      {related.length > 0 ? (
-        <View style={styles.section}>
-          <Text style={[label, styles.heading]}>You may also like</Text>
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.rowList}
-            data={related}
-            keyExtractor={(m, i) => `${m.videosId ?? ""}-${i}`}
-            renderItem={({ item }) => <MoviePoster movie={item} isDark={isDark} />}
-          />
-        </View>
-      ) : null}
+      <TitleFacts
+        isDark={isDark}
+        description={movie.description ?? ""}
+        facts={[
+          ...(directors.length > 0
+            ? [
+                {
+                  kind: "lines",
+                  label: "Director: ",
+                  names: listedNames(directors.map((d) => d.name)),
+                } as const,
+              ]
+            : []),
+          { kind: "inline", label: "Release On: ", value: movie.release ?? "" },
+          { kind: "row", label: "Genre", names: listedNames(genres.map((g) => g.name)) },
+        ]}
+        cast={cast.length > 0 ? cast : undefined}
+        related={
+          related.length > 0
+            ? { titles: related, card: (item) => <MoviePoster movie={item} isDark={isDark} /> }
+            : undefined
+        }
+        rowInset={8}
+      />
       {userId ? (
         <View style={[styles.body, styles.section]}>
           <Text style={[label, styles.commentsLabel]}>Comments</Text>
@@ -354,10 +323,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   body: { paddingHorizontal: 12 },
-  paragraph: { marginTop: 14, lineHeight: 20 },
   section: { marginTop: 14 },
-  heading: { marginHorizontal: 12, marginBottom: 8 },
-  genre: { marginTop: 4 },
-  rowList: { paddingHorizontal: 8 },
   commentsLabel: { marginBottom: 8 },
 });

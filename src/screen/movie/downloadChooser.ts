@@ -1,6 +1,6 @@
 import type { DownloadLinks } from "../../models/movieDetails";
-import { useDownloadManager, useTransfers } from "../downloads/useDownloads";
-import { openSelectDownloadDialog } from "../downloads/SelectDownloadDialog";
+import { useDownloadManager, useTransfers } from "../../utils/useDownloads";
+import { openSelectDownloadDialog } from "../../controls/downloads/SelectDownloadDialog";
 
 /** Offers a title's download links in the download-link chooser. */
 export function openDownloadChooser(links: readonly DownloadLinks[], isDark = true): void {

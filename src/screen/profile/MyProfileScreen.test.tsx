@@ -9,11 +9,16 @@ import {
 import { AuthUser } from "../../models/authUser";
 import type { PickedPhoto } from "../../platform/photoPicker";
 import { AuthService } from "../../service/authenticationService";
-import { type BrowseStore, closeBrowseStore, openBrowseStore } from "../home/testing/browseHarness";
+import { openedText, renderScreen } from "../../controls/testing/appHarness";
+import {
+  type BrowseStore,
+  closeBrowseStore,
+  openBrowseStore,
+} from "../../controls/testing/browseHarness";
 
 import { MyProfileScreen } from "./MyProfileScreen";
+import { ProfileDepsProvider } from "./profileDeps";
 import type { ProfileRepository } from "./profileFlow";
-import { renderAccount } from "./testing/accountHarness";
 
 const profileJson = {
   status: "success",
@@ -67,9 +72,11 @@ function show(
   repository: ProfileRepository,
   pickPhoto: () => Promise<PickedPhoto | undefined> = async () => undefined,
 ) {
-  return renderAccount(store, MyProfileScreen, {
-    deps: { makeRepository: () => repository, pickPhoto },
-  });
+  return renderScreen(store, MyProfileScreen, {}, (ui) => (
+    <ProfileDepsProvider deps={{ makeRepository: () => repository, pickPhoto }}>
+      {ui}
+    </ProfileDepsProvider>
+  ));
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -267,7 +274,7 @@ describe("MyProfileScreen", () => {
     fireEvent.changeText(screen.getByLabelText("Reason"), "Moving abroad");
     fireEvent.changeText(screen.getByLabelText("Type DELETE"), "DELETE");
     fireEvent.press(screen.getByRole("button", { name: "Yes" }));
-    expect(await screen.findByText("opened /LoginScreen")).toBeTruthy();
+    expect(await screen.findByText(openedText("/LoginScreen", undefined))).toBeTruthy();
     expect(repository.accountDeactivate).toHaveBeenCalledWith("Moving abroad", "7");
     expect(new AuthService(store.boxes.zelvoUser).getUser()).toBeUndefined();
     expect(view.routeNames()).toEqual(["Start", "/LoginScreen"]);

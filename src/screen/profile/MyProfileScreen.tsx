@@ -14,7 +14,7 @@ import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import { ProfileTextField } from "../../utils/profileTextField";
 import { TextEditingController, validateAll } from "../../utils/textController";
 import { showShortToast1, validateEmail } from "../../utils/validators";
-import { useDarkFlag } from "../home/browseHooks";
+import { useDarkFlag } from "../../utils/browseHooks";
 
 import { CodeDialog } from "./components/CodeDialog";
 import { DeactivateDialog } from "./components/DeactivateDialog";

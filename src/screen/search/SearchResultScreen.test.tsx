@@ -8,8 +8,8 @@ import {
   openBrowseStore,
   openedText,
   renderBrowse,
-} from "../home/testing/browseHarness";
-import { channelJson, titleJson } from "../home/testing/fixtures";
+} from "../../controls/testing/browseHarness";
+import { channelJson, titleJson } from "../../controls/testing/browseFixtures";
 
 import { SearchResultScreen } from "./SearchResultScreen";
 

@@ -14,8 +14,8 @@ import {
   SearchIsLoaded,
   type SearchState,
 } from "../../state/search/searchState";
-import { useRetryableScreenBloc, useScreenRepository } from "../home/browseHooks";
-import { barColour, ListAppBar } from "../movie/lists/components/ListAppBar";
+import { useRetryableScreenBloc, useScreenRepository } from "../../utils/browseHooks";
+import { barColour, ListAppBar } from "../../controls/appBar/ListAppBar";
 
 export interface SearchResultScreenProps {
   readonly searchText: string;

@@ -3,8 +3,12 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { PackageInfo } from "../../platform/device";
 import { createLocalPush } from "../../platform/local/pushNotifications";
 import { PUSH_ENABLED_KEY } from "../../service/appMode";
-import { type BrowseStore, closeBrowseStore, openBrowseStore } from "../home/testing/browseHarness";
-import { renderAccount } from "../profile/testing/accountHarness";
+import {
+  type BrowseStore,
+  closeBrowseStore,
+  openBrowseStore,
+} from "../../controls/testing/browseHarness";
+import { openedText, renderScreen } from "../../controls/testing/appHarness";
 
 import { SettingScreen } from "./SettingScreen";
 
@@ -43,7 +47,7 @@ describe("SettingScreen", () => {
       deviceId: async () => "d",
       packageInfo: () => new Promise<PackageInfo>((r) => (answer = r)),
     };
-    renderAccount(store, SettingScreen, { platform: { device } });
+    renderScreen(store, SettingScreen, { platform: { device } });
     expect(screen.getByRole("header", { name: "Settings" })).toBeTruthy();
     expect(screen.getByText("Unknown(Unknown)")).toBeTruthy();
     answer(info);
@@ -54,7 +58,7 @@ describe("SettingScreen", () => {
 
   it("the push switch is stored, handed to the push service, and shown again on reopening", async () => {
     const { push, calls } = recordingPush();
-    const first = renderAccount(store, SettingScreen, { platform: { push } });
+    const first = renderScreen(store, SettingScreen, { platform: { push } });
     const toggle = screen.getByRole("switch", { name: "Push Notification" });
     expect(toggle.props.value).toBe(true);
     fireEvent(toggle, "valueChange", false);
@@ -64,7 +68,7 @@ describe("SettingScreen", () => {
     expect(store.boxes.appModeBox.has("isDark")).toBe(false);
     first.unmount();
 
-    renderAccount(store, SettingScreen, { platform: { push } });
+    renderScreen(store, SettingScreen, { platform: { push } });
     expect(screen.getByRole("switch", { name: "Push Notification" }).props.value).toBe(false);
     fireEvent(screen.getByRole("switch", { name: "Push Notification" }), "valueChange", true);
     expect(calls).toEqual([false, true]);
@@ -72,9 +76,9 @@ describe("SettingScreen", () => {
   });
 
   it("Terms & Polices opens the terms route", async () => {
-    const view = renderAccount(store, SettingScreen);
+    const view = renderScreen(store, SettingScreen);
     fireEvent.press(screen.getByRole("button", { name: "Terms & Polices" }));
-    expect(await screen.findByText("opened TermsPolices")).toBeTruthy();
+    expect(await screen.findByText(openedText("TermsPolices", undefined))).toBeTruthy();
     expect(view.routeNames()).toEqual(["Start", "TermsPolices"]);
   });
 
@@ -97,7 +101,7 @@ describe("SettingScreen", () => {
         share: jest.fn(async () => undefined),
       };
       const device = { deviceId: async () => "d", packageInfo: async () => info };
-      renderAccount(store, SettingScreen, {
+      renderScreen(store, SettingScreen, {
         platform: { links, device },
         settings: { appStoreId: id },
       });

@@ -9,7 +9,7 @@ import type { AppModeValue } from "../../store/appStore";
 import type { Box } from "../../store/box";
 import { AppColors, CustomTheme, pageBackground } from "../../style/theme";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
-import { useDarkFlag } from "../home/browseHooks";
+import { useDarkFlag } from "../../utils/browseHooks";
 
 const unknown = "Unknown";
 

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useAuthService, useBoxes, usePlatform, useSettings } from "../../appContext";
-import { CastCrewCard } from "../../controls/castCrew/CastCrewCard";
 import { DetailsPage, PosterHeader, RoundBackButton } from "../../controls/details/DetailsPage";
+import { TitleFacts } from "../../controls/details/TitleFacts";
 import { FavouriteMovie } from "../../controls/favourite/FavouriteMovie";
 import { VideoPlayerWidget } from "../../controls/player/VideoPlayerWidget";
 import { choosePlayerSource } from "../../controls/player/videoUrl";
@@ -263,47 +263,22 @@ function SeriesBody({ series, seriesId, isDark, userId }: SeriesBodyProps) {
           )}
         />
       ) : null}
-      <View style={styles.body}>
-        <Text style={[text, styles.paragraph]}>{series.description ?? ""}</Text>
-        <Text style={[label, styles.section]}>
-          {"Director: " + " "}
-          <Text style={text}>{directorsText}</Text>
-        </Text>
-        <Text style={[label, styles.section]}>
-          {"Release On: " + " "}
-          <Text style={text}>{series.release ?? ""}</Text>
-        </Text>
-        <Text style={[label, styles.section]}>
-          {"Genre" + ": "}
-          <Text style={text}>{genresText}</Text>
-        </Text>
-      </View>
-      <View style={styles.section}>
-        <Text style={[label, styles.heading]}>Cast and Crew</Text>
-        <FlatList
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.rowList}
-          data={cast}
-          keyExtractor={(p, i) => `${p.starId ?? ""}-${i}`}
-          renderItem={({ item }) => <CastCrewCard castAndCrew={item} isDark={isDark} />}
-        />
-      </View>
-      <View
-        style={[styles.divider, { backgroundColor: isDark ? "#FFFFFF33" : "#00000022" }]}
-        accessibilityElementsHidden
+      <TitleFacts
+        isDark={isDark}
+        description={series.description ?? ""}
+        facts={[
+          { kind: "inline", label: "Director: " + " ", value: directorsText },
+          { kind: "inline", label: "Release On: " + " ", value: series.release ?? "" },
+          { kind: "inline", label: "Genre" + ": ", value: genresText },
+        ]}
+        cast={cast}
+        related={{
+          titles: related,
+          card: (item) => <RelatedTvSerisCard relatedTvseries={item} isDark={isDark} />,
+        }}
+        rowInset={12}
+        divided
       />
-      <View>
-        <Text style={[label, styles.heading]}>You may also like</Text>
-        <FlatList
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.rowList}
-          data={related}
-          keyExtractor={(s, i) => `${s.videosId ?? ""}-${i}`}
-          renderItem={({ item }) => <RelatedTvSerisCard relatedTvseries={item} isDark={isDark} />}
-        />
-      </View>
     </ScrollView>
   );
 }
@@ -391,10 +366,5 @@ const styles = StyleSheet.create({
   noticeText: { textAlign: "center" },
   gap: { height: 20 },
   episodes: { marginTop: 12 },
-  body: { paddingHorizontal: 12 },
-  paragraph: { marginTop: 14, lineHeight: 20 },
-  section: { marginTop: 14 },
-  heading: { marginHorizontal: 12, marginBottom: 8 },
   rowList: { paddingHorizontal: 12 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12, marginVertical: 16 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppIcon, type GlyphName } from "../../../controls/icons";
 import type { TransferView } from "../../../service/downloads/downloadManager";
-import { progressText } from "../useDownloads";
+import { progressText } from "../../../utils/useDownloads";
 import { AppColors, CustomTheme } from "../../../style/theme";
 
 export interface TransferRowProps {

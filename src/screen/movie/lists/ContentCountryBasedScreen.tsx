@@ -14,9 +14,13 @@ import {
   type CountryMovieState,
 } from "../../../state/countryMovie/countryMovieState";
 import { spinkit } from "../../../utils/loadingIndicator";
-import { useDarkFlag, useRetryableScreenBloc, useScreenRepository } from "../../home/browseHooks";
+import {
+  useDarkFlag,
+  useRetryableScreenBloc,
+  useScreenRepository,
+} from "../../../utils/browseHooks";
 
-import { barColour, ListAppBar } from "./components/ListAppBar";
+import { barColour, ListAppBar } from "../../../controls/appBar/ListAppBar";
 
 const noItemPicture = require("../../../../assets/images/bg_no_item_city.png");
 

@@ -1,17 +1,13 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { seriesDetails } from "../../../controls/home/destinations";
-import { useOpen } from "../../../controls/home/useOpen";
+import { pagedLoader } from "../../../controls/pagedGrid/loaders";
 import type { GoldModel } from "../../../models/goldModel";
 import { AppColors } from "../../../style/colors";
 import type { RouteScreenProps } from "../../../utils/routeArguments";
-import { useDarkFlag, useScreenRepository } from "../../home/browseHooks";
 
-import { CatalogueList } from "./components/CatalogueList";
-import { TitleCell } from "./components/TitleCell";
-import { pagedLoader } from "./loaders";
+import { wholeCatalogueGrid, PagedListScreen } from "./components/PagedListScreen";
 
 /** The gold colour of the gold list's gradient. */
 export const goldColour = "#E5B73B";
@@ -21,43 +17,25 @@ export const goldColour = "#E5B73B";
  * opened with an argument (the landing screen's "Gold" tab opens it without one).
  */
 export function GoldTvSeriesScreen({ argument }: RouteScreenProps<"/GoldTVSerisScreen">) {
-  const isDark = useDarkFlag(true);
-  const repository = useScreenRepository();
-  const open = useOpen();
-  const [loader] = useState(() => pagedLoader((page) => repository.getAllGoldTVSeries(page)));
   return (
-    <CatalogueList<GoldModel>
-      isDark={isDark}
-      appBar={
-        argument === undefined ? undefined : { title: "Gold Series", color: AppColors.goldBar }
-      }
-      background={isDark ? AppColors.black : AppColors.lightSurface}
-      backdrop={
-        <LinearGradient
-          colors={[goldColour, "#423E32", "#33322E"]}
-          locations={[0, 0.5, 1]}
-          style={StyleSheet.absoluteFill}
-        />
-      }
-      darkBackdrop
-      loader={loader}
-      pageSize={24}
-      cellAspectRatio={0.64}
-      loadingCentred
-      noItemsText="No item Found ! "
-      renderItem={(item) => (
-        <TitleCell
-          item={item}
-          isDark={isDark}
-          pictureHeight={152}
-          fit="fill"
-          failure="grey"
-          onPress={() => {
-            const destination = seriesDetails(item.videosId);
-            if (destination) open(destination);
-          }}
-        />
-      )}
+    <PagedListScreen<GoldModel>
+      darkWhenMissing
+      request={(repository) => pagedLoader((page) => repository.getAllGoldTVSeries(page))}
+      title={argument === undefined ? undefined : "Gold Series"}
+      titleColour={AppColors.goldBar}
+      card={{ pictureHeight: 152, fit: "fill", failure: "grey" }}
+      destination={(item) => seriesDetails(item.videosId)}
+      grid={{
+        ...wholeCatalogueGrid,
+        backdrop: (
+          <LinearGradient
+            colors={[goldColour, "#423E32", "#33322E"]}
+            locations={[0, 0.5, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+        ),
+        darkBackdrop: true,
+      }}
     />
   );
 }

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from "react-native";
 
 import { MovieModel } from "../../../models/movieModel";
 import { AppColors } from "../../../style/colors";
-import type { BrowseRepository } from "../../home/browseHooks";
+import type { BrowseRepository } from "../../../utils/browseHooks";
 import {
   type BrowseStore,
   closeBrowseStore,
@@ -12,8 +12,8 @@ import {
   openedText,
   renderBrowse,
   storeDark,
-} from "../../home/testing/browseHarness";
-import { titleJson } from "../../home/testing/fixtures";
+} from "../../../controls/testing/browseHarness";
+import { titleJson } from "../../../controls/testing/browseFixtures";
 
 import { ContentByStarScreen } from "./ContentByStarScreen";
 import { ContentCountryBasedScreen } from "./ContentCountryBasedScreen";

@@ -9,7 +9,7 @@ import type { MovieModel } from "../../../models/movieModel";
 import { Repository } from "../../../server/repository";
 import { readSettings } from "../../../settings";
 
-import { pagedLoader, wholeListLoader } from "./loaders";
+import { pagedLoader, wholeListLoader } from "../../../controls/pagedGrid/loaders";
 
 type Json = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { type PageLoader } from "../../../../controls/pagedGrid/pager";
 import { CustomTheme } from "../../../../style/theme";
 import { spinkit } from "../../../../utils/loadingIndicator";
 
-import { ListAppBar } from "./ListAppBar";
+import { ListAppBar } from "../../../../controls/appBar/ListAppBar";
 
 export interface CatalogueListProps<T> {
   readonly isDark: boolean;

@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore } from "react";
 
-import { useAppServices } from "../../appContext";
-import { showToast } from "../../controls/toast/toastChannel";
-import type { DownloadManager, TransferView } from "../../service/downloads/downloadManager";
-import { prepareDownloadDirectory } from "../../service/downloads/prepareDirectory";
+import { useAppServices } from "../appContext";
+import { showToast } from "../controls/toast/toastChannel";
+import type { DownloadManager, TransferView } from "../service/downloads/downloadManager";
+import { prepareDownloadDirectory } from "../service/downloads/prepareDirectory";
 
 const none: readonly TransferView[] = [];
 

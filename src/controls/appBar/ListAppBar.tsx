@@ -1,6 +1,6 @@
-import { AppBar } from "../../../../controls/appBar/AppBar";
-import { AppColors } from "../../../../style/colors";
-import { useAppNavigation } from "../../../../utils/navigation";
+import { AppBar } from "./AppBar";
+import { AppColors } from "../../style/colors";
+import { useAppNavigation } from "../../utils/navigation";
 
 /** The app bar colour of the browsing screens: red in light mode, black at 87 % in dark mode. */
 export function barColour(isDark: boolean): string {

@@ -1,4 +1,4 @@
-import { HomeContent } from "../../../models/homeContent";
+import { HomeContent } from "../../models/homeContent";
 
 /** A JSON title card as the portal sends it. */
 export function titleJson(id: string, title: string, extra: Record<string, string> = {}) {

@@ -1,25 +1,21 @@
 // Draws a browsing screen the way the app does: real store boxes in a temporary folder, the
 // app-wide context, and a real stack navigator whose other routes show their name and params,
 // so a test can follow every tap to where it leads. The screen's REST client is handed in.
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { render } from "@testing-library/react-native";
-import { type ComponentType, type ReactElement } from "react";
+import { type ComponentType } from "react";
 
-import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../../appContext";
+import type { AppServices } from "../../appContext";
+import type { AppBoxes } from "../../store/appStore";
+import { type BrowseRepository, RepositoryFactoryProvider } from "../../utils/browseHooks";
+import { type RouteName } from "../../utils/routeArguments";
+
 import {
   closeTempStore,
   localServices,
-  Opened,
   openedText as sharedOpenedText,
   openTempStore,
+  renderInStack,
   storeSignedInUser,
-} from "../../../controls/testing/appHarness";
-import type { AppBoxes } from "../../../store/appStore";
-import { routeArgumentKinds, type RouteName } from "../../../utils/routeArguments";
-import { type BrowseRepository, RepositoryFactoryProvider } from "../browseHooks";
-
-const Stack = createNativeStackNavigator();
+} from "./appHarness";
 
 /** The text an opened route shows, for `findByText`. */
 export const openedText: (name: RouteName, params: unknown) => string = sharedOpenedText;
@@ -55,22 +51,11 @@ export function renderBrowse(
   screen: ComponentType,
   repository: Partial<BrowseRepository>,
   earlyRequests?: AppServices["earlyRequests"],
-): ReturnType<typeof render> {
+): ReturnType<typeof renderInStack> {
   const services: AppServices = { ...localServices(store.boxes), earlyRequests };
-  const routes = Object.keys(routeArgumentKinds);
-  const ui: ReactElement = (
-    <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
-      <RepositoryFactoryProvider make={() => repository as BrowseRepository}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Start">
-            <Stack.Screen name="Start" component={screen} />
-            {routes.map((name) => (
-              <Stack.Screen key={name} name={name} component={Opened} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RepositoryFactoryProvider>
-    </AppServicesProvider>
-  );
-  return render(ui);
+  return renderInStack(screen, services, (ui) => (
+    <RepositoryFactoryProvider make={() => repository as BrowseRepository}>
+      {ui}
+    </RepositoryFactoryProvider>
+  ));
 }

@@ -1,10 +1,9 @@
-// The store is the other thing every start waits for. index.ts imports this module right after
-// the early requests, so the boxes begin to open (their locks, the directory, the files) while
-// the rest of the bundle is still being evaluated.
-import type { BoxFiles } from "./store/boxFiles";
-import { openAppStore, type AppBoxes } from "./store/appStore";
-import { defaultBoxFiles } from "./store/defaultFiles";
-import { handOnce } from "./utils/handOnce";
+// The store, the other thing every start waits for: the boxes begin to open (their locks, the
+// directory, the files) while the rest of the bundle is evaluated.
+import type { BoxFiles } from "../store/boxFiles";
+import { openAppStore, type AppBoxes } from "../store/appStore";
+import { defaultBoxFiles } from "../store/defaultFiles";
+import { handOnce } from "../utils/handOnce";
 
 /** The platform's store files, shared by the boxes and the download queue. */
 export const earlyFiles: BoxFiles = defaultBoxFiles();

@@ -1,4 +1,4 @@
-import { type PageLoader, pageNumberText, requireList } from "../../../controls/pagedGrid/pager";
+import { type PageLoader, pageNumberText, requireList } from "./pager";
 
 /**
  * A page loader over one paged `Repository` operation: the page index goes out as the page

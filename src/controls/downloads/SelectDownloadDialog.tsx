@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { useAppServices } from "../../appContext";
-import { appDialogs, type DialogContext } from "../../controls/dialog/dialogChannel";
-import { AppIcon } from "../../controls/icons";
-import { showToast } from "../../controls/toast/toastChannel";
+import { appDialogs, type DialogContext } from "../dialog/dialogChannel";
+import { AppIcon } from "../icons";
+import { showToast } from "../toast/toastChannel";
 import type { DownloadLinks } from "../../models/movieDetails";
-import { useStartDownload } from "./useDownloads";
+import { useStartDownload } from "../../utils/useDownloads";
 import { AppColors, CustomTheme } from "../../style/theme";
 import { chooseLink, type DownloadOperation, downloadListHeight } from "./chooseLink";
 

@@ -10,12 +10,12 @@ import {
   useState,
 } from "react";
 
-import { useBoxes, useSettings } from "../../appContext";
-import { Repository } from "../../server/repository";
-import { useIsDark } from "../../service/appMode";
-import { AuthService } from "../../service/authenticationService";
-import type { AppModeValue } from "../../store/appStore";
-import type { Box } from "../../store/box";
+import { useBoxes, useSettings } from "../appContext";
+import { Repository } from "../server/repository";
+import { useIsDark } from "../service/appMode";
+import { AuthService } from "../service/authenticationService";
+import type { AppModeValue } from "../store/appStore";
+import type { Box } from "../store/box";
 
 /** The operations of `Repository` that the browsing screens call. */
 export type BrowseRepository = Pick<

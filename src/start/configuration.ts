@@ -1,0 +1,14 @@
+// The portal's configuration, the first thing start-up needs from the network. This part's own
+// imports are only the request frame and the settings, so the request leaves before the rest of
+// the bundle is evaluated.
+import { sendConfigurationRequest } from "../data/repository/configRequest";
+import type { RawResponse } from "../server/transport";
+import { settings } from "../settings";
+import { handOnce } from "../utils/handOnce";
+
+const early = sendConfigurationRequest(settings);
+// Its failure is taken, and shown, by the start-up step that reads the answer.
+early.catch(() => undefined);
+
+/** The request sent as the bundle started, handed out once; undefined after that. */
+export const takeEarlyConfiguration: () => Promise<RawResponse> | undefined = handOnce(early);
