@@ -99,7 +99,9 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
 
   return async () => {
     configRequest ??= requestConfiguration();
-    // Fonts load beside the other steps; the first screen waits for them.
+    // Fonts load beside the other steps; the first screen does not wait for them (the page
+    // asks for the files before the scripts run, and a face that comes later takes the text's
+    // place when it is in: its box sizes are those of the fallback's, near enough).
     fonts ??= (deps.loadFonts ?? (() => Promise.resolve()))().catch((error: unknown) => {
       printLog(error);
     });
@@ -159,7 +161,6 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     // Not waited for: analytics failures are never the viewer's concern.
     new AnalyticsClass(platform.analytics).appOpen().catch((error: unknown) => printLog(error));
 
-    await fonts;
     return { settings, platform, boxes: opened, earlyRequests, downloads };
   };
 }

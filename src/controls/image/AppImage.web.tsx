@@ -28,6 +28,11 @@ export interface ImageProps {
   readonly placeholderContentFit?: ImageContentFit;
   /** The fade-in of the loaded picture, in milliseconds (none unless told). */
   readonly transition?: number;
+  /**
+   * How soon the picture is fetched beside the page's other pictures (expo-image's name):
+   * "high" for the picture that fills the first screen, fetched at once and first.
+   */
+  readonly priority?: "low" | "normal" | "high";
   /** Accepted for the phones' sake; the picture element is keyed by its address anyway. */
   readonly recyclingKey?: string;
   readonly onLoad?: () => void;
@@ -57,6 +62,7 @@ export function Image({
   placeholder,
   placeholderContentFit = "scale-down",
   transition = 0,
+  priority,
   onLoad,
   onError,
 }: ImageProps) {
@@ -84,8 +90,10 @@ export function Image({
         key={uri}
         src={uri}
         alt={accessibilityLabel}
-        // Pictures out of view (further cells of a long row or grid) load when scrolled near.
-        loading="lazy"
+        // Pictures out of view (further cells of a long row or grid) load when scrolled near;
+        // the first screen's main picture is asked for at once.
+        loading={priority === "high" ? "eager" : "lazy"}
+        fetchPriority={priority === "normal" ? "auto" : priority}
         decoding="async"
         style={{
           ...filling,

@@ -6,7 +6,6 @@ import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
 import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
-import { sliderHeight } from "../../controls/home/homeSizes";
 import { ImageSlider } from "../../controls/home/ImageSlider";
 import type { HomeContent } from "../../models/homeContent";
 import { AppColors } from "../../style/colors";
@@ -46,9 +45,9 @@ export function HomeScreen() {
 }
 
 /**
- * The loaded home page (also drawn on its own by tests and previews). The series row is drawn
- * first, under the slider's empty band; the slides and the rows under the series follow once
- * that is painted, so that the first row is on screen without waiting for the whole page.
+ * The loaded home page (also drawn on its own by tests and previews). The first slide and the
+ * series row are drawn first; the other slides and the rows under the series follow once that
+ * is painted, so that the first screen is on screen without waiting for the whole page.
  */
 export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
   const rest = useAfterFirstPaint();
@@ -59,9 +58,9 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
       alwaysBounceVertical
     >
       <ContinueWatchingRow isDark={isDark} />
-      {/* The band keeps its height while its slides wait for the second draw (their pictures
-          come later still). */}
-      {rest ? <ImageSlider slider={content.slider} /> : <View style={styles.band} />}
+      {/* The first slide comes with the first draw, its picture asked for first of all; the
+          other slides follow with the second. */}
+      <ImageSlider slider={content.slider} />
       <HomeScreenSeriesList
         tvSeries={content.latestTvseries}
         title="Series"
@@ -81,5 +80,4 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   page: { flexGrow: 1, paddingBottom: 16 },
-  band: { height: sliderHeight },
 });
