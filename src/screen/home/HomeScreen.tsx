@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useEarlyRequests } from "../../appContext";
@@ -10,6 +11,8 @@ import { ImageSlider } from "../../controls/home/ImageSlider";
 import type { HomeContent } from "../../models/homeContent";
 import { AppColors } from "../../style/colors";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
+import { preloadScreen } from "../../utils/lazyScreen";
+import { whenIdle } from "../../utils/whenIdle";
 import { spinkit } from "../../utils/loadingIndicator";
 
 import { useDarkFlag, useRetryableRequest, useScreenRepository } from "../../utils/browseHooks";
@@ -51,6 +54,12 @@ export function HomeScreen() {
  */
 export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
   const rest = useAfterFirstPaint();
+  // Most taps here open a title's page: its code is fetched once the whole page is drawn and
+  // the browser has nothing else to do, so the first tap does not wait for it.
+  useEffect(() => {
+    if (!rest) return;
+    return whenIdle(() => preloadScreen("MovieDetailScreen"));
+  }, [rest]);
   return (
     <ScrollView
       style={{ backgroundColor: isDark ? AppColors.black : "transparent" }}
