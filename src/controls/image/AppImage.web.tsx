@@ -46,6 +46,21 @@ export function sourceUri(source: ImageSource): string {
   return typeof source === "number" ? Asset.fromModule(source).uri : source.uri;
 }
 
+/**
+ * Addresses of pictures this page has shown lately. Such a picture comes from the browser's
+ * memory at once, so it is shown without its fade: a page opened from a card draws the card's
+ * picture as it was. The oldest are forgotten first.
+ */
+const shownBefore = new Set<string>();
+const SHOWN_KEPT = 500;
+
+function noteShown(uri: string): void {
+  shownBefore.delete(uri);
+  shownBefore.add(uri);
+  if (shownBefore.size > SHOWN_KEPT)
+    shownBefore.delete(shownBefore.values().next().value as string);
+}
+
 const filling: CSSProperties = {
   position: "absolute",
   left: 0,
@@ -72,7 +87,9 @@ export function Image({
   const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
   const [shownUri, setShownUri] = useState<string | undefined>(undefined);
   const loaded = loadedUri === uri;
-  const fades = transition > 0;
+  // Decided when the address is first drawn, so a picture never fades twice.
+  const [seenUri] = useState(() => (shownBefore.has(uri) ? uri : undefined));
+  const fades = transition > 0 && seenUri !== uri;
   const placeholderUri = placeholder === undefined ? undefined : sourceUri(placeholder);
 
   return (
@@ -103,6 +120,7 @@ export function Image({
             : null),
         }}
         onLoad={() => {
+          noteShown(uri);
           setLoadedUri(uri);
           if (!fades) setShownUri(uri);
           onLoad?.();
