@@ -15,6 +15,7 @@ import type { BenchFigure } from "./run";
 import {
   benchRoot,
   devRequest,
+  manyTitlesFault,
   median,
   restHeaders,
   runBrowserBench,
@@ -93,21 +94,7 @@ async function scrollToEnd(page: Page, lastTitle: string): Promise<void> {
 }
 
 async function gridRound(browser: Browser, base: string, headers: Record<string, string>) {
-  // Real records of genre 1 give the shape and the pictures; each copy gets its own id and title.
-  const seeded = (await (
-    await fetch(base + "/rest-api/v130/content_by_genre_id?id=1", { headers })
-  ).json()) as Record<string, unknown>[];
-  if (seeded.length === 0) throw new Error("genre 1 of the seeded catalogue is empty");
-  const titles = Array.from({ length: GRID_TITLES }, (_, i) => ({
-    videos_id: String(100_000 + i),
-    title: `${TITLE_PREFIX}${i + 1}`,
-    thumbnail_url: seeded[i % seeded.length].thumbnail_url,
-  }));
-  await devRequest(base, "POST", "/dev/faults", {
-    path: "/content_by_genre_id",
-    status: 200,
-    body: titles,
-  });
+  await manyTitlesFault(base, headers, "1", GRID_TITLES, TITLE_PREFIX);
   try {
     return await withPage(browser, async (page) => {
       await page.goto(

@@ -13,6 +13,7 @@ import type { BenchFigure } from "./run";
 import {
   buildPlainPages,
   devRequest,
+  manyTitlesFault,
   order,
   ratioFigures,
   restHeaders,
@@ -163,24 +164,6 @@ async function wheelScroll(
   return { eventsPerSecond: WHEEL_EVENTS / seconds, droppedPerSecond: dropped / frameSeconds };
 }
 
-async function titlesFault(base: string, headers: Record<string, string>): Promise<void> {
-  // Real records of the genre give the shape and the pictures; each copy gets its own id and title.
-  const seeded = (await (
-    await fetch(`${base}/rest-api/v130/content_by_genre_id?id=${GRID_GENRE}`, { headers })
-  ).json()) as Record<string, unknown>[];
-  if (seeded.length === 0) throw new Error(`genre ${GRID_GENRE} of the seeded catalogue is empty`);
-  const titles = Array.from({ length: GRID_TITLES }, (_, i) => ({
-    videos_id: String(100_000 + i),
-    title: `${TITLE_PREFIX}${i + 1}`,
-    thumbnail_url: seeded[i % seeded.length].thumbnail_url,
-  }));
-  await devRequest(base, "POST", "/dev/faults", {
-    path: "/content_by_genre_id",
-    status: 200,
-    body: titles,
-  });
-}
-
 export default function interactionBench(): Promise<readonly BenchFigure[]> {
   return runBrowserBench(async ({ browser, temp, webBuild, serve }) => {
     const headers = restHeaders();
@@ -215,7 +198,9 @@ export default function interactionBench(): Promise<readonly BenchFigure[]> {
       }
     }
 
-    for (const base of Object.values(bases)) await titlesFault(base, headers);
+    for (const base of Object.values(bases)) {
+      await manyTitlesFault(base, headers, GRID_GENRE, GRID_TITLES, TITLE_PREFIX);
+    }
     let cells: Awaited<ReturnType<typeof gridCells>> | undefined;
     const scroll = async (side: Side) =>
       withPage(browser, async (page) => {

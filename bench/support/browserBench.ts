@@ -120,6 +120,34 @@ export function order<T>(sides: readonly T[], round: number): T[] {
   return [...sides.slice(shift), ...sides.slice(0, shift)];
 }
 
+/**
+ * Has the emulator at `base` answer the titles of genre `genre` with `count` titles named
+ * `prefix` and a number from 1: copies of the genre's real records (their shape and pictures),
+ * each with its own id and title. Stays until the emulator's faults are cleared.
+ */
+export async function manyTitlesFault(
+  base: string,
+  headers: Record<string, string>,
+  genre: string,
+  count: number,
+  prefix: string,
+): Promise<void> {
+  const seeded = (await (
+    await fetch(`${base}/rest-api/v130/content_by_genre_id?id=${genre}`, { headers })
+  ).json()) as Record<string, unknown>[];
+  if (seeded.length === 0) throw new Error(`genre ${genre} of the seeded catalogue is empty`);
+  const titles = Array.from({ length: count }, (_, i) => ({
+    videos_id: String(100_000 + i),
+    title: `${prefix}${i + 1}`,
+    thumbnail_url: seeded[i % seeded.length].thumbnail_url,
+  }));
+  await devRequest(base, "POST", "/dev/faults", {
+    path: "/content_by_genre_id",
+    status: 200,
+    body: titles,
+  });
+}
+
 /** Runs `action` in a fresh phone-sized context (nothing cached), closed afterwards. */
 export async function withPage<T>(
   browser: Browser,
