@@ -14,6 +14,9 @@ export default defineConfig({
   // one at a time.
   workers: 1,
   retries: 0,
+  // No page may break the emulator's Content-Security-Policy (see e2e/support/cspReports.ts).
+  globalSetup: "./e2e/support/globalSetup.ts",
+  globalTeardown: "./e2e/support/globalTeardown.ts",
   outputDir: process.env.E2E_OUT ?? "test-results/playwright",
   reporter: [
     ["list"],
@@ -35,6 +38,9 @@ export default defineConfig({
         "--disable-sync",
       ],
     },
+    // The app's worker answers the page's requests before any route a test sets up; the tests
+    // of the worker itself allow it (e2e/installedApp.e2e.ts).
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "only-on-failure",
   },

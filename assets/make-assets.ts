@@ -135,6 +135,29 @@ function logo(disc: string, mark: string): string {
 render("logo_dark.png", 256, 256, logo(white, red));
 render("logo_light.png", 256, 256, logo(red, white));
 
+// The browser app's icons (public/icons/, named by the web app manifest): the dark logo drawn
+// again at each size, so no size is scaled up from a smaller picture. "maskable" icons fill
+// their square with the dark page colour and keep the logo within the middle 80 %, which every
+// mask shape leaves whole.
+const darkPage = "#000000";
+function appIcon(size: number, maskable: boolean): string {
+  const share = maskable ? 0.72 : 1;
+  const offset = (size * (1 - share)) / 2;
+  const background = maskable ? `<rect width="${size}" height="${size}" fill="${darkPage}"/>` : "";
+  return (
+    background +
+    `<g transform="translate(${offset} ${offset}) scale(${(size * share) / 256})">` +
+    logo(white, red) +
+    `</g>`
+  );
+}
+for (const size of [192, 512]) {
+  render(`../public/icons/icon-${size}.png`, size, size, appIcon(size, false));
+  render(`../public/icons/icon-maskable-${size}.png`, size, size, appIcon(size, true));
+}
+// Home-screen icon of iOS Safari, which ignores the manifest's icons and draws no transparency.
+render("../public/icons/apple-touch-icon.png", 180, 180, appIcon(180, true));
+
 // Pictures.
 render(
   "images/placeholder.png",

@@ -1,7 +1,9 @@
 // Browsing in a real browser against the emulator serving the web build, at 390x844:
 // (a) the time from navigation to the first home row drawn, against the floor app (the same Expo
 //     stack drawing one heading after the same two requests, bench/floor/), each served by an
-//     emulator of its own and measured in alternate rounds of one run;
+//     emulator of its own and measured in alternate rounds of one run; on a first visit, and on
+//     a repeat visit (our worker installed and the home answer kept, the floor app's files in
+//     the browser's cache);
 // (b) the gzip size of the JavaScript each page loads at start, ours against the floor app's;
 // (c) the grid cells kept mounted by a 10,000-title grid before and after scrolling to its end.
 // Skips itself, saying why, when no Chromium is found.
@@ -24,32 +26,65 @@ import {
 
 // Enough rounds for a median that moves by a few milliseconds between runs on a busy machine.
 const ROUNDS = 15;
+// Each repeat round is two visits.
+const REPEAT_ROUNDS = 9;
 const GRID_TITLES = 10_000;
 const TITLE_PREFIX = "Bench title ";
 
 /**
  * Milliseconds from navigation start to the frame in which a "Series" heading has a box on
- * screen (checked on every animation frame).
+ * screen (checked on every animation frame), on a first visit (nothing cached).
  */
 async function firstRowRound(browser: Browser, base: string): Promise<number> {
+  return withPage(browser, (page) => timeToFirstRow(page, base));
+}
+
+/**
+ * The same on a repeat visit: one visit first (for our app: until its worker looks after the
+ * page and the home answer is kept), then the time of a second navigation in the same profile.
+ */
+async function repeatVisitRound(browser: Browser, base: string, worker: boolean) {
   return withPage(browser, async (page) => {
-    await page.goto(base + "/", { waitUntil: "commit" });
-    const drawn = await page.waitForFunction(
-      () => {
-        for (const el of Array.from(document.querySelectorAll('[role="heading"]'))) {
-          if (el.textContent?.trim() !== "Series") continue;
-          const box = el.getBoundingClientRect();
-          if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
-            return performance.now();
-          }
-        }
-        return false;
-      },
-      undefined,
-      { polling: "raf", timeout: 60_000 },
-    );
-    return (await drawn.jsonValue()) as number;
+    await timeToFirstRow(page, base);
+    if (worker) {
+      await page.waitForFunction(
+        async () => {
+          await navigator.serviceWorker.ready;
+          if (navigator.serviceWorker.controller === null) return false;
+          const root = await navigator.storage.getDirectory();
+          return root.getFileHandle("homecachebox.hive").then(
+            () => true,
+            () => false,
+          );
+        },
+        undefined,
+        { timeout: 30_000, polling: 100 },
+      );
+    } else {
+      await page.waitForLoadState("load");
+    }
+    return timeToFirstRow(page, base);
   });
+}
+
+/** Navigates to the page and gives the milliseconds until a "Series" heading is on screen. */
+async function timeToFirstRow(page: Page, base: string): Promise<number> {
+  await page.goto(base + "/", { waitUntil: "commit" });
+  const drawn = await page.waitForFunction(
+    () => {
+      for (const el of Array.from(document.querySelectorAll('[role="heading"]'))) {
+        if (el.textContent?.trim() !== "Series") continue;
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
+          return performance.now();
+        }
+      }
+      return false;
+    },
+    undefined,
+    { polling: "raf", timeout: 60_000 },
+  );
+  return (await drawn.jsonValue()) as number;
 }
 
 /** The gzip size of the scripts a build's page loads at start (those its index.html names). */
@@ -131,7 +166,14 @@ export default function browseBench(): Promise<readonly BenchFigure[]> {
       ours.push(await firstRowRound(browser, base));
       floor.push(await firstRowRound(browser, floorBase));
     }
+    const oursRepeat: number[] = [];
+    const floorRepeat: number[] = [];
+    for (let round = 0; round < REPEAT_ROUNDS; round++) {
+      oursRepeat.push(await repeatVisitRound(browser, base, true));
+      floorRepeat.push(await repeatVisitRound(browser, floorBase, false));
+    }
     const grid = await gridRound(browser, base, headers);
+    const repeatRatio = median(oursRepeat) / median(floorRepeat);
 
     const oursMedian = median(ours);
     const floorMedian = median(floor);
@@ -154,6 +196,23 @@ export default function browseBench(): Promise<readonly BenchFigure[]> {
         unit: "x",
         aim: "at most 1.5",
         met: oursMedian / floorMedian <= 1.5,
+      },
+      {
+        name: `home, repeat visit (worker and home answer kept): navigation to first row drawn (median of ${REPEAT_ROUNDS})`,
+        value: median(oursRepeat),
+        unit: "ms",
+      },
+      {
+        name: `floor app, repeat visit: navigation to its heading (median of ${REPEAT_ROUNDS})`,
+        value: median(floorRepeat),
+        unit: "ms",
+      },
+      {
+        name: "home, repeat visit / floor app's repeat visit",
+        value: repeatRatio,
+        unit: "x",
+        aim: "at most 0.8",
+        met: repeatRatio <= 0.8,
       },
       { name: "web start scripts, gzip", value: oursGzip / 1024, unit: "KB" },
       { name: "floor app start scripts, gzip", value: floorGzip / 1024, unit: "KB" },

@@ -53,7 +53,8 @@ export default async function downloadsBench(): Promise<readonly BenchFigure[]> 
         const page = await context.newPage();
         // A page of the emulator's own origin, so the file is fetched without cross-origin checks.
         await page.goto(portal.origin + "/terms/");
-        await page.addScriptTag({ content: script });
+        // Through the debugging protocol: the page's script policy refuses inline script tags.
+        await page.evaluate(script);
         const cdp = await context.newCDPSession(page);
         await cdp.send("Performance.enable");
         const heap = async () => {

@@ -53,6 +53,8 @@ class Recorder {
   readonly times = new Map<Kind, number[]>();
   /** Answers with a 5xx status, and requests that got no answer at all. */
   failures = 0;
+  /** Sign-ups and sign-ins answered "too many" (429): each client uses an account of its own. */
+  throttledSignIns = 0;
   readonly failureNotes: string[] = [];
 
   add(kind: Kind, ms: number): void {
@@ -184,6 +186,9 @@ export default async function loadBench(): Promise<BenchFigure[]> {
       const answer = await request(method, target, options);
       recorder.add(kind, performance.now() - start);
       if (answer.status >= 500) recorder.fail(`${answer.status} on ${method} ${target}`);
+      if (answer.status === 429 && (kind === "sign-in" || kind === "sign-up")) {
+        recorder.throttledSignIns++;
+      }
       return answer;
     } catch (error) {
       recorder.fail(
@@ -314,6 +319,13 @@ export default async function loadBench(): Promise<BenchFigure[]> {
       unit: "",
       aim: "none",
       met: recorder.failures === 0,
+    });
+    figures.push({
+      name: "sign-ups and sign-ins of distinct accounts answered 429 (too many)",
+      value: recorder.throttledSignIns,
+      unit: "",
+      aim: "none",
+      met: recorder.throttledSignIns === 0,
     });
     figures.push({
       name: `comments accepted but not listed afterwards (of ${added})`,

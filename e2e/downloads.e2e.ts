@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { dev } from "./support/dev";
+import { expectPlaysDownload } from "./support/playback";
 import { demoViewer, seedStore } from "./support/seedStore";
 
 // Downloads in the browser build against the emulator: the chooser on the movie page, a real
@@ -97,18 +98,14 @@ for (const isDark of [true, false]) {
     ).toBeVisible();
     await context.setOffline(true);
     await page.getByRole("button", { name: "Play download 360p.mp4", exact: true }).click();
-    const video = page.locator("video");
-    await expect(video).toHaveAttribute("src", /^blob:/);
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(2);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+    await expectPlaysDownload(page);
     await context.setOffline(false);
   });
 }
 
 test("a reload during a transfer goes on from where it stopped (Range)", async ({ page }) => {
-  await dev(page, "POST", "/dev/faults", { path: SAMPLE2, bytesPerSecond: 6_000, times: 1 });
+  // Slow before the reload and after it.
+  await dev(page, "POST", "/dev/faults", { path: SAMPLE2, bytesPerSecond: 6_000, times: 2 });
   const ranges: (string | undefined)[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith(SAMPLE2)) ranges.push(request.headers().range);
@@ -120,6 +117,9 @@ test("a reload during a transfer goes on from where it stopped (Range)", async (
     timeout: 15_000,
   });
   await page.goto("/RentalHistoryLandingScreen");
+  // The row starts from the bytes already held, not from 0.
+  await expect(page.getByText(/^[1-9]\d*% · \d+ KB of 23 KB · /)).toBeVisible();
+  await expect(page.getByText(/^0% · /)).toHaveCount(0);
   await expect(
     page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
   ).toBeVisible({
@@ -331,3 +331,60 @@ test("the player page of a downloaded file survives a reload and Back/Forward of
   await page.getByRole("button", { name: "Open downloads", exact: true }).click();
   await expect(page.getByRole("button", { name: "Play my film.mp4", exact: true })).toBeVisible();
 });
+
+for (const isDark of [true, false]) {
+  test(`a full quota: no finished file, the part kept, Retry finishes the same file once space is freed (dark ${isDark})`, async ({
+    page,
+    baseURL,
+  }) => {
+    // The browser's estimate says there is room; the real quota (set below) is all but used, as
+    // when another tab fills it meanwhile.
+    await page.addInitScript(() => {
+      navigator.storage.estimate = async () => ({ quota: 1e12, usage: 0 });
+    });
+    await dev(page, "POST", "/dev/faults", { path: SAMPLE2, bytesPerSecond: 20_000, times: 1 });
+    await openMovie(page, "1", isDark);
+    const origin = new URL(baseURL!).origin;
+    const cdp = await page.context().newCDPSession(page);
+    const used = await page.evaluate(async () => {
+      const estimate = await StorageManager.prototype.estimate.call(navigator.storage);
+      return estimate.usage ?? 0;
+    });
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: used + 6_000 });
+
+    await page.getByRole("button", { name: "Download", exact: true }).click();
+    await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+    await expect(
+      page.getByText("download 360p.mp4 could not be downloaded: Not enough free space"),
+    ).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("button", { name: "Download failed", exact: true })).toBeVisible();
+    // Only the temporary file, holding the start of the film.
+    const held = await downloadDirectory(page);
+    const parts = Object.keys(held);
+    expect(parts).toEqual([expect.stringMatching(/^\..*\.part$/)]);
+    expect(held[parts[0]]).toBeLessThan(served.length);
+    const start = Buffer.from(await fileBytes(page, parts[0]));
+    expect(start.equals(served.subarray(0, start.length))).toBe(true);
+
+    await page.goto("/RentalHistoryLandingScreen");
+    // The bytes the temporary file holds (whole writes only), and why it stopped.
+    const kept = held[parts[0]];
+    const keptText = kept < 1024 ? `${kept} B` : `${Math.round(kept / 1024)} KB`;
+    const percent = Math.floor((kept / served.length) * 100);
+    await expect(
+      page.getByText(`${percent}% · ${keptText} of 23 KB · Not enough free space`, { exact: true }),
+    ).toBeVisible();
+    await shot(page, `list-no-space-${isDark ? "dark" : "light"}`);
+
+    // Space freed: Retry goes on with the same file, under the same name.
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+    await page.getByRole("button", { name: "Retry download 360p.mp4", exact: true }).click();
+    await expect(
+      page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
+    ).toBeVisible({ timeout: 20_000 });
+    expect(await downloadDirectory(page)).toEqual({ "download 360p.mp4": served.length });
+    expect(Buffer.from(await fileBytes(page, "download 360p.mp4")).equals(served)).toBe(true);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await cdp.detach();
+  });
+}

@@ -184,6 +184,14 @@ for (const isDark of [true, false]) {
     await expect(page.getByRole("heading", { name: "Terms & Polices", exact: true })).toBeVisible();
     const frame = page.frameLocator('iframe[title="Terms & Polices"]');
     await expect(frame.getByRole("heading", { name: "Terms of use" })).toBeVisible();
+    // The terms page needs no scripts and, being of the app's own origin, may run none.
+    const sandbox = await page
+      .locator('iframe[title="Terms & Polices"]')
+      .evaluate((el: HTMLIFrameElement) =>
+        Array.from({ length: el.sandbox.length }, (_, i) => el.sandbox.item(i)),
+      );
+    expect(sandbox).toContain("allow-same-origin");
+    expect(sandbox).not.toContain("allow-scripts");
     await page.screenshot({ path: info.outputPath(`terms-${mode}.png`) });
     // A link to another site opens outside the app; the frame stays on the terms page.
     await frame.getByRole("link", { name: "privacy guide" }).click();

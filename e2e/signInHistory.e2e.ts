@@ -70,6 +70,17 @@ async function moveAccountHere(page: Page) {
   await page.getByRole("button", { name: "Verify OTP", exact: true }).click();
 }
 
+/**
+ * Opens the sign-in choice at its address and waits until it is drawn: start-up is over then,
+ * with whatever it asked for on its way.
+ */
+async function openAuthScreen(page: Page) {
+  await page.goto("/AuthScreen");
+  await expect(
+    page.getByRole("button", { name: "Continue with Email/Mobile Number" }),
+  ).toBeVisible();
+}
+
 const signInPages = /\/(AuthScreen|LoginScreen|SignUpScreen|VerifyOtpScreen)(\?|$)/;
 
 for (const flow of [
@@ -86,12 +97,12 @@ for (const flow of [
   },
   {
     name: "sign-up opened at its address",
-    start: (page: Page) => page.goto("/AuthScreen").then(() => undefined),
+    start: openAuthScreen,
     finish: signUp,
   },
   {
     name: "an account moved here with its code",
-    start: (page: Page) => page.goto("/AuthScreen").then(() => undefined),
+    start: openAuthScreen,
     finish: moveAccountHere,
   },
 ]) {

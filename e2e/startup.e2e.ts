@@ -161,3 +161,16 @@ test.describe("update prompt", () => {
     });
   }
 });
+
+test("font files that stall do not hold the first screen", async ({ page }) => {
+  const asked: string[] = [];
+  // The font files are asked for and never answered.
+  await page.route("**/*.woff2", (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+  });
+  // (The page's load event waits for the fonts: it never comes.)
+  await page.goto("/", { waitUntil: "commit" });
+  // Well before any font comes: the system font stands in.
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible({ timeout: 12_000 });
+  expect(asked.length).toBeGreaterThan(0);
+});

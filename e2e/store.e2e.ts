@@ -33,9 +33,11 @@ interface StoreUnderTest {
 }
 declare const storeUnderTest: StoreUnderTest;
 
+// The bundle runs through the debugging protocol, which the page's script policy does not
+// govern (a script tag added to the page would be inline script, which the policy refuses).
 async function load(page: Page): Promise<void> {
   await page.goto("/");
-  await page.addScriptTag({ content: bundle });
+  await page.evaluate(bundle);
 }
 
 /** Opens a box in the page and keeps it as window.box (the app never closes its boxes). */
@@ -80,7 +82,7 @@ test("a box written in the browser reads back after a reload", async ({ page }) 
   expect(await fileSize(page, "e2ereload.hive")).toBeGreaterThan(18);
 
   await page.reload();
-  await page.addScriptTag({ content: bundle });
+  await page.evaluate(bundle);
   expect(await openInPage(page, "E2eReload")).toEqual([]);
   const read = await page.evaluate(() => {
     const box = (window as unknown as { box: import("../src/store/box").Box }).box;

@@ -14,9 +14,17 @@ export function freePort() {
   });
 }
 
-export async function startPortal({ root = process.cwd(), port, dataDir, webDist, quiet = false }) {
+export async function startPortal({
+  root = process.cwd(),
+  port,
+  dataDir,
+  webDist,
+  quiet = false,
+  extraEnv = {},
+}) {
   const env = {
     ...process.env,
+    ...extraEnv,
     PORT: String(port),
     // An absolute WEB_DIST (a private build folder) stays as it is.
     WEB_DIST: webDist ?? resolve(root, process.env.WEB_DIST || "dist"),

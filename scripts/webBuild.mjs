@@ -1,4 +1,5 @@
-// Exports the web build (into dist/, or WEB_DIST).
+// Exports the web build (into dist/, or WEB_DIST), with its service worker (sw.js, made by
+// scripts/webWorker.mjs over the exported files) and the web app manifest (from public/).
 //
 // Every build inlines exactly the EXPO_PUBLIC_* values it was started with: metro.config.js
 // keeps one Metro cache per set of values, so a build made before with other values is never
@@ -7,9 +8,11 @@
 // `exportWeb()` makes the build the emulator serves (pointed at the REST server of its own
 // origin); `node scripts/webBuild.mjs [--output-dir DIR]` (`npm run export:web`) builds with the
 // caller's settings as they are, for a real portal.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+
+const exportArgs = (outDir) => ["expo", "export", "--platform", "web", "--output-dir", outDir];
 
 /** The files under `dir` whose names end in `suffix`, as paths from `dir` with "/". */
 function filesEndingIn(dir, suffix, from = "") {
@@ -42,13 +45,33 @@ export function preloadFonts(outDir) {
 }
 
 export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
+  const result = spawnSync("npx", exportArgs(outDir), {
     cwd: root,
     stdio: "inherit",
     env: { ...env, CI: "1" },
   });
-  if (result.status === 0) preloadFonts(path.resolve(root, outDir));
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  preloadFonts(path.resolve(root, outDir));
+  // The worker lists every exported file, so it is written last.
+  const worker = spawnSync(
+    process.execPath,
+    [path.join(root, "scripts", "webWorker.mjs"), path.resolve(root, outDir)],
+    { cwd: root, stdio: "inherit", env },
+  );
+  return worker.status ?? 1;
+}
+
+/** `buildWeb` without blocking: resolves with the export's exit status. */
+export function buildWebInBackground({ root = process.cwd(), outDir, env = process.env }) {
+  return new Promise((resolve) => {
+    const child = spawn("npx", exportArgs(outDir), {
+      cwd: root,
+      stdio: ["ignore", "inherit", "inherit"],
+      env: { ...env, CI: "1" },
+    });
+    child.once("error", () => resolve(1));
+    child.once("exit", (code) => resolve(code ?? 1));
+  });
 }
 
 export function exportWeb(root = process.cwd(), outDir = process.env.WEB_DIST || "dist") {

@@ -55,4 +55,13 @@ test("each web build inlines the server address it was started with", async () =
   };
   expect(holds("one")).toEqual({ first: true, second: false });
   expect(holds("two")).toEqual({ first: false, second: true });
+
+  // Every build holds the installable app's worker and manifest.
+  for (const outDir of ["one", "two"]) {
+    const names = readdirSync(path.join(work, outDir));
+    expect(names).toEqual(expect.arrayContaining(["sw.js", "manifest.webmanifest", "icons"]));
+    expect(readFileSync(path.join(work, outDir, "index.html"), "utf8")).toContain(
+      '<link rel="manifest" href="/manifest.webmanifest"',
+    );
+  }
 }, 300_000);

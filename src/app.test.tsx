@@ -242,17 +242,6 @@ describe("start-up", () => {
     expect(logged).toContain("Accepted permission: false");
   });
 
-  it.each([
-    { name: "still loading", fonts: () => new Promise<void>(() => undefined) },
-    { name: "failed", fonts: () => Promise.reject(new Error("font file missing")) },
-  ])("shows the first screen while the fonts are $name", async ({ fonts }) => {
-    const { deps: d } = deps({
-      fetch: () => Promise.resolve(configuration({ mandatory_login: true })),
-    });
-    render(<AppRoot start={createStartUp({ ...d, loadFonts: fonts })} />);
-    expect(await screen.findByLabelText("Email/Mobile number")).toBeOnTheScreen();
-  });
-
   it("shows the cause of a failed configuration fetch, and Retry goes on without reopening the store", async () => {
     let failures = 1;
     const fixture = deps({

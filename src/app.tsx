@@ -2,18 +2,20 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   useNavigationContainerRef,
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
   type ReactElement,
 } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import {
   AppServicesProvider,
@@ -31,6 +33,9 @@ import { UpdateAvailability } from "./platform/appUpdate";
 import { DownloadNotices } from "./screen/downloads/DownloadNotices";
 import { LandingScreen } from "./screen/landing/LandingScreen";
 import { ensureIsDark, readIsDark } from "./service/appMode";
+import { Connectivity, ConnectivityProvider, reconnectDelay } from "./service/connectivity";
+import { OfflineStartError } from "./start/offlineStartError";
+import { onNetworkBack, type NetworkStatusService } from "./platform/network";
 import { PlaybackBoxProvider, openSharedPlaybackBox } from "./service/playbackBox";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { useBoxValue } from "./service/useBox";
@@ -51,6 +56,8 @@ import {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routeArgumentKinds) as RouteName[];
+// The flag of a root whose services say nothing of the network.
+const online = new Connectivity(false);
 
 /** Stores the dark flag of a fresh install (dark) and gives the flag to use now. */
 export function initDarkFlag(appModeBox: Box<AppModeValue>): boolean {
@@ -64,6 +71,10 @@ export interface MyAppProps {
   readonly openPlaybackBox?: () => Promise<Box<PlaybackValue>>;
   /** Keep the stack in the browser's address bar and history (only the outermost root does). */
   readonly linking?: boolean;
+  /** The first page ("/RenderFirstScreen" unless told). */
+  readonly initialRouteName?: RouteName;
+  /** Told when "back" is pressed on the first page (nothing is under it). */
+  readonly onLeave?: () => void;
 }
 
 /**
@@ -74,12 +85,25 @@ export function MyApp({
   services,
   linking = true,
   openPlaybackBox = openSharedPlaybackBox,
+  initialRouteName,
+  onLeave,
 }: MyAppProps) {
   const [isDark] = useState(() => initDarkFlag(services.boxes.appModeBox));
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
   const [routes] = useState(appRouteTable);
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const connectivity = useMemo(
+    () => ({
+      connectivity: services.connectivity ?? online,
+      openDownloads: () => {
+        if (navigation.isReady()) {
+          navigation.dispatch(StackActions.push("/RentalHistoryLandingScreen"));
+        }
+      },
+    }),
+    [services.connectivity, navigation],
+  );
   const base = isDark ? DarkTheme : DefaultTheme;
   const theme = {
     ...base,
@@ -87,23 +111,29 @@ export function MyApp({
   };
   return (
     <AppServicesProvider services={services} shared={shared}>
-      <PlaybackBoxProvider open={openPlaybackBox}>
-        <NavigationContainer
-          ref={navigation}
-          linking={linking ? appLinking : undefined}
-          theme={theme}
-          documentTitle={{ formatter: () => "Zelvo" }}
-        >
-          <AppStack routes={routes} />
-          {linking ? (
-            // One host for the whole app: a nested root shows its dialogs and notices here.
-            <>
-              <DialogHost />
-              <DownloadNotices manager={services.downloads} navigation={navigation} />
-            </>
-          ) : null}
-        </NavigationContainer>
-      </PlaybackBoxProvider>
+      <ConnectivityProvider value={connectivity}>
+        <PlaybackBoxProvider open={openPlaybackBox}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking ? appLinking : undefined}
+            theme={theme}
+            documentTitle={{ formatter: () => "Zelvo" }}
+            onUnhandledAction={(action) => {
+              // "Back" from the first page of a root opened over the offline start page.
+              if (action.type === "GO_BACK") onLeave?.();
+            }}
+          >
+            <AppStack routes={routes} initialRouteName={initialRouteName} />
+            {linking ? (
+              // One host for the whole app: a nested root shows its dialogs and notices here.
+              <>
+                <DialogHost />
+                <DownloadNotices manager={services.downloads} navigation={navigation} />
+              </>
+            ) : null}
+          </NavigationContainer>
+        </PlaybackBoxProvider>
+      </ConnectivityProvider>
     </AppServicesProvider>
   );
 }
@@ -132,8 +162,15 @@ export function appRouteTable(): RouteTable {
 
 /** "/MyApp": a new root over the same services, inside the current one. */
 function NestedMyApp() {
-  const { settings, platform, boxes, downloads } = useAppServices();
-  const [services] = useState<AppServices>(() => ({ settings, platform, boxes, downloads }));
+  const { settings, platform, boxes, downloads, connectivity, homeCache } = useAppServices();
+  const [services] = useState<AppServices>(() => ({
+    settings,
+    platform,
+    boxes,
+    downloads,
+    connectivity,
+    homeCache,
+  }));
   return <MyApp services={services} linking={false} />;
 }
 
@@ -280,12 +317,16 @@ export interface AppRootProps {
   readonly onSettled?: () => void;
   /** The services of a start-up that already succeeded: the first screen is drawn at once. */
   readonly ready?: AppServices;
+  /** The device's network status: an offline first start tries again when the network is back. */
+  readonly network?: NetworkStatusService;
 }
 
 type StartState =
   | { readonly kind: "starting" }
   | { readonly kind: "failed"; readonly error: unknown }
-  | { readonly kind: "ready"; readonly services: AppServices };
+  | { readonly kind: "ready"; readonly services: AppServices }
+  /** The downloads, opened from the offline first start page. */
+  | { readonly kind: "downloads"; readonly offline: OfflineStartError };
 
 function causeText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
@@ -296,7 +337,7 @@ function causeText(error: unknown): string {
  * What the page shows from the first moment: a loading view while start-up runs, then `MyApp`,
  * or the cause of a failed start-up with "Retry". Never a blank page.
  */
-export function AppRoot({ start, onSettled, ready }: AppRootProps) {
+export function AppRoot({ start, onSettled, ready, network }: AppRootProps) {
   const [state, setState] = useState<StartState>(() =>
     ready ? { kind: "ready", services: ready } : { kind: "starting" },
   );
@@ -323,10 +364,26 @@ export function AppRoot({ start, onSettled, ready }: AppRootProps) {
     launch();
   }, [launch]);
 
-  const retry = () => {
+  const retry = useCallback(() => {
     setState({ kind: "starting" });
     launch();
-  };
+  }, [launch]);
+
+  // Offline at the first start: tried again as soon as the device says the network is back,
+  // and after growing waits meanwhile (a browser need not tell when the network comes back).
+  // The page stays as it is while it tries; each failed try brings a new error, and a new wait.
+  const offlineError =
+    state.kind === "failed" && state.error instanceof OfflineStartError ? state.error : undefined;
+  const offlineTries = useRef(0);
+  useEffect(() => {
+    if (!offlineError) return;
+    const timer = setTimeout(launch, reconnectDelay(offlineTries.current++));
+    const stop = network ? onNetworkBack(network, launch) : undefined;
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [offlineError, network, launch]);
 
   useEffect(() => {
     if (state.kind !== "starting") onSettled?.();
@@ -336,8 +393,34 @@ export function AppRoot({ start, onSettled, ready }: AppRootProps) {
     <PhoneFrame>
       {state.kind === "ready" ? (
         <MyApp services={state.services} />
+      ) : state.kind === "downloads" ? (
+        <MyApp
+          services={state.offline.services}
+          linking={false}
+          initialRouteName="/RentalHistoryLandingScreen"
+          onLeave={() => setState({ kind: "failed", error: state.offline })}
+        />
+      ) : state.kind === "failed" && state.error instanceof OfflineStartError ? (
+        <StartUpNotice
+          title={offlineStartTitle}
+          text={offlineStartText}
+          onRetry={retry}
+          onDownloads={
+            state.error.hasDownloads
+              ? () => {
+                  if (state.error instanceof OfflineStartError) {
+                    setState({ kind: "downloads", offline: state.error });
+                  }
+                }
+              : undefined
+          }
+        />
       ) : state.kind === "failed" ? (
-        <StartUpFailed cause={causeText(state.error)} onRetry={retry} />
+        <StartUpNotice
+          title="The app could not start"
+          text={causeText(state.error)}
+          onRetry={retry}
+        />
       ) : (
         <StartingView />
       )}
@@ -354,28 +437,57 @@ function StartingView() {
   );
 }
 
-function StartUpFailed({
-  cause,
+export const offlineStartTitle = "You're offline";
+export const offlineStartText =
+  "Lumora needs the network to start the first time. It goes on as soon as you are back online.";
+
+/**
+ * The page of a start-up that did not get through: a title, a line of text, "Retry" and, for
+ * the offline first start with a downloaded file, "Downloads".
+ */
+function StartUpNotice({
+  title,
+  text,
   onRetry,
+  onDownloads,
 }: {
-  readonly cause: string;
+  readonly title: string;
+  readonly text: string;
   readonly onRetry: () => void;
+  readonly onDownloads?: () => void;
 }) {
   return (
     <View style={styles.plain}>
       <Text accessibilityRole="header" style={CustomTheme.bodyText1White}>
-        The app could not start
+        {title}
       </Text>
-      <Text style={[CustomTheme.bodyText3White, styles.cause]}>{cause}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <Text style={CustomTheme.authBtnTitle}>Retry</Text>
-      </Pressable>
+      <Text style={[CustomTheme.bodyText3White, styles.cause]}>{text}</Text>
+      <StartUpButton label="Retry" onPress={onRetry} style={styles.retry} />
+      {onDownloads ? (
+        <StartUpButton label="Downloads" onPress={onDownloads} style={styles.secondary} />
+      ) : null}
     </View>
+  );
+}
+
+function StartUpButton({
+  label,
+  onPress,
+  style,
+}: {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly style: ViewStyle;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      <Text style={CustomTheme.authBtnTitle}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -424,5 +536,13 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 32,
     paddingVertical: 12,
+  },
+  secondary: {
+    marginTop: 16,
+    borderColor: AppColors.white,
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingHorizontal: 24,
+    paddingVertical: 11,
   },
 });

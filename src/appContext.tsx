@@ -6,6 +6,8 @@ import type { DownloadManager } from "./service/downloads/downloadManager";
 import { UserRepository } from "./server/phoneAuthRepository";
 import { Repository } from "./server/repository";
 import { AuthService } from "./service/authenticationService";
+import type { Connectivity } from "./service/connectivity";
+import type { HomeCache } from "./service/homeCache";
 import { GetConfigService } from "./service/getConfigService";
 import type { Settings } from "./settings";
 import { FirebaseAuthBloc } from "./state/auth/firebaseAuthBloc";
@@ -37,6 +39,10 @@ export interface AppServices {
   /** The download queue; absent where downloads are not offered (some tests). */
   readonly downloads?: DownloadManager;
   readonly earlyRequests?: EarlyRequests;
+  /** Whether the app runs offline (absent: always online, as in tests that do not say). */
+  readonly connectivity?: Connectivity;
+  /** The last good home answer, kept for the next start (absent: nothing is kept). */
+  readonly homeCache?: HomeCache;
 }
 
 /** The app-wide shared objects the root makes; each is made on its first use. */
@@ -125,6 +131,8 @@ export function AppServicesProvider({ services, shared, children }: AppServicesP
         boxes: { value: services.boxes, enumerable: true },
         downloads: { value: services.downloads, enumerable: true },
         earlyRequests: { value: services.earlyRequests, enumerable: true },
+        connectivity: { value: services.connectivity, enumerable: true },
+        homeCache: { value: services.homeCache, enumerable: true },
       }) as AppContextValue,
     [services, shared],
   );
@@ -153,6 +161,11 @@ export function useSettings(): Settings {
 /** The answers start-up asked for early, when it did. */
 export function useEarlyRequests(): EarlyRequests | undefined {
   return useAppServices().earlyRequests;
+}
+
+/** The kept home answer, when start-up opened its box. */
+export function useHomeCache(): HomeCache | undefined {
+  return useAppServices().homeCache;
 }
 
 export function useBoxes(): AppBoxes {

@@ -3,18 +3,26 @@ import * as SplashScreen from "expo-splash-screen";
 import { createElement } from "react";
 
 import { AppRoot } from "./app";
+import { OfflineStartError } from "./start/offlineStartError";
 import type { AppServices, EarlyRequests } from "./appContext";
+import { showToast } from "./controls/toast/toastChannel";
 import { ConfigurationRepositoryImpl } from "./data/repository/configRepository";
 import { printLog } from "./log";
 import type { ConfigurationModel } from "./models/configurationModel";
 import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
+import { registerAppWorker } from "./platform/appWorker";
 import { loadingViewDelayMs } from "./platform/firstDraw";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
-import { createLocalPlatform } from "./platform/local";
+import { createPlatform } from "./platform/outsideServices";
+import { deviceNetworkStatus } from "./platform/deviceNetworkStatus";
+import type { NetworkStatusService } from "./platform/network";
 import type { PlatformServices } from "./platform/services";
 import { Repository } from "./server/repository";
+import { isNetworkFailure } from "./server/transport";
 import { readPushEnabled } from "./service/appMode";
+import { Connectivity, followNetwork } from "./service/connectivity";
+import { HomeCache } from "./service/homeCache";
 import { CONFIG_KEY } from "./service/getConfigService";
 import { settings as buildSettings, type Settings } from "./settings";
 import { openAppStore, type AppBoxes } from "./store/appStore";
@@ -41,38 +49,64 @@ export interface StartUpDeps {
   /** The download queue and its transfers (made once the store is open). */
   readonly makeDownloads?: () => DownloadManager;
   /**
-   * GET of the home content, sent as soon as the configuration says the first screen is the
-   * landing screen (sign-in not mandatory, or a user stored), so that its answer is on its way
-   * while the shell is drawn. The home page takes it instead of asking again.
+   * GET of the home content, sent as soon as the steps before the configuration have succeeded
+   * and the configuration says the first screen is the landing screen (sign-in not mandatory,
+   * or a user stored), so that its answer is on its way while the shell is drawn. The home page
+   * takes it instead of asking again.
    */
-  readonly requestHomeContent?: () => Promise<HomeContent>;
+  readonly requestHomeContent?: (onAnswer?: (text: string) => void) => Promise<HomeContent>;
+  /** The device's network status: an offline start asks again when the network is back. */
+  readonly network?: NetworkStatusService;
+  /** Opens the kept home page ("homeCacheBox"); a failure only costs the kept page. */
+  readonly openHomeCache?: () => Promise<HomeCache>;
+  /** The longest the first screen waits for the fonts (FONT_WAIT_MS unless told). */
+  readonly fontWaitMs?: number;
 }
+
+/** The longest the first screen waits for the app's fonts; the system font stands in after. */
+export const FONT_WAIT_MS = 3000;
+
+export { OfflineStartError } from "./start/offlineStartError";
 
 /**
  * The start-up sequence as one resumable function: each call goes on from the first step that
  * has not finished, so "Retry" after a failed step neither repeats the steps before it nor
- * reopens the boxes (whose locks are held).
+ * reopens the boxes (whose locks are held), and sends again every request that failed.
  *
  * The "/config" request is sent as soon as the sequence is made, beside the steps before it
- * (nothing it needs comes from them); its answer is still taken, and stored, after the boxes are
- * open. A failed request is sent again by the next call.
+ * (nothing it needs comes from them); its answer is taken, and stored, only once the steps
+ * before it have succeeded. A failed step stops the steps after it: nothing more is sent.
+ *
+ * When "/config" gets no answer for want of a network and a configuration is stored, the app
+ * starts offline with the stored one: the connectivity flag is set, and the configuration is
+ * asked again when the device says the network is back.
  */
 export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   const { settings, platform } = deps;
+  const fontWaitMs = deps.fontWaitMs ?? FONT_WAIT_MS;
+  const connectivity = new Connectivity(false);
   let fonts: Promise<void> | undefined;
   let identityReady = false;
   let pushStarted = false;
   let boxes: AppBoxes | undefined;
+  let homeCache: Promise<HomeCache | undefined> | undefined;
   let downloads: DownloadManager | undefined;
   let configRequest: Promise<ConfigurationModel> | undefined;
-  // The home content, asked for once the landing screen is known to come first.
+  let configFailed = false;
+  let following = false;
+  // The home content, asked for once the steps before it succeeded and the landing screen is
+  // known to come first.
   let earlyHome: Promise<HomeContent> | undefined;
   let earlyHomeValue: HomeContent | undefined;
   let homeAsked = false;
+  const stepsDone = () => identityReady && boxes !== undefined;
   const requestHome = () => {
     if (homeAsked || !deps.requestHomeContent) return;
     homeAsked = true;
-    const request = deps.requestHomeContent();
+    // A good answer is kept for the next start (the write not waited for).
+    const request = deps.requestHomeContent((text) => {
+      void homeCache?.then((cache) => cache?.save(text)).catch((e: unknown) => printLog(e));
+    });
     earlyHome = request;
     request.then(
       (value) => {
@@ -82,14 +116,19 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     );
   };
   const requestConfiguration = () => {
+    configFailed = false;
     const request = deps.fetchConfiguration();
-    // Taken (and its failure shown) by the start-up step that awaits it.
-    request.catch(() => undefined);
-    // Sign-in not mandatory: the landing screen comes first whoever is stored, so the home
-    // content need not wait for the boxes.
+    // Taken (and its failure shown) by the start-up step that awaits it; a failed request is
+    // never handed out again.
+    request.catch(() => {
+      if (configRequest === request) configFailed = true;
+    });
+    // The home content need not wait for the step that takes this answer, once the steps
+    // before it are done (sign-in not mandatory: the landing screen comes first whoever is
+    // stored).
     request.then(
       (configuration) => {
-        if (!isMandatoryLogin(configuration)) requestHome();
+        if (stepsDone() && !isMandatoryLogin(configuration)) requestHome();
       },
       () => undefined,
     );
@@ -98,10 +137,9 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   configRequest = requestConfiguration();
 
   return async () => {
+    if (configFailed) configRequest = undefined;
     configRequest ??= requestConfiguration();
-    // Fonts load beside the other steps; the first screen does not wait for them (the page
-    // asks for the files before the scripts run, and a face that comes later takes the text's
-    // place when it is in: its box sizes are those of the fallback's, near enough).
+    // Fonts load beside the other steps; the first screen waits for them a short while only.
     fonts ??= (deps.loadFonts ?? (() => Promise.resolve()))().catch((error: unknown) => {
       printLog(error);
     });
@@ -122,7 +160,12 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
       );
     }
 
-    // Waits: the store, its codecs and the three boxes.
+    // Waits: the store, its codecs and the three boxes (and beside them the kept home page,
+    // which only costs the kept page when it cannot be opened).
+    homeCache ??= deps.openHomeCache?.().catch((error: unknown) => {
+      printLog(error);
+      return undefined;
+    });
     if (!boxes) {
       boxes = await deps.openBoxes();
       // The viewer's own choice of the settings screen, kept across starts.
@@ -131,16 +174,39 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     const opened = boxes;
     // Not waited for: the queue opens in the background and goes on with what was under way.
     downloads ??= deps.makeDownloads?.();
+    const keptHome = await homeCache;
 
-    // Waits: the portal's configuration; stored under key 0, the write not waited for.
+    // Waits: the portal's configuration; stored under key 0, the write not waited for. With no
+    // network, the stored one serves.
     let configuration: ConfigurationModel;
     try {
       configuration = await configRequest;
+      connectivity.set(false);
+      opened.configBox.put(CONFIG_KEY, configuration).catch((error: unknown) => printLog(error));
     } catch (error) {
       configRequest = undefined;
-      throw error;
+      const stored = isNetworkFailure(error) ? opened.configBox.get(CONFIG_KEY) : undefined;
+      if (isNetworkFailure(error) && stored === undefined) {
+        const services = { settings, platform, boxes: opened, downloads, connectivity };
+        connectivity.set(true);
+        throw new OfflineStartError(error, services, await hasDownloadedFiles(downloads));
+      }
+      if (stored === undefined) throw error;
+      printLog(error);
+      configuration = stored;
+      connectivity.set(true);
     }
-    opened.configBox.put(CONFIG_KEY, configuration).catch((error: unknown) => printLog(error));
+    if (!following && deps.network) {
+      following = true;
+      followNetwork({
+        connectivity,
+        network: deps.network,
+        reconnect: async () => {
+          const fresh = await deps.fetchConfiguration();
+          await opened.configBox.put(CONFIG_KEY, fresh);
+        },
+      });
+    }
 
     // Not waited for: the home content, when a stored user makes the landing screen come first.
     if (!isMandatoryLogin(configuration) || opened.zelvoUser.get(0) !== undefined) requestHome();
@@ -161,8 +227,45 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     // Not waited for: analytics failures are never the viewer's concern.
     new AnalyticsClass(platform.analytics).appOpen().catch((error: unknown) => printLog(error));
 
-    return { settings, platform, boxes: opened, earlyRequests, downloads };
+    await settledWithin(fonts, fontWaitMs);
+    return {
+      settings,
+      platform,
+      boxes: opened,
+      earlyRequests,
+      downloads,
+      connectivity,
+      homeCache: keptHome,
+    };
   };
+}
+
+/** Whether the download directory holds a file (false when it cannot be read). */
+async function hasDownloadedFiles(downloads: DownloadManager | undefined): Promise<boolean> {
+  if (!downloads) return false;
+  try {
+    return (await downloads.list()).length > 0;
+  } catch (error) {
+    printLog(error);
+    return false;
+  }
+}
+
+/** Resolves when `work` settles or `ms` have passed, whichever comes first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
 }
 
 /** The start-up begun by `beginStartUp`. */
@@ -230,14 +333,17 @@ function isMandatoryLogin(configuration: ConfigurationModel): boolean {
   return configuration.appConfig?.mandatoryLogin === true;
 }
 
-/** The start-up of this build: local stand-ins of the outside services, the platform's store. */
+/**
+ * The start-up of this build: the outside services its settings choose (the local stand-ins
+ * where it has none), the platform's store.
+ */
 export function defaultStartUpDeps(
   settings: Settings = buildSettings,
   files: BoxFiles = defaultBoxFiles(),
 ): StartUpDeps {
   return {
     settings,
-    platform: createLocalPlatform({ devServicesUrl: settings.devServicesUrl }),
+    platform: createPlatform(settings),
     openBoxes: () => openAppStore(files),
     makeDownloads: () =>
       new DownloadManager({
@@ -250,9 +356,18 @@ export function defaultStartUpDeps(
       }),
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
-    requestHomeContent: () => new Repository({ settings }).getHomeContent(),
+    requestHomeContent: (onAnswer) => new Repository({ settings }).getHomeContent(onAnswer),
+    network: deviceNetworkStatus(),
+    openHomeCache: () => HomeCache.open(files),
   };
 }
+
+/** The toast that lets the viewer switch to a new version of the browser app. */
+export function offerNewVersion(accept: () => void): void {
+  showToast(newVersionText, { label: reloadLabel, onPress: accept });
+}
+export const newVersionText = "A new version is available";
+const reloadLabel = "Reload";
 
 /**
  * Begins the start-up, then registers the root: at once on phones (whose splash screen covers
@@ -269,8 +384,11 @@ export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
   await new Promise<void>((resolve) => {
     const onSettled = () => {
       SplashScreen.hideAsync().catch(() => undefined);
+      registerAppWorker({ offerUpdate: offerNewVersion });
       resolve();
     };
-    registerRootComponent(() => createElement(AppRoot, { start, onSettled, ready }));
+    registerRootComponent(() =>
+      createElement(AppRoot, { start, onSettled, ready, network: deps.network }),
+    );
   });
 }

@@ -36,3 +36,54 @@ describe("readSettings", () => {
     expect(s.basicPassword).toBe("");
   });
 });
+
+describe("the outside services' settings", () => {
+  it("chooses the stand-ins when nothing is set", () => {
+    const s = readSettings({});
+    expect(s.firebase).toBeUndefined();
+    expect(s.pushService).toBe("local");
+    expect(s.appUpdateService).toBe("local");
+  });
+
+  it("reads a Firebase project with its emulator host", () => {
+    const s = readSettings({
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: "demo-zelvo",
+      EXPO_PUBLIC_FIREBASE_API_KEY: "key-1",
+      EXPO_PUBLIC_FIREBASE_APP_ID: "1:2:web:3",
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: "127.0.0.1:9099",
+    });
+    expect(s.firebase).toEqual({
+      projectId: "demo-zelvo",
+      apiKey: "key-1",
+      appId: "1:2:web:3",
+      authDomain: "demo-zelvo.firebaseapp.com",
+      authEmulatorHost: "127.0.0.1:9099",
+    });
+  });
+
+  it.each([
+    { name: "an address with a scheme", host: "http://127.0.0.1:9099" },
+    { name: "a path", host: "127.0.0.1:9099/evil" },
+    { name: "no port", host: "127.0.0.1" },
+  ])("ignores an emulator host that is $name", ({ host }) => {
+    const s = readSettings({
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: "zelvo-prod",
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: host,
+    });
+    expect(s.firebase?.authEmulatorHost).toBeUndefined();
+  });
+
+  it("needs a project id for Firebase, and names the real push and update services", () => {
+    const s = readSettings({
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: "  ",
+      EXPO_PUBLIC_FIREBASE_API_KEY: "key-1",
+      EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: "G-1",
+      EXPO_PUBLIC_PUSH_SERVICE: "OneSignal",
+      EXPO_PUBLIC_APP_UPDATE_SERVICE: "play",
+    });
+    expect(s.firebase).toBeUndefined();
+    expect(s.pushService).toBe("onesignal");
+    expect(s.appUpdateService).toBe("play");
+    expect(readSettings({ EXPO_PUBLIC_PUSH_SERVICE: "firebase" }).pushService).toBe("local");
+  });
+});

@@ -26,6 +26,28 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** The largest answer body the client reads; a longer one fails as a transport failure. */
   readonly maxResponseBytes: number;
+  /** The Firebase project of sign-in, analytics and the push token; absent: the stand-ins. */
+  readonly firebase?: FirebaseSettings;
+  /** Which push service delivers notifications: OneSignal, or the emulator's stand-in. */
+  readonly pushService: PushServiceName;
+  /** Where in-app updates come from: Google Play (Android), or the emulator's stand-in. */
+  readonly appUpdateService: AppUpdateServiceName;
+}
+
+export type AppUpdateServiceName = "local" | "play";
+
+export type PushServiceName = "local" | "onesignal";
+
+/** The web app's Firebase configuration (phones read theirs from the platform's files). */
+export interface FirebaseSettings {
+  readonly projectId: string;
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly authDomain: string;
+  /** Analytics in the browser runs only with one. */
+  readonly measurementId?: string;
+  /** "host:port" of a Firebase Authentication emulator that sign-in talks to instead. */
+  readonly authEmulatorHost?: string;
 }
 
 /** The raw variables; absent or empty ones take their defaults. */
@@ -47,7 +69,15 @@ export type SettingName =
   | "EXPO_PUBLIC_APP_STORE_ID"
   | "EXPO_PUBLIC_DEV_SERVICES_URL"
   | "EXPO_PUBLIC_REQUEST_TIMEOUT_MS"
-  | "EXPO_PUBLIC_MAX_RESPONSE_BYTES";
+  | "EXPO_PUBLIC_MAX_RESPONSE_BYTES"
+  | "EXPO_PUBLIC_FIREBASE_PROJECT_ID"
+  | "EXPO_PUBLIC_FIREBASE_API_KEY"
+  | "EXPO_PUBLIC_FIREBASE_APP_ID"
+  | "EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN"
+  | "EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID"
+  | "EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST"
+  | "EXPO_PUBLIC_PUSH_SERVICE"
+  | "EXPO_PUBLIC_APP_UPDATE_SERVICE";
 
 /** Demo defaults: they point at the bundled portal emulator. */
 export const settingDefaults = {
@@ -93,6 +123,28 @@ function originOf(url: string): string {
   return match ? match[1] : "";
 }
 
+/** The named real service when the setting names it (in any case), else the stand-in. */
+function choice<T extends string>(value: string | undefined, real: T): T | "local" {
+  return value?.trim().toLowerCase() === real ? real : "local";
+}
+
+/** The Firebase settings when a project id is set; the other values as they are. */
+function readFirebase(env: SettingsEnv): FirebaseSettings | undefined {
+  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim();
+  if (!projectId) return undefined;
+  const emulator = env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST?.trim();
+  const measurementId = env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID?.trim();
+  return {
+    projectId,
+    apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY?.trim() ?? "",
+    appId: env.EXPO_PUBLIC_FIREBASE_APP_ID?.trim() ?? "",
+    authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN?.trim() || `${projectId}.firebaseapp.com`,
+    ...(measurementId ? { measurementId } : {}),
+    // Only a plain "host:port" (no scheme, no path): it becomes an http:// address.
+    ...(emulator && /^[a-z0-9.-]+:\d{1,5}$/i.test(emulator) ? { authEmulatorHost: emulator } : {}),
+  };
+}
+
 export function readSettings(env: SettingsEnv, origin?: string): Settings {
   const serverBaseUrl = resolveBaseUrl(pick(env, "EXPO_PUBLIC_SERVER_BASE_URL", false), origin);
   return {
@@ -115,6 +167,9 @@ export function readSettings(env: SettingsEnv, origin?: string): Settings {
     ),
     requestTimeoutMs: positive(env, "EXPO_PUBLIC_REQUEST_TIMEOUT_MS"),
     maxResponseBytes: Math.floor(positive(env, "EXPO_PUBLIC_MAX_RESPONSE_BYTES")),
+    firebase: readFirebase(env),
+    pushService: choice(env.EXPO_PUBLIC_PUSH_SERVICE, "onesignal"),
+    appUpdateService: choice(env.EXPO_PUBLIC_APP_UPDATE_SERVICE, "play"),
   };
 }
 
@@ -137,6 +192,14 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_DEV_SERVICES_URL: process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     EXPO_PUBLIC_MAX_RESPONSE_BYTES: process.env.EXPO_PUBLIC_MAX_RESPONSE_BYTES,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_PUSH_SERVICE: process.env.EXPO_PUBLIC_PUSH_SERVICE,
+    EXPO_PUBLIC_APP_UPDATE_SERVICE: process.env.EXPO_PUBLIC_APP_UPDATE_SERVICE,
   },
   pageOrigin(),
 );

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+
 import { expect, type Page } from "@playwright/test";
 import type { AxeResults, ImpactValue, Result } from "axe-core";
 
@@ -15,7 +17,9 @@ export interface AxeFinding {
 /** Loads axe into the page (once per document) and runs it over the whole document. */
 export async function runAxe(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => "axe" in window);
-  if (!loaded) await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
+  // Run through the debugging protocol, which the page's script policy does not govern (a
+  // script tag added to the page would be inline script, which the policy refuses).
+  if (!loaded) await page.evaluate(readFileSync(require.resolve("axe-core/axe.min.js"), "utf8"));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     return axe.run(document, { resultTypes: ["violations"] });

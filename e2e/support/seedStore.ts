@@ -11,6 +11,8 @@ export interface StoreSeed {
   /** The "/login" answer of the signed-in user to store, if any. */
   readonly user?: Record<string, string>;
   readonly isDark?: boolean;
+  /** The origin of the app to seed (the page's own by default). */
+  readonly origin?: string;
 }
 
 /** The seeded demo viewer (user id 1, who has favourites). */
@@ -27,12 +29,17 @@ export const demoViewer = {
  * system from a page of the same origin that does not run the app (the terms page).
  */
 export async function seedStore(page: Page, seed: StoreSeed): Promise<void> {
-  await seedBoxes(page, "e2e-seed-", async (dir) => {
-    const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
-    if (seed.user) await boxes.zelvoUser.put(0, AuthUser.fromJson(seed.user));
-    if (seed.isDark !== undefined) await boxes.appModeBox.put("isDark", seed.isDark);
-    await closeAppStore(boxes);
-  });
+  await seedBoxes(
+    page,
+    "e2e-seed-",
+    async (dir) => {
+      const boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+      if (seed.user) await boxes.zelvoUser.put(0, AuthUser.fromJson(seed.user));
+      if (seed.isDark !== undefined) await boxes.appModeBox.put("isDark", seed.isDark);
+      await closeAppStore(boxes);
+    },
+    seed.origin,
+  );
 }
 
 /**
@@ -44,6 +51,7 @@ export async function seedBoxes(
   page: Page,
   prefix: string,
   write: (dir: string) => Promise<void>,
+  origin = "",
 ): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   try {
@@ -51,7 +59,7 @@ export async function seedBoxes(
     const files = readdirSync(dir)
       .filter((name) => name.endsWith(".hive"))
       .map((name) => ({ name, bytes: [...readFileSync(join(dir, name))] }));
-    await page.goto("/terms/");
+    await page.goto(`${origin}/terms/`);
     await page.evaluate(async (list) => {
       const root = await navigator.storage.getDirectory();
       for (const { name, bytes } of list) {

@@ -27,16 +27,19 @@ export class OneTimeCodes {
   constructor(
     private readonly print: (line: string) => void,
     private readonly digits = 4,
+    private readonly clock: () => number = Date.now,
   ) {}
 
   issue(key: string, purpose: string, label: string): IssuedCode {
+    this.dropExpired();
     const low = 10 ** (this.digits - 1);
     const issued = {
       key,
       code: String(randomInt(low, low * 10)),
       purpose,
-      issuedAt: Date.now(),
+      issuedAt: this.clock(),
     };
+    this.codes.delete(key);
     this.codes.set(key, issued);
     this.wrongTries.delete(key);
     this.print(`[portal] one-time code ${issued.code} (${purpose}) for ${label}`);
@@ -47,11 +50,26 @@ export class OneTimeCodes {
   live(key: string): IssuedCode | undefined {
     const issued = this.codes.get(key);
     if (!issued) return undefined;
-    if (Date.now() - issued.issuedAt > CODE_LIFETIME_MS) {
-      this.codes.delete(key);
+    if (this.clock() - issued.issuedAt > CODE_LIFETIME_MS) {
+      this.consume(key);
       return undefined;
     }
     return issued;
+  }
+
+  /** How many codes are held, live or not yet dropped. */
+  get size(): number {
+    return this.codes.size;
+  }
+
+  /** Drops every code whose lifetime has ended, with its count of wrong tries. */
+  private dropExpired(): void {
+    const cutoff = this.clock() - CODE_LIFETIME_MS;
+    // Codes are kept in the order they were issued (a re-issued key moves to the end).
+    for (const [key, issued] of this.codes) {
+      if (issued.issuedAt > cutoff) break;
+      this.consume(key);
+    }
   }
 
   /**
@@ -76,6 +94,7 @@ export class OneTimeCodes {
   }
 
   list(): IssuedCode[] {
+    this.dropExpired();
     return [...this.codes.values()].sort((a, b) => a.issuedAt - b.issuedAt);
   }
 

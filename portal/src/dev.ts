@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from "node:crypto";
+import { mkdirSync, rmSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { Readable, Transform } from "node:stream";
 
@@ -7,8 +8,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { OneTimeCodes } from "./codes";
 import { PAGE_SIZE } from "./catalogue";
 import { CODE_LIFETIME_MS } from "./codes";
-import { badRequest, HttpError } from "./http";
+import { badRequest, HttpError, isLoopbackAddress } from "./http";
 import type { Store } from "./store";
+import type { Throttles } from "./throttle";
 
 // The /dev/ endpoints: test controls and the stand-ins of the outside services. They need no
 // REST headers and answer only on loopback. The contracts are described in portal/README.md.
@@ -58,7 +60,12 @@ export interface DevState {
   pushClients: Set<ServerResponse>;
   pushSent: number;
   appUpdate: { updateAvailability: number; flexibleUpdateResult: "success" | "failure" };
+  /** The latest Content-Security-Policy violations browsers reported; a reset keeps them. */
+  cspReports: unknown[];
 }
+
+/** Violation reports kept at most. */
+export const MAX_CSP_REPORTS = 200;
 
 export function newDevState(): DevState {
   return {
@@ -70,19 +77,90 @@ export function newDevState(): DevState {
     pushClients: new Set(),
     pushSent: 0,
     appUpdate: { updateAvailability: 1, flexibleUpdateResult: "success" },
+    cspReports: [],
   };
 }
 
 /** True for a request that came in over the loopback interface. */
 export function fromLoopback(req: FastifyRequest): boolean {
-  const address = req.socket.remoteAddress ?? "";
-  return (
-    address === "::1" ||
-    address.startsWith("127.") ||
-    address.startsWith("::ffff:127.") ||
-    // light-my-request (inject) has no real socket
-    address === ""
-  );
+  const address = req.socket.remoteAddress;
+  // light-my-request (inject) has no real socket
+  return address === undefined || address === "" || isLoopbackAddress(address);
+}
+
+/**
+ * A request's path as routing sees it, and then some: percent-decoding undone (more than once,
+ * for double encoding), backslashes read as slashes, empty and dot segments resolved.
+ */
+export function normalisedPath(url: string): string {
+  let path = url.split("?")[0];
+  for (let round = 0; round < 4; round++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      break;
+    }
+    if (decoded === path) break;
+    path = decoded;
+  }
+  const segments: string[] = [];
+  for (const segment of path.replace(/\\/g, "/").split("/")) {
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join("/")}`;
+}
+
+/** True for a request that reaches, or might be read as reaching, a /dev/ endpoint. */
+export function isDevRequest(req: FastifyRequest): boolean {
+  const route = req.routeOptions.url;
+  if (route !== undefined && /^\/dev(\/|$)/.test(route)) return true;
+  return /^\/dev(\/|$)/i.test(normalisedPath(req.url));
+}
+
+const READS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/**
+ * Why a /dev/ request may not go ahead, or undefined when it may: it must come over loopback,
+ * and a write must not come from a web page of another origin (a browser names the page's
+ * origin on every write) and must carry JSON when it carries a body at all; a page of another
+ * origin can send neither JSON nor a body-less request without naming its origin. An origin
+ * counts as the emulator's own only on a host that is an address or "localhost", never a name
+ * another site's DNS could point here.
+ */
+export function devRefusal(req: FastifyRequest): HttpError | undefined {
+  if (!fromLoopback(req)) {
+    return new HttpError(403, "loopback only", {
+      error: "The /dev/ endpoints answer only on loopback",
+    });
+  }
+  if (READS.has(req.method)) return undefined;
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    const host = req.headers.host ?? "";
+    const hostname = host.replace(/:\d+$/, "").toLowerCase();
+    const plainHost =
+      hostname === "localhost" ||
+      /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) ||
+      /^\[[0-9a-f:.]+\]$/.test(hostname);
+    if (!plainHost || origin !== `${req.protocol}://${host}`) {
+      return new HttpError(403, "foreign origin", {
+        error: "The /dev/ endpoints take writes only from this emulator's own pages",
+      });
+    }
+  }
+  const length = req.headers["content-length"];
+  const hasBody =
+    req.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+  const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+  if (hasBody && type !== "application/json") {
+    return new HttpError(415, "not JSON", {
+      error: 'A /dev/ write carries its body as "content-type: application/json"',
+    });
+  }
+  return undefined;
 }
 
 const isObject = (v: unknown): v is Json =>
@@ -173,8 +251,19 @@ export function shapeFaultedBody(req: FastifyRequest, payload: unknown): unknown
       setTimeout(() => {
         if (piece.length > 0) this.push(piece);
         if (cut) {
-          // Let the bytes already given go out, then drop the connection mid-answer.
-          setTimeout(() => req.raw.socket?.destroy(), 20);
+          // Let the bytes already given reach the socket's kernel buffer (nothing left in this
+          // stream or in the socket's own queue), then drop the connection mid-answer. A fixed
+          // delay lost the last bytes on a busy machine.
+          const drop = () => {
+            const socket = req.raw.socket;
+            if (!socket || socket.destroyed) return;
+            if (shaped.readableLength > 0 || socket.writableLength > 0) {
+              setTimeout(drop, 5);
+              return;
+            }
+            setTimeout(() => socket.destroy(), 10);
+          };
+          setTimeout(drop, 5);
           source.unpipe(shaped);
           source.destroy();
           done();
@@ -260,6 +349,9 @@ export interface DevContext {
   readonly paging: { pageSize: number };
   readonly store: Store;
   readonly codes: OneTimeCodes;
+  readonly throttles: Throttles;
+  /** The uploaded profile pictures, which a reset deletes. */
+  readonly photosDir: string;
   readonly appConfig: Record<string, unknown>;
   readonly print: (line: string) => void;
 }
@@ -280,6 +372,9 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
   app.post("/reset", async () => {
     store.reset();
     ctx.codes.clear();
+    ctx.throttles.clear();
+    rmSync(ctx.photosDir, { recursive: true, force: true });
+    mkdirSync(ctx.photosDir, { recursive: true });
     for (const key of Object.keys(ctx.appConfig)) delete ctx.appConfig[key];
     state.faults = [];
     state.smsCodes = [];
@@ -287,6 +382,14 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
     state.analytics = [];
     state.appUpdate = { updateAvailability: 1, flexibleUpdateResult: "success" };
     ctx.paging.pageSize = PAGE_SIZE;
+    return { ok: true };
+  });
+
+  // --- what browsers reported against the pages' policy ------------------------------------
+
+  app.get("/csp-reports", async () => state.cspReports);
+  app.delete("/csp-reports", async () => {
+    state.cspReports = [];
     return { ok: true };
   });
 

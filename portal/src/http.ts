@@ -6,6 +6,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly body?: Record<string, unknown>,
+    /** Headers the answer carries besides the body (a 429's "retry-after"). */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -20,6 +22,7 @@ export function errorBody(message: string): Record<string, unknown> {
 }
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
+  if (error.headers) reply.headers(error.headers);
   return reply.code(error.statusCode).send(error.body ?? errorBody(error.message));
 }
 
@@ -59,12 +62,21 @@ export function idQuery(req: FastifyRequest, name: string): string {
 
 // --- texts people write ------------------------------------------------------------------------
 
-// C0 controls other than tab, line feed and carriage return; DEL; the C1 controls.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+// C0 controls other than tab, line feed and carriage return; DEL; the C1 controls; the
+// direction marks, embeddings, overrides and isolates (they reverse the text shown after them);
+// the invisible zero-width space, word joiner, invisible operators and byte order mark. The
+// zero-width joiner and non-joiner stay: emoji sequences and several scripts are written with
+// them.
+const CONTROL =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
+
+/** The longest name an account may have. */
+export const MAX_NAME = 100;
 
 /**
  * Refuses a text (a comment, a reply, a name) holding a control character other than line
- * breaks and tabs: such characters are never typed, and shown in a list they garble it.
+ * breaks and tabs, or an invisible formatting character: such characters are never typed, and
+ * shown in a list they garble it or reverse what follows.
  */
 export function checkWrittenText(text: string, what: string): string {
   const found = CONTROL.exec(text);
@@ -73,6 +85,12 @@ export function checkWrittenText(text: string, what: string): string {
     throw badRequest(`${what} may not hold control characters (U+${code} found)`);
   }
   return text;
+}
+
+/** A name someone gives their account: checked like any written text, and at most `MAX_NAME` long. */
+export function checkName(text: string): string {
+  if ([...text].length > MAX_NAME) throw badRequest(`A name has at most ${MAX_NAME} characters`);
+  return checkWrittenText(text, "A name");
 }
 
 // --- multipart forms -------------------------------------------------------------------------
@@ -158,15 +176,44 @@ function formError(error: unknown): unknown {
 const HOST =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+const LOOPBACK = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+/** True for an address of the loopback interface. */
+export const isLoopbackAddress = (address: string): boolean => LOOPBACK.test(address);
+
 /**
- * The origin the client reached us on, from its Host header when that is a plain host name
- * (or address) with an optional port; otherwise the address of the socket it came in on.
+ * The origin pictures and videos are addressed on. A configured public origin wins. Otherwise a
+ * client on loopback (this machine, a phone emulator's host alias, a forwarded port) gets the
+ * host it asked for, when that is a plain host name or address with an optional port; any other
+ * client gets the address and port its connection reached, which it cannot make up.
  */
-export function requestOrigin(req: FastifyRequest): string {
+export function requestOrigin(req: FastifyRequest, publicOrigin?: string): string {
+  if (publicOrigin) return publicOrigin;
   const host = req.headers.host;
-  if (host && HOST.test(host)) return `${req.protocol}://${host}`;
+  const remote = req.socket.remoteAddress;
+  // light-my-request (inject) has no real socket
+  const local = remote === undefined || isLoopbackAddress(remote);
+  if (local && host && HOST.test(host)) return `${req.protocol}://${host}`;
   const port = req.socket.localPort ?? 80;
-  return `http://127.0.0.1:${port}`;
+  const address = req.socket.localAddress?.replace(/^::ffff:(?=\d+\.)/, "") ?? "127.0.0.1";
+  return `http://${address.includes(":") ? `[${address}]` : address}:${port}`;
+}
+
+/** A public origin setting ("https://media.example:8443"), checked; undefined when not set. */
+export function parsePublicOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(
+      `PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080, not "${text}"`,
+    );
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.pathname.length > 1) {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin without a path, not "${text}"`);
+  }
+  return url.origin;
 }
 
 /** Every "/media/..." text inside a value, turned into an absolute address. */

@@ -2,6 +2,8 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 
 import { bannerLines } from "./banner";
+import { identityEmulatorFromEnv } from "./identityEmulator";
+import { parsePublicOrigin } from "./http";
 import { buildPortal, defaultDataDir } from "./server";
 
 async function start(): Promise<void> {
@@ -9,7 +11,13 @@ async function start(): Promise<void> {
   const host = process.env.HOST ?? "127.0.0.1";
   const webDist = process.env.WEB_DIST ? resolve(process.env.WEB_DIST) : undefined;
   const dataDir = defaultDataDir();
-  const app = await buildPortal({ webDist, dataDir });
+  const publicOrigin = parsePublicOrigin(process.env.PUBLIC_ORIGIN);
+  const app = await buildPortal({
+    webDist,
+    dataDir,
+    publicOrigin,
+    identityEmulator: identityEmulatorFromEnv(),
+  });
   await app.listen({ port, host });
   // The port actually bound (PORT=0 asks for any free one).
   const address = app.server.address();

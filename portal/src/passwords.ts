@@ -16,12 +16,19 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString("hex")}$${key.toString("hex")}`;
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, saltHex, keyHex] = stored.split("$");
-  if (scheme !== "scrypt" || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, "hex");
-  if (expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, Buffer.from(saltHex, "hex"));
-  return timingSafeEqual(key, expected);
+// What a password is checked against when there is no usable hash (no such account, or an
+// account without a password): the check then costs as much as a real one, so how long a wrong
+// password takes does not tell whether the account exists.
+const DUMMY_SALT = randomBytes(16);
+const DUMMY_KEY = Buffer.alloc(KEY_LENGTH);
+
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
+  const [scheme, saltHex, keyHex] = (stored ?? "").split("$");
+  const expected = Buffer.from(keyHex ?? "", "hex");
+  const usable = scheme === "scrypt" && !!saltHex && !!keyHex && expected.length === KEY_LENGTH;
+  const key = await derive(password, usable ? Buffer.from(saltHex, "hex") : DUMMY_SALT);
+  return timingSafeEqual(key, usable ? expected : DUMMY_KEY) && usable;
 }

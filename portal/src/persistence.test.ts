@@ -1,6 +1,7 @@
 import { rmSync } from "node:fs";
 
 import { demoAccount, startTestPortal, tempDataDir } from "./testing";
+import { DEFAULT_LIMITS } from "./throttle";
 
 describe("favourites, comments and persistence", () => {
   it("keeps accounts, favourites, comments and replies across a restart", async () => {
@@ -72,7 +73,10 @@ describe("favourites, comments and persistence", () => {
   });
 
   it("keeps every comment and favourite of a burst of parallel requests, in order of arrival", async () => {
-    const portal = await startTestPortal();
+    // Looser than a viewer is let write, so that the whole burst is taken.
+    const portal = await startTestPortal({
+      limits: { ...DEFAULT_LIMITS, comments: { perAccount: { max: 100, windowMs: 60_000 } } },
+    });
     try {
       const texts = Array.from({ length: 60 }, (_, i) => `burst ${i} \u{1F3AC} é`);
       const [comments, favourites] = await Promise.all([

@@ -1,13 +1,15 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { imageSize } from "image-size";
 
 import type { Catalogue } from "./catalogue";
 import type { OneTimeCodes } from "./codes";
 import {
   badRequest,
+  checkName,
   checkWrittenText,
   HttpError,
   idQuery,
@@ -17,17 +19,22 @@ import {
   query,
   readForm,
 } from "./http";
+import { type IdentityEmulator, lookUpEmulatorUser } from "./identityEmulator";
 import { hashPassword, verifyPassword } from "./passwords";
 import { now, type Store, type UserRow } from "./store";
+import { clientAddress, type Throttles, tooMany } from "./throttle";
 
 export interface RestContext {
   readonly catalogue: Catalogue;
   readonly store: Store;
   readonly codes: OneTimeCodes;
+  readonly throttles: Throttles;
   /** Where uploaded profile pictures are kept; served at /media/photos/. */
   readonly photosDir: string;
   /** Overrides of the configuration's "app_config", set through /dev/config. */
   readonly appConfig: Record<string, unknown>;
+  /** A Firebase Authentication emulator whose phone accounts count as identity users. */
+  readonly identityEmulator?: IdentityEmulator;
 }
 
 type Json = Record<string, unknown>;
@@ -36,6 +43,10 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^\+?\d{6,15}$/;
 const MIN_PASSWORD = 6;
 const MAX_TEXT = 2000;
+/** The most comments (or replies) one list answer holds: the latest ones. */
+export const MAX_LISTED = 1000;
+/** The largest width or height of a profile picture, in pixels. */
+const MAX_PICTURE_SIDE = 8192;
 
 const DEFAULT_AVATAR = "/media/avatar.jpg";
 
@@ -62,7 +73,7 @@ function authUser(u: UserRow, status = "success", data?: string): Json {
 const refused = (data: string): Json => ({ status: "error", data });
 
 export function registerRest(app: FastifyInstance, ctx: RestContext): void {
-  const { catalogue, store, codes } = ctx;
+  const { catalogue, store, codes, throttles } = ctx;
 
   const activeUser = (idText: string): UserRow => {
     const text = idText.trim();
@@ -177,6 +188,13 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
 
   // --- comments and replies -----------------------------------------------------------------
 
+  /** Lets a viewer write one more comment or reply, or refuses with 429 for a while. */
+  const commentAllowance = (user: UserRow) => {
+    const wait = throttles.comments.retryAfter(`user:${user.id}`);
+    if (wait > 0) throw tooMany(wait, "Too many comments, try again later");
+    throttles.comments.record(`user:${user.id}`);
+  };
+
   const commentText = (req: FastifyRequest): string => {
     const text = query(req, "comment").trim();
     if (!text) throw badRequest("The comment is empty");
@@ -186,7 +204,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
 
   app.get("/all_comments", async (req) => {
     const title = titleFromQuery(req, "id");
-    return store.comments(title.videos_id).map((c) => ({
+    return store.comments(title.videos_id, MAX_LISTED).map((c) => ({
       comments_id: String(c.id),
       videos_id: c.videos_id,
       user_id: String(c.user_id),
@@ -199,13 +217,14 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const title = titleFromQuery(req, "videos_id");
     const user = userFromQuery(req);
     const text = commentText(req);
+    commentAllowance(user);
     const id = store.addComment(title.videos_id, user.id, text);
     return { status: "success", message: "Comment was added", comments_id: id };
   });
   app.get("/all_replay", async (req) => {
     const commentId = Number(idQuery(req, "id"));
     if (!store.comment(commentId)) throw notFound(`No comment with id ${commentId}`);
-    return store.replies(commentId).map((r) => ({
+    return store.replies(commentId, MAX_LISTED).map((r) => ({
       replay_id: String(r.id),
       videos_id: r.videos_id,
       user_id: String(r.user_id),
@@ -224,6 +243,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     if (comment.videos_id !== title.videos_id) {
       throw badRequest("That comment belongs to another title");
     }
+    commentAllowance(user);
     const id = store.addReply(commentId, title.videos_id, user.id, text);
     return { status: "success", message: "Reply was added", replay_id: id };
   });
@@ -237,9 +257,19 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const deviceNo = form.optional("device_no");
     const deviceToken = form.optional("device_token");
     const found = store.userByIdentifier(identifier);
-    if (!found || !(await verifyPassword(password, found.password_hash))) {
-      return refused("Invalid e-mail address, mobile number or password");
+    // Wrong passwords count against the account (or, for no account, the text typed) and the
+    // address they come from; an unknown account costs one hash like a known one.
+    const accountKey = found ? `user:${found.id}` : `name:${identifier.trim().toLowerCase()}`;
+    const address = clientAddress(req);
+    const attempt = throttles.signInFailures.attempt(accountKey, address);
+    let right = false;
+    try {
+      right = (await verifyPassword(password, found?.password_hash)) && !!found;
+    } finally {
+      attempt.settle(!right);
     }
+    if (!found || !right) return refused("Invalid e-mail address, mobile number or password");
+    throttles.signInFailures.byKey.forget(accountKey);
     // Read again after the wait: another device may have signed in meanwhile.
     const user = store.userById(found.id)!;
     if (user.deactivated) return refused("This account has been deactivated");
@@ -260,7 +290,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const form = await readForm(req);
     const email = form.get("email").trim();
     const password = form.get("password");
-    const name = checkWrittenText(form.get("name").trim(), "A name");
+    const name = checkName(form.get("name").trim());
     const mobile = form.get("mobile_no").trim();
     const deviceNo = form.optional("device_no");
     const deviceToken = form.optional("device_token");
@@ -296,7 +326,11 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const uid = form.get("uid").trim();
     const email = form.optional("email").trim();
     const phone = form.optional("phone").trim();
-    const identity = uid ? store.identityUser(uid) : undefined;
+    let identity = uid ? store.identityUser(uid) : undefined;
+    if (!identity && uid && ctx.identityEmulator) {
+      // An account of the Authentication emulator, asked of the emulator at each sign-in.
+      identity = await lookUpEmulatorUser(ctx.identityEmulator, uid).catch(() => undefined);
+    }
     if (!identity) return { status: "error", message: "Unknown identity service user" };
     let user = active(store.userByFirebaseUid(uid));
     if (!user) {
@@ -332,17 +366,37 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
    * The refusal for a typed code (form field "otp") that is not the live code under `key`, or
    * nothing when it is. `missing` is the text for no live code at all.
    */
-  const codeRefusal = (key: string, typed: string, missing: string): Json | undefined => {
+  const codeRefusal = (
+    req: FastifyRequest,
+    key: string,
+    typed: string,
+    missing: string,
+  ): Json | undefined => {
     if (!typed.trim()) return refused("The one-time code is required");
+    // Wrong codes count against the key whatever code is live: asking for a new one does not
+    // start the count again.
+    const address = clientAddress(req);
+    throttles.codeFailures.check(key, address);
     const result = codes.check(key, typed);
     if (result === "none") return refused(missing);
-    if (result === "wrong") return refused("The one-time code is not right");
+    if (result === "wrong") {
+      throttles.codeFailures.record(key, address);
+      return refused("The one-time code is not right");
+    }
     return undefined;
   };
 
+  /** Issues a code under a key, a few times a minute at most per key and per address. */
+  const issueCode = (req: FastifyRequest, key: string, purpose: string, label: string) => {
+    const address = clientAddress(req);
+    throttles.codeRequests.check(key, address, "Too many code requests, try again later");
+    throttles.codeRequests.record(key, address);
+    return codes.issue(key, purpose, label);
+  };
+
   /** Issues a code to the account and says where it went. */
-  const issueAccountCode = (user: UserRow, purpose: string) =>
-    codes.issue(`user:${user.id}`, purpose, user.mobile_no || user.email || `user ${user.id}`);
+  const issueAccountCode = (req: FastifyRequest, user: UserRow, purpose: string) =>
+    issueCode(req, `user:${user.id}`, purpose, user.mobile_no || user.email || `user ${user.id}`);
 
   app.post("/login_otp", async (req) => {
     const form = await readForm(req);
@@ -351,10 +405,10 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     if (!email && !mobile) return refused("An e-mail address or a mobile number is required");
     const user = active(
       (email ? store.userByEmail(email) : undefined) ??
-        (mobile ? store.usersByMobile(mobile)[0] : undefined),
+        (mobile ? store.userByMobile(mobile) : undefined),
     );
     if (!user) return refused("No account found for that e-mail address or mobile number");
-    const issued = issueAccountCode(user, "device change");
+    const issued = issueAccountCode(req, user, "device change");
     return {
       status: "success",
       otp: Number(issued.code),
@@ -371,6 +425,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const user = active(store.userByIdentifier(identifier));
     if (!user) return refused("No account found for that e-mail address or mobile number");
     const wrongCode = codeRefusal(
+      req,
       `user:${user.id}`,
       form.optional("otp"),
       "Ask for a one-time code before changing the device",
@@ -391,7 +446,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     // The reset screen sends the mobile number under "email"; an e-mail address works too.
     const user = active(store.userByIdentifier(form.get("email")));
     if (!user) return refused("No account found for that e-mail address or mobile number");
-    const issued = issueAccountCode(user, "password reset");
+    const issued = issueAccountCode(req, user, "password reset");
     // Like "/login_otp?", the answer carries the code for the client's own comparison.
     return {
       status: "success",
@@ -409,6 +464,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
       return refused(`The password needs at least ${MIN_PASSWORD} characters`);
     }
     const wrongCode = codeRefusal(
+      req,
       `user:${user.id}`,
       form.optional("otp"),
       "Ask for a one-time code before changing the password",
@@ -423,7 +479,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const form = await readForm(req);
     const mobile = form.get("mobile_no").trim();
     if (!MOBILE.test(mobile)) return refused("A valid mobile number is required");
-    const issued = codes.issue(`phone:${mobile}`, "profile change", mobile);
+    const issued = issueCode(req, `phone:${mobile}`, "profile change", mobile);
     return {
       status: "success",
       otp: Number(issued.code),
@@ -434,7 +490,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
   app.post("/update_profile", async (req) => {
     const form = await readForm(req, "photo");
     const user = activeUser(form.get("id"));
-    const name = checkWrittenText(form.get("name").trim(), "A name");
+    const name = checkName(form.get("name").trim());
     const email = form.get("email").trim();
     const phone = form.get("phone").trim();
     const currentPassword = form.optional("current_password");
@@ -442,8 +498,16 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     if (!name) return refused("Your name is required");
     if (!EMAIL.test(email)) return refused("A valid e-mail address is required");
     if (!MOBILE.test(phone)) return refused("A valid mobile number is required");
-    if (currentPassword && !(await verifyPassword(currentPassword, user.password_hash))) {
-      return refused("The current password is not right");
+    if (currentPassword) {
+      // The same guesses as at sign-in, counted with them.
+      const attempt = throttles.signInFailures.attempt(`user:${user.id}`, clientAddress(req));
+      let right = false;
+      try {
+        right = await verifyPassword(currentPassword, user.password_hash);
+      } finally {
+        attempt.settle(!right);
+      }
+      if (!right) return refused("The current password is not right");
     }
     // No waiting from here to the update, so the e-mail check still holds when it is written.
     const owner = store.userByEmail(email);
@@ -451,6 +515,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
       return refused("Another account uses this e-mail address");
     }
     const wrongCode = codeRefusal(
+      req,
       `phone:${phone}`,
       form.optional("otp"),
       "Confirm the change with a one-time code first",
@@ -473,6 +538,8 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
       gender: gender || user.gender,
       image_path: imagePath,
     });
+    // The picture it replaced is served no more; only uploaded ones are ever removed.
+    if (imagePath !== user.image_path) removeUploadedPicture(ctx.photosDir, user.image_path);
     return { status: "success", data: "Profile updated successfully" };
   });
 
@@ -508,8 +575,36 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
   });
 }
 
-/** The file extension of a picture, judged by its first bytes; undefined for anything else. */
+/** Deletes a picture viewers uploaded, named by its /media/photos/ address. */
+function removeUploadedPicture(photosDir: string, imagePath: string | null): void {
+  if (!imagePath?.startsWith("/media/photos/")) return;
+  const name = basename(imagePath);
+  if (!/^[\w-]+\.(jpg|png|gif|webp)$/.test(name)) return;
+  rmSync(join(photosDir, name), { force: true });
+}
+
+/**
+ * The file extension of a picture: its first bytes name the format and its dimensions can be
+ * read from it (a JPEG, PNG, GIF or WebP picture of a sensible size); undefined for anything
+ * else.
+ */
 function pictureExtension(data: Buffer): string | undefined {
+  const ext = formatByMagic(data);
+  if (!ext) return undefined;
+  let size: { width?: number; height?: number; type?: string };
+  try {
+    size = imageSize(data);
+  } catch {
+    return undefined;
+  }
+  const { width = 0, height = 0 } = size;
+  if (size.type !== ext || width < 1 || height < 1) return undefined;
+  if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return undefined;
+  return ext;
+}
+
+/** The file extension a picture's first bytes name; undefined for anything else. */
+function formatByMagic(data: Buffer): string | undefined {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return "jpg";
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return "png";

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { createServer } from "node:http";
+import { basename, join, resolve } from "node:path";
 
 import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
@@ -12,16 +13,21 @@ import { OneTimeCodes } from "./codes";
 import {
   applyFault,
   closePushStreams,
-  fromLoopback,
+  devRefusal,
+  isDevRequest,
+  MAX_CSP_REPORTS,
   newDevState,
   registerDev,
   shapeFaultedBody,
 } from "./dev";
 import { acquireHashing } from "./hashing";
+import type { IdentityEmulator } from "./identityEmulator";
 import { errorBody, HttpError, MAX_UPLOAD_BYTES, requestOrigin, withMediaOrigin } from "./http";
+import { mendMediaRanges } from "./mediaRanges";
 import { registerRest } from "./rest";
 import { Store } from "./store";
 import { termsPage } from "./terms";
+import { type ThrottleLimits, Throttles } from "./throttle";
 
 export interface PortalOptions {
   /** The exported web build, served at "/" when it exists. */
@@ -35,6 +41,16 @@ export interface PortalOptions {
   readonly credentials?: Credentials;
   /** Where one-time codes are printed; the console by default. */
   readonly print?: (line: string) => void;
+  /** A Firebase Authentication emulator whose phone accounts "/firebase_auth" accepts too. */
+  readonly identityEmulator?: IdentityEmulator;
+  /** The origin media addresses are built on (PUBLIC_ORIGIN); see `requestOrigin`. */
+  readonly publicOrigin?: string;
+  /** How many sign-in failures, code requests, wrong codes and comments are let through. */
+  readonly limits?: ThrottleLimits;
+  /** How long a request may take to arrive, headers and body; 30 s by default. */
+  readonly requestTimeoutMs?: number;
+  /** Connections open at once; more are closed as they come. 1000 by default. */
+  readonly maxConnections?: number;
 }
 
 export const API_PREFIX = "/rest-api/v130";
@@ -47,18 +63,38 @@ export function defaultDataDir(): string {
 
 /** The portal emulator: a real HTTP server standing in for the portal's REST server. */
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
     // Closing ends every connection, keep-alive and streaming ones included.
     forceCloseConnections: true,
+    // A request whose headers or body do not arrive in time is answered 408 and its connection
+    // closed: a client trickling a body cannot hold a connection open. The check runs often
+    // enough that the limit is kept to within a second or so.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(requestTimeoutMs, 20_000),
+          connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeoutMs / 4)),
+        },
+        handler,
+      );
+      server.maxConnections = options.maxConnections ?? 1000;
+      return server;
+    },
   });
   const dataDir = options.dataDir ? resolve(options.dataDir) : defaultDataDir();
+  const uploadsRoot = join(dataDir, "media");
+  const photosDir = join(uploadsRoot, "photos");
   const print = options.print ?? ((line: string) => console.log(line));
   const credentials = options.credentials ?? credentialsFromEnv();
   const catalogue = new Catalogue(options.seedDir ?? defaultSeedDir);
   const store = new Store(dataDir, catalogue.accounts);
   const codes = new OneTimeCodes(print);
+  const throttles = new Throttles(options.limits);
+  const publicOrigin = options.publicOrigin;
   const devState = newDevState();
   const appConfig: Record<string, unknown> = {};
   // Password hashing keeps its threads while this portal runs.
@@ -94,6 +130,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   // Every error is answered with a JSON body and a 4xx status where the request was at fault.
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
       return reply.code(error.statusCode).send(error.body ?? errorBody(error.message));
     }
     const status = error.statusCode ?? 500;
@@ -105,15 +142,26 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     return reply.code(500).send(errorBody("Internal server error"));
   });
 
-  // Loopback check for /dev/, then injected faults, before anything else looks at a request.
+  // The /dev/ guard (loopback only, writes only from the emulator's own pages), then injected
+  // faults, before anything else looks at a request.
   app.addHook("onRequest", async (req, reply) => {
-    if (req.url.startsWith("/dev/") && !fromLoopback(req)) {
-      return reply.code(403).send({ error: "The /dev/ endpoints answer only on loopback" });
+    if (isDevRequest(req)) {
+      const refusal = devRefusal(req);
+      if (refusal) return reply.code(refusal.statusCode).send(refusal.body);
     }
     if (await applyFault(devState, req, reply)) return reply;
   });
   // A fault may cut an answer short or slow it down (media transfers).
   app.addHook("onSend", async (req, _reply, payload) => shapeFaultedBody(req, payload));
+  // Every answer says how a browser may use it (see securityHeaders).
+  const headers = securityHeaders(
+    publicOrigin,
+    options.identityEmulator ? `http://${options.identityEmulator.host}` : undefined,
+  );
+  app.addHook("onSend", async (req, reply, payload) => {
+    reply.headers(isTermsPage(req.url) ? headers.terms : headers.app);
+    return payload;
+  });
 
   await app.register(
     async (rest) => {
@@ -124,15 +172,17 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
             .send(errorBody('Missing or wrong "API-KEY" or "authorization" header'));
         }
       });
-      // Pictures and videos are addressed on the origin the client used.
+      // Pictures and videos are addressed on the public origin, or the one the client reached.
       rest.addHook("preSerialization", async (req, _reply, payload) =>
-        withMediaOrigin(payload, requestOrigin(req)),
+        withMediaOrigin(payload, requestOrigin(req, publicOrigin)),
       );
       registerRest(rest, {
+        identityEmulator: options.identityEmulator,
         catalogue,
         store,
         codes,
-        photosDir: join(dataDir, "media", "photos"),
+        throttles,
+        photosDir,
         appConfig,
       });
       rest.setNotFoundHandler((req, reply) =>
@@ -144,18 +194,49 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
 
   await app.register(
     async (dev) =>
-      registerDev(dev, { state: devState, paging: catalogue, store, codes, appConfig, print }),
+      registerDev(dev, {
+        state: devState,
+        paging: catalogue,
+        store,
+        codes,
+        throttles,
+        photosDir,
+        appConfig,
+        print,
+      }),
     { prefix: "/dev" },
   );
 
   // The sample media, and under /media/photos/ the pictures viewers uploaded.
-  const uploadsRoot = join(dataDir, "media");
-  mkdirSync(join(uploadsRoot, "photos"), { recursive: true });
+  mkdirSync(photosDir, { recursive: true });
+  mendMediaRanges(app, "/media/", [resolve(mediaDir), resolve(uploadsRoot)]);
   await app.register(fastifyStatic, {
     root: [mediaDir, uploadsRoot],
     prefix: "/media/",
     decorateReply: false,
     maxAge: 3600 * 1000,
+  });
+
+  // Where browsers report what the policy blocked (a page's "report-uri"); read at
+  // /dev/csp-reports. Anyone may report, so only the latest few, and small, are kept.
+  await app.register(async (reports) => {
+    reports.addContentTypeParser(
+      ["application/csp-report", "application/reports+json", "application/json"],
+      { parseAs: "string", bodyLimit: 16 * 1024 },
+      (_req, text, done) => {
+        try {
+          done(null, JSON.parse(text as string));
+        } catch {
+          done(new HttpError(400, "A report is a JSON text"), undefined);
+        }
+      },
+    );
+    reports.post(CSP_REPORT_PATH, async (req, reply) => {
+      const received = Array.isArray(req.body) ? req.body : [req.body];
+      devState.cspReports.push(...received.slice(0, 10));
+      devState.cspReports.splice(0, Math.max(0, devState.cspReports.length - MAX_CSP_REPORTS));
+      return reply.code(204).send();
+    });
   });
 
   app.get("/terms/", async (_req, reply) => {
@@ -165,7 +246,13 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
 
   const webDist = options.webDist ? resolve(options.webDist) : undefined;
   if (webDist && existsSync(webDist)) {
-    await app.register(fastifyStatic, { root: webDist, prefix: "/", wildcard: false });
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: "/",
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader("cache-control", webCacheControl(path)),
+    });
     // Any other page address is a route of the single-page app.
     app.setNotFoundHandler((req, reply) => {
       if (
@@ -174,7 +261,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
         !req.url.startsWith("/dev/") &&
         !req.url.startsWith("/media/")
       ) {
-        return reply.sendFile("index.html");
+        return reply.header("cache-control", "no-cache").sendFile("index.html");
       }
       return reply.code(404).send(errorBody("Not found"));
     });
@@ -182,4 +269,64 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody("Not found")));
   }
   return app;
+}
+
+/** Where browsers send what the policy blocked. */
+export const CSP_REPORT_PATH = "/csp-report";
+
+/** Files of the web build whose name carries a hash of their content ("index-<hash>.js"). */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * The web build's caching: a file named by its content's hash never changes, so it is kept for a
+ * year; anything else (index.html) is checked with the server on every use.
+ */
+export function webCacheControl(path: string): string {
+  return HASHED_NAME.test(basename(path)) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+const isTermsPage = (url: string) => /^\/terms\/?(\?|$)/.test(url);
+
+/**
+ * The headers every answer carries. The policy is what the web build runs under: its scripts
+ * and fonts from this origin only (no inline script, no eval); inline styles, which
+ * react-native-web writes at run time; pictures and media from this origin (or the public
+ * origin media is addressed on), and blob: ones for downloads played offline; blob: workers for
+ * the download storage. No page may frame the app; the terms page may be framed by the app
+ * itself. With a Firebase Authentication emulator the page also talks to its origin.
+ */
+export function securityHeaders(
+  publicOrigin?: string,
+  identityOrigin?: string,
+): {
+  app: Record<string, string>;
+  terms: Record<string, string>;
+} {
+  const media = publicOrigin ? ` ${publicOrigin}` : "";
+  const policy = (frameAncestors: string) =>
+    [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob:${media}`,
+      `media-src 'self' blob:${media}`,
+      "font-src 'self' data:",
+      `connect-src 'self' blob:${media}${identityOrigin ? ` ${identityOrigin}` : ""}`,
+      "worker-src 'self' blob:",
+      "frame-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      `frame-ancestors ${frameAncestors}`,
+      `report-uri ${CSP_REPORT_PATH}`,
+    ].join("; ");
+  const common = { "x-content-type-options": "nosniff", "referrer-policy": "no-referrer" };
+  return {
+    app: { ...common, "content-security-policy": policy("'none'"), "x-frame-options": "DENY" },
+    terms: {
+      ...common,
+      "content-security-policy": policy("'self'"),
+      "x-frame-options": "SAMEORIGIN",
+    },
+  };
 }

@@ -176,7 +176,15 @@ export class Store {
   userByIdentifier(identifier: string): UserRow | undefined {
     const text = identifier.trim();
     if (!text) return undefined;
-    return this.userByEmail(text) ?? this.usersByMobile(text)[0];
+    return this.userByEmail(text) ?? this.userByMobile(text);
+  }
+  /**
+   * The account a mobile number names: the active one holding it; only when none is active, the
+   * latest deactivated one (so that signing in by it can say the account was deactivated).
+   */
+  userByMobile(mobile: string): UserRow | undefined {
+    const holders = this.usersByMobile(mobile);
+    return holders.find((u) => !u.deactivated) ?? holders[holders.length - 1];
   }
 
   createUser(values: {
@@ -248,14 +256,17 @@ export class Store {
 
   // --- comments and replies ---------------------------------------------------------------
 
-  comments(videosId: string): CommentRow[] {
+  /** A title's latest `limit` comments, oldest first. */
+  comments(videosId: string, limit = -1): CommentRow[] {
     return this.db
       .prepare(
-        `SELECT c.id, c.videos_id, c.user_id, c.text, u.name AS user_name, u.image_path
-         FROM comments c LEFT JOIN users u ON u.id = c.user_id
-         WHERE c.videos_id = ? ORDER BY c.id`,
+        `SELECT * FROM (
+           SELECT c.id, c.videos_id, c.user_id, c.text, u.name AS user_name, u.image_path
+           FROM comments c LEFT JOIN users u ON u.id = c.user_id
+           WHERE c.videos_id = ? ORDER BY c.id DESC LIMIT ?
+         ) ORDER BY id`,
       )
-      .all(videosId) as CommentRow[];
+      .all(videosId, limit) as CommentRow[];
   }
   comment(id: number): CommentRow | undefined {
     return this.db.prepare("SELECT * FROM comments WHERE id = ?").get(id) as CommentRow | undefined;
@@ -266,15 +277,18 @@ export class Store {
       .run(videosId, userId, text, now());
     return Number(r.lastInsertRowid);
   }
-  replies(commentId: number): ReplyRow[] {
+  /** A comment's latest `limit` replies, oldest first. */
+  replies(commentId: number, limit = -1): ReplyRow[] {
     return this.db
       .prepare(
-        `SELECT r.id, r.comment_id, r.videos_id, r.user_id, r.text, u.name AS user_name,
-           u.image_path
-         FROM replies r LEFT JOIN users u ON u.id = r.user_id
-         WHERE r.comment_id = ? ORDER BY r.id`,
+        `SELECT * FROM (
+           SELECT r.id, r.comment_id, r.videos_id, r.user_id, r.text, u.name AS user_name,
+             u.image_path
+           FROM replies r LEFT JOIN users u ON u.id = r.user_id
+           WHERE r.comment_id = ? ORDER BY r.id DESC LIMIT ?
+         ) ORDER BY id`,
       )
-      .all(commentId) as ReplyRow[];
+      .all(commentId, limit) as ReplyRow[];
   }
   addReply(commentId: number, videosId: string, userId: number, text: string): number {
     const r = this.db

@@ -1,7 +1,8 @@
 // Helpers for the emulator's own tests: a real server on a loopback port over a temporary
 // data folder, and requests framed the way the client frames them.
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { request } from "node:http";
+import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 
 import type { FastifyInstance } from "fastify";
@@ -36,8 +37,24 @@ export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), "zelvo-portal-"));
 }
 
+/**
+ * An IPv4 address of this machine that is not loopback: connecting to it, a client reaches the
+ * server as a phone on the same network would.
+ */
+export function lanAddress(): string {
+  for (const list of Object.values(networkInterfaces())) {
+    const found = list?.find((a) => a.family === "IPv4" && !a.internal);
+    if (found) return found.address;
+  }
+  throw new Error("This machine has no network address besides loopback to test from");
+}
+
 export async function startTestPortal(
-  options: PortalOptions & { dataDir?: string } = {},
+  options: PortalOptions & {
+    dataDir?: string;
+    /** Where to listen; 127.0.0.1 unless a test needs the network address ("0.0.0.0"). */
+    host?: string;
+  } = {},
 ): Promise<RunningPortal> {
   const dataDir = options.dataDir ?? tempDataDir();
   const printed: string[] = [];
@@ -48,7 +65,7 @@ export async function startTestPortal(
     credentials,
     print: (line) => printed.push(line),
   });
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: 0, host: options.host ?? "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
@@ -99,3 +116,60 @@ export const secondAccount = {
   mobile: "0198765432",
   password: "second1234",
 };
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly text: string;
+}
+
+/**
+ * One request with the path sent exactly as given (no normalising of "/./", "//" or escapes, as
+ * fetch would do) and any headers, Host and Origin included.
+ */
+export function rawRequest(
+  origin: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string | Buffer,
+): Promise<RawAnswer> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: url.hostname, port: url.port, method, path, headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+/**
+ * One test portal for the tests of a describe block: started before them, reset before each
+ * and disposed after them. Gives the running portal.
+ */
+export function sharedPortal(
+  options: Parameters<typeof startTestPortal>[0] = {},
+): () => RunningPortal {
+  let portal: RunningPortal | undefined;
+  beforeAll(async () => {
+    portal = await startTestPortal(options);
+  });
+  beforeEach(async () => {
+    expect((await portal!.dev("POST", "/dev/reset")).status).toBe(200);
+  });
+  afterAll(() => portal?.dispose());
+  return () => portal!;
+}

@@ -107,7 +107,13 @@ describe("against the portal emulator", () => {
     expect(profile?.email).toBe(demoAccount.email);
     const code = await repo.sendUpdateOTP(profile?.phone ?? "");
     expect(code?.status).toBe("success");
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    // A whole 1×1 PNG: the emulator keeps only pictures whose size it can read.
+    const png = Uint8Array.from(
+      Buffer.from(
+        "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+        "base64",
+      ),
+    );
     const update = (otp: string) =>
       repo.userUpdateData(
         new File([png], "me.png", { type: "image/png" }),

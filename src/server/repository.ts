@@ -192,16 +192,22 @@ export class Repository {
   // ---- catalogue --------------------------------------------------------------------------
 
   /** The home page. Raises an error without a message for every failure. */
-  async getHomeContent(): Promise<HomeContent> {
+  /** The home content; `onAnswer` is given the answer's text when it is a good one. */
+  async getHomeContent(onAnswer?: (text: string) => void): Promise<HomeContent> {
     const path = "/home_content_for_android";
     printLog(`--auth-- getHomeContent(): ${this.client.address(path)}`);
+    let content: HomeContent;
+    let text: string;
     try {
       const response = await this.client.get(path);
       if (response.status !== 200) throw new HttpStatusError(response.status);
-      return HomeContent.schema.parse(response.data);
+      content = HomeContent.schema.parse(response.data);
+      text = response.text;
     } catch (error) {
       throw messageless(error);
     }
+    onAnswer?.(text);
+    return content;
   }
 
   getAllMovies(page: string | number): Promise<readonly MovieModel[] | undefined> {

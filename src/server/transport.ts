@@ -68,6 +68,28 @@ export function decodeJson(response: RawResponse): unknown {
   }
 }
 
+// The errors of requests that never got an answer: the network failed under them (no network,
+// no route, a connection cut while the body came). Kept by identity, so that the error the
+// caller sees stays the platform's own.
+const unanswered = new WeakSet<object>();
+
+/**
+ * Whether a request failed for want of a network: it got no answer at all, or none within the
+ * time-out. An error answer, a body that does not fit and an answer too long are not (the
+ * server answered).
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  // Followed through the causes that wrappers keep (a few levels, never round a cycle).
+  let current = error;
+  for (let depth = 0; depth < 5; depth++) {
+    if (current instanceof RequestTimeoutError) return true;
+    if (typeof current !== "object" || current === null) return false;
+    if (unanswered.has(current)) return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 /** A value's text for the untagged error lines: an error by its message. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -164,6 +186,7 @@ export async function sendRequest(
   } catch (error) {
     if (error instanceof ResponseTooLargeError) throw error;
     if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
+    if (typeof error === "object" && error !== null) unanswered.add(error);
     throw error;
   } finally {
     clearTimeout(timer);

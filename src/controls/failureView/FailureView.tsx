@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { type StyleProp, type ViewStyle } from "react-native";
 
-import { AppColors, CustomTheme } from "../../style/theme";
+import { useBackOnline, useOffline } from "../../service/connectivity";
+import { OfflineNotice } from "../offline/OfflineNotice";
+import { MessageWithAction } from "./MessageWithAction";
 
 export interface FailureViewProps {
   /** What went wrong, in a few words; "Something went wrong" when not given. */
@@ -19,7 +21,9 @@ export const defaultFailureMessage = "Something went wrong";
 
 /**
  * What a screen shows when its request failed: a short message and a "Retry" button that repeats
- * the request. A screen shows its spinner again while the repeated request runs.
+ * the request. A screen shows its spinner again while the repeated request runs. While the app
+ * is offline it shows the offline notice instead, and when the network is back it repeats the
+ * request by itself.
  */
 export function FailureView({
   message = defaultFailureMessage,
@@ -29,40 +33,18 @@ export function FailureView({
   style,
   testID,
 }: FailureViewProps) {
+  const offline = useOffline();
+  useBackOnline(onRetry);
+  if (offline) return <OfflineNotice isDark={isDark} fill={fill} style={style} />;
   return (
-    <View
+    <MessageWithAction
+      message={message}
+      label="Retry"
+      onPress={onRetry}
+      isDark={isDark}
+      fill={fill}
+      style={style}
       testID={testID}
-      accessibilityRole="alert"
-      style={[styles.box, fill ? styles.fill : null, style]}
-    >
-      <Text style={[isDark ? CustomTheme.bodyText1White : CustomTheme.bodyText1, styles.message]}>
-        {message}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.retryLabel}>Retry</Text>
-      </Pressable>
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: "center", justifyContent: "center", padding: 24 },
-  fill: { flex: 1 },
-  message: { textAlign: "center", marginBottom: 16 },
-  retry: {
-    // The darker shade of the accent red keeps the white label readable (4.5:1).
-    backgroundColor: "#C8102E",
-    borderRadius: 5,
-    paddingHorizontal: 32,
-    paddingVertical: 12,
-    minHeight: 44,
-    justifyContent: "center",
-  },
-  pressed: { opacity: 0.8 },
-  retryLabel: { color: AppColors.white, fontSize: 16, fontWeight: "700" },
-});

@@ -69,15 +69,17 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   const keepKey = downloaded.state === "none" && !fileGiven ? source : undefined;
   const [landscape] = useState(() => preferLandscape());
   const player = useSourcePlayer({ source, loop: false });
-  const startAt = useResumeStart(keepKey);
-  useAutoplay(player, source, startAt);
+  const start = useResumeStart(keepKey);
+  useAutoplay(player, source, start);
   useKeepPosition(player, { url: keepKey, label: { title, imageUrl, videosId } });
   const error = usePlayerError(player);
-  const [offerStartOver, setOfferStartOver] = useState(startAt !== undefined);
+  // Offered once the kept position is read (at once, or when the positions box opens).
+  const [startOverGone, setStartOverGone] = useState(false);
+  const offerStartOver = start.startAt !== undefined && !startOverGone;
 
   useEffect(() => {
     if (!offerStartOver) return;
-    const timer = setTimeout(() => setOfferStartOver(false), startOverOfferMs);
+    const timer = setTimeout(() => setStartOverGone(true), startOverOfferMs);
     return () => clearTimeout(timer);
   }, [offerStartOver]);
 
@@ -93,7 +95,7 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
   }, [navigation, landscape]);
 
   const startOver = () => {
-    setOfferStartOver(false);
+    setStartOverGone(true);
     seekToStart(player);
     playFrom(player);
     if (box && keepKey) void clearPosition(box, keepKey);

@@ -57,8 +57,8 @@ export function VideoPlayerWidget({
   }, [url]);
   const keepKey = resume ? source : undefined;
   const player = useSourcePlayer({ source, loop });
-  const startAt = useResumeStart(keepKey);
-  useAutoplay(player, source, startAt);
+  const start = useResumeStart(keepKey);
+  useAutoplay(player, source, start);
   usePlayingStart(player, onPlayingStart);
   useKeepPosition(player, {
     url: keepKey,

@@ -10,7 +10,8 @@ import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { notDownloadedText } from "../../service/downloads/downloadedFile";
 import { DOWNLOADS_BOX, DownloadManager } from "../../service/downloads/downloadManager";
 
-import { readPosition, writePosition } from "../../service/playbackPositions";
+import { PlaybackBoxProvider } from "../../service/playbackBox";
+import { type PlaybackValue, readPosition, writePosition } from "../../service/playbackPositions";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import { Box } from "../../store/box";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
@@ -26,11 +27,8 @@ import {
 import { MovieDetailsVideoPlayerWidget } from "./MovieDetailsVideoPlayerWidget";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
 import { resetStandInPlayers, standInPlayers } from "./testing/expoVideoStandIn";
-import {
-  downloadNotOpenedText,
-  downloadsUnavailableText,
-  openDownloadTimeoutMs,
-} from "./useDownloadedFile";
+import { downloadNotOpenedText, downloadsUnavailableText } from "./useDownloadedFile";
+import { positionsWaitMs } from "./usePlayback";
 
 let store: DetailsStore;
 beforeEach(async () => {
@@ -225,6 +223,72 @@ describe("the film player page", () => {
     expect(readPosition(store.playbackBox, prepared)).toBeUndefined();
   });
 
+  it("keeps the position again when played anew after its end", async () => {
+    openPlayer({ videoUrl: film });
+    const player = lastPlayer();
+    player.duration = 300;
+    await act(async () => player.advanceTo(290));
+    await act(async () => player.emit("playToEnd"));
+    await act(async () => player.pause());
+    expect(readPosition(store.playbackBox, prepared)).toBeUndefined();
+    // Played again from the start on the same page.
+    await act(async () => player.play());
+    await act(async () => player.advanceTo(40));
+    await act(async () => player.pause());
+    expect(readPosition(store.playbackBox, prepared)).toMatchObject({ position: 40 });
+  });
+
+  describe("when the positions box opens after the player", () => {
+    let openBox!: () => void;
+    function openLate() {
+      const late = new Promise<Box<PlaybackValue>>((resolve) => {
+        openBox = () => resolve(store.playbackBox);
+      });
+      const Start = () => <Opener args={{ videoUrl: film }} />;
+      renderDetails(store, Start, {
+        withoutPlaybackBox: true,
+        screens: {
+          MovieDetailsVideoPlayerWidget: (({ route }: { route: { params: object } }) => (
+            <PlaybackBoxProvider open={() => late}>
+              <MovieDetailsVideoPlayerWidget {...route.params} />
+            </PlaybackBoxProvider>
+          )) as never,
+        },
+      });
+      fireEvent.press(screen.getByText("open player"));
+    }
+    beforeEach(async () => {
+      await writePosition(store.playbackBox, { url: prepared, position: 120, duration: 600 });
+      jest.useFakeTimers();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it("waits for it briefly and starts from the kept position", async () => {
+      openLate();
+      const player = lastPlayer();
+      act(() => jest.advanceTimersByTime(positionsWaitMs / 2));
+      expect(player.playing).toBe(false);
+      await act(async () => openBox());
+      expect(player.playing).toBe(true);
+      expect(player.currentTime).toBe(120);
+      expect(screen.getByText("Start over")).toBeTruthy();
+    });
+
+    it("past the wait it plays from the start, then seeks once the box opens; the position is never erased", async () => {
+      openLate();
+      const player = lastPlayer();
+      act(() => jest.advanceTimersByTime(positionsWaitMs));
+      expect(player.playing).toBe(true);
+      expect(player.currentTime).toBe(0);
+      player.duration = 600;
+      await act(async () => player.advanceTo(3));
+      await act(async () => openBox());
+      expect(player.currentTime).toBe(120);
+      await act(async () => player.advanceTo(121));
+      expect(readPosition(store.playbackBox, prepared)).toMatchObject({ position: 121 });
+    });
+  });
+
   describe("given the name of a download", () => {
     let dir: string;
     let downloadDir: string;
@@ -304,14 +368,30 @@ describe("the film player page", () => {
       expect(screen.queryByLabelText("Opening the download")).toBeNull();
     });
 
-    it("gives up on an opening that does not end, with a message in place of the spinner", async () => {
-      jest.spyOn(manager.storage, "list").mockReturnValue(new Promise(() => undefined));
+    it("keeps the spinner through a slow opening, then plays, never saying it failed", async () => {
+      const list = manager.storage.list.bind(manager.storage);
+      let opened!: () => void;
+      const slow = new Promise<void>((resolve) => (opened = resolve));
+      jest.spyOn(manager.storage, "list").mockImplementation(() => slow.then(list));
       jest.useFakeTimers();
       openPlayer({ downloadedFile: "my film.mp4" }, manager);
+      act(() => jest.advanceTimersByTime(30_000));
       expect(screen.getByLabelText("Opening the download")).toBeTruthy();
-      act(() => jest.advanceTimersByTime(openDownloadTimeoutMs));
-      expect(screen.getByText(downloadNotOpenedText)).toBeTruthy();
+      expect(screen.queryByText(downloadNotOpenedText)).toBeNull();
+      jest.useRealTimers();
+      await act(async () => opened());
+      expect(await screen.findByTestId("video-view")).toBeTruthy();
+      expect(lastPlayer().playing).toBe(true);
+      expect(screen.queryByText(downloadNotOpenedText)).toBeNull();
       expect(screen.queryByLabelText("Opening the download")).toBeNull();
+    });
+
+    it("says an opening that fails has failed, in place of the spinner", async () => {
+      jest.spyOn(manager.storage, "list").mockRejectedValue(new Error("I/O error"));
+      openPlayer({ downloadedFile: "my film.mp4" }, manager);
+      expect(await screen.findByText(downloadNotOpenedText)).toBeTruthy();
+      expect(screen.queryByLabelText("Opening the download")).toBeNull();
+      expect(screen.queryByTestId("video-view")).toBeNull();
     });
   });
 });

@@ -5,9 +5,6 @@ import { printLog } from "../../log";
 import type { PlayableFile } from "../../platform/downloadStorage";
 import { NotDownloadedError, openDownloadedFile } from "../../service/downloads/downloadedFile";
 
-/** How long opening a downloaded file may take before the page says it could not. */
-export const openDownloadTimeoutMs = 10_000;
-
 export const downloadsUnavailableText = "Downloads are not available here.";
 export const downloadNotOpenedText = "The downloaded file could not be opened.";
 
@@ -22,9 +19,10 @@ const none: DownloadedSource = { state: "none" };
 
 /**
  * A playable address of the finished download called `name` (undefined: none asked for), made
- * when the page mounts and released when it goes away or the name changes. A name that is not
- * one of the downloads, missing download storage, or an opening that does not end within
- * `openDownloadTimeoutMs` all end in "failed" with a message.
+ * when the page mounts and released when it goes away or the name changes. It stays "opening"
+ * (the page shows its spinner) until the opening ends, however long a slow device takes: a
+ * name that is not one of the downloads, missing download storage, or a failed opening end in
+ * "failed" with a message, and nothing said "failed" plays afterwards.
  */
 export function useDownloadedFile(name: string | undefined): DownloadedSource {
   const storage = useAppServices().downloads?.storage;
@@ -39,22 +37,17 @@ export function useDownloadedFile(name: string | undefined): DownloadedSource {
     }
     let live = true;
     let opened: PlayableFile | undefined;
-    const timer = setTimeout(() => {
-      settle({ state: "failed", message: downloadNotOpenedText });
-    }, openDownloadTimeoutMs);
     openDownloadedFile(storage, name).then(
       (playable) => {
         if (!live) {
           playable.release();
           return;
         }
-        clearTimeout(timer);
         opened = playable;
         settle({ state: "ready", uri: playable.uri });
       },
       (error: unknown) => {
         if (!live) return;
-        clearTimeout(timer);
         if (!(error instanceof NotDownloadedError)) printLog(error);
         settle({
           state: "failed",
@@ -64,7 +57,6 @@ export function useDownloadedFile(name: string | undefined): DownloadedSource {
     );
     return () => {
       live = false;
-      clearTimeout(timer);
       opened?.release();
     };
   }, [name, storage]);

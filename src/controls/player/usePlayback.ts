@@ -32,17 +32,43 @@ export function useSourcePlayer({ source, loop }: PlayerSettings): VideoPlayer {
   });
 }
 
+/** Where a kept video starts, and whether that is known yet. */
+export interface ResumeStart {
+  /** False while the positions box is still opening (briefly): playing waits meanwhile. */
+  readonly ready: boolean;
+  /** The stored position worth resuming from, once read. */
+  readonly startAt: number | undefined;
+}
+
+const readyFromStart: ResumeStart = { ready: true, startAt: undefined };
+
 /**
  * Starts playing as soon as the view holding the player is mounted (the view mounts before this
- * effect runs), from `startAt` seconds when given.
+ * effect runs) and the start is known, from `start.startAt` seconds when given. A stored position
+ * read only after playing began (the positions box opened late) is sought to once, if playback
+ * is still before it.
  */
-export function useAutoplay(player: VideoPlayer, source: string | undefined, startAt?: number) {
+export function useAutoplay(
+  player: VideoPlayer,
+  source: string | undefined,
+  start: ResumeStart = readyFromStart,
+) {
+  const { ready, startAt } = start;
+  const began = useRef<{ player: VideoPlayer; source: string; sought: boolean }>(undefined);
   useEffect(() => {
-    if (source === undefined) return;
+    if (source === undefined || !ready) return;
+    const now = began.current;
+    if (now?.player === player && now.source === source) {
+      // Already playing: the position was read late.
+      if (now.sought || startAt === undefined) return;
+      now.sought = true;
+      if (safeTime(player, 0) < startAt) playFrom(player, startAt);
+      return;
+    }
+    began.current = { player, source, sought: startAt !== undefined };
     playFrom(player, startAt);
-    // startAt is read once per player: later changes of the kept position do not seek.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [player, source]);
+    // Only the first position read seeks: later writes of the kept position do not.
+  }, [player, source, ready, startAt]);
 }
 
 /** Seeks to `startAt` seconds (when given) and plays. */
@@ -110,21 +136,35 @@ export interface KeepPositionOptions {
   readonly onPosition?: (seconds: number, duration: number) => void;
 }
 
+/** How long playing waits for the positions box to open before it starts from the beginning. */
+export const positionsWaitMs = 1500;
+
 /**
  * Where a kept video starts: the stored position when it is worth resuming. Read once when the
- * URL is first seen, so writes made while playing do not move the start.
+ * URL is first seen with the box, so writes made while playing do not move the start. While the
+ * box is still opening the start is not ready, for at most `positionsWaitMs`.
  */
-export function useResumeStart(url: string | undefined): number | undefined {
+export function useResumeStart(url: string | undefined): ResumeStart {
   const box = usePlaybackBox();
-  return useMemo(
+  const [waited, setWaited] = useState<string | undefined>(undefined);
+  const waiting = url !== undefined && !box && waited !== url;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaited(url), positionsWaitMs);
+    return () => clearTimeout(timer);
+  }, [waiting, url]);
+  const startAt = useMemo(
     () => (box && url ? resumePosition(readPosition(box, url)) : undefined),
     [box, url],
   );
+  return useMemo(() => ({ ready: !waiting, startAt }), [waiting, startAt]);
 }
 
 /**
  * Writes the player's position to the positions box as it plays (at most every five seconds,
- * and when it pauses or the player goes away); a video played to its end loses its entry.
+ * and when it pauses or the player goes away); a video played to its end loses its entry, and
+ * keeps one again when it is played anew. Nothing is written before the box is open, so a
+ * position stored earlier is read (by `useResumeStart`) before anything replaces it.
  */
 export function useKeepPosition(player: VideoPlayer, options: KeepPositionOptions) {
   const box = usePlaybackBox();
@@ -152,6 +192,8 @@ export function useKeepPosition(player: VideoPlayer, options: KeepPositionOption
         if (Date.now() - lastWrite >= positionWriteMs) write();
       }),
       player.addListener("playingChange", ({ isPlaying }) => {
+        // Played again after its end (without leaving the page): kept again.
+        if (isPlaying) ended = false;
         if (!isPlaying) {
           position = safeTime(player, position);
           write();

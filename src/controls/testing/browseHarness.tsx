@@ -4,6 +4,7 @@
 import { type ComponentType } from "react";
 
 import type { AppServices } from "../../appContext";
+import { Connectivity, ConnectivityProvider } from "../../service/connectivity";
 import type { AppBoxes } from "../../store/appStore";
 import { type BrowseRepository, RepositoryFactoryProvider } from "../../utils/browseHooks";
 import { type RouteName } from "../../utils/routeArguments";
@@ -16,6 +17,8 @@ import {
   renderInStack,
   storeSignedInUser,
 } from "./appHarness";
+
+const online = new Connectivity(false);
 
 /** The text an opened route shows, for `findByText`. */
 export const openedText: (name: RouteName, params: unknown) => string = sharedOpenedText;
@@ -51,11 +54,16 @@ export function renderBrowse(
   screen: ComponentType,
   repository: Partial<BrowseRepository>,
   earlyRequests?: AppServices["earlyRequests"],
+  more: Pick<AppServices, "homeCache" | "connectivity"> = {},
 ): ReturnType<typeof renderInStack> {
-  const services: AppServices = { ...localServices(store.boxes), earlyRequests };
+  const services: AppServices = { ...localServices(store.boxes), earlyRequests, ...more };
   return renderInStack(screen, services, (ui) => (
-    <RepositoryFactoryProvider make={() => repository as BrowseRepository}>
-      {ui}
-    </RepositoryFactoryProvider>
+    <ConnectivityProvider
+      value={{ connectivity: more.connectivity ?? online, openDownloads: () => undefined }}
+    >
+      <RepositoryFactoryProvider make={() => repository as BrowseRepository}>
+        {ui}
+      </RepositoryFactoryProvider>
+    </ConnectivityProvider>
   ));
 }

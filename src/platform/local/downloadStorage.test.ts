@@ -182,14 +182,16 @@ describe("the phone download directory", () => {
     await expect(files.openPart("..", 0)).rejects.toThrow(/not a plain file name/);
   });
 
-  it("asks for the storage permission on Android before 13 and reports a refusal", async () => {
+  it("asks for no permission: the app's documents directory needs none", async () => {
     const { PermissionsAndroid } = jest.requireMock<{
       PermissionsAndroid: { check: jest.Mock; request: jest.Mock };
     }>("react-native");
-    expect(await storage().ensurePermission()).toBe(false);
-    expect(PermissionsAndroid.check).toHaveBeenCalled();
-    expect(PermissionsAndroid.request).toHaveBeenCalled();
-    PermissionsAndroid.check.mockResolvedValueOnce(true);
-    expect(await storage().ensurePermission()).toBe(true);
+    // Even where the storage permission would be refused, downloads go on.
+    PermissionsAndroid.check.mockResolvedValue(false);
+    PermissionsAndroid.request.mockResolvedValue("denied");
+    const files = storage();
+    expect(await files.ensurePermission()).toBe(true);
+    expect(PermissionsAndroid.check).not.toHaveBeenCalled();
+    expect(PermissionsAndroid.request).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
 // Phones: the download directory through expo-file-system. expo-file-system offers no app
 // external files directory (its Paths name the documents, cache and bundle directories), so on
-// Android as on iOS the directory is "Download" in the app's documents directory.
+// Android as on iOS the directory is "Download" in the app's documents directory, which is the
+// app's own: no storage permission is asked for (nor declared) to write there.
 import * as ExpoFileSystem from "expo-file-system";
-import { PermissionsAndroid, Platform } from "react-native";
 
 import type { DownloadStorage, PartWriter } from "../downloadStorage";
 import { DOWNLOAD_DIRECTORY, plainName } from "./downloadNames";
@@ -45,14 +45,6 @@ const paths = ExpoFileSystem.Paths as unknown as {
   readonly availableDiskSpace: number;
 };
 
-/** Android below 13 has a storage permission to ask for; later versions have none to give. */
-async function androidStoragePermission(): Promise<boolean> {
-  const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-  if (typeof Platform.Version === "number" && Platform.Version >= 33) return true;
-  if (await PermissionsAndroid.check(permission)) return true;
-  return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
-}
-
 /** The download directory on a phone ("Download" in `base`, the documents directory by default). */
 export function createDownloadStorage(base: PhoneDirectory = paths.document): DownloadStorage {
   const directory = new DirectoryClass(base, DOWNLOAD_DIRECTORY);
@@ -65,7 +57,7 @@ export function createDownloadStorage(base: PhoneDirectory = paths.document): Do
     location: directory.uri,
     playableOutlivesPage: true,
     async ensurePermission() {
-      return Platform.OS === "android" ? androidStoragePermission() : true;
+      return true;
     },
     async prepareDirectory() {
       ensure();

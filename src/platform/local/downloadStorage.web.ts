@@ -7,8 +7,10 @@ import { DOWNLOAD_DIRECTORY, plainName } from "./downloadNames";
 
 // The worker: "open" truncates the file to `at` and writes from there; "write" appends a
 // transferred buffer; "flush" and "close" commit. Every message is answered with its `seq`.
+// After a refused write (a full quota) the file is cut back to the bytes written whole and every
+// later write is refused too, so the file never holds a gap and a resume goes on from its end.
 const WORKER_SOURCE = `
-let handle; let position = 0;
+let handle; let position = 0; let broken;
 onmessage = async (event) => {
   const m = event.data;
   try {
@@ -20,9 +22,24 @@ onmessage = async (event) => {
       handle.truncate(m.at);
       position = m.at;
     } else if (m.op === "write") {
+      if (broken) throw broken;
       const bytes = new Uint8Array(m.buffer);
       let done = 0;
-      while (done < bytes.length) done += handle.write(bytes.subarray(done), { at: position + done });
+      try {
+        while (done < bytes.length) {
+          const n = handle.write(bytes.subarray(done), { at: position + done });
+          // Past the quota Chromium answers a count it did not write (even more than asked)
+          // instead of throwing: anything but a count of the bytes given is a refused write.
+          if (!(n > 0 && n <= bytes.length - done)) {
+            throw new DOMException("The storage quota is full.", "QuotaExceededError");
+          }
+          done += n;
+        }
+      } catch (error) {
+        broken = error;
+        try { handle.truncate(position); handle.flush(); } catch {}
+        throw error;
+      }
       position += bytes.length;
     } else if (m.op === "flush") {
       handle.flush();
@@ -31,7 +48,7 @@ onmessage = async (event) => {
     }
     postMessage({ seq: m.seq });
   } catch (error) {
-    postMessage({ seq: m.seq, error: String(error && error.message || error) });
+    postMessage({ seq: m.seq, error: String(error && error.message || error), name: error && error.name });
   }
 };`;
 
@@ -58,13 +75,19 @@ class WorkerPartWriter implements PartWriter {
   constructor() {
     workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: "text/javascript" }));
     this.worker = new Worker(workerUrl);
-    this.worker.onmessage = (event: MessageEvent<{ seq: number; error?: string }>) => {
+    this.worker.onmessage = (
+      event: MessageEvent<{ seq: number; error?: string; name?: string }>,
+    ) => {
       const waiting = this.pending.get(event.data.seq);
       if (!waiting) return;
       this.pending.delete(event.data.seq);
       this.inFlight -= waiting.bytes;
       if (event.data.error) {
-        this.failure ??= new Error(`The download could not be written: ${event.data.error}`);
+        if (!this.failure) {
+          this.failure = new Error(event.data.error);
+          // Kept, so that a full quota is told as such.
+          if (event.data.name) this.failure.name = event.data.name;
+        }
         waiting.reject(this.failure);
       } else {
         waiting.resolve();
@@ -72,7 +95,7 @@ class WorkerPartWriter implements PartWriter {
       if (this.inFlight < MAX_IN_FLIGHT) this.drained?.();
     };
     this.worker.onerror = (event) => {
-      this.failure ??= new Error(`The download could not be written: ${event.message}`);
+      this.failure ??= new Error(event.message);
       for (const waiting of this.pending.values()) waiting.reject(this.failure);
       this.pending.clear();
       this.inFlight = 0;
@@ -107,12 +130,14 @@ class WorkerPartWriter implements PartWriter {
     return this.send({ op: "flush" });
   }
 
+  /** Rejects when any write before failed: its answer comes before the close's. */
   async close(): Promise<void> {
     try {
       await this.send({ op: "close" });
     } finally {
       this.worker.terminate();
     }
+    if (this.failure) throw this.failure;
   }
 
   async abandon(): Promise<void> {

@@ -4,6 +4,7 @@ import type {
   PhoneVerificationCallbacks,
   SignInResult,
 } from "../identity";
+import { runCodeVerification } from "../phoneVerification";
 import { devErrorOf, devRequest, ServiceUnavailableError } from "./devServices";
 
 const SERVICE = "Phone sign-in";
@@ -35,36 +36,32 @@ export function createLocalIdentity(baseUrl: string): IdentityService {
       autoRetrievalTimeoutMs: number,
       callbacks: PhoneVerificationCallbacks,
     ) {
-      void (async () => {
-        let verificationId: string;
-        try {
+      runCodeVerification(
+        callbacks,
+        autoRetrievalTimeoutMs,
+        async () => {
           const sent = await devRequest(baseUrl, SERVICE, "POST", "/dev/identity/send-code", {
             phoneNumber,
           });
           const id = (sent.json as { verificationId?: unknown } | undefined)?.verificationId;
           if (sent.status !== 200 || typeof id !== "string") {
             const error = devErrorOf(sent.json);
-            callbacks.verificationFailed({
-              code: error.code ?? `http-${sent.status}`,
-              message: error.message ?? "The code could not be sent",
-            });
-            return;
+            throw new IdentityServiceError(
+              error.code ?? `http-${sent.status}`,
+              error.message ?? "The code could not be sent",
+            );
           }
-          verificationId = id;
-        } catch (error) {
-          callbacks.verificationFailed({
-            code: "network-request-failed",
-            message: error instanceof Error ? error.message : SERVICE + " is not available",
-          });
-          return;
-        }
-        // No SMS is read automatically here: the viewer types the code.
-        callbacks.codeSent(verificationId, 1);
-        setTimeout(
-          () => callbacks.codeAutoRetrievalTimeout(verificationId),
-          autoRetrievalTimeoutMs,
-        );
-      })();
+          // No SMS is read automatically here: the viewer types the code.
+          return { verificationId: id, resendToken: 1 };
+        },
+        (error) =>
+          error instanceof IdentityServiceError
+            ? { code: error.code, message: error.message }
+            : {
+                code: "network-request-failed",
+                message: error instanceof Error ? error.message : SERVICE + " is not available",
+              },
+      );
     },
 
     async signInWithPhoneCode(verificationId: string, code: string): Promise<SignInResult> {

@@ -74,8 +74,13 @@ export function nodeDownloadStorage(
       let closed = false;
       return {
         async write(bytes) {
-          await handle.write(bytes, 0, bytes.length, position);
-          position += bytes.length;
+          // A write may take fewer bytes than given: the rest follows it.
+          for (let done = 0; done < bytes.length;) {
+            const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, position);
+            if (bytesWritten <= 0) throw new Error("The download could not be written.");
+            done += bytesWritten;
+            position += bytesWritten;
+          }
         },
         async flush() {
           await handle.datasync();

@@ -11,6 +11,7 @@ import { DialogHost } from "../../controls/dialog/DialogHost";
 import { appDialogs } from "../../controls/dialog/dialogChannel";
 import { DownloadLinks } from "../../models/movieDetails";
 import { createLocalPlatform } from "../../platform/local";
+import type { DownloadStorage } from "../../platform/downloadStorage";
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { DOWNLOADS_BOX, DownloadManager } from "../../service/downloads/downloadManager";
 import { readSettings } from "../../settings";
@@ -45,7 +46,11 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function makeManager(queued?: Map<string, string | number>, playableOutlivesPage = true) {
+async function makeManager(
+  queued?: Map<string, string | number>,
+  playableOutlivesPage = true,
+  storage: DownloadStorage = nodeDownloadStorage(downloadDir, { playableOutlivesPage }),
+) {
   const files = nodeBoxFiles(path.join(dir, "store"));
   if (queued) {
     const box = await Box.open(DOWNLOADS_BOX, {
@@ -57,10 +62,17 @@ async function makeManager(queued?: Map<string, string | number>, playableOutliv
     await box.close();
   }
   manager = new DownloadManager({
-    storage: nodeDownloadStorage(downloadDir, { playableOutlivesPage }),
+    storage,
     openQueue: () =>
       Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry(), log: () => undefined }),
-    fetch: () => new Promise(() => undefined),
+    // The server never answers; stopping a transfer ends its request.
+    fetch: (_url, init) =>
+      new Promise((_resolve, reject) => {
+        // As a real fetch: a signal stopped before the call (the manager closing while this
+        // transfer starts) rejects at once.
+        if (init.signal?.aborted) reject(new Error("aborted"));
+        init.signal?.addEventListener("abort", () => reject(new Error("aborted")));
+      }),
     log: () => undefined,
   });
   await manager.ready;
@@ -154,6 +166,9 @@ describe("DownloadScreen", () => {
   });
 
   it("shows a transfer under way with its progress, and cancel removes it", async () => {
+    // What the temporary file holds is what the row shows.
+    fs.mkdirSync(downloadDir, { recursive: true });
+    fs.writeFileSync(path.join(downloadDir, ".t1.part"), Buffer.alloc(1024 * 1024));
     await makeManager(
       new Map<string, string | number>([
         ["url", "http://h/m.mp4"],
@@ -173,6 +188,77 @@ describe("DownloadScreen", () => {
     await act(async () => fireEvent.press(screen.getByLabelText("Cancel m.mp4")));
     expect(screen.queryByText(/m\.mp4/)).toBeNull();
     expect(manager.transfers()).toEqual([]);
+  });
+});
+
+describe("DownloadScreen when something fails", () => {
+  it("a transfer that failed for want of space says so and offers Retry", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    fs.writeFileSync(path.join(downloadDir, ".t1.part"), Buffer.alloc(4096));
+    await makeManager(
+      new Map<string, string | number>([
+        ["url", "http://h/m.mp4"],
+        ["name", "m.mp4"],
+        ["status", "failed"],
+        ["bytes", 4096],
+        ["total", 16_384],
+        ["error", "Not enough free space"],
+      ]),
+    );
+    show();
+    expect(await screen.findByText("25% · 4 KB of 16 KB · Not enough free space")).toBeTruthy();
+    expect(screen.queryByLabelText("Resume m.mp4")).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText("Retry m.mp4")));
+    // Going on again (its server never answers here), from the bytes it holds.
+    expect(manager.transfers()[0]).toMatchObject({ bytes: 4096 });
+    expect(manager.transfers()[0].status).not.toBe("failed");
+    expect(await screen.findByLabelText("Pause m.mp4")).toBeTruthy();
+  });
+
+  it("a download directory that cannot be read is said on screen, with Retry", async () => {
+    const files = nodeDownloadStorage(downloadDir);
+    let refuse = true;
+    await makeManager(undefined, true, {
+      ...files,
+      list: async () => {
+        if (refuse) throw new Error("The quota is exceeded.");
+        return files.list();
+      },
+    });
+    show();
+    expect(
+      await screen.findByText("The downloaded files could not be read: The quota is exceeded."),
+    ).toBeTruthy();
+    expect(screen.queryByText("No File Downloaded !")).toBeNull();
+    refuse = false;
+    fireEvent.press(screen.getByLabelText("Retry"));
+    expect(await screen.findByText("No File Downloaded !")).toBeTruthy();
+    expect(screen.queryByText(/could not be read/)).toBeNull();
+  });
+
+  it("a download list that cannot be saved is said on screen", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    fs.writeFileSync(path.join(downloadDir, ".t1.part"), Buffer.alloc(1024));
+    await makeManager(
+      new Map<string, string | number>([
+        ["url", "http://h/m.mp4"],
+        ["name", "m.mp4"],
+        ["status", "paused"],
+        ["bytes", 1024],
+      ]),
+    );
+    show();
+    await screen.findByLabelText("Resume m.mp4");
+    // The store refuses every write from now on, as a full quota does.
+    const quota = Object.assign(new Error("exceeded its storage quota"), {
+      name: "QuotaExceededError",
+    });
+    jest.spyOn(Box.prototype, "put").mockRejectedValue(quota);
+    await act(async () => fireEvent.press(screen.getByLabelText("Resume m.mp4")));
+    expect(
+      await screen.findByText(/^The download list could not be saved \(Not enough free space\)/),
+    ).toBeTruthy();
+    jest.restoreAllMocks();
   });
 });
 

@@ -59,6 +59,8 @@ export function DownloadScreen() {
   const transfers = useTransfers(manager);
   const [entries, setEntries] = useState<readonly DownloadedFile[]>([]);
   const [asked, setAsked] = useState<string | undefined>();
+  /** Why the directory could not be read, if it could not. */
+  const [readFailure, setReadFailure] = useState<string | undefined>();
   const mounted = useRef(true);
   const playing = useRef<PlayableFile | undefined>(undefined);
 
@@ -72,9 +74,14 @@ export function DownloadScreen() {
     const read = () =>
       readEntries(manager).then(
         (found) => {
-          if (live && found) setEntries(found);
+          if (!live) return;
+          setReadFailure(undefined);
+          if (found) setEntries(found);
         },
-        (error: unknown) => printLog(error),
+        (error: unknown) => {
+          printLog(error);
+          if (live) setReadFailure(error instanceof Error ? error.message : String(error));
+        },
       );
     void read();
     // A transfer that finishes while the list is shown joins it.
@@ -150,7 +157,30 @@ export function DownloadScreen() {
         />
       ))}
       {manager?.unavailable ? (
-        <Text style={[text, styles.notice]}>Downloads are unavailable: {manager.unavailable}</Text>
+        <Text style={[text, styles.notice]} accessibilityRole="alert">
+          Downloads are unavailable: {manager.unavailable}
+        </Text>
+      ) : null}
+      {manager?.unsaved ? (
+        <Text style={[text, styles.notice]} accessibilityRole="alert">
+          The download list could not be saved ({manager.unsaved}): downloads under way may not go
+          on after the app is closed.
+        </Text>
+      ) : null}
+      {readFailure !== undefined ? (
+        <View style={styles.readFailure}>
+          <Text style={[text, styles.readFailureText]} accessibilityRole="alert">
+            The downloaded files could not be read: {readFailure}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            onPress={refresh}
+            style={[styles.retry, { borderColor: foreground }]}
+          >
+            <Text style={text}>Retry</Text>
+          </Pressable>
+        </View>
       ) : null}
       <Text
         accessibilityRole="header"
@@ -158,7 +188,7 @@ export function DownloadScreen() {
       >
         Downloaded File
       </Text>
-      {entries.length === 0 ? (
+      {entries.length === 0 && readFailure === undefined ? (
         <Text style={[text, styles.notice]}>No File Downloaded !</Text>
       ) : null}
     </View>
@@ -223,4 +253,7 @@ const styles = StyleSheet.create({
   // Under the name, past the icon.
   facts: { marginLeft: 48 },
   delete: { padding: 6 },
+  readFailure: { marginHorizontal: 16, marginVertical: 12, alignItems: "flex-start", gap: 8 },
+  readFailureText: { alignSelf: "stretch" },
+  retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
 });

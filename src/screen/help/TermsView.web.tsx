@@ -51,7 +51,7 @@ export function TermsView({
       title="Terms & Polices"
       src={source}
       onLoad={onLoad}
-      sandbox="allow-same-origin allow-scripts allow-popups allow-popups-to-escape-sandbox"
+      sandbox="allow-same-origin allow-popups allow-popups-to-escape-sandbox"
       referrerPolicy="no-referrer"
       style={{ flex: 1, width: "100%", border: 0, backgroundColor: "#FFFFFF" }}
     />

@@ -1,14 +1,19 @@
 import { useEffect } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useEarlyRequests } from "../../appContext";
+import { useState } from "react";
+
+import { useEarlyRequests, useHomeCache } from "../../appContext";
 import { FailureView } from "../../controls/failureView/FailureView";
 import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
 import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
 import { ImageSlider } from "../../controls/home/ImageSlider";
-import type { HomeContent } from "../../models/homeContent";
+import { HomeContent } from "../../models/homeContent";
+import { printLog } from "../../log";
+import { useBackOnline } from "../../service/connectivity";
+import type { HomeCache } from "../../service/homeCache";
 import { AppColors } from "../../style/colors";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import { preloadScreen } from "../../utils/lazyScreen";
@@ -17,23 +22,49 @@ import { spinkit } from "../../utils/loadingIndicator";
 
 import { useDarkFlag, useRetryableRequest, useScreenRepository } from "../../utils/browseHooks";
 
+/** The kept home answer as a record, or undefined when none is kept (or it no longer parses). */
+export function readKeptHome(cache: HomeCache | undefined): HomeContent | undefined {
+  const kept = cache?.read();
+  if (!kept) return undefined;
+  try {
+    return HomeContent.schema.parse(JSON.parse(kept.text));
+  } catch (error) {
+    printLog(error);
+    return undefined;
+  }
+}
+
 /**
  * The "Home" tab: the home content, loaded once when the screen starts (and again on Retry after
- * a failure), as one vertical page of the slider, the series row, the gold row and one row per
- * featured genre.
+ * a failure, or when the network is back), as one vertical page of the slider, the series row,
+ * the gold row and one row per featured genre. The last visit's answer, when one is kept, is
+ * drawn at once while the request runs (and stays when it fails); the fresh answer then takes
+ * its place in the same page, which keeps its scroll position and the pictures that did not
+ * change.
  */
 export function HomeScreen() {
   const isDark = useDarkFlag(true);
   const repository = useScreenRepository();
   const early = useEarlyRequests();
+  const homeCache = useHomeCache();
+  const [kept] = useState(() => readKeptHome(homeCache));
   // The first try takes the request start-up sent early, when it did (drawn at once when its
-  // answer is already in); a Retry asks again.
+  // answer is already in); a Retry asks again, and a good answer is kept for the next start.
   const { state: request, retry } = useRetryableRequest(
-    () => early?.takeHomeContent() ?? repository.getHomeContent(),
+    () =>
+      early?.takeHomeContent() ??
+      repository.getHomeContent((text) => {
+        homeCache?.save(text).catch((error: unknown) => printLog(error));
+      }),
     () => early?.takeSettledHomeContent(),
   );
+  useBackOnline(() => {
+    if (request.status === "failed") retry();
+  });
   const background = isDark ? AppColors.black : "transparent";
 
+  const shown = request.status === "done" ? request.value : kept;
+  if (shown) return <HomePage content={shown} isDark={isDark} />;
   if (request.status === "loading") {
     return <View style={[styles.centre, { backgroundColor: background }]}>{spinkit}</View>;
   }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "r
 import { StyleSheet, type TextInput, View } from "react-native";
 
 import { useAppServices } from "../../appContext";
+import { OfflineBanner } from "../../controls/offline/OfflineBanner";
 import { showToast } from "../../controls/toast/toastChannel";
 import { printLog } from "../../log";
 import { type NotificationData } from "../../platform/pushNotifications";
@@ -217,6 +218,7 @@ export function LandingScreen() {
         onStartSearch={() => setSearching(true)}
         onSubmitSearch={handleSubmitted}
       />
+      <OfflineBanner />
       <View style={styles.body}>
         {tabPages.map((Page, index) =>
           visited.includes(index) ? (

@@ -33,9 +33,13 @@ import {
   wrongCodeText,
 } from "./profileFlow";
 
-const png = Uint8Array.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 1, 2, 3,
-]);
+// A whole 1×1 PNG: the emulator keeps only pictures whose size it can read.
+const png = Uint8Array.from(
+  Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+    "base64",
+  ),
+);
 
 const demoForm = (over: Partial<ProfileForm> = {}): ProfileForm => ({
   userId: demoAccount.userId,

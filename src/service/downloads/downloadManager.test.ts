@@ -9,6 +9,7 @@ import { Box } from "../../store/box";
 import { CodecRegistry } from "../../store/format";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { DOWNLOADS_BOX, DownloadManager, type DownloadManagerOptions } from "./downloadManager";
+import { finished, until } from "./testWaits";
 import type { TransferFetch } from "./transfer";
 
 const media = path.join(__dirname, "..", "..", "..", "portal", "media", "videos");
@@ -56,27 +57,6 @@ function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
   });
   managers.push(made);
   return made;
-}
-
-function finished(m: DownloadManager): Promise<string> {
-  return new Promise((resolve) => {
-    const stop = m.onFinished((name) => {
-      stop();
-      resolve(name);
-    });
-  });
-}
-
-function until(m: DownloadManager, test: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test()) return resolve();
-    const stop = m.subscribe(() => {
-      if (test()) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 const onDisk = (name: string) => fs.readFileSync(path.join(dir, "Download", name));

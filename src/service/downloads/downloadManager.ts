@@ -1,11 +1,18 @@
 // The download queue: every transfer the viewer started, kept in the box "downloadsBox" as a
 // map of plain values under the transfer's id, so that what was under way goes on after a
-// restart. Transfers run a few at a time; a network failure waits and goes on from where it
-// stopped; a finished file is renamed from its temporary name to a free final name.
+// restart. Transfers run a few at a time; a network failure waits (longer each time, then gives
+// up) and goes on from where it stopped; a finished file is renamed from its temporary name to a
+// free final name once its length is checked.
 import type { DownloadedFile, DownloadStorage } from "../../platform/downloadStorage";
 import type { Box } from "../../store/box";
 import { isWebUrl, uniqueFileName } from "./fileName";
-import { runTransfer, TransferError, type TransferFetch } from "./transfer";
+import {
+  NO_SPACE_TEXT,
+  isOutOfSpace,
+  runTransfer,
+  TransferError,
+  type TransferFetch,
+} from "./transfer";
 
 export const DOWNLOADS_BOX = "downloadsBox";
 
@@ -44,8 +51,13 @@ export interface DownloadManagerOptions {
   readonly fetch: TransferFetch;
   readonly log?: (line: string) => void;
   readonly maxConcurrent?: number;
-  /** Waits before each new try after a network failure; the last repeats. */
+  /**
+   * Waits before each new try after a network failure; after the last one the transfer fails
+   * (the viewer may retry it). A try that wrote bytes starts the count again.
+   */
   readonly retryDelaysMs?: readonly number[];
+  /** Listeners hear of a transfer's progress at most once per this many milliseconds. */
+  readonly progressEveryMs?: number;
   /** Progress is written to the box at most every this many bytes. */
   readonly saveEveryBytes?: number;
   readonly flushEveryBytes?: number;
@@ -54,6 +66,7 @@ export interface DownloadManagerOptions {
 }
 
 const DEFAULT_RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
+const PROGRESS_EVERY_MS = 250;
 const SAVE_EVERY_BYTES = 1 << 20;
 
 function toView(id: string, stored: StoredTransfer): TransferView {
@@ -83,6 +96,17 @@ function toStored(view: TransferView, validator?: string): StoredTransfer {
   return map;
 }
 
+function notWholeText(held: number, expected: number): string {
+  return `The downloaded file is not whole (${held} of ${expected} bytes).`;
+}
+
+/** Why a complete file could not get its final name. */
+function renameFailureText(error: unknown): string {
+  if (isOutOfSpace(error)) return NO_SPACE_TEXT;
+  const reason = error instanceof Error ? error.message : String(error);
+  return `The download could not be given its name (${reason}).`;
+}
+
 /** The temporary file of a transfer: its name starts with ".", as no final name does. */
 export function partName(id: string): string {
   return `.${id}.part`;
@@ -109,6 +133,10 @@ export class DownloadManager {
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly attempts = new Map<string, number>();
   private readonly savedBytes = new Map<string, number>();
+  /** When listeners last heard of each transfer's progress, and its pending later word. */
+  private readonly progressTold = new Map<string, number>();
+  private readonly progressTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private saveFailure: string | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly finishedListeners = new Set<(name: string) => void>();
   private readonly failedListeners = new Set<(transfer: TransferView) => void>();
@@ -158,6 +186,7 @@ export class DownloadManager {
         if (typeof validator === "string") this.validators.set(id, validator);
       }
       await this.settleFinishing();
+      await this.readHeldBytes();
       await this.sweepTemporaryFiles();
       this.changed();
       this.pump();
@@ -168,17 +197,59 @@ export class DownloadManager {
     }
   }
 
-  /** A rename cut short by the app going away is completed (or found done). */
+  /**
+   * A rename cut short by the app going away is completed (or found done). Each entry on its
+   * own: one that cannot be renamed fails (its whole temporary file kept for a retry) and the
+   * rest of the queue goes on.
+   */
   private async settleFinishing(): Promise<void> {
     for (const view of [...this.views.values()]) {
       if (view.status !== "finishing") continue;
       const part = partName(view.id);
-      if ((await this.storage.partSize(part)) > 0) {
-        await this.storage.commit(part, view.name);
-        this.log(`Downloaded ${view.name} (${view.bytes} bytes)`);
+      let name: string;
+      try {
+        const held = await this.storage.partSize(part);
+        if (held === 0) {
+          // Renamed before the app went away: only the entry was left.
+          this.views.delete(view.id);
+          await this.queue?.delete(view.id);
+          continue;
+        }
+        const expected = view.total ?? view.bytes;
+        if (held !== expected) {
+          await this.settleFailed(view, notWholeText(held, expected));
+          continue;
+        }
+        const taken = (await this.storage.list()).map((f) => f.name);
+        const others = [...this.views.values()].filter((v) => v.id !== view.id).map((v) => v.name);
+        name = uniqueFileName(view.name, [...taken, ...others]);
+        await this.storage.commit(part, name);
+      } catch (error) {
+        await this.settleFailed(view, renameFailureText(error));
+        continue;
       }
       this.views.delete(view.id);
       await this.queue?.delete(view.id);
+      this.log(`Downloaded ${name} (${view.total ?? view.bytes} bytes)`);
+    }
+  }
+
+  private async settleFailed(view: TransferView, message: string): Promise<void> {
+    this.log(`Download of ${view.name} could not be finished: ${message}`);
+    this.views.set(view.id, { ...view, status: "failed", error: message });
+    await this.save(view.id);
+  }
+
+  /** What each temporary file holds, so a transfer shows its bytes before it goes on. */
+  private async readHeldBytes(): Promise<void> {
+    for (const view of [...this.views.values()]) {
+      if (view.status === "finishing") continue;
+      try {
+        const held = await this.storage.partSize(partName(view.id));
+        if (held !== view.bytes) this.views.set(view.id, { ...view, bytes: held });
+      } catch (error) {
+        this.log(`The download ${view.name} could not be read: ${String(error)}`);
+      }
     }
   }
 
@@ -199,6 +270,11 @@ export class DownloadManager {
     return this.unavailableReason;
   }
 
+  /** Why the queue could not be saved the last time (undefined once a save succeeds again). */
+  get unsaved(): string | undefined {
+    return this.saveFailure;
+  }
+
   /** The transfers in the order they were started; the same array until something changes. */
   transfers(): readonly TransferView[] {
     return this.snapshot;
@@ -209,7 +285,10 @@ export class DownloadManager {
     return [...this.snapshot].reverse().find((t) => t.url === url);
   }
 
-  /** Calls `listener` after every change of the transfers (progress included). */
+  /**
+   * Calls `listener` after every change of the transfers; progress at most four times a second
+   * per transfer (and its last bytes before it finishes or stops).
+   */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -307,6 +386,8 @@ export class DownloadManager {
     this.closed = true;
     this.stopNetworkWatch?.();
     for (const id of [...this.retryTimers.keys()]) this.clearRetry(id);
+    for (const timer of this.progressTimers.values()) clearTimeout(timer);
+    this.progressTimers.clear();
     await Promise.all([...this.running.keys()].map((id) => this.stop(id)));
     await this.ready;
     await this.queue?.close();
@@ -344,7 +425,7 @@ export class DownloadManager {
     const lock = await this.storage.lockTransfer(id);
     if (!lock) {
       // Another window of the app runs this transfer; look again later.
-      this.scheduleRetry(id, "Under way in another window of the app.");
+      this.scheduleRetry(id, "Under way in another window of the app.", false);
       return;
     }
     try {
@@ -361,6 +442,7 @@ export class DownloadManager {
         validator: this.validators.get(id),
         knownTotal: view.total,
         flushEveryBytes: this.options.flushEveryBytes,
+        onHeld: (bytes) => this.update(id, { bytes }),
         onStart: ({ offset, total, validator }) => {
           if (validator) this.validators.set(id, validator);
           else this.validators.delete(id);
@@ -368,8 +450,9 @@ export class DownloadManager {
           void this.save(id);
         },
         onProgress: (bytes, total) => {
+          // Bytes were written: this try got somewhere, and the waits start short again.
           this.attempts.delete(id);
-          this.update(id, { bytes, total });
+          this.progress(id, { bytes, total });
           const saved = this.savedBytes.get(id) ?? 0;
           if (bytes - saved >= (this.options.saveEveryBytes ?? SAVE_EVERY_BYTES))
             void this.save(id);
@@ -382,28 +465,55 @@ export class DownloadManager {
       const message = error instanceof Error ? error.message : String(error);
       this.log(`Download of ${this.views.get(id)?.name}: ${message}`);
       if (error instanceof TransferError && error.retryable) {
-        this.scheduleRetry(id, message);
+        this.scheduleRetry(id, message, true);
       } else {
-        this.update(id, { status: "failed", error: message });
-        const failed = this.views.get(id);
-        if (failed) for (const listener of [...this.failedListeners]) listener(failed);
-        await this.save(id);
+        await this.fail(id, message);
       }
     } finally {
       lock.release();
     }
   }
 
+  private async fail(id: string, message: string): Promise<void> {
+    this.clearRetry(id);
+    this.attempts.delete(id);
+    // What the temporary file holds (a refused write may have taken fewer bytes than counted).
+    const held = await this.storage.partSize(partName(id)).catch(() => undefined);
+    if (!this.views.has(id)) return;
+    this.update(id, {
+      status: "failed",
+      error: message,
+      ...(held === undefined ? {} : { bytes: held }),
+    });
+    const failed = this.views.get(id);
+    if (failed) for (const listener of [...this.failedListeners]) listener(failed);
+    await this.save(id);
+  }
+
   private async finish(id: string, bytes: number): Promise<void> {
     const view = this.views.get(id);
     if (!view) return;
+    // Never a finished file of another length than the server announced.
+    const held = await this.storage.partSize(partName(id));
+    const expected = view.total ?? bytes;
+    if (held !== expected || bytes !== expected) {
+      await this.fail(id, notWholeText(held, expected));
+      return;
+    }
     const others = [...this.views.values()].filter((v) => v.id !== id).map((v) => v.name);
     const finished = (await this.storage.list()).map((f) => f.name);
     const name = uniqueFileName(view.name, [...finished, ...others]);
     // Recorded before the rename, so a start after a cut between the two completes it.
     this.update(id, { status: "finishing", name, bytes });
     await this.save(id);
-    await this.storage.commit(partName(id), name);
+    try {
+      await this.storage.commit(partName(id), name);
+    } catch (error) {
+      if (!this.views.has(id)) return;
+      // The temporary file is whole and stays: a retry renames it without fetching again.
+      await this.fail(id, renameFailureText(error));
+      return;
+    }
     if (!this.views.has(id)) {
       // Cancelled while it was being renamed: cancelling wins.
       await this.storage.remove(name);
@@ -419,12 +529,23 @@ export class DownloadManager {
     for (const listener of [...this.finishedListeners]) listener(name);
   }
 
-  private scheduleRetry(id: string, message: string): void {
+  /**
+   * Waits before trying again. Counted waits grow along the delays and, past the last, the
+   * transfer fails; uncounted ones (another window holds it) keep the first delay.
+   */
+  private scheduleRetry(id: string, message: string, counted: boolean): void {
     if (this.closed || !this.views.has(id)) return;
-    const attempt = this.attempts.get(id) ?? 0;
-    this.attempts.set(id, attempt + 1);
     const delays = this.options.retryDelaysMs ?? DEFAULT_RETRY_MS;
-    const delay = delays[Math.min(attempt, delays.length - 1)];
+    let delay = delays[0];
+    if (counted) {
+      const attempt = this.attempts.get(id) ?? 0;
+      if (attempt >= delays.length) {
+        void this.fail(id, message);
+        return;
+      }
+      this.attempts.set(id, attempt + 1);
+      delay = delays[attempt];
+    }
     this.update(id, { status: "waiting", error: message });
     void this.save(id);
     this.clearRetry(id);
@@ -454,17 +575,57 @@ export class DownloadManager {
     this.changed();
   }
 
+  /**
+   * New bytes of a running transfer: kept at once, told to listeners at most once per
+   * `progressEveryMs` (the last word of a burst follows when the time is up).
+   */
+  private progress(id: string, change: { bytes: number; total: number | undefined }): void {
+    const view = this.views.get(id);
+    if (!view) return;
+    this.views.set(id, { ...view, ...change });
+    if (this.progressTimers.has(id)) return;
+    const every = this.options.progressEveryMs ?? PROGRESS_EVERY_MS;
+    const wait = (this.progressTold.get(id) ?? -Infinity) + every - Date.now();
+    if (wait <= 0) {
+      this.changed();
+      return;
+    }
+    this.progressTimers.set(
+      id,
+      setTimeout(() => {
+        this.progressTimers.delete(id);
+        if (this.views.has(id)) this.changed();
+      }, wait),
+    );
+  }
+
   private async save(id: string): Promise<void> {
     const view = this.views.get(id);
     if (!view || !this.queue) return;
     this.savedBytes.set(id, view.bytes);
-    await this.queue.put(id, toStored(view, this.validators.get(id))).catch((error: unknown) => {
+    try {
+      await this.queue.put(id, toStored(view, this.validators.get(id)));
+      if (this.saveFailure !== undefined) {
+        this.saveFailure = undefined;
+        this.changed();
+      }
+    } catch (error) {
+      const reason = isOutOfSpace(error) ? NO_SPACE_TEXT : String(error);
       this.log(`The download queue could not be saved: ${String(error)}`);
-    });
+      if (this.saveFailure !== reason) {
+        this.saveFailure = reason;
+        this.changed();
+      }
+    }
   }
 
   private changed(): void {
     this.snapshot = [...this.views.values()];
+    // Whatever is told now carries every transfer's latest bytes.
+    const now = Date.now();
+    for (const id of this.views.keys()) this.progressTold.set(id, now);
+    for (const timer of this.progressTimers.values()) clearTimeout(timer);
+    this.progressTimers.clear();
     for (const listener of [...this.listeners]) listener();
   }
 }

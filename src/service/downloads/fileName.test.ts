@@ -63,19 +63,93 @@ describe("download file names", () => {
       want: `${"x".repeat(100)}.mp4`,
     },
     {
-      name: "letters outside the basic plane are not split",
+      name: "emoji past 255 bytes: cut between letters, the extension kept",
       label: "😀".repeat(120),
       url: "http://h/m.mp4",
-      want: `${"😀".repeat(100)}.mp4`,
+      // 63 emoji of 4 bytes and ".mp4" make 256: one fewer fits.
+      want: `${"😀".repeat(62)}.mp4`,
+    },
+    {
+      name: "CJK past 255 bytes",
+      label: "映画".repeat(50),
+      url: "http://h/m.webm",
+      want: `${"映画".repeat(41)}映.webm`,
+    },
+    {
+      name: "a decomposed label is composed",
+      label: "Cafe\u0301",
+      url: "http://h/m.mp4",
+      want: "caf\u00e9.mp4",
+    },
+    {
+      name: "a right-to-left override cannot disguise the extension",
+      label: "_\u202E4pm.exe",
+      url: "http://h/m.mp4",
+      want: "_4pm.exe.mp4",
+    },
+    {
+      name: "isolates and zero-width characters go",
+      label: "a\u2066b\u2069c\u200bd\u200de\ufefff",
+      url: "http://h/m.mp4",
+      want: "abcdef.mp4",
+    },
+    {
+      name: "a label of hidden characters only",
+      label: "\u202e\u200b",
+      url: "http://h/m.mp4",
+      want: "download.mp4",
     },
   ])("$name", ({ label, url, want }) => {
-    expect(downloadFileName(label, url)).toBe(want);
+    const got = downloadFileName(label, url);
+    expect(got).toBe(want);
+    expect(new TextEncoder().encode(got).length).toBeLessThanOrEqual(255);
   });
 
-  it("gives a name already taken a number, letter case aside", () => {
-    expect(uniqueFileName("hd.mp4", [])).toBe("hd.mp4");
-    expect(uniqueFileName("hd.mp4", ["HD.mp4"])).toBe("hd (2).mp4");
-    expect(uniqueFileName("hd.mp4", ["hd.mp4", "hd (2).mp4", "other.mp4"])).toBe("hd (3).mp4");
+  const emojiAtLimit = `${"😀".repeat(62)}.mp4`;
+  const decomposed = "cafe\u0301.mp4";
+  it.each([
+    { name: "a free name", wanted: "hd.mp4", taken: [], want: "hd.mp4" },
+    { name: "letter case aside", wanted: "hd.mp4", taken: ["HD.mp4"], want: "hd (2).mp4" },
+    {
+      name: "the first free number",
+      wanted: "hd.mp4",
+      taken: ["hd.mp4", "hd (2).mp4", "other.mp4"],
+      want: "hd (3).mp4",
+    },
+    {
+      name: "composed and decomposed are one name",
+      wanted: decomposed,
+      taken: ["caf\u00e9.mp4"],
+      want: "caf\u00e9 (2).mp4",
+    },
+    {
+      name: "a taken name decomposed",
+      wanted: "caf\u00e9.mp4",
+      taken: [decomposed],
+      want: "caf\u00e9 (2).mp4",
+    },
+    {
+      name: "taken at the byte limit: the stem gives way to the number",
+      wanted: emojiAtLimit,
+      taken: [emojiAtLimit],
+      want: `${"😀".repeat(61)} (2).mp4`,
+    },
+    {
+      name: "a name given past the limit is cut",
+      wanted: `${"x".repeat(300)}.mkv`,
+      taken: [],
+      want: `${"x".repeat(251)}.mkv`,
+    },
+    {
+      name: "hidden characters in a given name go",
+      wanted: "a\u202eb.mp4",
+      taken: [],
+      want: "ab.mp4",
+    },
+  ])("unique name: $name", ({ wanted, taken, want }) => {
+    const got = uniqueFileName(wanted, taken);
+    expect(got).toBe(want);
+    expect(new TextEncoder().encode(got).length).toBeLessThanOrEqual(255);
   });
 
   it.each([

@@ -2,9 +2,9 @@ import { printLog } from "../../log";
 import type { DownloadStorage } from "../../platform/downloadStorage";
 
 /**
- * Makes sure the download directory exists: on Android the storage permission is read, and
- * asked for when not granted, first. Gives the directory's path, or undefined when the
- * permission is refused. `onGranted` runs once the permission is granted.
+ * Makes sure the download directory exists, after the storage's permission where it has one
+ * (none of the app's directories needs one today). Gives the directory's path, or undefined
+ * when a permission is refused. `onGranted` runs once the permission is granted.
  */
 export async function prepareDownloadDirectory(
   storage: DownloadStorage,

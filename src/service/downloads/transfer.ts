@@ -17,10 +17,15 @@ export type TransferFailure =
   | "network"
   /** The server answered with an error status. */
   | "http"
-  /** Not enough free space for what is left. */
+  /** Not enough free space for what is left (told before, or a write refused for it). */
   | "space"
+  /** The file could not be written or renamed for another reason. */
+  | "storage"
   /** Stopped on purpose (pause, cancel, leaving). */
   | "aborted";
+
+/** What the viewer reads when the device has no room left for a download. */
+export const NO_SPACE_TEXT = "Not enough free space";
 
 export class TransferError extends Error {
   readonly failure: TransferFailure;
@@ -61,8 +66,13 @@ export interface TransferOptions {
   readonly validator?: string;
   /** The length the file had at an earlier start, if known. */
   readonly knownTotal?: number;
+  /** The bytes the temporary file already holds, told before the server is asked. */
+  readonly onHeld?: (bytes: number) => void;
   readonly onStart?: (start: TransferStart) => void;
-  /** Bytes in the file so far and the whole length when known; called as chunks arrive. */
+  /**
+   * Bytes in the file so far and the whole length when known; called as written chunks are
+   * taken (never before the first byte of this answer).
+   */
   readonly onProgress?: (bytes: number, total: number | undefined) => void;
   /** The file is flushed to disk every this many bytes (what survives the app being closed). */
   readonly flushEveryBytes?: number;
@@ -101,22 +111,57 @@ function validatorOf(headers: { get(name: string): string | null }): string | un
   return headers.get("last-modified") ?? undefined;
 }
 
+/** Whether a write was refused because the device or the origin's quota is full. */
+export function isOutOfSpace(error: unknown): boolean {
+  const e = error as { name?: unknown; code?: unknown; message?: unknown } | undefined;
+  if (e?.name === "QuotaExceededError") return true;
+  if (e?.code === "ENOSPC" || e?.code === "EDQUOT") return true;
+  return /quota|no space|not enough space|disk full|ENOSPC|EDQUOT/i.test(String(e?.message ?? e));
+}
+
+/** A failure of the file (opening, writing, closing it), told as what the viewer can do. */
+function storageError(error: unknown): TransferError {
+  if (error instanceof TransferError) return error;
+  if (isOutOfSpace(error)) return new TransferError("space", NO_SPACE_TEXT);
+  const reason = error instanceof Error ? error.message : String(error);
+  return new TransferError("storage", `The download could not be written (${reason}).`);
+}
+
+/** The file as the server holds it changed (or the answer does not go on from our bytes). */
+class StartAfresh extends Error {}
+
+type Answer = Awaited<ReturnType<TransferFetch>>;
+
 /** Transfers `url` into the temporary file `part`, resuming from what it holds. */
 export async function runTransfer(options: TransferOptions): Promise<TransferResult> {
-  const { url, part, storage, signal } = options;
-  const flushEvery = options.flushEveryBytes ?? DEFAULT_FLUSH_BYTES;
+  const { part, storage, signal } = options;
   if (signal?.aborted) throw abortedError();
   let held = await storage.partSize(part);
   if (held > 0 && options.knownTotal !== undefined && held >= options.knownTotal) {
     if (held === options.knownTotal) return { bytes: held, total: held };
     held = 0; // longer than the file: start afresh
   }
+  options.onHeld?.(held);
+  try {
+    return await transferFrom(options, held);
+  } catch (error) {
+    if (!(error instanceof StartAfresh)) throw error;
+    // The bytes held belong to another version of the file: all of it again, at once.
+    await storage.remove(part);
+    options.onHeld?.(0);
+    return transferFrom({ ...options, validator: undefined, knownTotal: undefined }, 0);
+  }
+}
+
+async function transferFrom(options: TransferOptions, held: number): Promise<TransferResult> {
+  const { url, part, storage, signal } = options;
+  const flushEvery = options.flushEveryBytes ?? DEFAULT_FLUSH_BYTES;
   const headers: Record<string, string> = {};
   if (held > 0) {
     headers.Range = `bytes=${held}-`;
     if (options.validator) headers["If-Range"] = options.validator;
   }
-  let response: Awaited<ReturnType<TransferFetch>>;
+  let response: Answer;
   try {
     response = await options.fetch(url, { headers, signal });
   } catch (error) {
@@ -126,32 +171,36 @@ export async function runTransfer(options: TransferOptions): Promise<TransferRes
       `The download could not reach the server (${String(error)}).`,
     );
   }
+  const drop = () => response.body?.cancel().catch(() => undefined);
   let offset: number;
   let total: number | undefined;
   if (response.status === 206 && held > 0) {
     const range = parseContentRange(response.headers.get("content-range"));
-    if (!range || range.start !== held) {
-      await response.body?.cancel().catch(() => undefined);
-      // An answer that does not go on from our bytes: start the file afresh next time.
-      await storage.remove(part);
-      throw new TransferError(
-        "network",
-        "The server sent another part of the file; starting again.",
-      );
+    const known = options.knownTotal;
+    // Another start than asked, or another length than the file had: another version of it,
+    // whose bytes must not be stitched to ours.
+    const changed =
+      !range ||
+      range.start !== held ||
+      (known !== undefined && range.total !== undefined && range.total !== known);
+    if (changed) {
+      await drop();
+      throw new StartAfresh();
     }
     offset = held;
-    total = range.total;
+    total = range.total ?? known;
   } else if (response.status === 200) {
     offset = 0;
     total = wholeLength(response.headers);
   } else if (response.status === 416 && held > 0) {
-    await response.body?.cancel().catch(() => undefined);
+    await drop();
     const range = /\/(\d+)$/.exec(response.headers.get("content-range") ?? "");
-    if (range && Number(range[1]) === held) return { bytes: held, total: held };
-    await storage.remove(part);
-    throw new TransferError("network", "The file on the server changed; starting again.");
+    const length = range ? Number(range[1]) : undefined;
+    const sameFile = options.knownTotal === undefined || options.knownTotal === length;
+    if (length === held && sameFile) return { bytes: held, total: held };
+    throw new StartAfresh();
   } else {
-    await response.body?.cancel().catch(() => undefined);
+    await drop();
     throw new TransferError("http", `The server answered ${response.status}.`, response.status);
   }
   const validator = validatorOf(response.headers);
@@ -160,10 +209,10 @@ export async function runTransfer(options: TransferOptions): Promise<TransferRes
   if (total !== undefined) {
     const free = await storage.freeSpace();
     if (free !== undefined && free < total - offset + SPACE_MARGIN_BYTES) {
-      await response.body?.cancel().catch(() => undefined);
+      await drop();
       if (offset === 0) await storage.remove(part);
       const needMb = Math.ceil((total - offset) / (1 << 20));
-      throw new TransferError("space", `Not enough free space: the download needs ${needMb} MB.`);
+      throw new TransferError("space", `${NO_SPACE_TEXT}: the download needs ${needMb} MB.`);
     }
   }
   if (!response.body) throw new TransferError("network", "The server sent no body.");
@@ -173,8 +222,11 @@ export async function runTransfer(options: TransferOptions): Promise<TransferRes
   let bytes = offset;
   let sinceFlush = 0;
   try {
-    writer = await storage.openPart(part, offset);
-    options.onProgress?.(bytes, total);
+    try {
+      writer = await storage.openPart(part, offset);
+    } catch (error) {
+      throw storageError(error);
+    }
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
@@ -191,20 +243,38 @@ export async function runTransfer(options: TransferOptions): Promise<TransferRes
       }
       // The writer may take the chunk's buffer over (it is empty afterwards): count it first.
       const length = value.length;
-      await writer.write(value);
-      bytes += length;
-      sinceFlush += length;
-      if (sinceFlush >= flushEvery) {
-        sinceFlush = 0;
-        await writer.flush();
+      try {
+        await writer.write(value);
+        sinceFlush += length;
+        if (sinceFlush >= flushEvery) {
+          sinceFlush = 0;
+          await writer.flush();
+        }
+      } catch (error) {
+        throw storageError(error);
       }
+      bytes += length;
       options.onProgress?.(bytes, total);
     }
     if (total !== undefined && bytes !== total) {
       throw new TransferError("network", "The download ended early.");
     }
-    await writer.close();
-    writer = undefined;
+    try {
+      // Rejects when any write before failed, so a refused write never passes for a whole file.
+      await writer.close();
+    } catch (error) {
+      throw storageError(error);
+    } finally {
+      writer = undefined;
+    }
+    // What the file holds is what was counted, or it is no finished file.
+    const size = await storage.partSize(part);
+    if (size !== bytes) {
+      throw new TransferError(
+        "storage",
+        `The downloaded file is not whole (${size} of ${bytes} bytes).`,
+      );
+    }
     return { bytes, total: total ?? bytes };
   } catch (error) {
     reader.cancel().catch(() => undefined);

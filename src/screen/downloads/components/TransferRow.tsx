@@ -24,7 +24,8 @@ function statusText(t: TransferView): string {
     case "paused":
       return "Paused";
     case "failed":
-      return `Failed: ${t.error ?? "unknown error"}`;
+      // What went wrong, as the viewer can act on it ("Not enough free space"); Retry follows.
+      return t.error ?? "Failed";
     case "finishing":
       return "Finishing";
   }
@@ -74,7 +75,22 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
           {progressText(transfer)} · {statusText(transfer)}
         </Text>
       </View>
-      {canPause ? button("pause", "Pause", onPause) : button("play", "Resume", onResume)}
+      {canPause ? (
+        button("pause", "Pause", onPause)
+      ) : transfer.status === "failed" ? (
+        // A word, not a glyph: what the viewer reads beside the reason it failed.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Retry ${transfer.name}`}
+          hitSlop={6}
+          onPress={onResume}
+          style={[styles.retry, { borderColor: foreground }]}
+        >
+          <Text style={isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText}>Retry</Text>
+        </Pressable>
+      ) : (
+        button("play", "Resume", onResume)
+      )}
       {button("close", "Cancel", onCancel)}
     </View>
   );
@@ -86,4 +102,5 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, overflow: "hidden", marginVertical: 6 },
   fill: { height: 6, backgroundColor: AppColors.accentRed },
   button: { padding: 6 },
+  retry: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
 });

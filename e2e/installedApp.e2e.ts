@@ -1,0 +1,281 @@
+import { chromium, expect, test, type Page } from "@playwright/test";
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+import { findChromium } from "../scripts/chromium.mjs";
+import { freePort, startPortal } from "../scripts/portalProcess.mjs";
+import { ConfigApi } from "../src/network/apiConfiguration";
+import { readSettings } from "../src/settings";
+import { dev } from "./support/dev";
+import { expectPlaysDownload } from "./support/playback";
+import { demoViewer, seedStore } from "./support/seedStore";
+
+// The browser build as an installed app: its manifest and icons pass Chromium's installability
+// check, its worker keeps the app so that it opens with no network, keeps the pictures it has
+// shown and nothing of the REST server, and a new build waits for the viewer's "Reload".
+
+/** The worker's cache of catalogue pictures (scripts/webWorker.mjs). */
+const pictureCache = "catalogue-pictures";
+
+test.use({ serviceWorkers: "allow" });
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+});
+
+/** The headers the web build sends to the emulator (the default settings). */
+const restHeaders = () => ({ ...new ConfigApi(readSettings({})).getHeaders() });
+
+/** Waits until the page is looked after by an activated worker. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** Every address held in the page origin's caches, by cache name. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      all[name] = (await cache.keys()).map((request) => request.url);
+    }
+    return all;
+  });
+}
+
+test("the manifest and icons make the app installable", async ({ baseURL }) => {
+  // Chromium never offers to install from an incognito profile, which every ordinary test
+  // context is: this test opens a profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), "e2e-installable-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+    await controlled(page);
+
+    const manifest = (await (await page.request.get("/manifest.webmanifest")).json()) as {
+      name: string;
+      display: string;
+      start_url: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ name: "Lumora", display: "standalone", start_url: "/" });
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(icon.src);
+      expect(answer.headers()["content-type"], icon.src).toBe("image/png");
+      // The PNG header's width and height are the size the manifest announces.
+      const bytes = await answer.body();
+      expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
+
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+const HOME = "/rest-api/v130/home_content_for_android";
+const sample = readFileSync(join(__dirname, "..", "portal", "media", "videos", "sample2.mp4"));
+
+/** Puts a finished download in the page origin's "Download" directory. */
+async function seedDownload(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle("Download", { create: true });
+      const stream = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await stream.write(new Uint8Array(bytes));
+      await stream.close();
+    },
+    { name, bytes: [...sample] },
+  );
+}
+
+/** Plays a listed download and waits until the video has frames to show. */
+async function playsOffline(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: `Play ${name}`, exact: true }).click();
+  await expectPlaysDownload(page);
+}
+
+/** Whether the page origin's private file system holds `file`. */
+const hasFile = (page: Page, file: string) =>
+  page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    return root.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+  }, file);
+
+for (const isDark of [true, false]) {
+  const mode = isDark ? "dark" : "light";
+  test(`after one visit the app opens offline: banner, the last home page, downloads play (${mode})`, async ({
+    page,
+    context,
+  }, info) => {
+    // The first visit's home answer is marked, so that the page kept from it can be told from
+    // the fresh one.
+    const answer = await page.request.get(HOME, { headers: restHeaders() });
+    const home = (await answer.json()) as { latest_tvseries: { title: string }[] };
+    const fresh = home.latest_tvseries[0].title;
+    home.latest_tvseries[0].title = "Kept From Last Visit";
+    await dev(page, "POST", "/dev/faults", { path: HOME, status: 200, body: home, times: 1 });
+
+    await seedStore(page, { user: demoViewer, isDark });
+    await seedDownload(page, "Offline Feature.mp4");
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Kept From Last Visit" })).toBeVisible();
+    await controlled(page);
+    await expect.poll(() => hasFile(page, "homecachebox.hive")).toBe(true);
+    // The home page's pictures are kept as they are seen.
+    await expect
+      .poll(async () => ((await cachedUrls(page))[pictureCache] ?? []).length)
+      .toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText("You're offline", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Kept From Last Visit" })).toBeVisible();
+    await page.waitForTimeout(500); // pictures fade in
+    await page.screenshot({ path: info.outputPath(`offline-landing-${mode}.png`) });
+
+    // A section that needs the network leads to the downloads, which play.
+    await page.getByRole("tab", { name: "Gold", exact: true }).click();
+    await page.getByRole("button", { name: "Go to Downloads", exact: true }).click();
+    await playsOffline(page, "Offline Feature.mp4");
+
+    // Nothing of the REST server or /dev/ was kept; the pictures kept are the catalogue's.
+    const kept = Object.values(await cachedUrls(page)).flat();
+    expect(kept.filter((url) => /\/(rest-api|dev)\//.test(new URL(url).pathname))).toEqual([]);
+    const pictures = (await cachedUrls(page))[pictureCache] ?? [];
+    expect(pictures.every((url) => new URL(url).pathname.startsWith("/media/"))).toBe(true);
+
+    // Back online: the banner goes and the fresh answer takes the kept page's place.
+    await page.goBack();
+    await page.goBack();
+    await context.setOffline(false);
+    // (Headless Chromium does not tell the page the network came back: the app's own tries
+    // find it, a few seconds apart.)
+    await expect(page.getByText("You're offline", { exact: true })).toHaveCount(0, {
+      timeout: 40_000,
+    });
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
+    await expect(page.getByRole("button", { name: fresh }).first()).toBeVisible();
+    await expect(page.getByRole("button", { name: "Kept From Last Visit" })).toHaveCount(0);
+  });
+
+  test(`a first start offline offers Retry and the downloads, and goes on when back online (${mode})`, async ({
+    page,
+    context,
+  }, info) => {
+    await seedStore(page, { isDark });
+    await seedDownload(page, "Offline Feature.mp4");
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+    await controlled(page);
+    // As if the configuration had never been stored: only the worker's copy of the app is there.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry("configbox.hive").catch(() => undefined);
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "You're offline" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`offline-first-start-${mode}.png`) });
+
+    await page.getByRole("button", { name: "Downloads", exact: true }).click();
+    await playsOffline(page, "Offline Feature.mp4");
+    // Back from the player, then from the downloads to the offline page.
+    await page.getByRole("button", { name: "Back", exact: true }).last().click();
+    await expect(page.getByRole("button", { name: "Play Offline Feature.mp4" })).toBeVisible();
+    await page.getByRole("button", { name: "Back", exact: true }).last().click();
+    await expect(page.getByRole("heading", { name: "You're offline" })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible({ timeout: 40_000 });
+  });
+}
+
+/**
+ * A private emulator serving a copy of the exported build from a folder of its own, so that the
+ * test can put a second build in its place while the page runs.
+ */
+async function privateServer() {
+  const webDist = mkdtempSync(join(tmpdir(), "e2e-installed-web-"));
+  const dataDir = mkdtempSync(join(tmpdir(), "e2e-installed-data-"));
+  cpSync(resolve(process.env.WEB_DIST || "dist"), webDist, { recursive: true });
+  const portal = await startPortal({ port: await freePort(), dataDir, webDist, quiet: true });
+  return {
+    url: portal.url,
+    /** Turns the served build into a second one (its page marked), with its own worker. */
+    async serveSecondBuild() {
+      const page = join(webDist, "index.html");
+      writeFileSync(
+        page,
+        readFileSync(page, "utf8").replace(
+          "<head>",
+          '<head>\n    <meta name="zelvo-build" content="second" />',
+        ),
+      );
+      const worker = spawnSync(process.execPath, ["scripts/webWorker.mjs", webDist]);
+      expect(worker.status, String(worker.stderr)).toBe(0);
+    },
+    async stop() {
+      await portal.stop();
+      rmSync(webDist, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The mark of the second build's page. */
+const secondBuild = (page: Page) => page.locator('meta[name="zelvo-build"][content="second"]');
+
+for (const isDark of [true, false]) {
+  const mode = isDark ? "dark" : "light";
+  test(`a new build waits for the viewer's Reload (${mode})`, async ({ page }, info) => {
+    const server = await privateServer();
+    try {
+      await seedStore(page, { isDark, origin: server.url });
+      await page.goto(`${server.url}/`);
+      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+      await controlled(page);
+
+      await server.serveSecondBuild();
+      await page.reload();
+      // The running version goes on until the viewer accepts the new one.
+      const toast = page.getByText("A new version is available");
+      await expect(toast).toBeVisible({ timeout: 20_000 });
+      await expect(secondBuild(page)).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`update-toast-${mode}.png`) });
+
+      await page.getByRole("button", { name: "Reload" }).click();
+      await expect(secondBuild(page)).toHaveCount(1, { timeout: 20_000 });
+      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+    } finally {
+      await server.stop();
+    }
+  });
+}

@@ -1,0 +1,5 @@
+import { expectNoCspReports } from "./cspReports";
+
+export default async function globalTeardown(): Promise<void> {
+  await expectNoCspReports();
+}

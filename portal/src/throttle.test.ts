@@ -1,0 +1,233 @@
+import { Throttle } from "./throttle";
+import {
+  clientHeaders,
+  demoAccount,
+  lanAddress,
+  type RunningPortal,
+  secondAccount,
+  sharedPortal,
+  startTestPortal,
+} from "./testing";
+
+describe("Throttle", () => {
+  let now = 0;
+  const throttle = () => new Throttle({ max: 3, windowMs: 60_000 }, () => now);
+  beforeEach(() => {
+    now = 1_000_000;
+  });
+
+  it("lets a key have its share, then says how long to wait until the oldest ages out", () => {
+    const t = throttle();
+    for (let i = 0; i < 3; i++) {
+      expect(t.retryAfter("a")).toBe(0);
+      t.record("a");
+      now += 10_000;
+    }
+    // The first of the three was 30 s ago: it ages out in another 30 s.
+    expect(t.retryAfter("a")).toBe(30);
+    expect(t.retryAfter("b")).toBe(0);
+    now += 30_000;
+    expect(t.retryAfter("a")).toBe(0);
+  });
+
+  it("drops a key once all its events have aged out", () => {
+    const t = throttle();
+    for (let i = 0; i < 100; i++) t.record(`key ${i}`);
+    expect(t.size).toBe(100);
+    now += 60_001;
+    t.record("fresh");
+    for (let i = 0; i < 100; i++) expect(t.retryAfter(`key ${i}`)).toBe(0);
+    expect(t.size).toBe(1);
+  });
+});
+
+describe("throttled sign-ins and one-time codes", () => {
+  const portal = sharedPortal();
+
+  const signIn = (email: string, password: string) =>
+    portal().post("/login", { email, password, device_no: "phone-1", device_token: "" });
+  const expectThrottled = async (res: Response) => {
+    expect(res.status).toBe(429);
+    expect(Number(res.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(((await res.json()) as { message: string }).message).toMatch(/^Too many/);
+  };
+
+  it("locks an account after 10 wrong passwords, even against the right one, until a reset", async () => {
+    for (let i = 0; i < 10; i++) {
+      const res = await signIn(demoAccount.email, `wrong-${i}`);
+      expect(((await res.json()) as { data: string }).data).toMatch(/^Invalid/);
+    }
+    await expectThrottled(await signIn(demoAccount.email, demoAccount.password));
+    // By its mobile number it is the same account.
+    await expectThrottled(await signIn(demoAccount.mobile, demoAccount.password));
+    // Another account from the same address signs in.
+    const other = await signIn(secondAccount.email, secondAccount.password);
+    expect(((await other.json()) as { status: string }).status).toBe("success");
+    await portal().dev("POST", "/dev/reset");
+    const again = await signIn(demoAccount.email, demoAccount.password);
+    expect(((await again.json()) as { status: string }).status).toBe("success");
+  });
+
+  it("lets no more than 10 of a burst of parallel guesses at one account be judged", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn(demoAccount.email, `wrong-${i}`)),
+    );
+    const statuses = answers.map((res) => res.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+  });
+
+  it("counts wrong current passwords on the profile with the wrong sign-ins", async () => {
+    const profile = (current_password: string) =>
+      portal().post("/update_profile", {
+        id: demoAccount.userId,
+        name: "Demo Viewer",
+        email: demoAccount.email,
+        phone: demoAccount.mobile,
+        current_password,
+        otp: "",
+      });
+    for (let i = 0; i < 5; i++) await signIn(demoAccount.email, `wrong-${i}`);
+    for (let i = 0; i < 5; i++) {
+      const res = await profile(`wrong-${i}`);
+      expect(((await res.json()) as { data: string }).data).toBe(
+        "The current password is not right",
+      );
+    }
+    await expectThrottled(await profile(demoAccount.password));
+    await expectThrottled(await signIn(demoAccount.email, demoAccount.password));
+  });
+
+  it("locks an address that guesses across many accounts", async () => {
+    for (let i = 0; i < 30; i++) {
+      const res = await signIn(`nobody${i}@zelvo.example`, "guess");
+      expect(res.status).toBe(200);
+    }
+    await expectThrottled(await signIn(secondAccount.email, secondAccount.password));
+  });
+
+  it("does not hold one viewer's sign-ins against another's", async () => {
+    // Every account signs in many times from one address, as the load bench does.
+    const accounts = [demoAccount, secondAccount];
+    for (let round = 0; round < 20; round++) {
+      for (const a of accounts) {
+        const res = await signIn(a.email, a.password);
+        expect(res.status).toBe(200);
+      }
+    }
+  });
+
+  const askCode = (identifier: string) =>
+    portal().post("/login_otp", { email: identifier, mobile_no: "" });
+  const liveCode = async () => {
+    const codes = (await (await portal().dev("GET", "/dev/otp")).json()) as { code: string }[];
+    return codes[codes.length - 1]!.code;
+  };
+  const changeDevice = (otp: string) =>
+    portal().post("/updatedevice", {
+      mobile_no: demoAccount.email,
+      otp,
+      device_no: "phone-2",
+      device_token: "",
+    });
+  const wrongOf = (code: string) => (code === "1111" ? "2222" : "1111");
+
+  it("keeps counting wrong codes across new ones, then refuses even the right code", async () => {
+    let wrong = 0;
+    for (let round = 0; round < 3 && wrong < 10; round++) {
+      expect((await askCode(demoAccount.email)).status).toBe(200);
+      const code = await liveCode();
+      for (let i = 0; i < 4 && wrong < 10; i++, wrong++) {
+        const res = await changeDevice(wrongOf(code));
+        expect(((await res.json()) as { data: string }).data).toBe(
+          "The one-time code is not right",
+        );
+      }
+    }
+    expect((await askCode(demoAccount.email)).status).toBe(200);
+    await expectThrottled(await changeDevice(await liveCode()));
+  });
+
+  it("gives out codes a few times a minute per account", async () => {
+    for (let i = 0; i < 5; i++) expect((await askCode(demoAccount.email)).status).toBe(200);
+    await expectThrottled(await askCode(demoAccount.email));
+    // Another account is not held to the first one's count.
+    expect((await askCode(secondAccount.email)).status).toBe(200);
+  });
+
+  it("gives out profile-change codes a few times a minute per number", async () => {
+    const ask = () => portal().post("/verify_otp", { mobile_no: "0170000001" });
+    for (let i = 0; i < 5; i++) expect((await ask()).status).toBe(200);
+    await expectThrottled(await ask());
+  });
+
+  it("bounds how many codes one address may have issued", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const res = await portal().post("/verify_otp", {
+        mobile_no: `01700${String(i).padStart(5, "0")}`,
+      });
+      statuses.push(res.status);
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(30);
+    expect(statuses.slice(30).every((s) => s === 429)).toBe(true);
+    expect(((await (await portal().dev("GET", "/dev/otp")).json()) as unknown[]).length).toBe(30);
+  });
+});
+
+describe("how long a wrong password takes", () => {
+  let portal: RunningPortal;
+  beforeAll(async () => {
+    portal = await startTestPortal();
+  });
+  afterAll(() => portal.dispose());
+
+  const timeOf = async (email: string) => {
+    const started = performance.now();
+    const res = await portal.post("/login", { email, password: "not it", device_no: "" });
+    await res.json();
+    return performance.now() - started;
+  };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+  it("is about the same for an account that exists and one that does not", async () => {
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await timeOf(demoAccount.email));
+      unknown.push(await timeOf(`nobody${i}@zelvo.example`));
+    }
+    // A password hash takes tens of milliseconds; without one an answer takes a few. Both
+    // kinds of answer must cost a hash.
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+  });
+});
+
+describe("throttles from the network", () => {
+  it("count each client's own address", async () => {
+    const portal = await startTestPortal({ host: "0.0.0.0" });
+    try {
+      const lan = `http://${lanAddress()}:${new URL(portal.origin).port}`;
+      const fromLan = (i: number) => {
+        const form = new FormData();
+        form.append("email", `nobody${i}@zelvo.example`);
+        form.append("password", "guess");
+        return fetch(`${lan}/rest-api/v130/login`, {
+          method: "POST",
+          headers: clientHeaders(),
+          body: form,
+        });
+      };
+      for (let i = 0; i < 30; i++) expect((await fromLan(i)).status).toBe(200);
+      expect((await fromLan(30)).status).toBe(429);
+      // Loopback is another address: its sign-ins go on.
+      const local = await portal.post("/login", {
+        email: demoAccount.email,
+        password: demoAccount.password,
+      });
+      expect(((await local.json()) as { status: string }).status).toBe("success");
+    } finally {
+      await portal.dispose();
+    }
+  });
+});
