@@ -318,39 +318,43 @@ function MovieHeader({
         )
       }
     >
-      <Text
-        numberOfLines={1}
-        style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
-      >
-        {headerTitle(movie.title)}
-      </Text>
-      <View style={styles.genreRow}>
-        {listedNames(
-          genres.map((g) => g.name),
-          2,
-        ).map((name, i) => (
-          <Text key={i} style={text}>
-            {name}
-          </Text>
-        ))}
-      </View>
-      {loading ? null : (
-        <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
-          <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
-        </Pressable>
-      )}
-      {movie.enableDownload === "1" ? (
-        <Pressable
-          accessibilityRole="button"
-          // download chooser
-          onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
-          style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
+      {/* The facts stand from the cover's top, so the title keeps its place while the
+          buttons below it come with the details. */}
+      <View style={styles.facts}>
+        <Text
+          numberOfLines={1}
+          style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
         >
-          <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
-            {downloadText}
-          </Text>
-        </Pressable>
-      ) : null}
+          {headerTitle(movie.title)}
+        </Text>
+        <View style={styles.genreRow}>
+          {listedNames(
+            genres.map((g) => g.name),
+            2,
+          ).map((name, i) => (
+            <Text key={i} style={text}>
+              {name}
+            </Text>
+          ))}
+        </View>
+        {loading ? null : (
+          <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
+            <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
+          </Pressable>
+        )}
+        {movie.enableDownload === "1" ? (
+          <Pressable
+            accessibilityRole="button"
+            // download chooser
+            onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
+            style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
+          >
+            <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
+              {downloadText}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
     </PosterHeader>
   );
 }
@@ -376,4 +380,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 14 },
   commentsLabel: { marginBottom: 8 },
   loading: { paddingVertical: 24, alignItems: "center" },
+  // The cover's height less the facts column's bottom padding.
+  facts: { minHeight: 196 },
 });
