@@ -12,11 +12,17 @@ import * as path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
-import { ConfigApi } from "../src/network/apiConfiguration";
-import { readSettings } from "../src/settings";
 import { buildFloorApp } from "./floorApp";
 import type { BenchFigure } from "./run";
-import { benchRoot, median, runBrowserBench, withPage } from "./support/browserBench";
+import {
+  benchRoot,
+  devRequest,
+  manyTitlesFault,
+  median,
+  restHeaders,
+  runBrowserBench,
+  withPage,
+} from "./support/browserBench";
 
 // Enough rounds for a median that moves by a few milliseconds between runs on a busy machine.
 const ROUNDS = 15;
@@ -24,31 +30,6 @@ const ROUNDS = 15;
 const REPEAT_ROUNDS = 9;
 const GRID_TITLES = 10_000;
 const TITLE_PREFIX = "Bench title ";
-
-/** The headers the web build sends: the same variables the emulator checks. */
-function restHeaders(): Record<string, string> {
-  const env = process.env;
-  return {
-    ...new ConfigApi(
-      readSettings({
-        EXPO_PUBLIC_API_KEY: env.EXPO_PUBLIC_API_KEY,
-        EXPO_PUBLIC_BASIC_USER: env.EXPO_PUBLIC_BASIC_USER,
-        EXPO_PUBLIC_BASIC_PASSWORD: env.EXPO_PUBLIC_BASIC_PASSWORD,
-      }),
-    ).getHeaders(),
-  };
-}
-
-async function devRequest(base: string, method: string, route: string, body?: unknown) {
-  const response = await fetch(base + route, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
-  return response;
-}
 
 /**
  * Milliseconds from navigation start to the frame in which a "Series" heading has a box on
@@ -148,21 +129,7 @@ async function scrollToEnd(page: Page, lastTitle: string): Promise<void> {
 }
 
 async function gridRound(browser: Browser, base: string, headers: Record<string, string>) {
-  // Real records of genre 1 give the shape and the pictures; each copy gets its own id and title.
-  const seeded = (await (
-    await fetch(base + "/rest-api/v130/content_by_genre_id?id=1", { headers })
-  ).json()) as Record<string, unknown>[];
-  if (seeded.length === 0) throw new Error("genre 1 of the seeded catalogue is empty");
-  const titles = Array.from({ length: GRID_TITLES }, (_, i) => ({
-    videos_id: String(100_000 + i),
-    title: `${TITLE_PREFIX}${i + 1}`,
-    thumbnail_url: seeded[i % seeded.length].thumbnail_url,
-  }));
-  await devRequest(base, "POST", "/dev/faults", {
-    path: "/content_by_genre_id",
-    status: 200,
-    body: titles,
-  });
+  await manyTitlesFault(base, headers, "1", GRID_TITLES, TITLE_PREFIX);
   try {
     return await withPage(browser, async (page) => {
       await page.goto(

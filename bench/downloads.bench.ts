@@ -1,7 +1,9 @@
 // Downloads in a real browser: a 50 MB file from the emulator on loopback, fetched by the app's
 // transfer into the origin-private file system (streamed through its writing worker), against a
 // bare streamed fetch of the same file piped into the same directory; and the page's JavaScript
-// heap while the app's transfer runs, which must not grow with the file.
+// heap while the app's transfer runs, which must not grow with the file. Each round runs in a
+// fresh browser context, so both sides write into a fresh, empty origin-private file system, and
+// the rounds alternate which side goes first.
 // Skips itself, saying why, when no Chromium is found.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -17,7 +19,8 @@ import type { BenchFigure } from "./run";
 import { LAUNCH_ARGS, median } from "./support/browserBench";
 
 const FILE_BYTES = 50 * 1024 * 1024;
-const ROUNDS = 5;
+// Even, so that each side goes first in as many rounds.
+const ROUNDS = 6;
 export default async function downloadsBench(): Promise<readonly BenchFigure[]> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -40,56 +43,80 @@ export default async function downloadsBench(): Promise<readonly BenchFigure[]> 
       target: "es2022",
     });
     browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
-    const page = await browser.newPage();
-    // A page of the emulator's own origin, so the file is fetched without cross-origin checks.
-    await page.goto(portal.origin + "/terms/");
-    // Through the debugging protocol: the page's script policy refuses inline script tags.
-    await page.evaluate(bundle.outputFiles[0].text);
     const url = portal.origin + "/media/bench/big.bin";
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const heap = async () => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
+    const script = bundle.outputFiles[0].text;
+
+    /** One round in a context of its own; gives both sides' times and the app's heap growth. */
+    const round = async (appFirst: boolean) => {
+      const context = await browser!.newContext();
+      try {
+        const page = await context.newPage();
+        // A page of the emulator's own origin, so the file is fetched without cross-origin checks.
+        await page.goto(portal.origin + "/terms/");
+        // Through the debugging protocol: the page's script policy refuses inline script tags.
+        await page.evaluate(script);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Performance.enable");
+        const heap = async () => {
+          const { metrics } = await cdp.send("Performance.getMetrics");
+          return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
+        };
+        const bareSide = () =>
+          page.evaluate((u) => (globalThis as any).bareDownload(u, "bare.bin"), url);
+        const appSide = async () => {
+          await cdp.send("HeapProfiler.collectGarbage");
+          const before = await heap();
+          let peak = before;
+          let sampling = true;
+          const sampler = (async () => {
+            while (sampling) {
+              peak = Math.max(peak, await heap());
+              await new Promise((r) => setTimeout(r, 25));
+            }
+          })();
+          try {
+            const ms = await page.evaluate(
+              (u) => (globalThis as any).appDownload(u, ".bench.part"),
+              url,
+            );
+            return { ms, growth: peak - before };
+          } finally {
+            sampling = false;
+            await sampler.catch(() => undefined);
+          }
+        };
+        let bareMs: number;
+        let appResult: { ms: number; growth: number };
+        if (appFirst) {
+          appResult = await appSide();
+          bareMs = await bareSide();
+        } else {
+          bareMs = await bareSide();
+          appResult = await appSide();
+        }
+        const sizes = await page.evaluate(async () => [
+          await (globalThis as any).sizeOf("bare.bin"),
+          await (globalThis as any).sizeOf(".bench.part"),
+        ]);
+        if (sizes[0] !== FILE_BYTES || sizes[1] !== FILE_BYTES) {
+          throw new Error(`wrong sizes written: ${sizes.join(", ")}`);
+        }
+        return { bareMs, appMs: appResult.ms, growth: appResult.growth };
+      } finally {
+        await context.close();
+      }
     };
 
     const app: number[] = [];
     const bare: number[] = [];
     let heapGrowth = 0;
-    for (let round = 0; round < ROUNDS + 1; round++) {
-      // The first round warms the caches and is not counted.
-      const bareMs = await page.evaluate(
-        (u) => (globalThis as any).bareDownload(u, "bare.bin"),
-        url,
-      );
-      await cdp.send("HeapProfiler.collectGarbage");
-      const before = await heap();
-      let peak = before;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          peak = Math.max(peak, await heap());
-          await new Promise((r) => setTimeout(r, 25));
-        }
-      })();
-      let appMs: number;
-      try {
-        appMs = await page.evaluate((u) => (globalThis as any).appDownload(u, ".bench.part"), url);
-      } finally {
-        sampling = false;
-        await sampler.catch(() => undefined);
-      }
-      const sizes = await page.evaluate(async () => [
-        await (globalThis as any).sizeOf("bare.bin"),
-        await (globalThis as any).sizeOf(".bench.part"),
-      ]);
-      if (sizes[0] !== FILE_BYTES || sizes[1] !== FILE_BYTES) {
-        throw new Error(`wrong sizes written: ${sizes.join(", ")}`);
-      }
-      if (round === 0) continue;
-      bare.push(bareMs);
-      app.push(appMs);
-      heapGrowth = Math.max(heapGrowth, peak - before);
+    // The first round warms the caches and is not counted.
+    await round(false);
+    for (let n = 0; n < ROUNDS; n++) {
+      const result = await round(n % 2 === 0);
+      bare.push(result.bareMs);
+      app.push(result.appMs);
+      heapGrowth = Math.max(heapGrowth, result.growth);
     }
     const ratio = median(app) / median(bare);
     const growthMb = heapGrowth / (1024 * 1024);

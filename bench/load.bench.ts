@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
+import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 
 import { basicAuthorization, credentialsFromEnv } from "../portal/src/auth";
 import type { BenchFigure } from "./run";
@@ -31,7 +32,21 @@ type Kind = "catalogue" | "media" | "sign-in" | "sign-up" | "comment";
 
 interface Answer {
   readonly status: number;
+  /** As it came, perhaps compressed: read it through `textOf`, outside the timed part. */
   readonly body: Buffer;
+  readonly encoding: string | undefined;
+}
+
+function textOf(answer: Answer): string {
+  const body =
+    answer.encoding === "br"
+      ? brotliDecompressSync(answer.body)
+      : answer.encoding === "gzip"
+        ? gunzipSync(answer.body)
+        : answer.encoding === "deflate"
+          ? inflateSync(answer.body)
+          : answer.body;
+  return body.toString("utf8");
 }
 
 class Recorder {
@@ -125,6 +140,8 @@ export default async function loadBench(): Promise<BenchFigure[]> {
   const restHeaders = {
     "API-KEY": credentials.apiKey,
     authorization: basicAuthorization(credentials.basicUser, credentials.basicPassword),
+    // As a browser or a phone's HTTP client asks, so answers are compressed as they would be.
+    "accept-encoding": "gzip, deflate, br",
   };
   const dataDir = mkdtempSync(path.join(tmpdir(), "load-bench-"));
   const { child, port } = await startEmulator(dataDir);
@@ -143,7 +160,11 @@ export default async function loadBench(): Promise<BenchFigure[]> {
           const chunks: Buffer[] = [];
           res.on("data", (chunk: Buffer) => chunks.push(chunk));
           res.on("end", () =>
-            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }),
+            resolve({
+              status: res.statusCode ?? 0,
+              body: Buffer.concat(chunks),
+              encoding: res.headers["content-encoding"],
+            }),
           );
           res.on("error", reject);
         },
@@ -191,9 +212,7 @@ export default async function loadBench(): Promise<BenchFigure[]> {
     const home = await request("GET", `${API}/home_content_for_android`, { headers: restHeaders });
     const media = [
       ...new Set(
-        [...home.body.toString("utf8").matchAll(/https?:\/\/[^"/]+(\/media\/[^"]+)"/g)].map(
-          (m) => m[1],
-        ),
+        [...textOf(home).matchAll(/https?:\/\/[^"/]+(\/media\/[^"]+)"/g)].map((m) => m[1]),
       ),
     ];
     if (media.length === 0) throw new Error("The home content names no media files");
@@ -201,9 +220,7 @@ export default async function loadBench(): Promise<BenchFigure[]> {
     const commentCount = async (id: string) =>
       (
         JSON.parse(
-          (
-            await request("GET", `${API}/all_comments?id=${id}`, { headers: restHeaders })
-          ).body.toString("utf8"),
+          textOf(await request("GET", `${API}/all_comments?id=${id}`, { headers: restHeaders })),
         ) as unknown[]
       ).length;
     const before = await Promise.all(commented.map(commentCount));
@@ -240,8 +257,9 @@ export default async function loadBench(): Promise<BenchFigure[]> {
         age: "1",
         device_token: "",
       });
-      const user = signUp && (JSON.parse(signUp.body.toString("utf8")) as { user_id?: string });
-      if (!user?.user_id) throw new Error(`Sign-up ${n} failed: ${signUp?.body.toString("utf8")}`);
+      const user = signUp && (JSON.parse(textOf(signUp)) as { user_id?: string });
+      if (!user?.user_id)
+        throw new Error(`Sign-up ${n} failed: ${signUp ? textOf(signUp) : "no answer"}`);
       const userId = user.user_id;
       while (performance.now() < deadline) {
         await pause();

@@ -1,5 +1,8 @@
 // The local store against plain file work on the same bytes, measured side by side in
-// interleaved rounds so that a noisy machine moves both alike.
+// interleaved rounds (each side first in every other round) so that a noisy machine moves both
+// alike. The plain side of opening is a read of the file and the fastest CRC-32 of its bytes in
+// the same JavaScript: each round times the store's own (slicing-by-16, four bytes per read)
+// and a classic slicing-by-8 table that reads byte by byte, and takes the faster.
 import { mkdtempSync, promises as fs, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
@@ -9,10 +12,13 @@ import { createAppRegistry } from "../src/store/appStore";
 import { Box, replayLog } from "../src/store/box";
 import { nodeBoxFiles } from "../src/store/files/nodeFiles";
 import { ByteWriter, type RecordCodec, appendFrame, crc32 } from "../src/store/format";
+import { CRC32_TABLE } from "../src/store/format/crc32";
 import type { BenchFigure } from "./run";
 
 const ENTRIES = 10_000;
-const ROUNDS = 9;
+// Rounds of each side per measure: twice this many, alternating which goes first.
+const ROUNDS = 25;
+const PUT_ROUNDS = 9;
 const PUTS_PER_ROUND = 2_000;
 
 const quiet = () => undefined;
@@ -20,6 +26,43 @@ const quiet = () => undefined;
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The lowest and highest of the values, for the spread. */
+function spread(values: number[]): string {
+  return `${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}`;
+}
+
+/**
+ * CRC-32 with slicing-by-8 over single byte reads, the table-driven form most libraries use;
+ * its tables are the first eight of the store's sixteen.
+ */
+function crc32Slicing8(bytes: Uint8Array): number {
+  const t = CRC32_TABLE;
+  let crc = -1;
+  let i = 0;
+  const end = bytes.length;
+  while (end - i >= 8) {
+    const a = (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)) ^ crc;
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+    i += 8;
+  }
+  while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
+  return ~crc >>> 0;
+}
+
+function timeSync(action: () => unknown): number {
+  const start = process.hrtime.bigint();
+  action();
+  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 async function time(action: () => Promise<unknown>): Promise<number> {
@@ -40,16 +83,34 @@ async function openRatio(
   name: string,
   bytes: Uint8Array,
   codec?: RecordCodec<unknown>,
-): Promise<{ ratio: number; openMs: number; plainMs: number; replayMs: number }> {
+): Promise<{
+  ratio: number;
+  spread: string;
+  openMs: number;
+  plainMs: number;
+  replayMs: number;
+  storeCrcShare: number;
+}> {
   const files = nodeBoxFiles(dir);
   const registry = createAppRegistry();
   const file = path.join(dir, `${name.toLowerCase()}.hive`);
   await fs.writeFile(file, bytes);
   let checksum = 0;
-  const plain = async () => {
-    const data = await fs.readFile(file);
-    checksum ^= crc32(data);
+  /** A read of the file and the faster of the two CRC-32s of its bytes; gives the time. */
+  const plain = async (): Promise<number> => {
+    let data = new Uint8Array(0);
+    // As a plain Uint8Array, the kind of array the store's files hand to the store: a Buffer
+    // here would make the checksum code, which both sides share, meet two kinds of array.
+    const read = await time(async () => {
+      const buffer = await fs.readFile(file);
+      data = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    });
+    const store = timeSync(() => (checksum ^= crc32(data)));
+    const classic = timeSync(() => (checksum ^= crc32Slicing8(data)));
+    if (store < classic) storeCrcFaster++;
+    return read + Math.min(store, classic);
   };
+  let storeCrcFaster = 0;
   let opened: Box | undefined;
   const open = async () => {
     opened = await Box.open(name, { files, registry, codec, log: quiet });
@@ -64,13 +125,22 @@ async function openRatio(
     await open();
     await closeOpened();
   }
+  storeCrcFaster = 0;
   const ratios: number[] = [];
   const opens: number[] = [];
   const plains: number[] = [];
   for (let round = 0; round < ROUNDS * 2; round++) {
-    const p = await time(plain);
-    const o = await time(open);
-    await closeOpened();
+    let p: number;
+    let o: number;
+    if (round % 2 === 0) {
+      p = await plain();
+      o = await time(open);
+      await closeOpened();
+    } else {
+      o = await time(open);
+      await closeOpened();
+      p = await plain();
+    }
     plains.push(p);
     opens.push(o);
     ratios.push(o / p);
@@ -83,6 +153,8 @@ async function openRatio(
   }
   return {
     ratio: median(ratios),
+    spread: spread(ratios),
+    storeCrcShare: storeCrcFaster / (ROUNDS * 2),
     openMs: median(opens),
     plainMs: median(plains),
     replayMs: median(replays),
@@ -104,7 +176,7 @@ async function putRatio(dir: string): Promise<{ ratio: number; putUs: number; ap
   const appends: number[] = [];
   let key = 0;
   try {
-    for (let round = 0; round < ROUNDS + 1; round++) {
+    for (let round = 0; round < PUT_ROUNDS + 1; round++) {
       const first = key;
       frames.length = 0;
       for (let i = 0; i < PUTS_PER_ROUND; i++) {
@@ -158,28 +230,17 @@ export default async function storeBench(): Promise<BenchFigure[]> {
       AuthUser.codec as RecordCodec<unknown>,
     );
     const put = await putRatio(dir);
+    const openFigure = (label: string, log: Uint8Array, r: typeof ints): BenchFigure => ({
+      name: `open 10,000 put frames, ${label} (${(log.length / 1024).toFixed(0)} KiB) / read + fastest CRC-32 of the file`,
+      value: r.ratio,
+      unit: `x (spread ${r.spread}; ${r.openMs.toFixed(2)} ms, of which ${r.replayMs.toFixed(2)} ms in-memory replay, against ${r.plainMs.toFixed(2)} ms; the store's CRC the faster in ${Math.round(r.storeCrcShare * 100)} % of rounds)`,
+      aim: "at most 2.0",
+      met: r.ratio <= 2.0,
+    });
     return [
-      {
-        name: `open 10,000 put frames, integer keys, text values (${(intLog.length / 1024).toFixed(0)} KiB) / read + CRC-32 of the file`,
-        value: ints.ratio,
-        unit: `x (${ints.openMs.toFixed(2)} ms, of which ${ints.replayMs.toFixed(2)} ms in-memory replay, against ${ints.plainMs.toFixed(2)} ms)`,
-        aim: "at most 2.5",
-        met: ints.ratio <= 2.5,
-      },
-      {
-        name: `open 10,000 put frames, text keys and values (${(textLog.length / 1024).toFixed(0)} KiB) / read + CRC-32 of the file`,
-        value: text.ratio,
-        unit: `x (${text.openMs.toFixed(2)} ms, of which ${text.replayMs.toFixed(2)} ms in-memory replay, against ${text.plainMs.toFixed(2)} ms)`,
-        aim: "at most 2.5",
-        met: text.ratio <= 2.5,
-      },
-      {
-        name: `open 10,000 put frames of AuthUser records (${(userLog.length / 1024).toFixed(0)} KiB) / read + CRC-32 of the file`,
-        value: users.ratio,
-        unit: `x (${users.openMs.toFixed(2)} ms, of which ${users.replayMs.toFixed(2)} ms in-memory replay, against ${users.plainMs.toFixed(2)} ms)`,
-        aim: "at most 2.5",
-        met: users.ratio <= 2.5,
-      },
+      openFigure("integer keys, text values", intLog, ints),
+      openFigure("text keys and values", textLog, text),
+      openFigure("of AuthUser records", userLog, users),
       {
         name: "put / plain append of the same frame bytes",
         value: put.ratio,

@@ -1,13 +1,15 @@
 // What the browser benchmarks share: Chromium launched as the browser tests launch it, a fresh
 // phone-sized context per round, temporary folders removed afterwards, and the web build served
 // by an emulator of its own.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 
 import { type Browser, chromium, type Page } from "playwright-core";
 
 import { findChromium } from "../../scripts/chromium.mjs";
+import { ConfigApi } from "../../src/network/apiConfiguration";
+import { readSettings } from "../../src/settings";
 import { freePort, startPortal } from "../../scripts/portalProcess.mjs";
 import { exportWeb } from "../../scripts/webBuild.mjs";
 
@@ -28,6 +30,122 @@ export const benchRoot = path.resolve(__dirname, "..", "..");
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** What a measure gave on each side, round by round (round i of one side beside round i of the other). */
+export interface SideBySide {
+  readonly ours: readonly number[];
+  readonly reference: readonly number[];
+}
+
+/**
+ * The figures of one measure taken side by side: each side's median, and their ratio with the
+ * spread of the round-by-round ratios (lowest to highest). `aim` is the highest ratio that meets
+ * the goal, or with `atLeast` the lowest.
+ */
+export function ratioFigures(
+  label: string,
+  referenceLabel: string,
+  unit: string,
+  { ours, reference }: SideBySide,
+  aim: number,
+  atLeast = false,
+): { name: string; value: number; unit: string; aim?: string; met?: boolean }[] {
+  const ratios = ours.map((value, i) => value / reference[i]).sort((a, b) => a - b);
+  const ratio = median(ours) / median(reference);
+  const spread = `${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}`;
+  return [
+    { name: `${label} (median of ${ours.length})`, value: median(ours), unit },
+    { name: `${referenceLabel} (median of ${reference.length})`, value: median(reference), unit },
+    {
+      name: `${label} / ${referenceLabel}`,
+      value: ratio,
+      unit: `x (rounds ${spread})`,
+      aim: `${atLeast ? "at least" : "at most"} ${aim}`,
+      met: atLeast ? ratio >= aim : ratio <= aim,
+    },
+  ];
+}
+
+/** The headers the web build sends: the same variables the emulator checks. */
+export function restHeaders(): Record<string, string> {
+  const env = process.env;
+  return {
+    ...new ConfigApi(
+      readSettings({
+        EXPO_PUBLIC_API_KEY: env.EXPO_PUBLIC_API_KEY,
+        EXPO_PUBLIC_BASIC_USER: env.EXPO_PUBLIC_BASIC_USER,
+        EXPO_PUBLIC_BASIC_PASSWORD: env.EXPO_PUBLIC_BASIC_PASSWORD,
+      }),
+    ).getHeaders(),
+  };
+}
+
+export async function devRequest(base: string, method: string, route: string, body?: unknown) {
+  const response = await fetch(base + route, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/**
+ * Copies the reference pages of bench/plain/ into `outDir`, with `__HEADERS__` replaced by the
+ * build's REST headers and each `__NAME__` by `values[NAME]`.
+ */
+export function buildPlainPages(
+  outDir: string,
+  headers: Record<string, string>,
+  values: Record<string, number> = {},
+): void {
+  const source = path.join(benchRoot, "bench/plain");
+  for (const name of readdirSync(source).filter((file) => file.endsWith(".html"))) {
+    let page = readFileSync(path.join(source, name), "utf8").replace(
+      "__HEADERS__",
+      JSON.stringify(headers),
+    );
+    for (const [key, value] of Object.entries(values)) {
+      page = page.replaceAll(`__${key}__`, String(value));
+    }
+    writeFileSync(path.join(outDir, name), page);
+  }
+}
+
+/** The sides in the order of round `round`: each goes first in turn. */
+export function order<T>(sides: readonly T[], round: number): T[] {
+  const shift = round % sides.length;
+  return [...sides.slice(shift), ...sides.slice(0, shift)];
+}
+
+/**
+ * Has the emulator at `base` answer the titles of genre `genre` with `count` titles named
+ * `prefix` and a number from 1: copies of the genre's real records (their shape and pictures),
+ * each with its own id and title. Stays until the emulator's faults are cleared.
+ */
+export async function manyTitlesFault(
+  base: string,
+  headers: Record<string, string>,
+  genre: string,
+  count: number,
+  prefix: string,
+): Promise<void> {
+  const seeded = (await (
+    await fetch(`${base}/rest-api/v130/content_by_genre_id?id=${genre}`, { headers })
+  ).json()) as Record<string, unknown>[];
+  if (seeded.length === 0) throw new Error(`genre ${genre} of the seeded catalogue is empty`);
+  const titles = Array.from({ length: count }, (_, i) => ({
+    videos_id: String(100_000 + i),
+    title: `${prefix}${i + 1}`,
+    thumbnail_url: seeded[i % seeded.length].thumbnail_url,
+  }));
+  await devRequest(base, "POST", "/dev/faults", {
+    path: "/content_by_genre_id",
+    status: 200,
+    body: titles,
+  });
 }
 
 /** Runs `action` in a fresh phone-sized context (nothing cached), closed afterwards. */

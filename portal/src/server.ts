@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { createServer } from "node:http";
 import { basename, join, resolve } from "node:path";
 
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
@@ -109,6 +110,16 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
       () => done(),
       () => done(),
     );
+  });
+
+  // Answers go out with brotli, else gzip, when the client takes them: scripts, JSON, HTML, CSS,
+  // SVG and the font formats that are not compressed inside (WOFF2 is brotli already). Only
+  // what the media type database marks compressible, not the plugin's wider default, which
+  // would also take any application/octet-stream download, whose length must stay as announced.
+  // Registered before the static files, as the plugin asks.
+  await app.register(fastifyCompress, {
+    encodings: ["br", "gzip"],
+    customTypes: () => false,
   });
 
   await app.register(fastifyMultipart, {

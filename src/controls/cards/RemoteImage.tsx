@@ -23,6 +23,11 @@ export interface RemoteImageProps {
   /** Show a red circular progress indicator in the centre while the picture loads. */
   readonly showProgress?: boolean;
   /**
+   * The picture that fills the first screen: fetched first, at once, and shown as soon as it is
+   * in, without the fade.
+   */
+  readonly firstScreen?: boolean;
+  /**
    * The picture's text alternative (a title's picture takes the title). Without one the
    * picture is decorative and hidden from screen readers.
    */
@@ -52,6 +57,7 @@ export function RemoteImage({
   failure = "empty",
   fadeFromPlaceholder = false,
   showProgress = false,
+  firstScreen = false,
   accessibilityLabel,
 }: RemoteImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
@@ -97,7 +103,8 @@ export function RemoteImage({
         style={StyleSheet.absoluteFill}
         placeholder={fadeFromPlaceholder ? placeholderImage : undefined}
         placeholderContentFit="cover"
-        transition={fadeMs}
+        transition={firstScreen ? 0 : fadeMs}
+        priority={firstScreen ? "high" : undefined}
         recyclingKey={uri}
         onError={() => setFailedUri(uri)}
         onLoad={() => setLoadedUri(uri)}

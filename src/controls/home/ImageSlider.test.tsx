@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Animated } from "react-native";
 
 import { HomeContentSlider } from "../../models/homeContent";
@@ -77,8 +77,10 @@ describe("ImageSlider", () => {
       screen
         .queryAllByRole("button", { includeHiddenElements: true })
         .map((b) => b.props.accessibilityLabel as string);
-    // The last slide for a swipe back, the first (and its copy after the last), the second.
-    expect(drawn()).toEqual(["S1", "S2", "S6", "S1"]);
+    // The first draw holds the first slide alone; once it is painted come the last slide for a
+    // swipe back, the first's copy after the last, and the second.
+    expect(drawn()).toEqual(["S1"]);
+    await waitFor(() => expect(drawn()).toEqual(["S1", "S2", "S6", "S1"]));
     await wait(sliderAdvanceMs);
     expect(drawn()).toEqual(["S1", "S2", "S3", "S1"]);
     for (let i = 0; i < 3; i++) await wait(sliderAdvanceMs);

@@ -18,6 +18,7 @@ import { slideTap } from "./destinations";
 import { sliderHeight } from "./homeSizes";
 import { nextSlide, previousSlide } from "./slideOrder";
 import { useTap } from "./useOpen";
+import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 
 /** The slider advances by itself this often. */
 export const sliderAdvanceMs = 3000;
@@ -135,7 +136,12 @@ export function ImageSlider({ slider }: ImageSliderProps) {
   // Only the slide in view and its two neighbours (the next to slide in, the previous for a
   // swipe back) are drawn; the other slots stay empty until they come near, which keeps the
   // page's first draw small and loads a picture a period before it is shown.
+  // The first draw holds the first slide alone, its picture the first screen's largest: it is
+  // fetched before anything else and shown without a fade; its neighbours follow once that
+  // draw is painted.
+  const settled = useAfterFirstPaint();
   const isNear = (index: number) => {
+    if (!settled) return index === 0;
     if (count <= 3) return true;
     const away = (index - current + count) % count;
     return away === 0 || away === 1 || away === count - 1;
@@ -176,6 +182,7 @@ export function ImageSlider({ slider }: ImageSliderProps) {
                     uri={slide.imageLink}
                     fit="fill"
                     showProgress
+                    firstScreen={index === 0}
                     style={styles.picture}
                     accessibilityLabel={slide.title}
                   />

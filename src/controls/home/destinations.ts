@@ -1,5 +1,6 @@
 import type { FeaturesGenreAndMovies, Movie, Slide, TvChannels } from "../../models/homeContent";
 import type { RouteArguments, RouteName } from "../../utils/routeArguments";
+import type { TitlePreview } from "../cards/titlePreview";
 
 /** A screen to open: a route of the table with the argument it reads. */
 export type Destination = {
@@ -10,6 +11,13 @@ export type Destination = {
 export interface TapResult {
   readonly destination?: Destination;
   readonly log?: string;
+  /** What the tapped card showed of the title it opens, drawn by that page at once. */
+  readonly preview?: TitlePreview;
+}
+
+/** What a title's card shows: its name and its picture. */
+function previewOf(title: { readonly title?: string; readonly thumbnailUrl?: string }) {
+  return { title: title.title, coverUrl: title.thumbnailUrl };
 }
 
 /** The movie details route for a title id. */
@@ -58,7 +66,9 @@ export function slideTap(slide: Slide): TapResult {
 /** A card of a featured genre row: a series, a movie, or (any other kind) nothing. */
 export function genreCardTap(movie: Movie): TapResult {
   if (movie.isTvseries === "1") return { destination: seriesDetails(movie.videosId) };
-  if (movie.isTvseries === "0") return { destination: movieDetails(movie.videosId) };
+  if (movie.isTvseries === "0") {
+    return { destination: movieDetails(movie.videosId), preview: previewOf(movie) };
+  }
   return { log: "tv ot others" };
 }
 
@@ -66,8 +76,10 @@ export function genreCardTap(movie: Movie): TapResult {
 export function movieCardTap(movie: {
   readonly isTvseries?: string;
   readonly videosId?: string;
+  readonly title?: string;
+  readonly thumbnailUrl?: string;
 }): TapResult {
-  return { destination: titleDetails(movie) };
+  return { destination: titleDetails(movie), preview: previewOf(movie) };
 }
 
 /** A card of a series row or the gold row: always the series page. */

@@ -3,6 +3,8 @@ import { useCallback } from "react";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import type { RouteArguments, RouteName } from "../../utils/routeArguments";
 
+import { rememberTitlePreview } from "../cards/titlePreview";
+
 import type { Destination, TapResult } from "./destinations";
 
 /** Pushes a destination above the current screen. */
@@ -25,7 +27,13 @@ export function useTap(): (result: TapResult) => void {
   return useCallback(
     (result: TapResult) => {
       if (result.log !== undefined) console.log(result.log);
-      if (result.destination !== undefined) open(result.destination);
+      const destination = result.destination;
+      if (destination === undefined) return;
+      if (result.preview !== undefined && destination.name === "/MovieDetailScreen") {
+        const id = destination.argument?.movieID;
+        if (id !== undefined) rememberTitlePreview(id, result.preview);
+      }
+      open(destination);
     },
     [open],
   );

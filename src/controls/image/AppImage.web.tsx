@@ -28,6 +28,11 @@ export interface ImageProps {
   readonly placeholderContentFit?: ImageContentFit;
   /** The fade-in of the loaded picture, in milliseconds (none unless told). */
   readonly transition?: number;
+  /**
+   * How soon the picture is fetched beside the page's other pictures (expo-image's name):
+   * "high" for the picture that fills the first screen, fetched at once and first.
+   */
+  readonly priority?: "low" | "normal" | "high";
   /** Accepted for the phones' sake; the picture element is keyed by its address anyway. */
   readonly recyclingKey?: string;
   readonly onLoad?: () => void;
@@ -39,6 +44,21 @@ export interface ImageProps {
 /** The address a source is loaded from (a bundled picture's through the asset registry). */
 export function sourceUri(source: ImageSource): string {
   return typeof source === "number" ? Asset.fromModule(source).uri : source.uri;
+}
+
+/**
+ * Addresses of pictures this page has shown lately. Such a picture comes from the browser's
+ * memory at once, so it is shown without its fade: a page opened from a card draws the card's
+ * picture as it was. The oldest are forgotten first.
+ */
+const shownBefore = new Set<string>();
+const SHOWN_KEPT = 500;
+
+function noteShown(uri: string): void {
+  shownBefore.delete(uri);
+  shownBefore.add(uri);
+  if (shownBefore.size > SHOWN_KEPT)
+    shownBefore.delete(shownBefore.values().next().value as string);
 }
 
 const filling: CSSProperties = {
@@ -57,6 +77,7 @@ export function Image({
   placeholder,
   placeholderContentFit = "scale-down",
   transition = 0,
+  priority,
   onLoad,
   onError,
 }: ImageProps) {
@@ -66,7 +87,9 @@ export function Image({
   const [loadedUri, setLoadedUri] = useState<string | undefined>(undefined);
   const [shownUri, setShownUri] = useState<string | undefined>(undefined);
   const loaded = loadedUri === uri;
-  const fades = transition > 0;
+  // Decided when the address is first drawn, so a picture never fades twice.
+  const [seenUri] = useState(() => (shownBefore.has(uri) ? uri : undefined));
+  const fades = transition > 0 && seenUri !== uri;
   const placeholderUri = placeholder === undefined ? undefined : sourceUri(placeholder);
 
   return (
@@ -84,8 +107,10 @@ export function Image({
         key={uri}
         src={uri}
         alt={accessibilityLabel}
-        // Pictures out of view (further cells of a long row or grid) load when scrolled near.
-        loading="lazy"
+        // Pictures out of view (further cells of a long row or grid) load when scrolled near;
+        // the first screen's main picture is asked for at once.
+        loading={priority === "high" ? "eager" : "lazy"}
+        fetchPriority={priority === "normal" ? "auto" : priority}
         decoding="async"
         style={{
           ...filling,
@@ -95,6 +120,7 @@ export function Image({
             : null),
         }}
         onLoad={() => {
+          noteShown(uri);
           setLoadedUri(uri);
           if (!fades) setShownUri(uri);
           onLoad?.();

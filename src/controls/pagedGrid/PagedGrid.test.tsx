@@ -99,6 +99,19 @@ describe("PagedGrid", () => {
     expect(asked).toEqual([0, 1, 2]);
   });
 
+  it("checks for the end once more after a quick run of scroll events stops there", async () => {
+    const { loader, asked } = pagesLoader([titles(0, 6), titles(6, 3)]);
+    render(<Grid loader={loader} pageSize={6} />);
+    await screen.findByText("Title 0");
+    // Three events in a row, only the last one at the end of the content.
+    await act(async () => {
+      scrollTo(0, 5000);
+      scrollTo(2000, 5000);
+      scrollTo(4200, 5000);
+    });
+    await waitFor(() => expect(asked).toEqual([0, 1]));
+  });
+
   it("keeps an over-long page and asks for the next only when the end comes into view", async () => {
     // A server answering pages of 30 to a list of pages of 24, without end.
     const asked: number[] = [];

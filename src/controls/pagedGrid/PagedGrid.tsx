@@ -1,8 +1,10 @@
 import {
+  memo,
   type ReactElement,
   type ReactNode,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -35,6 +37,12 @@ export const gridColumns = 3;
  * visible height: the next page starts loading a little before the viewer reaches the end.
  */
 const prefetchShare = 0.5;
+
+/**
+ * While scrolling, the end-of-list check runs at most this often (and once more after the last
+ * scroll event): the list's own work per scroll event is what decides how smoothly it scrolls.
+ */
+const tailCheckMs = 100;
 
 export interface PagedGridProps<T> {
   /** Given a page index (0, 1, 2, …), yields the items of that page or fails. */
@@ -141,6 +149,16 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
     },
     [askIfTailInView],
   );
+  // The end-of-list check while scrolling: at once when none ran for `tailCheckMs`, else once
+  // that time is up, with the metrics of the latest scroll event.
+  const tailCheck = useRef<{ last: number; timer: ReturnType<typeof setTimeout> | undefined }>({
+    last: 0,
+    timer: undefined,
+  });
+  useEffect(() => {
+    const check = tailCheck.current;
+    return () => clearTimeout(check.timer);
+  }, []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -149,16 +167,35 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
         viewport: layoutMeasurement.height,
         content: contentSize.height,
       };
-      askIfTailInView();
+      const check = tailCheck.current;
+      if (check.timer !== undefined) return;
+      const wait = check.last + tailCheckMs - Date.now();
+      if (wait <= 0) {
+        check.last = Date.now();
+        askIfTailInView();
+        return;
+      }
+      check.timer = setTimeout(() => {
+        check.timer = undefined;
+        check.last = Date.now();
+        askIfTailInView();
+      }, wait);
     },
     [askIfTailInView],
   );
 
   const { renderItem, keyOf } = props;
+  // The list draws every mounted row again whenever its window moves; a cell whose item, place
+  // and size are unchanged is not drawn again.
   const renderCell = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      // At least the cell's height: a card's texts at a large system font size make it taller.
-      <View style={{ width: cellWidth, minHeight: cellHeight }}>{renderItem(item, index)}</View>
+      <GridCell
+        item={item}
+        index={index}
+        render={renderItem as (item: unknown, index: number) => ReactElement}
+        width={cellWidth}
+        minHeight={cellHeight}
+      />
     ),
     [renderItem, cellWidth, cellHeight],
   );
@@ -174,6 +211,15 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
     }),
     [rowHeight, inset],
   );
+
+  // One component for as long as the spacing stays: a new one each draw would remount them all.
+  const separator = useMemo(() => {
+    const spacing = props.rowSpacing;
+    if (spacing <= 0) return null;
+    return function RowSeparator() {
+      return <RowGap height={spacing} />;
+    };
+  }, [props.rowSpacing]);
 
   const tail = tailOf(state);
   const empty = state.items.length === 0;
@@ -217,9 +263,7 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
       keyExtractor={keyExtractor}
       // Rows are known in advance only at the standard text size; larger text is measured.
       getItemLayout={fontScale > 1 ? undefined : getItemLayout}
-      ItemSeparatorComponent={
-        props.rowSpacing > 0 ? () => <RowGap height={props.rowSpacing} /> : null
-      }
+      ItemSeparatorComponent={separator}
       ListFooterComponent={footer}
       ListFooterComponentStyle={empty ? styles.tailFill : undefined}
       onLayout={onLayout}
@@ -239,6 +283,23 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
     />
   );
 }
+
+/** One cell: at least the cell's height, as a card's texts at a large font size make it taller. */
+const GridCell = memo(function GridCell({
+  item,
+  index,
+  render,
+  width,
+  minHeight,
+}: {
+  readonly item: unknown;
+  readonly index: number;
+  readonly render: (item: unknown, index: number) => ReactElement;
+  readonly width: number;
+  readonly minHeight: number;
+}) {
+  return <View style={{ width, minHeight }}>{render(item, index)}</View>;
+});
 
 function RowGap({ height }: { readonly height: number }) {
   return <View style={{ height }} />;

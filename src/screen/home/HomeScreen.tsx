@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useState } from "react";
@@ -8,7 +9,6 @@ import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
 import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
-import { sliderHeight } from "../../controls/home/homeSizes";
 import { ImageSlider } from "../../controls/home/ImageSlider";
 import { HomeContent } from "../../models/homeContent";
 import { printLog } from "../../log";
@@ -16,6 +16,8 @@ import { useBackOnline } from "../../service/connectivity";
 import type { HomeCache } from "../../service/homeCache";
 import { AppColors } from "../../style/colors";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
+import { preloadScreen } from "../../utils/lazyScreen";
+import { whenIdle } from "../../utils/whenIdle";
 import { spinkit } from "../../utils/loadingIndicator";
 
 import { useDarkFlag, useRetryableRequest, useScreenRepository } from "../../utils/browseHooks";
@@ -77,12 +79,18 @@ export function HomeScreen() {
 }
 
 /**
- * The loaded home page (also drawn on its own by tests and previews). The series row is drawn
- * first, under the slider's empty band; the slides and the rows under the series follow once
- * that is painted, so that the first row is on screen without waiting for the whole page.
+ * The loaded home page (also drawn on its own by tests and previews). The first slide and the
+ * series row are drawn first; the other slides and the rows under the series follow once that
+ * is painted, so that the first screen is on screen without waiting for the whole page.
  */
 export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
   const rest = useAfterFirstPaint();
+  // Most taps here open a title's page: its code is fetched once the whole page is drawn and
+  // the browser has nothing else to do, so the first tap does not wait for it.
+  useEffect(() => {
+    if (!rest) return;
+    return whenIdle(() => preloadScreen("MovieDetailScreen"));
+  }, [rest]);
   return (
     <ScrollView
       style={{ backgroundColor: isDark ? AppColors.black : "transparent" }}
@@ -90,9 +98,9 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
       alwaysBounceVertical
     >
       <ContinueWatchingRow isDark={isDark} />
-      {/* The band keeps its height while its slides wait for the second draw (their pictures
-          come later still). */}
-      {rest ? <ImageSlider slider={content.slider} /> : <View style={styles.band} />}
+      {/* The first slide comes with the first draw, its picture asked for first of all; the
+          other slides follow with the second. */}
+      <ImageSlider slider={content.slider} />
       <HomeScreenSeriesList
         tvSeries={content.latestTvseries}
         title="Series"
@@ -112,5 +120,4 @@ export function HomePage({ content, isDark }: { content: HomeContent; isDark: bo
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   page: { flexGrow: 1, paddingBottom: 16 },
-  band: { height: sliderHeight },
 });

@@ -9,7 +9,7 @@ import { FavouriteMovie } from "../../controls/favourite/FavouriteMovie";
 import { cannotPlayText, choosePlayerSource } from "../../controls/player/videoUrl";
 import { ShareApp } from "../../controls/share/ShareApp";
 import { showToast } from "../../controls/toast/toastChannel";
-import type { MovieDetailsModel } from "../../models/movieDetails";
+import { MovieDetailsModel } from "../../models/movieDetails";
 import type { AllCommentModel } from "../../models/videoComments/allCommentModel";
 import { useIsDark } from "../../service/appMode";
 import { USER_KEY } from "../../service/authenticationService";
@@ -28,6 +28,7 @@ import { CustomTheme } from "../../style/theme";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import type { RouteScreenProps } from "../../utils/routeArguments";
 
+import { titlePreviewOf } from "../../controls/cards/titlePreview";
 import { CommentCard } from "./components/CommentCard";
 import { CommentEntry } from "./components/CommentEntry";
 import { useCommentSender } from "./components/useCommentSender";
@@ -35,6 +36,7 @@ import { type DetailsRepository, useDetailsRepositoryFactory } from "./detailsRe
 import { openDownloadChooser, useDownloadButtonText } from "./downloadChooser";
 import { headerTitle, listedNames } from "./titleText";
 import { preloadScreen } from "../../utils/lazyScreen";
+import { LoadingIndicator } from "../../utils/loadingIndicator";
 
 /** The film's page: poster, facts, people, related titles, comments; playing and favourites. */
 /** Shown for an address that names no movie. */
@@ -51,6 +53,28 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
   const named = movieID !== undefined && movieID.trim() !== "";
   const [bloc] = useState(() => new MovieDetailsBloc(makeRepository()));
   const state = useBloc(bloc);
+  // The title and cover the tapped card showed, drawn while the details load.
+  const [preview] = useState(() => {
+    const known = titlePreviewOf(movieID);
+    if (movieID === undefined || known?.title === undefined || known.coverUrl === undefined) {
+      return undefined;
+    }
+    // A record of what the card knew; the texts it did not know are empty (nothing the
+    // loading header shows reads them).
+    return MovieDetailsModel.fromJson({
+      videos_id: movieID,
+      title: known.title,
+      thumbnail_url: known.coverUrl,
+      poster_url: "",
+      description: "",
+      slug: "",
+      release: "",
+      runtime: "",
+      video_quality: "",
+      is_tvseries: "0",
+      enable_download: "0",
+    });
+  });
 
   useEffect(() => {
     if (!named) return () => bloc.close();
@@ -84,6 +108,15 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
             userId={user?.userId}
             makeRepository={makeRepository}
           />
+        ) : preview !== undefined && !(state instanceof MovieDetailsErrorState) ? (
+          // The same body, so that what is drawn stays in place when the rest comes.
+          <MovieBody
+            movie={preview}
+            isDark={isDark}
+            userId={user?.userId}
+            makeRepository={makeRepository}
+            loading
+          />
         ) : undefined
       }
       failure={
@@ -105,9 +138,11 @@ interface MovieBodyProps {
   readonly isDark: boolean;
   readonly userId: string | undefined;
   readonly makeRepository: () => DetailsRepository;
+  /** Only the title and cover are known yet: the header without its actions, then a spinner. */
+  readonly loading?: boolean;
 }
 
-function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
+function MovieBody({ movie, isDark, userId, makeRepository, loading = false }: MovieBodyProps) {
   const navigation = useAppNavigation();
   // Every rebuild (a favourite toggled, a comment added) asks for the comments and the
   // favourite state again.
@@ -155,32 +190,40 @@ function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
         favouriteRepository={favouriteRepository}
         round={round}
         onToggled={() => setRound((r) => r + 1)}
+        loading={loading}
       />
-      <TitleFacts
-        isDark={isDark}
-        description={movie.description ?? ""}
-        facts={[
-          ...(directors.length > 0
-            ? [
-                {
-                  kind: "lines",
-                  label: "Director: ",
-                  names: listedNames(directors.map((d) => d.name)),
-                } as const,
-              ]
-            : []),
-          { kind: "inline", label: "Release On: ", value: movie.release ?? "" },
-          { kind: "row", label: "Genre", names: listedNames(genres.map((g) => g.name)) },
-        ]}
-        cast={cast.length > 0 ? cast : undefined}
-        related={
-          related.length > 0
-            ? { titles: related, card: (item) => <MoviePoster movie={item} isDark={isDark} /> }
-            : undefined
-        }
-        rowInset={8}
-      />
-      {userId ? (
+      {loading ? (
+        <View style={styles.loading}>
+          <LoadingIndicator />
+        </View>
+      ) : null}
+      {loading ? null : (
+        <TitleFacts
+          isDark={isDark}
+          description={movie.description ?? ""}
+          facts={[
+            ...(directors.length > 0
+              ? [
+                  {
+                    kind: "lines",
+                    label: "Director: ",
+                    names: listedNames(directors.map((d) => d.name)),
+                  } as const,
+                ]
+              : []),
+            { kind: "inline", label: "Release On: ", value: movie.release ?? "" },
+            { kind: "row", label: "Genre", names: listedNames(genres.map((g) => g.name)) },
+          ]}
+          cast={cast.length > 0 ? cast : undefined}
+          related={
+            related.length > 0
+              ? { titles: related, card: (item) => <MoviePoster movie={item} isDark={isDark} /> }
+              : undefined
+          }
+          rowInset={8}
+        />
+      )}
+      {userId && !loading ? (
         <View style={[styles.body, styles.section]}>
           <Text style={[label, styles.commentsLabel]}>Comments</Text>
           <CommentEntry
@@ -216,6 +259,8 @@ function MovieBody({ movie, isDark, userId, makeRepository }: MovieBodyProps) {
 }
 
 interface MovieHeaderProps {
+  /** Only the title and cover are known yet: no actions, no buttons. */
+  readonly loading: boolean;
   readonly movie: MovieDetailsModel;
   readonly isDark: boolean;
   readonly userId: string | undefined;
@@ -225,6 +270,7 @@ interface MovieHeaderProps {
 }
 
 function MovieHeader({
+  loading,
   movie,
   isDark,
   userId,
@@ -261,51 +307,59 @@ function MovieHeader({
       coverLabel={`Cover of ${movie.title}`}
       background={background}
       actions={
-        <>
-          {userId ? (
-            <FavouriteMovie
-              userId={userId}
-              videosId={movie.videosId}
-              repository={favouriteRepository}
-              checkKey={round}
-              onToggled={onToggled}
-            />
-          ) : null}
-          <ShareApp text={movie.title} />
-        </>
+        loading ? null : (
+          <>
+            {userId ? (
+              <FavouriteMovie
+                userId={userId}
+                videosId={movie.videosId}
+                repository={favouriteRepository}
+                checkKey={round}
+                onToggled={onToggled}
+              />
+            ) : null}
+            <ShareApp text={movie.title} />
+          </>
+        )
       }
     >
-      <Text
-        numberOfLines={1}
-        style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
-      >
-        {headerTitle(movie.title)}
-      </Text>
-      <View style={styles.genreRow}>
-        {listedNames(
-          genres.map((g) => g.name),
-          2,
-        ).map((name, i) => (
-          <Text key={i} style={text}>
-            {name}
-          </Text>
-        ))}
-      </View>
-      <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
-        <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
-      </Pressable>
-      {movie.enableDownload === "1" ? (
-        <Pressable
-          accessibilityRole="button"
-          // download chooser
-          onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
-          style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
+      {/* The facts stand from the cover's top, so the title keeps its place while the
+          buttons below it come with the details. */}
+      <View style={styles.facts}>
+        <Text
+          numberOfLines={1}
+          style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}
         >
-          <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
-            {downloadText}
-          </Text>
-        </Pressable>
-      ) : null}
+          {headerTitle(movie.title)}
+        </Text>
+        <View style={styles.genreRow}>
+          {listedNames(
+            genres.map((g) => g.name),
+            2,
+          ).map((name, i) => (
+            <Text key={i} style={text}>
+              {name}
+            </Text>
+          ))}
+        </View>
+        {loading ? null : (
+          <Pressable accessibilityRole="button" onPress={watch} style={styles.watch}>
+            <Text style={CustomTheme.authBtnTitle}>{resumable ? "RESUME" : "WATCH NOW"}</Text>
+          </Pressable>
+        )}
+        {movie.enableDownload === "1" ? (
+          <Pressable
+            accessibilityRole="button"
+            // download chooser
+            onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
+            style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
+          >
+            <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>
+              {downloadText}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
     </PosterHeader>
   );
 }
@@ -330,4 +384,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12 },
   section: { marginTop: 14 },
   commentsLabel: { marginBottom: 8 },
+  loading: { paddingVertical: 24, alignItems: "center" },
+  // The cover's height less the facts column's bottom padding.
+  facts: { minHeight: 196 },
 });

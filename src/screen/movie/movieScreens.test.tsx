@@ -8,6 +8,7 @@ import {
   renderDetails,
   signIn,
 } from "../../controls/testing/detailsHarness";
+import { rememberTitlePreview } from "../../controls/cards/titlePreview";
 import { FavouriteResponseModel } from "../../models/favourite";
 import { MovieDetailsModel } from "../../models/movieDetails";
 import { AddCommentsModel } from "../../models/videoComments/addCommentsModel";
@@ -371,6 +372,33 @@ describe("the movie page", () => {
       return `${style.width}x${style.height}`;
     });
     expect(sizes).toEqual(expect.arrayContaining(["70x70"]));
+  });
+
+  it("draws the title and cover the tapped card showed at once, and keeps them in place when the details come", async () => {
+    rememberTitlePreview("17", { title: "Card title", coverUrl: "http://x/card-cover.webp" });
+    const double = portalDouble(movieJson({ title: "Card title" }));
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const repository: DetailsRepository = {
+      ...double.repository,
+      getMovieDetailsData: async (id) => {
+        await held;
+        return double.repository.getMovieDetailsData(id);
+      },
+    };
+    renderDetails(store, () => (
+      <DetailsRepositoryProvider make={() => repository}>
+        <MovieDetailScreen argument={{ movieID: "17" }} />
+      </DetailsRepositoryProvider>
+    ));
+    expect(await screen.findByText("Card title")).toBeTruthy();
+    const cover = screen.getByLabelText("Cover of Card title");
+    expect(screen.queryByRole("button", { name: "WATCH NOW" })).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText("Sand and spice.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "WATCH NOW" })).toBeTruthy();
+    // The same element: the cover was not drawn anew.
+    expect(screen.getByLabelText("Cover of Card title")).toBe(cover);
   });
 
   it("logs a failed load and offers Retry, which loads the page", async () => {

@@ -1,24 +1,119 @@
 // CRC-32 with the IEEE reflected polynomial (0xEDB88320), start value all ones, result
 // complemented: the checksum that closes every frame of a box log.
 
-/** Slicing-by-8 tables (8 x 256 entries), for loops that fold other work into the checksum. */
+/**
+ * Slicing-by-16 tables (16 x 256 entries): table[k * 256 + n] is the CRC of byte n followed by
+ * k zero bytes, so sixteen bytes fold into the checksum with sixteen lookups and no carried
+ * dependency between them.
+ */
 export const CRC32_TABLE = (() => {
-  const table = new Int32Array(256 * 8);
+  const table = new Int32Array(256 * 16);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     table[n] = c;
   }
-  // Slicing-by-8 tables: table[k * 256 + n] is the CRC of byte n followed by k zero bytes.
   for (let n = 0; n < 256; n++) {
     let c = table[n];
-    for (let k = 1; k < 8; k++) {
+    for (let k = 1; k < 16; k++) {
       c = table[c & 0xff] ^ (c >>> 8);
       table[k * 256 + n] = c;
     }
   }
   return table;
 })();
+
+/** A little-endian view over exactly the bytes of `bytes`. */
+export function viewOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/**
+ * Continues the running (not yet complemented) CRC-32 `crc` over bytes[i, end), reading four
+ * bytes at a time through `view` (a view of `bytes` from `viewOf`). Also sets `crcBytesOr` to the
+ * OR of every byte read, spread over four lanes (so `crcBytesOr & 0x80808080` is 0 exactly when
+ * no byte has its top bit set): a caller that must know whether some bytes are ASCII learns it
+ * from the pass the checksum makes anyway.
+ */
+export function crcRun(
+  bytes: Uint8Array,
+  view: DataView,
+  i: number,
+  end: number,
+  crc: number,
+): number {
+  const t = CRC32_TABLE;
+  let or = 0;
+  while (end - i >= 16) {
+    const w0 = view.getInt32(i, true);
+    const w1 = view.getInt32(i + 4, true);
+    const w2 = view.getInt32(i + 8, true);
+    const w3 = view.getInt32(i + 12, true);
+    or |= w0 | w1 | w2 | w3;
+    const a = w0 ^ crc;
+    crc =
+      t[3840 + (a & 0xff)] ^
+      t[3584 + ((a >>> 8) & 0xff)] ^
+      t[3328 + ((a >>> 16) & 0xff)] ^
+      t[3072 + (a >>> 24)] ^
+      t[2816 + (w1 & 0xff)] ^
+      t[2560 + ((w1 >>> 8) & 0xff)] ^
+      t[2304 + ((w1 >>> 16) & 0xff)] ^
+      t[2048 + (w1 >>> 24)] ^
+      t[1792 + (w2 & 0xff)] ^
+      t[1536 + ((w2 >>> 8) & 0xff)] ^
+      t[1280 + ((w2 >>> 16) & 0xff)] ^
+      t[1024 + (w2 >>> 24)] ^
+      t[768 + (w3 & 0xff)] ^
+      t[512 + ((w3 >>> 8) & 0xff)] ^
+      t[256 + ((w3 >>> 16) & 0xff)] ^
+      t[w3 >>> 24];
+    i += 16;
+  }
+  // Fewer than 16 bytes left: one step of eight, one of four, then single bytes.
+  if (end - i >= 8) {
+    const w0 = view.getInt32(i, true);
+    const w1 = view.getInt32(i + 4, true);
+    or |= w0 | w1;
+    const a = w0 ^ crc;
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + (w1 & 0xff)] ^
+      t[512 + ((w1 >>> 8) & 0xff)] ^
+      t[256 + ((w1 >>> 16) & 0xff)] ^
+      t[w1 >>> 24];
+    i += 8;
+  }
+  if (end - i >= 4) {
+    const w = view.getInt32(i, true);
+    or |= w;
+    const a = w ^ crc;
+    crc =
+      t[768 + (a & 0xff)] ^
+      t[512 + ((a >>> 8) & 0xff)] ^
+      t[256 + ((a >>> 16) & 0xff)] ^
+      t[a >>> 24];
+    i += 4;
+  }
+  while (i < end) {
+    const b = bytes[i];
+    or |= b;
+    crc = t[(crc ^ b) & 0xff] ^ (crc >>> 8);
+    i++;
+  }
+  crcBytesOr[0] = or;
+  return crc;
+}
+
+/**
+ * Set by `crcRun`: the OR of the bytes it last read, in four byte lanes. A typed array rather
+ * than an exported variable, which modules turned into CommonJS would write through a property
+ * of the module object on every call.
+ */
+export const crcBytesOr = new Int32Array(1);
 
 /** Continues a running CRC-32 (pass the previous result, or 0 to start) over bytes[start, end). */
 export function crc32(
@@ -27,25 +122,5 @@ export function crc32(
   end: number = bytes.length,
   previous = 0,
 ): number {
-  const t = CRC32_TABLE;
-  let crc = ~previous;
-  let i = start;
-  while (end - i >= 8) {
-    const a = (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)) ^ crc;
-    crc =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
-    i += 8;
-  }
-  while (i < end) {
-    crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-    i++;
-  }
-  return ~crc >>> 0;
+  return ~crcRun(bytes, viewOf(bytes), start, end, ~previous) >>> 0;
 }

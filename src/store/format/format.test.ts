@@ -61,6 +61,29 @@ describe("CRC-32", () => {
     expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
   });
 
+  /** The checksum one bit at a time, straight from the polynomial. */
+  const bitwise = (bytes: Uint8Array): number => {
+    let crc = -1;
+    for (const byte of bytes) {
+      crc ^= byte;
+      for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+    }
+    return ~crc >>> 0;
+  };
+
+  it("agrees with the bitwise checksum at every length and start, in views of a larger buffer", () => {
+    const buffer = new Uint8Array(200).map((_, i) => (i * 151 + 7) & 0xff);
+    for (let start = 0; start < 8; start++) {
+      // A view that does not begin at its buffer's start, as the bytes of a file read often do.
+      const view = buffer.subarray(3 + start);
+      for (let length = 0; length <= 70; length++) {
+        const part = view.subarray(0, length);
+        expect([start, length, crc32(view, 0, length)]).toEqual([start, length, bitwise(part)]);
+        expect(crc32(buffer, 3 + start, 3 + start + length)).toBe(bitwise(part));
+      }
+    }
+  });
+
   it("continues a running checksum over split input", () => {
     const bytes = new Uint8Array(1000).map((_, i) => (i * 37) & 0xff);
     expect(crc32(bytes, 333, 1000, crc32(bytes, 0, 333))).toBe(crc32(bytes));
@@ -542,5 +565,85 @@ describe("replaying a log", () => {
       expect(result.validLength).toBe(good.length);
       expect(entries).toEqual([["first", 0]]);
     }
+  });
+
+  describe("record values", () => {
+    const appRegistry = createAppRegistry();
+    const user = (name: string): AuthUser => ({
+      ...AuthUserBlank,
+      status: "success",
+      userId: "42",
+      name,
+      email: "ana@example.com",
+      imageUrl: "http://localhost:8080/media/avatar.jpg",
+    });
+    const userFrame = (key: number, name: string) =>
+      encodePutFrame(key, user(name), authUserCodec as RecordCodec<unknown>);
+    /** Sets byte `at` of the frame and its checksum to match. */
+    const patched = (frame: Uint8Array, at: number, byte: number): Uint8Array => {
+      const copy = frame.slice();
+      copy[at] = byte;
+      new DataView(copy.buffer).setUint32(copy.length - 4, crc32(copy, 0, copy.length - 4), true);
+      return copy;
+    };
+    const replay = (...frames: Uint8Array[]) => {
+      const log = new Uint8Array(frames.reduce((sum, f) => sum + f.length, 0));
+      let at = 0;
+      for (const frame of frames) {
+        log.set(frame, at);
+        at += frame.length;
+      }
+      const index = new FrameIndex(log);
+      const result = replayFrames(log, appRegistry, authUserCodec.typeId + 32, "AuthUser", index);
+      return { log, index, result };
+    };
+    const first = userFrame(1, "Ana");
+    // Long enough that its length field has a byte of 0x80 or more.
+    const long = userFrame(2, `Ana ${"x".repeat(120)}`);
+    /** Where the second byte of `text` is in the frame. */
+    const byteOf = (frame: Uint8Array, text: string) => {
+      const at = Buffer.from(frame).indexOf(Buffer.from(text));
+      if (at < 0) throw new Error(`"${text}" is not in the frame`);
+      return at + 1;
+    };
+    const bea = userFrame(2, "Bea");
+
+    it.each([
+      { name: "an ASCII record", text: "Bea" },
+      { name: "a record with a two-byte letter", text: "Zoë" },
+      { name: "a record frame of 128 bytes or more", text: `Ana ${"x".repeat(120)}` },
+      { name: "a long record frame with a four-byte letter", text: `🎬${"x".repeat(120)}` },
+    ])("keeps $name and reads it back", ({ text }) => {
+      const { log, index, result } = replay(first, userFrame(2, text));
+      expect(result).toEqual({ dead: 0, validLength: log.length });
+      expect(index.find(2)).toBe(1);
+      expect(readFrameValueAt(log, first.length, appRegistry)).toEqual(user(text));
+    });
+
+    it.each([
+      {
+        name: "a byte 0xFF in a text field",
+        frame: patched(bea, byteOf(bea, "Bea"), 0xff),
+      },
+      {
+        name: "a byte 0xFF in a text field of a long frame",
+        frame: patched(long, byteOf(long, "Ana x"), 0xff),
+      },
+      {
+        name: "a lone continuation byte in a text field",
+        frame: patched(bea, byteOf(bea, "Bea"), 0x80),
+      },
+      // The record's field count (after its kind byte, right after the integer key) says 9 of 8.
+      {
+        name: "more fields declared than the frame holds",
+        frame: patched(bea, 10, 9),
+      },
+      { name: "a record type without a codec", frame: patched(bea, 9, 32 + 200) },
+    ])("stops at $name behind a right checksum, with the reason", ({ frame }) => {
+      const { index, result } = replay(first, frame);
+      expect(result.validLength).toBe(first.length);
+      expect(result.unreadable).toMatch(/^at byte \d+: /);
+      expect(index.size).toBe(1);
+    });
   });
 });

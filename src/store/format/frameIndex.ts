@@ -5,6 +5,7 @@
 // well-formed.
 
 import { loneSurrogateAt, utf8Bytes, utf8Text } from "./bytes";
+import { viewOf } from "./crc32";
 
 /** A box key: a whole number from 0 to 2^32 - 1, or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
@@ -12,10 +13,18 @@ export type BoxKey = number | string;
 const KEY_INTEGER = 0;
 const EMPTY = 0;
 
-/** FNV-1a over bytes[start, end), with a final mix so that the low bits vary well. */
-function hashBytes(bytes: Uint8Array, start: number, end: number): number {
-  let hash = 0x811c9dc5;
-  for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+/**
+ * A hash of the encoded key bytes[start, end), four bytes at a time through `view` (a view of
+ * `bytes`): a multiply-rotate step per word, then a final mix so that the low bits vary well.
+ */
+function hashKey(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  let hash = 0x811c9dc5 ^ (end - start);
+  let i = start;
+  for (; end - i >= 4; i += 4) {
+    hash = Math.imul(hash ^ view.getInt32(i, true), 0x9e3779b1);
+    hash = (hash << 13) | (hash >>> 19);
+  }
+  for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
   hash ^= hash >>> 16;
   hash = Math.imul(hash, 0x85ebca6b);
   return hash ^ (hash >>> 13);
@@ -40,10 +49,16 @@ export class FrameIndex {
   /** Slots used so far, live or not. */
   private used = 0;
   private liveCount = 0;
-  /** Open addressing: slot + 1 per cell, 0 for an empty cell. One cell per distinct key. */
+  /**
+   * Open addressing, two numbers per cell: slot + 1 (0 for an empty cell) and the key's hash, so
+   * that a probe passing another key's cell rarely has to read that key's bytes in the log.
+   * One cell per distinct key.
+   */
   private table: Int32Array;
   private keysInTable = 0;
+  private readonly view: DataView;
   private readonly scratch = new Uint8Array(257);
+  private readonly scratchView = viewOf(this.scratch);
 
   /** `frames`: how many frames the log may hold, to size the arrays once (they grow past it). */
   constructor(
@@ -55,7 +70,8 @@ export class FrameIndex {
     this.valueAt = new Int32Array(slots);
     let cells = 32;
     while (cells < slots * 2) cells *= 2;
-    this.table = new Int32Array(cells);
+    this.table = new Int32Array(cells * 2);
+    this.view = viewOf(bytes);
   }
 
   /** How many keys are live. */
@@ -110,7 +126,7 @@ export class FrameIndex {
     } else {
       return -1;
     }
-    const cell = this.cellOf(scratch, 0, length, hashBytes(scratch, 0, length));
+    const cell = this.cellOf(scratch, 0, length, hashKey(scratch, this.scratchView, 0, length));
     const slot = this.table[cell] - 1;
     return slot >= 0 && this.valueAt[slot] !== -1 ? slot : -1;
   }
@@ -127,7 +143,7 @@ export class FrameIndex {
    * it replaced a live value.
    */
   put(offset: number, keyStart: number, keyEnd: number): boolean {
-    const hash = hashBytes(this.bytes, keyStart, keyEnd);
+    const hash = hashKey(this.bytes, this.view, keyStart, keyEnd);
     const cell = this.cellOf(this.bytes, keyStart, keyEnd, hash);
     const slot = this.table[cell] - 1;
     if (slot >= 0 && this.valueAt[slot] !== -1) {
@@ -138,15 +154,17 @@ export class FrameIndex {
     const next = this.newSlot(offset);
     if (slot < 0) this.keysInTable++;
     this.table[cell] = next + 1;
+    this.table[cell + 1] = hash;
     this.liveCount++;
-    if (this.keysInTable * 2 > this.table.length) this.growTable();
+    if (this.keysInTable * 4 > this.table.length) this.growTable();
     return false;
   }
 
   /** Replaying: a delete frame of the key bytes[keyStart, keyEnd). Returns whether it was live. */
   delete(keyStart: number, keyEnd: number): boolean {
     if (this.liveCount === 0) return false;
-    const cell = this.cellOf(this.bytes, keyStart, keyEnd, hashBytes(this.bytes, keyStart, keyEnd));
+    const hash = hashKey(this.bytes, this.view, keyStart, keyEnd);
+    const cell = this.cellOf(this.bytes, keyStart, keyEnd, hash);
     const slot = this.table[cell] - 1;
     if (slot < 0 || this.valueAt[slot] === -1) return false;
     this.valueAt[slot] = -1;
@@ -169,36 +187,45 @@ export class FrameIndex {
     return slot;
   }
 
-  /** The cell holding the key key[start, end), or the empty cell where it would go. */
+  /**
+   * The cell (the index of its first number in `table`) holding the key key[start, end) of hash
+   * `hash`, or the empty cell where it would go.
+   */
   private cellOf(key: Uint8Array, start: number, end: number, hash: number): number {
     const table = this.table;
-    const mask = table.length - 1;
+    const mask = table.length - 2;
     const bytes = this.bytes;
     const length = end - start;
-    let cell = hash & mask;
+    let cell = (hash << 1) & mask;
     for (;;) {
       const entry = table[cell];
       if (entry === EMPTY) return cell;
-      const at = this.keyAt[entry - 1] + 4;
-      if (keyEndOf(bytes, at - 4) - at === length) {
-        let i = 0;
-        while (i < length && bytes[at + i] === key[start + i]) i++;
-        if (i === length) return cell;
+      if (table[cell + 1] === hash) {
+        const at = this.keyAt[entry - 1] + 4;
+        if (keyEndOf(bytes, at - 4) - at === length) {
+          let i = 0;
+          while (i < length && bytes[at + i] === key[start + i]) i++;
+          if (i === length) return cell;
+        }
       }
-      cell = (cell + 1) & mask;
+      cell = (cell + 2) & mask;
     }
   }
 
   private growTable(): void {
     const old = this.table;
-    this.table = new Int32Array(old.length * 2);
-    const bytes = this.bytes;
-    for (let i = 0; i < old.length; i++) {
+    const table = new Int32Array(old.length * 2);
+    const mask = table.length - 2;
+    // Every key in the table is distinct: each goes to the first empty cell of its probe.
+    for (let i = 0; i < old.length; i += 2) {
       const entry = old[i];
       if (entry === EMPTY) continue;
-      const at = this.keyAt[entry - 1] + 4;
-      const end = keyEndOf(bytes, at - 4);
-      this.table[this.cellOf(bytes, at, end, hashBytes(bytes, at, end))] = entry;
+      const hash = old[i + 1];
+      let cell = (hash << 1) & mask;
+      while (table[cell] !== EMPTY) cell = (cell + 2) & mask;
+      table[cell] = entry;
+      table[cell + 1] = hash;
     }
+    this.table = table;
   }
 }

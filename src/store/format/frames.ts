@@ -2,7 +2,7 @@
 // and the CRC-32 of every byte before the checksum.
 
 import { ByteReader, ByteWriter, utf8Text } from "./bytes";
-import { CRC32_TABLE, crc32 } from "./crc32";
+import { CRC32_TABLE, crc32, crcBytesOr, crcRun, viewOf } from "./crc32";
 import type { BoxKey, FrameIndex } from "./frameIndex";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
@@ -28,111 +28,16 @@ const KIND_INTEGER = 1;
 const KIND_REAL = 2;
 const KIND_BOOL = 3;
 const KIND_TEXT = 4;
+const RECORD_BASE = 32;
 
 // Bundlers that turn modules into CommonJS read every imported name through a property getter on
 // the module object, once per use; the frame checks below run per frame, so they call these.
 const crc32Local = crc32;
+const crcRunLocal = crcRun;
+const bytesOr = crcBytesOr;
+const TABLE = CRC32_TABLE;
 const utf8TextLocal = utf8Text;
 const isWellFormedUtf8Local = isWellFormedUtf8;
-const TABLE = CRC32_TABLE;
-
-/** Set by `frameChecksum`: whether a byte of its marked range had its top bit set (0 or 0x80). */
-let markedHighBit = 0;
-
-/** Continues the running (not yet complemented) CRC-32 `crc` over bytes[i, end). */
-function crcRun(bytes: Uint8Array, i: number, end: number, crc: number): number {
-  const t = TABLE;
-  while (end - i >= 8) {
-    const a = (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)) ^ crc;
-    crc =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
-    i += 8;
-  }
-  if (end - i >= 4) {
-    const a = (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)) ^ crc;
-    crc =
-      t[768 + (a & 0xff)] ^
-      t[512 + ((a >>> 8) & 0xff)] ^
-      t[256 + ((a >>> 16) & 0xff)] ^
-      t[a >>> 24];
-    i += 4;
-  }
-  while (i < end) {
-    crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-    i++;
-  }
-  return crc;
-}
-
-/**
- * The CRC-32 of bytes[start, end), as `crc32` computes it, that also notes in `markedHighBit`
- * whether any byte of [markFrom, markTo) is 0x80 or above. Replaying reads every byte of a frame
- * for its checksum anyway; when the marked range (a key's or a value's text) is all ASCII, it is
- * well-formed UTF-8 without a second look at it.
- */
-function frameChecksum(
-  bytes: Uint8Array,
-  start: number,
-  markFrom: number,
-  markTo: number,
-  end: number,
-): number {
-  const t = TABLE;
-  let crc = crcRun(bytes, start, markFrom, -1);
-  let high = 0;
-  let i = markFrom;
-  while (markTo - i >= 8) {
-    const b0 = bytes[i];
-    const b1 = bytes[i + 1];
-    const b2 = bytes[i + 2];
-    const b3 = bytes[i + 3];
-    const b4 = bytes[i + 4];
-    const b5 = bytes[i + 5];
-    const b6 = bytes[i + 6];
-    const b7 = bytes[i + 7];
-    high |= b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7;
-    const a = (b0 | (b1 << 8) | (b2 << 16) | (b3 << 24)) ^ crc;
-    crc =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + b4] ^
-      t[512 + b5] ^
-      t[256 + b6] ^
-      t[b7];
-    i += 8;
-  }
-  if (markTo - i >= 4) {
-    const b0 = bytes[i];
-    const b1 = bytes[i + 1];
-    const b2 = bytes[i + 2];
-    const b3 = bytes[i + 3];
-    high |= b0 | b1 | b2 | b3;
-    const a = (b0 | (b1 << 8) | (b2 << 16) | (b3 << 24)) ^ crc;
-    crc =
-      t[768 + (a & 0xff)] ^
-      t[512 + ((a >>> 8) & 0xff)] ^
-      t[256 + ((a >>> 16) & 0xff)] ^
-      t[a >>> 24];
-    i += 4;
-  }
-  while (i < markTo) {
-    const b = bytes[i];
-    high |= b;
-    crc = t[(crc ^ b) & 0xff] ^ (crc >>> 8);
-    i++;
-  }
-  markedHighBit = high & 0x80;
-  return ~crcRun(bytes, i, end, crc) >>> 0;
-}
 
 /** Throws when the key cannot be stored. */
 export function checkKey(key: BoxKey): void {
@@ -390,31 +295,55 @@ export interface ReplayedFrames {
 }
 
 /**
- * The end of a value of the plain kinds most logs hold (nothing, numbers, bools, texts) that
- * starts at `at` and must end at `end`, when it is well-formed and ends there exactly; otherwise
- * -1, and the general check finds out why.
+ * Where a value of the plain kinds (nothing, numbers, bools, texts) that starts at `at` ends,
+ * when it is well-formed and lies within `end`; otherwise -1. `ascii`: every byte up to `end`
+ * is below 0x80, so texts are well-formed UTF-8 without a look.
  */
-function plainValueEnd(bytes: Uint8Array, at: number, end: number, textIsAscii: boolean): number {
+function plainScalarEnd(bytes: Uint8Array, at: number, end: number, ascii: boolean): number {
   switch (bytes[at]) {
     case KIND_NOTHING:
       return at + 1;
     case KIND_INTEGER:
     case KIND_REAL:
-      return at + 9;
+      return at + 9 <= end ? at + 9 : -1;
     case KIND_BOOL:
-      return at + 2;
+      return at + 2 <= end ? at + 2 : -1;
     case KIND_TEXT: {
       const start = at + 5;
       if (start > end) return -1;
       const textEnd = start + uint32At(bytes, at + 1);
-      // ASCII bytes are always well-formed UTF-8.
-      return textEnd === end && (textIsAscii || isWellFormedUtf8Local(bytes, start, end))
-        ? end
+      return textEnd <= end && (ascii || isWellFormedUtf8Local(bytes, start, textEnd))
+        ? textEnd
         : -1;
     }
     default:
       return -1;
   }
+}
+
+/**
+ * Where a value that starts at `at` ends, for the values most logs hold: the plain kinds, and
+ * records of a registered type whose fields are all of the plain kinds; when it is well-formed
+ * and lies within `end`. Otherwise -1, and the general check finds out why (or that it is a
+ * sound value of another shape).
+ */
+function plainValueEnd(
+  bytes: Uint8Array,
+  at: number,
+  end: number,
+  ascii: boolean,
+  registry: CodecRegistry,
+): number {
+  const kind = bytes[at];
+  if (kind < RECORD_BASE) return plainScalarEnd(bytes, at, end, ascii);
+  if (at + 2 > end || !registry.has(kind - RECORD_BASE)) return -1;
+  const count = bytes[at + 1];
+  let next = at + 2;
+  // Each field: its index byte, then its value.
+  for (let i = 0; i < count && next >= 0; i++) {
+    next = next + 1 < end ? plainScalarEnd(bytes, next + 1, end, ascii) : -1;
+  }
+  return next;
 }
 
 /** The key of the checked frame at `offset`, for messages. */
@@ -447,32 +376,32 @@ export function replayFrames(
   index: FrameIndex,
 ): ReplayedFrames {
   const size = bytes.length;
+  const view = viewOf(bytes);
+  const table = TABLE;
   let reader: ByteReader | undefined;
   let dead = 0;
   let offset = 0;
   while (size - offset >= 4) {
-    const length = uint32At(bytes, offset);
+    const length = view.getUint32(offset, true);
     if (length < MIN_FRAME || length > size - offset) break;
     const checkAt = offset + length - 4;
     const keyStart = offset + 4;
     // A frame of 8 bytes has no room for a key byte.
     if (keyStart >= checkAt) break;
+    // The checksum: its first four bytes are the length just read, folded in here; the run over
+    // the rest also tells whether every byte from the key on is below 0x80. Then the key's and
+    // the value's texts are ASCII, which is well-formed UTF-8, and need no second look.
+    const first = length ^ -1;
+    const crc =
+      table[768 + (first & 0xff)] ^
+      table[512 + ((first >>> 8) & 0xff)] ^
+      table[256 + ((first >>> 16) & 0xff)] ^
+      table[first >>> 24];
+    if (~crcRunLocal(bytes, view, keyStart, checkAt, crc) >>> 0 !== view.getUint32(checkAt, true)) {
+      break;
+    }
+    const ascii = (bytesOr[0] & 0x80808080) === 0;
     const keyKind = bytes[keyStart];
-    // The checksum notes whether the texts are all ASCII: a text key's bytes, and a text value's
-    // bytes (for a text key, with the 5 bytes of kind and length between the two). The bounds are
-    // only guesses until the frame is checked below; `keyAscii` and `valueAscii` say whether the
-    // marked range did cover the texts.
-    const textKeyEnd = keyStart + 2 + bytes[keyStart + 1];
-    const valueAt = keyKind === KEY_INTEGER ? keyStart + 5 : textKeyEnd;
-    const textValue = valueAt < checkAt && bytes[valueAt] === KIND_TEXT;
-    const markFrom = Math.min(
-      keyKind === KEY_INTEGER ? (textValue ? valueAt + 5 : checkAt) : keyStart + 2,
-      checkAt,
-    );
-    const markTo = textValue ? checkAt : Math.max(markFrom, Math.min(textKeyEnd, checkAt));
-    if (frameChecksum(bytes, offset, markFrom, markTo, checkAt) !== uint32At(bytes, checkAt)) break;
-    const clean = markedHighBit === 0;
-    const valueAscii = clean && textValue && markFrom <= valueAt + 5 && markTo === checkAt;
     let at: number;
     if (keyKind === KEY_INTEGER) {
       at = keyStart + 5;
@@ -481,22 +410,20 @@ export function replayFrames(
       if (keyStart + 2 > checkAt) break;
       at = keyStart + 2 + bytes[keyStart + 1];
       if (at > checkAt) break;
-      // ASCII is well-formed UTF-8.
-      const keyAscii = clean && markFrom === keyStart + 2 && at <= markTo;
-      if (!keyAscii && !isWellFormedUtf8Local(bytes, keyStart + 2, at)) break;
+      if (!ascii && !isWellFormedUtf8Local(bytes, keyStart + 2, at)) break;
     } else {
       break;
     }
     if (at === checkAt) {
       if (index.delete(keyStart, at)) dead++;
     } else {
-      if (plainValueEnd(bytes, at, checkAt, valueAscii) !== checkAt) {
+      if (plainValueEnd(bytes, at, checkAt, ascii, registry) !== checkAt) {
         // Not one of the plain kinds, or something is wrong with it: the general check.
         reader ??= new ByteReader(bytes);
         reader.offset = at;
         reader.end = checkAt;
         try {
-          skipValue(reader, registry);
+          skipValue(reader, registry, ascii);
           if (reader.offset !== checkAt) {
             throw new RecordDecodeError(
               `${checkAt - reader.offset} bytes follow the value of key ${keyForMessage(bytes, offset)}.`,

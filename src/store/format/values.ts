@@ -365,11 +365,11 @@ export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number):
   return true;
 }
 
-function skipText(input: ByteReader): void {
+function skipText(input: ByteReader, ascii: boolean): void {
   const count = input.uint32();
   const at = input.offset;
   input.skip(count);
-  if (!isWellFormedUtf8(input.bytes, at, at + count)) {
+  if (!ascii && !isWellFormedUtf8(input.bytes, at, at + count)) {
     throw new RecordDecodeError("A text is not well-formed UTF-8.");
   }
 }
@@ -377,8 +377,10 @@ function skipText(input: ByteReader): void {
 /**
  * Steps over one value, checking everything that decoding it checks short of running the record
  * codecs: known kinds, lengths within the bytes, well-formed texts, registered record types.
+ * `ascii`: the caller has seen that every byte of the value is below 0x80, so its texts are
+ * well-formed without a look.
  */
-export function skipValue(input: ByteReader, registry: CodecRegistry): void {
+export function skipValue(input: ByteReader, registry: CodecRegistry, ascii = false): void {
   const kind = input.byte();
   switch (kind) {
     case ValueKind.nothing:
@@ -391,7 +393,7 @@ export function skipValue(input: ByteReader, registry: CodecRegistry): void {
       input.skip(1);
       return;
     case ValueKind.text:
-      skipText(input);
+      skipText(input, ascii);
       return;
     case ValueKind.byteList:
       input.skip(input.uint32());
@@ -405,17 +407,17 @@ export function skipValue(input: ByteReader, registry: CodecRegistry): void {
       return;
     case ValueKind.textList: {
       const count = input.uint32();
-      for (let i = 0; i < count; i++) skipText(input);
+      for (let i = 0; i < count; i++) skipText(input, ascii);
       return;
     }
     case ValueKind.anyList: {
       const count = input.uint32();
-      for (let i = 0; i < count; i++) skipValue(input, registry);
+      for (let i = 0; i < count; i++) skipValue(input, registry, ascii);
       return;
     }
     case ValueKind.map: {
       const count = input.uint32();
-      for (let i = 0; i < count * 2; i++) skipValue(input, registry);
+      for (let i = 0; i < count * 2; i++) skipValue(input, registry, ascii);
       return;
     }
     default: {
@@ -430,7 +432,7 @@ export function skipValue(input: ByteReader, registry: CodecRegistry): void {
       const count = input.byte();
       for (let i = 0; i < count; i++) {
         input.skip(1);
-        skipValue(input, registry);
+        skipValue(input, registry, ascii);
       }
     }
   }
