@@ -1,7 +1,5 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-
-import { useState } from "react";
 
 import { useEarlyRequests, useHomeCache } from "../../appContext";
 import { FailureView } from "../../controls/failureView/FailureView";
