@@ -1,4 +1,5 @@
-// First: what begins as the bundle starts (src/start/early.ts says why).
+// First: what begins as the bundle starts (src/start/early.ts says why). This file's imports
+// are evaluated in order, unlike the inline requires of the rest of the bundle (metro.config.js).
 import { earlyFiles, earlyFonts, takeEarlyBoxes, takeEarlyConfiguration } from "./src/start/early";
 import { ConfigurationRepositoryImpl } from "./src/data/repository/configRepository";
 import { defaultStartUpDeps, main } from "./src/main";

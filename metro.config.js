@@ -25,3 +25,17 @@ config.cacheStores = [
 ];
 
 module.exports = config;
+
+// Inline requires: a module imported by another is evaluated when the importer first uses it,
+// not when the importer is evaluated, so a start evaluates only what its first screen touches
+// (React Native's own default). The entry's own imports stay in order: index.ts evaluates
+// src/start/early.ts first, so that the early requests leave before anything else is evaluated.
+const eagerImporters = { [path.join(__dirname, "index.ts")]: true };
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: eagerImporters } },
+  };
+};

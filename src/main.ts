@@ -61,10 +61,21 @@ export interface StartUpDeps {
   readonly openHomeCache?: () => Promise<HomeCache>;
   /** The longest the first screen waits for the fonts (FONT_WAIT_MS unless told). */
   readonly fontWaitMs?: number;
+  /** The longest the first screen waits for the early home answer (HOME_WAIT_MS unless told). */
+  readonly homeWaitMs?: number;
 }
 
 /** The longest the first screen waits for the app's fonts; the system font stands in after. */
 export const FONT_WAIT_MS = 3000;
+
+/**
+ * The longest start-up waits for the home answer it asked for early. An answer that comes in
+ * time is there for the first draw, which then shows the home page at once: one pass over the
+ * whole first screen instead of the shell with a spinner first and the page in a second pass.
+ * A slower answer leaves the spinner to the home page. With the last visit's home page kept,
+ * start-up does not wait: that page is drawn at once and the answer replaces it.
+ */
+export const HOME_WAIT_MS = 1000;
 
 export { OfflineStartError } from "./start/offlineStartError";
 
@@ -84,6 +95,7 @@ export { OfflineStartError } from "./start/offlineStartError";
 export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
   const { settings, platform } = deps;
   const fontWaitMs = deps.fontWaitMs ?? FONT_WAIT_MS;
+  const homeWaitMs = deps.homeWaitMs ?? HOME_WAIT_MS;
   const connectivity = new Connectivity(false);
   let fonts: Promise<void> | undefined;
   let identityReady = false;
@@ -227,7 +239,12 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     // Not waited for: analytics failures are never the viewer's concern.
     new AnalyticsClass(platform.analytics).appOpen().catch((error: unknown) => printLog(error));
 
-    await settledWithin(fonts, fontWaitMs);
+    // A kept home page is drawn at once instead: nothing to wait for then.
+    const awaitedHome = keptHome?.read() === undefined ? earlyHome : undefined;
+    await Promise.all([
+      settledWithin(fonts, fontWaitMs),
+      awaitedHome ? settledWithin(awaitedHome, homeWaitMs) : undefined,
+    ]);
     return {
       settings,
       platform,

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { AppRoot } from "./app";
 import { offlineBannerText } from "./controls/offline/OfflineBanner";
 import { goToDownloadsLabel } from "./controls/offline/OfflineNotice";
-import { createStartUp, FONT_WAIT_MS, type StartUpDeps } from "./main";
+import { createStartUp, FONT_WAIT_MS, HOME_WAIT_MS, type StartUpDeps } from "./main";
 import { ConfigurationModel } from "./models/configurationModel";
 import type { HomeContent } from "./models/homeContent";
 import { createLocalPlatform } from "./platform/local";
@@ -16,6 +16,7 @@ import { HttpStatusError, RequestTimeoutError } from "./server/transport";
 import { DOWNLOADS_BOX, DownloadManager } from "./service/downloads/downloadManager";
 import { readSettings } from "./settings";
 import { closeAppStore, openAppStore, type AppBoxes } from "./store/appStore";
+import { HomeCache } from "./service/homeCache";
 import { Box } from "./store/box";
 import { nodeBoxFiles } from "./store/files/nodeFiles";
 import { CodecRegistry } from "./store/format";
@@ -71,6 +72,7 @@ function fixture(
     identity?: ("ok" | "fail")[];
     store?: ("ok" | "fail")[];
     fonts?: () => Promise<void>;
+    home?: () => Promise<HomeContent>;
     withDownloads?: boolean;
     network?: StartUpDeps["network"];
   } = {},
@@ -114,8 +116,10 @@ function fixture(
     },
     requestHomeContent: () => {
       sent.push("/home_content_for_android");
-      return new Promise<HomeContent>(() => undefined);
+      return options.home?.() ?? new Promise<HomeContent>(() => undefined);
     },
+    // The home answer above never comes unless told: the first screen waits for it briefly.
+    homeWaitMs: 20,
     loadFonts: options.fonts,
     network: options.network,
     makeDownloads: options.withDownloads
@@ -329,6 +333,47 @@ describe("fonts", () => {
     });
     await createStartUp({ ...deps, fontWaitMs: 5_000 })();
     expect(loaded).toBe(true);
+  });
+});
+
+describe("the early home answer", () => {
+  const content = { slider: { sliderType: "image", slide: [] } } as unknown as HomeContent;
+  const after = <T,>(ms: number, value: () => T) =>
+    new Promise<T>((resolve) => setTimeout(() => resolve(value()), ms));
+
+  it("an answer that comes in time is there, settled, for the first draw", async () => {
+    const { deps } = fixture({ home: () => after(30, () => content) });
+    const services = await createStartUp({ ...deps, homeWaitMs: 5_000 })();
+    expect(services.earlyRequests?.takeSettledHomeContent()).toBe(content);
+  });
+
+  it.each([
+    ["never comes", () => new Promise<HomeContent>(() => undefined)],
+    ["fails", () => Promise.reject(errorAnswer())],
+  ])("an answer that %s does not hold the first screen", async (_, home) => {
+    const { deps } = fixture({ home });
+    const started = Date.now();
+    const services = await createStartUp({ ...deps, homeWaitMs: 50 })();
+    expect(Date.now() - started).toBeLessThan(HOME_WAIT_MS);
+    // The home page takes the request as it is and shows what becomes of it.
+    expect(services.earlyRequests?.takeSettledHomeContent()).toBeUndefined();
+    expect(services.earlyRequests?.takeHomeContent()).toBeInstanceOf(Promise);
+  });
+
+  it("with the last visit's page kept, the first screen does not wait for the answer", async () => {
+    const files = nodeBoxFiles(join(dir, "kept"));
+    const kept = await HomeCache.open(files, { log: () => undefined });
+    await kept.save(JSON.stringify({ slider: { slide: [] } }));
+    const { deps } = fixture();
+    const started = Date.now();
+    const services = await createStartUp({
+      ...deps,
+      homeWaitMs: 5_000,
+      openHomeCache: () => Promise.resolve(kept),
+    })();
+    expect(Date.now() - started).toBeLessThan(HOME_WAIT_MS);
+    expect(services.homeCache?.read()?.text).toContain("slider");
+    await kept.close();
   });
 });
 

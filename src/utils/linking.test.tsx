@@ -34,6 +34,13 @@ describe("browser addresses of the routes", () => {
   });
 });
 
+it.each(["/", "", "/?from=mail", "/MoviesScreen"])(
+  "%s opens the same stack as the route table gives",
+  (path) => {
+    expect(appLinking.getStateFromPath!(path, config)).toEqual(getStateFromPath(path, config));
+  },
+);
+
 describe("addresses of the code screens", () => {
   it.each([
     [

@@ -1,4 +1,8 @@
-import { type LinkingOptions, type PathConfigMap } from "@react-navigation/native";
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from "@react-navigation/native";
 
 import { routeArgumentKinds, type RootStackParamList, type RouteName } from "./routeArguments";
 
@@ -61,4 +65,10 @@ function screens(): PathConfigMap<RootStackParamList> {
 export const appLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: "/RenderFirstScreen", screens: screens() },
+  // The first screen's address, which nearly every start opens, is known without matching it
+  // against every route's pattern (which first builds the whole table of patterns).
+  getStateFromPath: (path, options) =>
+    path === "/" || path === ""
+      ? { routes: [{ name: "/RenderFirstScreen", path: "" }] }
+      : getStateFromPath(path, options),
 };
