@@ -41,7 +41,8 @@ async function firstRowRound(browser: Browser, base: string): Promise<number> {
 
 /**
  * The same on a repeat visit: one visit first (for our app: until its worker looks after the
- * page and the home answer is kept), then the time of a second navigation in the same profile.
+ * page, the home answer and the page as drawn are kept), then the time of a second navigation
+ * in the same profile.
  */
 async function repeatVisitRound(browser: Browser, base: string, worker: boolean) {
   return withPage(browser, async (page) => {
@@ -51,6 +52,8 @@ async function repeatVisitRound(browser: Browser, base: string, worker: boolean)
         async () => {
           await navigator.serviceWorker.ready;
           if (navigator.serviceWorker.controller === null) return false;
+          // The home answer kept, and the page as drawn kept for the next first frame.
+          if (localStorage.getItem("zelvo.firstScreen") === null) return false;
           const root = await navigator.storage.getDirectory();
           return root.getFileHandle("homecachebox.hive").then(
             () => true,
@@ -67,22 +70,34 @@ async function repeatVisitRound(browser: Browser, base: string, worker: boolean)
   });
 }
 
-/** Navigates to the page and gives the milliseconds until a "Series" heading is on screen. */
+/**
+ * Navigates to the page and gives the milliseconds until a "Series" heading is on screen: a
+ * check on every animation frame from the moment the document exists (an init script), so that
+ * a frame drawn before the page's scripts have run counts when it is drawn, not when a check
+ * injected after them first gets to run.
+ */
 async function timeToFirstRow(page: Page, base: string): Promise<number> {
-  await page.goto(base + "/", { waitUntil: "commit" });
-  const drawn = await page.waitForFunction(
-    () => {
-      for (const el of Array.from(document.querySelectorAll('[role="heading"]'))) {
-        if (el.textContent?.trim() !== "Series") continue;
+  // A string: the bench runs under tsx, whose named functions would call a helper the page
+  // does not have.
+  await page.addInitScript(`(() => {
+    const check = () => {
+      for (const el of document.querySelectorAll('[role="heading"]')) {
+        if (el.textContent.trim() !== "Series") continue;
         const box = el.getBoundingClientRect();
         if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
-          return performance.now();
+          window.firstRowAt = performance.now();
+          return;
         }
       }
-      return false;
-    },
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+  await page.goto(base + "/", { waitUntil: "commit" });
+  const drawn = await page.waitForFunction(
+    () => (window as unknown as { firstRowAt?: number }).firstRowAt ?? false,
     undefined,
-    { polling: "raf", timeout: 60_000 },
+    { polling: 50, timeout: 60_000 },
   );
   return (await drawn.jsonValue()) as number;
 }
@@ -162,15 +177,18 @@ export default function browseBench(): Promise<readonly BenchFigure[]> {
     await firstRowRound(browser, floorBase);
     const ours: number[] = [];
     const floor: number[] = [];
+    // Rounds alternate which side goes first.
     for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 1) floor.push(await firstRowRound(browser, floorBase));
       ours.push(await firstRowRound(browser, base));
-      floor.push(await firstRowRound(browser, floorBase));
+      if (round % 2 === 0) floor.push(await firstRowRound(browser, floorBase));
     }
     const oursRepeat: number[] = [];
     const floorRepeat: number[] = [];
     for (let round = 0; round < REPEAT_ROUNDS; round++) {
+      if (round % 2 === 1) floorRepeat.push(await repeatVisitRound(browser, floorBase, false));
       oursRepeat.push(await repeatVisitRound(browser, base, true));
-      floorRepeat.push(await repeatVisitRound(browser, floorBase, false));
+      if (round % 2 === 0) floorRepeat.push(await repeatVisitRound(browser, floorBase, false));
     }
     const grid = await gridRound(browser, base, headers);
     const repeatRatio = median(oursRepeat) / median(floorRepeat);

@@ -9,7 +9,8 @@
 // origin); `node scripts/webBuild.mjs [--output-dir DIR]` (`npm run export:web`) builds with the
 // caller's settings as they are, for a real portal.
 import { spawn, spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 const exportArgs = (outDir) => ["expo", "export", "--platform", "web", "--output-dir", outDir];
@@ -44,6 +45,33 @@ export function preloadFonts(outDir) {
   writeFileSync(page, html.replace("</head>", `${links.join("\n    ")}\n  </head>`));
 }
 
+/**
+ * Adds the page script that draws the last visit's home page before the app's scripts run
+ * (src/platform/firstScreenPage.js, served as /first-screen.js), right after the page's root.
+ * Its tag names the build (a digest of the page's script names, which change with any script):
+ * a kept screen is drawn only by the build that kept it.
+ */
+export function addFirstScreenScript(outDir, root = process.cwd()) {
+  const page = path.join(outDir, "index.html");
+  const html = readFileSync(page, "utf8");
+  if (html.includes('src="/first-screen.js"')) return;
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  const build = createHash("sha256").update(scripts.join("\n")).digest("hex").slice(0, 16);
+  const rootTag = '<div id="root"></div>';
+  if (!html.includes(rootTag)) throw new Error("the exported page has no root element");
+  copyFileSync(
+    path.join(root, "src", "platform", "firstScreenPage.js"),
+    path.join(outDir, "first-screen.js"),
+  );
+  writeFileSync(
+    page,
+    html.replace(
+      rootTag,
+      `${rootTag}\n    <script src="/first-screen.js" data-build="${build}"></script>`,
+    ),
+  );
+}
+
 export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
   const result = spawnSync("npx", exportArgs(outDir), {
     cwd: root,
@@ -52,6 +80,7 @@ export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
   });
   if (result.status !== 0) return result.status ?? 1;
   preloadFonts(path.resolve(root, outDir));
+  addFirstScreenScript(path.resolve(root, outDir), root);
   // The worker lists every exported file, so it is written last.
   const worker = spawnSync(
     process.execPath,

@@ -12,6 +12,7 @@ const PICTURE_CACHE = {
 /** The files of an export that the worker precaches (relative to the build's folder). */
 const PRECACHED = [
   "index.html",
+  "first-screen.js",
   "manifest.webmanifest",
   "icons/*.png",
   "_expo/static/js/web/*.js",

@@ -13,6 +13,7 @@ import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
 import { registerAppWorker } from "./platform/appWorker";
 import { loadingViewDelayMs } from "./platform/firstDraw";
+import { releaseFirstScreen } from "./platform/firstScreen";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
 import { createPlatform } from "./platform/outsideServices";
 import { deviceNetworkStatus } from "./platform/deviceNetworkStatus";
@@ -397,10 +398,11 @@ export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   scheduleInteractionsOnTimers();
   const { start, begun } = beginStartUp(deps);
-  const ready = await readyWithin(begun, loadingViewDelayMs);
+  const ready = await readyWithin(begun, loadingViewDelayMs());
   await new Promise<void>((resolve) => {
     const onSettled = () => {
       SplashScreen.hideAsync().catch(() => undefined);
+      releaseFirstScreen();
       registerAppWorker({ offerUpdate: offerNewVersion });
       resolve();
     };

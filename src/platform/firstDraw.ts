@@ -3,4 +3,6 @@
  * their root at once (the system asks for it as the bundle ends) and cover the start with the
  * splash screen.
  */
-export const loadingViewDelayMs = 0;
+export function loadingViewDelayMs(): number {
+  return 0;
+}

@@ -10,3 +10,8 @@ import { merriFamily } from "./theme";
 export async function loadAppFonts(): Promise<void> {
   await loadAsync({ [merriFamily]: Merriweather_400Regular });
 }
+
+/** The family's faces as style sheet rules: none on phones, which bundle their fonts. */
+export function appFontFaceRules(): string {
+  return "";
+}

@@ -29,3 +29,19 @@ export async function loadAppFonts(): Promise<void> {
     }),
   );
 }
+
+/**
+ * The family's faces as style sheet rules, for a still copy of the page drawn before the app's
+ * scripts run (src/platform/firstScreen.web.ts): the same files, which the page preloads. A short
+ * block then a swap, so the copy's text does not flash in another font while the file comes.
+ */
+export function appFontFaceRules(): string {
+  return faces
+    .map(
+      ([weight, module]) =>
+        `@font-face{font-family:${JSON.stringify(merriFamily)};` +
+        `src:url(${JSON.stringify(Asset.fromModule(module).uri)}) format("woff2");` +
+        `font-weight:${weight};font-display:fallback}`,
+    )
+    .join("\n");
+}

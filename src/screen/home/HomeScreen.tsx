@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useEarlyRequests, useHomeCache } from "../../appContext";
+import { useBoxes, useEarlyRequests, useHomeCache } from "../../appContext";
 import { FailureView } from "../../controls/failureView/FailureView";
 import { GoldScreenSeriesList } from "../../controls/home/GoldScreenSeriesList";
 import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMoviesList";
@@ -10,10 +10,12 @@ import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
 import { ImageSlider } from "../../controls/home/ImageSlider";
 import { HomeContent } from "../../models/homeContent";
 import { printLog } from "../../log";
+import { forgetFirstScreen, keepFirstScreen } from "../../platform/firstScreen";
 import { useBackOnline } from "../../service/connectivity";
 import type { HomeCache } from "../../service/homeCache";
 import { AppColors } from "../../style/colors";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
+import { usePageShown } from "../../utils/pageShown";
 import { preloadScreen } from "../../utils/lazyScreen";
 import { whenIdle } from "../../utils/whenIdle";
 import { spinkit } from "../../utils/loadingIndicator";
@@ -59,10 +61,18 @@ export function HomeScreen() {
   useBackOnline(() => {
     if (request.status === "failed") retry();
   });
+  // The kept first screen of the browser build shows the colours and the account of the visit
+  // that drew it: a change of either drops it (the page drawn next keeps a new one).
+  const boxes = useBoxes();
+  useEffect(() => {
+    const stops = [boxes.appModeBox, boxes.zelvoUser].map((box) => box.watch(forgetFirstScreen));
+    return () => stops.forEach((stop) => stop());
+  }, [boxes]);
+  const shown = usePageShown();
   const background = isDark ? AppColors.black : "transparent";
 
-  const shown = request.status === "done" ? request.value : kept;
-  if (shown) return <HomePage content={shown} isDark={isDark} />;
+  const content = request.status === "done" ? request.value : kept;
+  if (content) return <HomePage content={content} isDark={isDark} keep={shown} />;
   if (request.status === "loading") {
     return <View style={[styles.centre, { backgroundColor: background }]}>{spinkit}</View>;
   }
@@ -73,7 +83,7 @@ export function HomeScreen() {
       </View>
     );
   }
-  return <HomePage content={request.value} isDark={isDark} />;
+  return <HomePage content={request.value} isDark={isDark} keep={shown} />;
 }
 
 /**
@@ -81,8 +91,21 @@ export function HomeScreen() {
  * series row are drawn first; the other slides and the rows under the series follow once that
  * is painted, so that the first screen is on screen without waiting for the whole page.
  */
-export function HomePage({ content, isDark }: { content: HomeContent; isDark: boolean }) {
+export function HomePage({
+  content,
+  isDark,
+  keep = false,
+}: {
+  content: HomeContent;
+  isDark: boolean;
+  /** Whether the page, once wholly drawn, is kept for the next start's first frame. */
+  keep?: boolean;
+}) {
   const rest = useAfterFirstPaint();
+  useEffect(() => {
+    if (!rest || !keep) return;
+    return whenIdle(keepFirstScreen);
+  }, [rest, keep, content, isDark]);
   // Most taps here open a title's page: its code is fetched once the whole page is drawn and
   // the browser has nothing else to do, so the first tap does not wait for it.
   useEffect(() => {

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// The browser build's kept first screen: a repeat visit draws the last home page from the page's
+// own small script before the app's scripts have run, as a still copy that the app's first draw
+// replaces; the copy is drawn only by the build that kept it and never runs what it holds; a
+// change of the viewer's settings drops it.
+
+const KEY = "zelvo.firstScreen";
+const copy = "#root > div[inert]";
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/dev/reset");
+});
+
+/** Holds the app's main script until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Visits the home page and waits until the app has kept it. */
+async function visitAndKeep(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Series" })).toBeVisible();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEY)).not.toBeNull();
+}
+
+/** The build the page names on its first-screen script's tag. */
+const pageBuild = (page: Page) =>
+  page.evaluate(() => document.querySelector("script[data-build]")?.getAttribute("data-build"));
+
+test("a repeat visit draws the last home page before the app's scripts, then the app's own", async ({
+  page,
+}) => {
+  await visitAndKeep(page);
+  const release = await holdAppScript(page);
+  await page.reload({ waitUntil: "commit" });
+
+  // The copy: on screen, out of the way of input and of assistive technology.
+  const copiedHeading = page.locator(`${copy} [role="heading"]`, { hasText: "Series" });
+  await expect(copiedHeading.first()).toBeVisible();
+  await expect(page.locator(copy)).toHaveAttribute("aria-hidden", "true");
+  await expect(page.locator("#first-screen-style")).toHaveCount(1);
+  await expect(page.getByRole("heading", { name: "Series" })).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole("heading", { name: "Series" })).toBeVisible();
+  await expect(page.locator(copy)).toHaveCount(0);
+  await expect(page.locator("#first-screen-style")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Series" })).toHaveCount(1);
+});
+
+test("a kept screen is drawn only by its own build and never runs what it holds", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Series" })).toBeVisible();
+  const build = await pageBuild(page);
+  expect(build).toMatch(/^[0-9a-f]{16}$/);
+  const keep = (fields: Record<string, unknown>) =>
+    page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+      KEY,
+      JSON.stringify({ build, at: Date.now(), css: "", ...fields }),
+    ] as const);
+  await keep({
+    html:
+      '<div role="heading">Series</div><img src="/none.png" onerror="window.ran=1">' +
+      '<a href="javascript:window.ran=2">link</a><script>window.ran=3</script>' +
+      '<iframe src="/terms/"></iframe>',
+  });
+  let release = await holdAppScript(page);
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.locator(`${copy} [role="heading"]`)).toHaveText("Series");
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+  await expect(page.locator(`${copy} script, ${copy} iframe, ${copy} [onerror]`)).toHaveCount(0);
+  await expect(page.locator(`${copy} a`)).not.toHaveAttribute("href", /.*/);
+  release();
+  await expect(page.getByRole("heading", { name: "Series" })).toBeVisible();
+
+  // Another build's screen is not drawn.
+  await keep({ build: "0000000000000000", html: '<div role="heading">Series</div>' });
+  await page.unrouteAll();
+  release = await holdAppScript(page);
+  await page.reload({ waitUntil: "commit" });
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => document.getElementById("root")?.childElementCount)).toBe(0);
+  release();
+  await expect(page.getByRole("heading", { name: "Series" })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a change of the viewer's settings drops the kept screen", async ({ page }) => {
+  await visitAndKeep(page);
+  await page.goto("/SettingScreen");
+  const push = page.getByRole("switch", { name: "Push Notification" });
+  await expect(push).toBeVisible();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEY)).not.toBeNull();
+  await push.click();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEY)).toBeNull();
+});

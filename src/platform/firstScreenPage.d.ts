@@ -1,0 +1,10 @@
+// The names of src/platform/firstScreenPage.js, the page script that draws the kept first screen.
+export const FIRST_SCREEN_KEY: string;
+export const FIRST_SCREEN_MAX_AGE_MS: number;
+export const FIRST_SCREEN_STYLE_ID: string;
+export function readKeptScreen(
+  text: string | null | undefined,
+  build: string | null | undefined,
+  now: number,
+): { html: string; css: string } | undefined;
+export function cleanCopy(container: ParentNode): void;
