@@ -140,11 +140,37 @@ async function slowDown(cdp: CDPSession): Promise<void> {
   });
 }
 
-async function waitFor(page: Page, expression: string): Promise<number> {
-  const handle = await page.waitForFunction(expression, undefined, {
-    polling: "raf",
-    timeout: 120_000,
-  });
+/**
+ * Checks on every animation frame from the moment the document exists (an init script) and
+ * notes when the heading and when the pictures are first on screen: a frame drawn before the
+ * page's scripts have run counts when it is drawn, and no check is evaluated from text in the
+ * page, which the app's policy forbids.
+ */
+const WATCH_FIRST_SCREEN = `(() => {
+  const found = (window.benchFirstScreen = {});
+  const check = () => {
+    if (found.heading === undefined) {
+      const at = ${HEADING_DRAWN};
+      if (at !== false) found.heading = at;
+    }
+    if (found.pictures === undefined) {
+      const at = ${PICTURES_SHOWN};
+      if (at !== false) found.pictures = at;
+    }
+    if (found.heading === undefined || found.pictures === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function waitFor(page: Page, what: "heading" | "pictures"): Promise<number> {
+  const handle = await page.waitForFunction(
+    (key) =>
+      (window as unknown as { benchFirstScreen?: Record<string, number> }).benchFirstScreen?.[
+        key
+      ] ?? false,
+    what,
+    { polling: 50, timeout: 120_000 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -157,10 +183,11 @@ async function firstScreenRound(
   return withPage(browser, async (page) => {
     const cdp = await page.context().newCDPSession(page);
     if (slow) await slowDown(cdp);
+    await page.addInitScript(WATCH_FIRST_SCREEN);
     await page.goto(base + "/", { waitUntil: "commit" });
-    const heading = await waitFor(page, HEADING_DRAWN);
+    const heading = await waitFor(page, "heading");
     if (slow) return { heading };
-    const pictures = side === "floor" ? undefined : await waitFor(page, PICTURES_SHOWN);
+    const pictures = side === "floor" ? undefined : await waitFor(page, "pictures");
     await page.waitForTimeout(SETTLE_MS);
     const largestPaint = (await page.evaluate(LARGEST_PAINT)) as number;
     const until = pictures ?? heading;

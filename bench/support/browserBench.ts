@@ -94,7 +94,9 @@ export async function devRequest(base: string, method: string, route: string, bo
 
 /**
  * Copies the reference pages of bench/plain/ into `outDir`, with `__HEADERS__` replaced by the
- * build's REST headers and each `__NAME__` by `values[NAME]`.
+ * build's REST headers and each `__NAME__` by `values[NAME]`. A page's script goes into a file of
+ * its own beside it, loaded from the same place in the page: the emulator's content policy, as
+ * any host's should, runs no inline script.
  */
 export function buildPlainPages(
   outDir: string,
@@ -110,6 +112,11 @@ export function buildPlainPages(
     for (const [key, value] of Object.entries(values)) {
       page = page.replaceAll(`__${key}__`, String(value));
     }
+    const script = name.replace(/\.html$/, ".js");
+    page = page.replace(/<script>([\s\S]*?)<\/script>/, (_, body: string) => {
+      writeFileSync(path.join(outDir, script), body);
+      return `<script src="/${script}"></script>`;
+    });
     writeFileSync(path.join(outDir, name), page);
   }
 }

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import { Image } from "./AppImage.web";
+import { act } from "react";
+
+import { Image, PROMPT_PICTURE_MS } from "./AppImage.web";
 
 // The browser's picture element, rendered here as the elements it hands React DOM (the tests
 // in a real browser show the same pictures drawn; e2e/pictures.e2e.ts).
@@ -11,6 +13,12 @@ const picture = (src: string) => {
   if (!found) throw new Error(`no picture of ${src}`);
   return found;
 };
+
+/** Lets more time pass than a prompt picture takes, so the one drawn before arrives late. */
+const arriveLate = () => act(() => jest.advanceTimersByTime(PROMPT_PICTURE_MS + 1));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe("the browser's picture", () => {
   it("fills its box, loads lazily, and carries its text alternative", () => {
@@ -61,6 +69,7 @@ describe("the browser's picture", () => {
     expect(placeholder.props.style.objectFit).toBe("cover");
     expect(img().props.style).toMatchObject({ opacity: 0, transition: "opacity 300ms linear" });
 
+    arriveLate();
     fireEvent(img(), "load");
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(img().props.style.opacity).toBe(1);
@@ -68,6 +77,21 @@ describe("the browser's picture", () => {
 
     fireEvent(img(), "transitionEnd");
     expect(pictures().map((p) => p.props.src)).toEqual(["http://p/a.webp"]);
+  });
+
+  it("shows a picture that comes promptly at once, without the fade", () => {
+    render(
+      <Image
+        source={{ uri: "http://p/prompt.webp" }}
+        placeholder={{ uri: "http://p/placeholder.png" }}
+        transition={300}
+      />,
+    );
+    act(() => jest.advanceTimersByTime(PROMPT_PICTURE_MS - 50));
+    fireEvent(picture("http://p/prompt.webp"), "load");
+    expect(picture("http://p/prompt.webp").props.style.opacity).toBeUndefined();
+    expect(picture("http://p/prompt.webp").props.style.transition).toBeUndefined();
+    expect(pictures().map((p) => p.props.src)).toEqual(["http://p/prompt.webp"]);
   });
 
   it("starts a new address unseen again, over the placeholder", () => {

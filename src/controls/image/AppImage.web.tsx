@@ -61,6 +61,13 @@ function noteShown(uri: string): void {
     shownBefore.delete(shownBefore.values().next().value as string);
 }
 
+/**
+ * A picture that is in this soon after it was first drawn is shown at once, without its fade:
+ * the fade softens a picture that arrives late, after the viewer has seen its box empty; one
+ * that comes with the page (the first screen's, a quick network's) is simply there.
+ */
+export const PROMPT_PICTURE_MS = 250;
+
 const filling: CSSProperties = {
   position: "absolute",
   left: 0,
@@ -89,7 +96,11 @@ export function Image({
   const loaded = loadedUri === uri;
   // Decided when the address is first drawn, so a picture never fades twice.
   const [seenUri] = useState(() => (shownBefore.has(uri) ? uri : undefined));
-  const fades = transition > 0 && seenUri !== uri;
+  // When each address was first drawn, and the one that came promptly after.
+  const [drawn, setDrawn] = useState({ uri, at: Date.now() });
+  if (drawn.uri !== uri) setDrawn({ uri, at: Date.now() });
+  const [promptUri, setPromptUri] = useState<string | undefined>(undefined);
+  const fades = transition > 0 && seenUri !== uri && promptUri !== uri;
   const placeholderUri = placeholder === undefined ? undefined : sourceUri(placeholder);
 
   return (
@@ -122,7 +133,9 @@ export function Image({
         onLoad={() => {
           noteShown(uri);
           setLoadedUri(uri);
-          if (!fades) setShownUri(uri);
+          const prompt = drawn.uri === uri && Date.now() - drawn.at < PROMPT_PICTURE_MS;
+          if (prompt) setPromptUri(uri);
+          if (!fades || prompt) setShownUri(uri);
           onLoad?.();
         }}
         onTransitionEnd={() => setShownUri(uri)}
