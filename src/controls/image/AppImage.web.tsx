@@ -1,5 +1,5 @@
 import { Asset } from "expo-asset";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 // In the browser a picture is a plain <img> in a View: the browser already caches, decodes and
@@ -96,9 +96,11 @@ export function Image({
   const loaded = loadedUri === uri;
   // Decided when the address is first drawn, so a picture never fades twice.
   const [seenUri] = useState(() => (shownBefore.has(uri) ? uri : undefined));
-  // When each address was first drawn, and the one that came promptly after.
-  const [drawn, setDrawn] = useState({ uri, at: Date.now() });
-  if (drawn.uri !== uri) setDrawn({ uri, at: Date.now() });
+  // When the address was first drawn, and the address that came promptly after.
+  const drawn = useRef<{ uri: string; at: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    drawn.current = { uri, at: Date.now() };
+  }, [uri]);
   const [promptUri, setPromptUri] = useState<string | undefined>(undefined);
   const fades = transition > 0 && seenUri !== uri && promptUri !== uri;
   const placeholderUri = placeholder === undefined ? undefined : sourceUri(placeholder);
@@ -133,7 +135,8 @@ export function Image({
         onLoad={() => {
           noteShown(uri);
           setLoadedUri(uri);
-          const prompt = drawn.uri === uri && Date.now() - drawn.at < PROMPT_PICTURE_MS;
+          const first = drawn.current;
+          const prompt = first?.uri === uri && Date.now() - first.at < PROMPT_PICTURE_MS;
           if (prompt) setPromptUri(uri);
           if (!fades || prompt) setShownUri(uri);
           onLoad?.();
