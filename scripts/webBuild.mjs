@@ -10,40 +10,10 @@
 // caller's settings as they are, for a real portal.
 import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { copyFileSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 const exportArgs = (outDir) => ["expo", "export", "--platform", "web", "--output-dir", outDir];
-
-/** The files under `dir` whose names end in `suffix`, as paths from `dir` with "/". */
-function filesEndingIn(dir, suffix, from = "") {
-  const found = [];
-  for (const entry of readdirSync(path.join(dir, from), { withFileTypes: true })) {
-    const relative = from === "" ? entry.name : `${from}/${entry.name}`;
-    if (entry.isDirectory()) found.push(...filesEndingIn(dir, suffix, relative));
-    else if (entry.name.endsWith(suffix)) found.push(relative);
-  }
-  return found;
-}
-
-/**
- * Has the exported page ask for its WOFF2 fonts at once (a preload link per file in <head>), so
- * they arrive beside the scripts instead of after them: the app adds the faces only once its
- * scripts run, and the first screen does not wait for them.
- */
-export function preloadFonts(outDir) {
-  const page = path.join(outDir, "index.html");
-  const html = readFileSync(page, "utf8");
-  const links = filesEndingIn(outDir, ".woff2")
-    .sort()
-    .map(
-      (file) =>
-        `<link rel="preload" href="/${file.split("/").map(encodeURIComponent).join("/")}" as="font" type="font/woff2" crossorigin />`,
-    )
-    .filter((link) => !html.includes(link));
-  if (links.length === 0) return;
-  writeFileSync(page, html.replace("</head>", `${links.join("\n    ")}\n  </head>`));
-}
 
 /**
  * Adds the page script that draws the last visit's home page before the app's scripts run
@@ -79,7 +49,6 @@ export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
     env: { ...env, CI: "1" },
   });
   if (result.status !== 0) return result.status ?? 1;
-  preloadFonts(path.resolve(root, outDir));
   addFirstScreenScript(path.resolve(root, outDir), root);
   // The worker lists every exported file, so it is written last.
   const worker = spawnSync(

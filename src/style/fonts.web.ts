@@ -32,7 +32,7 @@ export async function loadAppFonts(): Promise<void> {
 
 /**
  * The family's faces as style sheet rules, for a still copy of the page drawn before the app's
- * scripts run (src/platform/firstScreen.web.ts): the same files, which the page preloads. A short
+ * scripts run (src/platform/firstScreen.web.ts): the same files, from the worker's cache. A short
  * block then a swap, so the copy's text does not flash in another font while the file comes.
  */
 export function appFontFaceRules(): string {
