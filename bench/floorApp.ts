@@ -5,6 +5,8 @@ import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 
+import { precompress } from "../scripts/webBuild.mjs";
+
 /** Exports the floor app into `outDir`; its requests carry `headers`. */
 export function buildFloorApp(root: string, outDir: string, headers: Record<string, string>): void {
   const project = mkdtempSync(path.join(tmpdir(), "zelvo-floor-app-"));
@@ -32,6 +34,8 @@ export function buildFloorApp(root: string, outDir: string, headers: Record<stri
       },
     );
     if (result.status !== 0) throw new Error("the floor app's web export failed");
+    // Served as the client's build is: compressed once, at the build.
+    precompress(outDir);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

@@ -10,10 +10,45 @@
 // caller's settings as they are, for a real portal.
 import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { copyFileSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
 const exportArgs = (outDir) => ["expo", "export", "--platform", "web", "--output-dir", outDir];
+
+/** What a host compresses: text. Pictures, fonts and media are compressed inside already. */
+const COMPRESSIBLE = /\.(js|html|json|webmanifest|css|svg|txt|map)$/;
+
+/**
+ * Writes a brotli (best) and a gzip (best) copy beside each text file of `dir` of at least 1 KB
+ * (name.br, name.gz), for a host that serves them when the client takes them, as the emulator
+ * does: a build is compressed once, better than a server can afford to on each request.
+ */
+export function precompress(dir, from = "") {
+  for (const entry of readdirSync(path.join(dir, from), { withFileTypes: true })) {
+    const relative = path.join(from, entry.name);
+    const file = path.join(dir, relative);
+    if (entry.isDirectory()) {
+      precompress(dir, relative);
+      continue;
+    }
+    if (/\.(br|gz)$/.test(entry.name)) continue;
+    if (!COMPRESSIBLE.test(entry.name) || statSync(file).size < 1024) {
+      // No copy of an earlier build into the same folder may stand for this file.
+      for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+      continue;
+    }
+    const bytes = readFileSync(file);
+    const brotli = {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    };
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes, brotli));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
 
 /**
  * Adds the page script that draws the last visit's home page before the app's scripts run
@@ -56,7 +91,9 @@ export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
     [path.join(root, "scripts", "webWorker.mjs"), path.resolve(root, outDir)],
     { cwd: root, stdio: "inherit", env },
   );
-  return worker.status ?? 1;
+  if (worker.status !== 0) return worker.status ?? 1;
+  precompress(path.resolve(root, outDir));
+  return 0;
 }
 
 /** `buildWeb` without blocking: resolves with the export's exit status. */

@@ -11,7 +11,7 @@ import { findChromium } from "../../scripts/chromium.mjs";
 import { ConfigApi } from "../../src/network/apiConfiguration";
 import { readSettings } from "../../src/settings";
 import { freePort, startPortal } from "../../scripts/portalProcess.mjs";
-import { exportWeb } from "../../scripts/webBuild.mjs";
+import { exportWeb, precompress } from "../../scripts/webBuild.mjs";
 
 export const VIEWPORT = { width: 390, height: 844 };
 /** As playwright.config.ts launches it for the browser tests. */
@@ -119,6 +119,8 @@ export function buildPlainPages(
     });
     writeFileSync(path.join(outDir, name), page);
   }
+  // Served as the client's build is: compressed once.
+  precompress(outDir);
 }
 
 /** The sides in the order of round `round`: each goes first in turn. */

@@ -4,7 +4,13 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants as zlib,
+  gunzipSync,
+  gzipSync,
+} from "node:zlib";
 
 import { clientHeaders, type RunningPortal, startTestPortal, tempDataDir } from "./testing";
 
@@ -52,6 +58,13 @@ const script = Buffer.from(
 const ttf = Buffer.from("\0\x01\0\0".repeat(2000));
 const woff2 = Buffer.from(`wOF2${"x".repeat(4000)}`);
 const download = Buffer.from("download ".repeat(2000));
+// A script the build compressed once, at its best: its copies differ from what the server
+// would make on the fly, so an answer shows which one went out.
+const built = Buffer.from(script.toString().replaceAll("return", "return  "));
+const builtCopies = {
+  br: brotliCompressSync(built, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: gzipSync(built, { level: 9 }),
+};
 
 let portal: RunningPortal;
 
@@ -61,6 +74,10 @@ beforeAll(async () => {
   mkdirSync(join(webDist, "fonts"), { recursive: true });
   writeFileSync(join(webDist, "index.html"), `<!doctype html><title>t</title>${" ".repeat(2000)}`);
   writeFileSync(join(webDist, "_expo", "static", "js", "web", "entry-0123abcd.js"), script);
+  const builtPath = join(webDist, "_expo", "static", "js", "web", "index-0123456789abcdef.js");
+  writeFileSync(builtPath, built);
+  writeFileSync(`${builtPath}.br`, builtCopies.br);
+  writeFileSync(`${builtPath}.gz`, builtCopies.gzip);
   writeFileSync(join(webDist, "fonts", "merri.ttf"), ttf);
   writeFileSync(join(webDist, "fonts", "merri.woff2"), woff2);
   const dataDir = tempDataDir();
@@ -89,6 +106,22 @@ describe("compressed answers", () => {
     expect(answer.headers["content-encoding"]).toBe(encoding);
     expect(decoded(answer).equals(script)).toBe(true);
     if (encoding) expect(answer.body.length).toBeLessThan(script.length / 4);
+  });
+
+  it.each([
+    { name: "its brotli copy", accept: "gzip, br", encoding: "br" as const },
+    { name: "its gzip copy", accept: "gzip", encoding: "gzip" as const },
+    { name: "the file itself", accept: "", encoding: undefined },
+  ])("sends a script the build compressed as $name", async ({ accept, encoding }) => {
+    const answer = await rawGet(
+      portal.origin + "/_expo/static/js/web/index-0123456789abcdef.js",
+      accept ? { "accept-encoding": accept } : {},
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers["content-type"]).toMatch(/javascript/);
+    expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(answer.body.equals(encoding ? builtCopies[encoding] : built)).toBe(true);
   });
 
   it.each([

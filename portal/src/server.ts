@@ -250,6 +250,9 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
       root: webDist,
       prefix: "/",
       wildcard: false,
+      // The copies the web build compressed once, at its best (name.br, name.gz), when the
+      // client takes them; other files are compressed as they are sent.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => res.setHeader("cache-control", webCacheControl(path)),
     });
@@ -282,7 +285,9 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
  * year; anything else (index.html) is checked with the server on every use.
  */
 export function webCacheControl(path: string): string {
-  return HASHED_NAME.test(basename(path)) ? "public, max-age=31536000, immutable" : "no-cache";
+  // A file's compressed copy (name.js.br) is cached as the file itself.
+  const name = basename(path).replace(/\.(br|gz)$/, "");
+  return HASHED_NAME.test(name) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
 const isTermsPage = (url: string) => /^\/terms\/?(\?|$)/.test(url);
