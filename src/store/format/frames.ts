@@ -2,7 +2,7 @@
 // and the CRC-32 of every byte before the checksum.
 
 import { ByteReader, ByteWriter, utf8Text } from "./bytes";
-import { CRC32_TABLE, crc32, crcBytesOr, crcRun, viewOf } from "./crc32";
+import { CRC32_TABLE, crc32, viewOf } from "./crc32";
 import type { BoxKey, FrameIndex } from "./frameIndex";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
@@ -33,8 +33,6 @@ const RECORD_BASE = 32;
 // Bundlers that turn modules into CommonJS read every imported name through a property getter on
 // the module object, once per use; the frame checks below run per frame, so they call these.
 const crc32Local = crc32;
-const crcRunLocal = crcRun;
-const bytesOr = crcBytesOr;
 const TABLE = CRC32_TABLE;
 const utf8TextLocal = utf8Text;
 const isWellFormedUtf8Local = isWellFormedUtf8;
@@ -388,32 +386,106 @@ export function replayFrames(
     const keyStart = offset + 4;
     // A frame of 8 bytes has no room for a key byte.
     if (keyStart >= checkAt) break;
-    // The checksum: its first four bytes are the length just read, folded in here; the run over
-    // the rest also tells whether every byte from the key on is below 0x80. Then the key's and
-    // the value's texts are ASCII, which is well-formed UTF-8, and need no second look.
-    const first = length ^ -1;
-    const crc =
-      table[768 + (first & 0xff)] ^
-      table[512 + ((first >>> 8) & 0xff)] ^
-      table[256 + ((first >>> 16) & 0xff)] ^
-      table[first >>> 24];
-    if (~crcRunLocal(bytes, view, keyStart, checkAt, crc) >>> 0 !== view.getUint32(checkAt, true)) {
-      break;
-    }
-    const ascii = (bytesOr[0] & 0x80808080) === 0;
+    // The key's shape first (a frame whose key does not fit is invalid, whatever its checksum),
+    // then the checksum, computed here rather than by a call per frame: frames are short, and a
+    // general loop's entry, exit and tail would cost about as much as their bytes. The part of
+    // the checksum pass from `textFrom` on also tells whether every byte there is below 0x80:
+    // then the texts in it (a text key, the value's) are ASCII, which is well-formed UTF-8, and
+    // need no second look. An integer key's bytes are no text and stay out of that look.
     const keyKind = bytes[keyStart];
+    const first = length ^ -1;
+    let crc: number;
     let at: number;
+    let textFrom: number;
     if (keyKind === KEY_INTEGER) {
       at = keyStart + 5;
       if (at > checkAt) break;
+      // The length, the kind byte and three bytes of the key as one step of eight, then the
+      // key's last byte.
+      const w1 = view.getInt32(keyStart, true);
+      crc =
+        table[1792 + (first & 0xff)] ^
+        table[1536 + ((first >>> 8) & 0xff)] ^
+        table[1280 + ((first >>> 16) & 0xff)] ^
+        table[1024 + (first >>> 24)] ^
+        table[768 + (w1 & 0xff)] ^
+        table[512 + ((w1 >>> 8) & 0xff)] ^
+        table[256 + ((w1 >>> 16) & 0xff)] ^
+        table[w1 >>> 24];
+      crc = table[(crc ^ bytes[keyStart + 4]) & 0xff] ^ (crc >>> 8);
+      textFrom = at;
     } else if (keyKind === KEY_TEXT) {
       if (keyStart + 2 > checkAt) break;
       at = keyStart + 2 + bytes[keyStart + 1];
       if (at > checkAt) break;
-      if (!ascii && !isWellFormedUtf8Local(bytes, keyStart + 2, at)) break;
+      crc =
+        table[768 + (first & 0xff)] ^
+        table[512 + ((first >>> 8) & 0xff)] ^
+        table[256 + ((first >>> 16) & 0xff)] ^
+        table[first >>> 24];
+      textFrom = keyStart;
     } else {
       break;
     }
+    // The rest: the one to three bytes that leave a whole number of words, folded in at once,
+    // then eight bytes per step and a last word.
+    let i = textFrom;
+    let or = 0;
+    switch ((checkAt - i) & 3) {
+      case 1: {
+        const b = bytes[i];
+        or = b;
+        crc = table[(crc ^ b) & 0xff] ^ (crc >>> 8);
+        i += 1;
+        break;
+      }
+      case 2: {
+        or = bytes[i] | (bytes[i + 1] << 8);
+        const a = crc ^ or;
+        crc = table[256 + (a & 0xff)] ^ table[(a >>> 8) & 0xff] ^ (crc >>> 16);
+        i += 2;
+        break;
+      }
+      case 3: {
+        or = bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16);
+        const a = crc ^ or;
+        crc =
+          table[512 + (a & 0xff)] ^
+          table[256 + ((a >>> 8) & 0xff)] ^
+          table[(a >>> 16) & 0xff] ^
+          (crc >>> 24);
+        i += 3;
+        break;
+      }
+    }
+    for (; checkAt - i >= 8; i += 8) {
+      const w0 = view.getInt32(i, true);
+      const w1 = view.getInt32(i + 4, true);
+      or |= w0 | w1;
+      const a = w0 ^ crc;
+      crc =
+        table[1792 + (a & 0xff)] ^
+        table[1536 + ((a >>> 8) & 0xff)] ^
+        table[1280 + ((a >>> 16) & 0xff)] ^
+        table[1024 + (a >>> 24)] ^
+        table[768 + (w1 & 0xff)] ^
+        table[512 + ((w1 >>> 8) & 0xff)] ^
+        table[256 + ((w1 >>> 16) & 0xff)] ^
+        table[w1 >>> 24];
+    }
+    if (i < checkAt) {
+      const w = view.getInt32(i, true);
+      or |= w;
+      const a = w ^ crc;
+      crc =
+        table[768 + (a & 0xff)] ^
+        table[512 + ((a >>> 8) & 0xff)] ^
+        table[256 + ((a >>> 16) & 0xff)] ^
+        table[a >>> 24];
+    }
+    if (~crc >>> 0 !== view.getUint32(checkAt, true)) break;
+    const ascii = (or & 0x80808080) === 0;
+    if (keyKind === KEY_TEXT && !ascii && !isWellFormedUtf8Local(bytes, keyStart + 2, at)) break;
     if (at === checkAt) {
       if (index.delete(keyStart, at)) dead++;
     } else {
