@@ -585,6 +585,54 @@ describe("replaying a log", () => {
     { kind: "text", key: (n: number) => `k${"é".repeat(n % 3)}${n}` },
   ];
 
+  it("keeps what a map keeps, in its order, while its arrays grow past their first size", () => {
+    // Puts, replacements, deletes and puts after a delete of both kinds of key, replayed into an
+    // index sized for a handful of frames.
+    const frames: Uint8Array[] = [];
+    const model = new Map<number | string, number>();
+    const offsets = new Map<number | string, number>();
+    let at = 0;
+    const put = (key: number | string, value: number) => {
+      const frame = encodePutFrame(key, value);
+      frames.push(frame);
+      model.set(key, value);
+      offsets.set(key, at);
+      at += frame.length;
+    };
+    const remove = (key: number | string) => {
+      const frame = encodeDeleteFrame(key);
+      frames.push(frame);
+      model.delete(key);
+      at += frame.length;
+    };
+    const keyOf = (i: number) => (i % 3 === 0 ? `k${i}` : i * 7919);
+    for (let i = 0; i < 300; i++) put(keyOf(i), i);
+    for (let i = 0; i < 300; i += 4) put(keyOf(i), -i);
+    for (let i = 0; i < 300; i += 5) remove(keyOf(i));
+    for (let i = 0; i < 300; i += 10) put(keyOf(i), 1000 + i);
+    remove("never put");
+    const log = logOf(frames);
+    const index = new FrameIndex(log, 4);
+    const result = replayFrames(log, registry, -1, "", index);
+    expect(result.validLength).toBe(log.length);
+    // Each replaced value and each deletion of a live key leaves one stale entry.
+    const replaced = 75;
+    const deleted = 60;
+    const putAgain = 30;
+    expect(result.dead).toBe(replaced + deleted);
+    expect(index.size).toBe(model.size);
+    expect(model.size).toBe(300 - deleted + putAgain);
+    const live = Array.from({ length: index.slots }, (_, slot) => slot)
+      .filter((slot) => index.frameOf(slot) !== -1)
+      .map((slot) => [index.keyOf(slot), readFrameValueAt(log, index.frameOf(slot), registry)]);
+    expect(live).toEqual([...model]);
+    for (const [key] of model) expect(index.frameOf(index.find(key))).toBe(offsets.get(key));
+    for (let i = 0; i < 300; i += 5) {
+      if (i % 10 !== 0) expect(index.find(keyOf(i))).toBe(-1);
+    }
+    expect(index.find("never put")).toBe(-1);
+  });
+
   it.each(keyKinds)("checks the checksum of $kind-key frames of every length", ({ key }) => {
     const frames = lengths.map((n) => encodePutFrame(key(n), "v".repeat(n)));
     const log = logOf(frames);

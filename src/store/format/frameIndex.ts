@@ -15,44 +15,48 @@ const EMPTY = 0;
 
 /**
  * A hash of the encoded key bytes[start, end), four bytes at a time through `view` (a view of
- * `bytes`): a multiply-rotate step per word, then a final mix so that the low bits vary well.
+ * `bytes`), with a final mix so that the low bits, which pick the cell, vary well. An integer key
+ * (kind byte 0, then four bytes) is its number, mixed.
  */
 function hashKey(bytes: Uint8Array, view: DataView, start: number, end: number): number {
-  let hash = 0x811c9dc5 ^ (end - start);
-  let i = start;
-  for (; end - i >= 4; i += 4) {
-    hash = Math.imul(hash ^ view.getInt32(i, true), 0x9e3779b1);
-    hash = (hash << 13) | (hash >>> 19);
+  let hash: number;
+  if (end - start === 5 && bytes[start] === KEY_INTEGER) {
+    hash = Math.imul(view.getInt32(start + 1, true), 0x9e3779b1);
+  } else {
+    hash = 0x811c9dc5 ^ (end - start);
+    let i = start;
+    for (; end - i >= 4; i += 4) {
+      hash = Math.imul(hash ^ view.getInt32(i, true), 0x9e3779b1);
+      hash = (hash << 13) | (hash >>> 19);
+    }
+    for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
   }
-  for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
   hash ^= hash >>> 16;
   hash = Math.imul(hash, 0x85ebca6b);
   return hash ^ (hash >>> 13);
-}
-
-/** Where the encoded key of the frame at `offset` ends (its kind byte is at offset + 4). */
-function keyEndOf(bytes: Uint8Array, offset: number): number {
-  const at = offset + 4;
-  return bytes[at] === KEY_INTEGER ? at + 5 : at + 2 + bytes[at + 1];
 }
 
 /**
  * The live keys of a log in the order a map filled by replaying it would hold them: a key takes
  * its place at its first put, keeps it through later puts, and loses it at a delete (a put after
  * that places it last again). Each place ("slot") records the frame that holds its value.
+ *
+ * Opening a box builds one of these over every frame of its log, so it keeps as few numbers as
+ * it can: one per slot and one per cell of the table. Memory freshly taken for each opening costs
+ * more to touch the first time than the bytes it indexes.
  */
 export class FrameIndex {
-  /** Per slot: the offset of a frame of the slot's key. */
-  private keyAt: Int32Array;
-  /** Per slot: the offset of the put frame holding the value, or -1 once deleted. */
-  private valueAt: Int32Array;
+  /**
+   * Per slot: the offset of the put frame holding the value while the key is live; once deleted,
+   * the complement (~offset, below 0) of the last such frame, whose key is still read from it.
+   */
+  private frameAt: Int32Array;
   /** Slots used so far, live or not. */
   private used = 0;
   private liveCount = 0;
   /**
-   * Open addressing, two numbers per cell: slot + 1 (0 for an empty cell) and the key's hash, so
-   * that a probe passing another key's cell rarely has to read that key's bytes in the log.
-   * One cell per distinct key.
+   * Open addressing: slot + 1 per cell, 0 for an empty cell; one cell per distinct key, at most
+   * half of the cells used.
    */
   private table: Int32Array;
   private keysInTable = 0;
@@ -66,11 +70,10 @@ export class FrameIndex {
     frames = 16,
   ) {
     const slots = Math.max(16, frames);
-    this.keyAt = new Int32Array(slots);
-    this.valueAt = new Int32Array(slots);
+    this.frameAt = new Int32Array(slots);
     let cells = 32;
     while (cells < slots * 2) cells *= 2;
-    this.table = new Int32Array(cells * 2);
+    this.table = new Int32Array(cells);
     this.view = viewOf(bytes);
   }
 
@@ -86,13 +89,15 @@ export class FrameIndex {
 
   /** The offset of the frame holding the slot's value, or -1 when the slot is no longer live. */
   frameOf(slot: number): number {
-    return this.valueAt[slot];
+    const frame = this.frameAt[slot];
+    return frame < 0 ? -1 : frame;
   }
 
-  /** The key of a slot (its frame was checked at replay). */
+  /** The key of a slot, live or not (its frame was checked at replay). */
   keyOf(slot: number): BoxKey {
     const bytes = this.bytes;
-    const at = this.keyAt[slot] + 4;
+    const frame = this.frameAt[slot];
+    const at = (frame < 0 ? ~frame : frame) + 4;
     if (bytes[at] === KEY_INTEGER) {
       return (
         (bytes[at + 1] | (bytes[at + 2] << 8) | (bytes[at + 3] << 16) | (bytes[at + 4] << 24)) >>> 0
@@ -128,13 +133,14 @@ export class FrameIndex {
     }
     const cell = this.cellOf(scratch, 0, length, hashKey(scratch, this.scratchView, 0, length));
     const slot = this.table[cell] - 1;
-    return slot >= 0 && this.valueAt[slot] !== -1 ? slot : -1;
+    return slot >= 0 && this.frameAt[slot] >= 0 ? slot : -1;
   }
 
   /** Takes the slot's key out (a delete after opening). */
   remove(slot: number): void {
-    if (this.valueAt[slot] === -1) return;
-    this.valueAt[slot] = -1;
+    const frame = this.frameAt[slot];
+    if (frame < 0) return;
+    this.frameAt[slot] = ~frame;
     this.liveCount--;
   }
 
@@ -143,88 +149,96 @@ export class FrameIndex {
    * it replaced a live value.
    */
   put(offset: number, keyStart: number, keyEnd: number): boolean {
-    const hash = hashKey(this.bytes, this.view, keyStart, keyEnd);
-    const cell = this.cellOf(this.bytes, keyStart, keyEnd, hash);
+    const cell = this.cellOf(
+      this.bytes,
+      keyStart,
+      keyEnd,
+      hashKey(this.bytes, this.view, keyStart, keyEnd),
+    );
     const slot = this.table[cell] - 1;
-    if (slot >= 0 && this.valueAt[slot] !== -1) {
-      this.valueAt[slot] = offset;
+    if (slot >= 0 && this.frameAt[slot] >= 0) {
+      this.frameAt[slot] = offset;
       return true;
     }
     // A new key, or one deleted earlier: it goes last.
-    const next = this.newSlot(offset);
-    if (slot < 0) this.keysInTable++;
+    const next = this.used++;
+    if (next === this.frameAt.length) {
+      const frameAt = new Int32Array(next * 2);
+      frameAt.set(this.frameAt);
+      this.frameAt = frameAt;
+    }
+    this.frameAt[next] = offset;
     this.table[cell] = next + 1;
-    this.table[cell + 1] = hash;
     this.liveCount++;
-    if (this.keysInTable * 4 > this.table.length) this.growTable();
+    if (slot < 0 && ++this.keysInTable * 2 > this.table.length) this.growTable();
     return false;
   }
 
   /** Replaying: a delete frame of the key bytes[keyStart, keyEnd). Returns whether it was live. */
   delete(keyStart: number, keyEnd: number): boolean {
     if (this.liveCount === 0) return false;
-    const hash = hashKey(this.bytes, this.view, keyStart, keyEnd);
-    const cell = this.cellOf(this.bytes, keyStart, keyEnd, hash);
+    const cell = this.cellOf(
+      this.bytes,
+      keyStart,
+      keyEnd,
+      hashKey(this.bytes, this.view, keyStart, keyEnd),
+    );
     const slot = this.table[cell] - 1;
-    if (slot < 0 || this.valueAt[slot] === -1) return false;
-    this.valueAt[slot] = -1;
+    if (slot < 0) return false;
+    const frame = this.frameAt[slot];
+    if (frame < 0) return false;
+    this.frameAt[slot] = ~frame;
     this.liveCount--;
     return true;
   }
 
-  private newSlot(offset: number): number {
-    const slot = this.used++;
-    if (slot === this.keyAt.length) {
-      const keyAt = new Int32Array(slot * 2);
-      keyAt.set(this.keyAt);
-      this.keyAt = keyAt;
-      const valueAt = new Int32Array(slot * 2);
-      valueAt.set(this.valueAt);
-      this.valueAt = valueAt;
-    }
-    this.keyAt[slot] = offset;
-    this.valueAt[slot] = offset;
-    return slot;
+  /** Where the encoded key of the slot's frame starts in `bytes`. */
+  private keyStartOf(slot: number): number {
+    const frame = this.frameAt[slot];
+    return (frame < 0 ? ~frame : frame) + 4;
   }
 
   /**
-   * The cell (the index of its first number in `table`) holding the key key[start, end) of hash
-   * `hash`, or the empty cell where it would go.
+   * The cell holding the key key[start, end) of hash `hash`, or the empty cell where it would
+   * go. A key met on the way is compared byte by byte; at most half the cells are used, so a
+   * probe passes another key about once in four.
    */
   private cellOf(key: Uint8Array, start: number, end: number, hash: number): number {
     const table = this.table;
-    const mask = table.length - 2;
+    const mask = table.length - 1;
     const bytes = this.bytes;
     const length = end - start;
-    let cell = (hash << 1) & mask;
+    let cell = hash & mask;
     for (;;) {
       const entry = table[cell];
       if (entry === EMPTY) return cell;
-      if (table[cell + 1] === hash) {
-        const at = this.keyAt[entry - 1] + 4;
-        if (keyEndOf(bytes, at - 4) - at === length) {
-          let i = 0;
+      const at = this.keyStartOf(entry - 1);
+      if (bytes[at] === key[start]) {
+        const atEnd = bytes[at] === KEY_INTEGER ? at + 5 : at + 2 + bytes[at + 1];
+        if (atEnd - at === length) {
+          let i = 1;
           while (i < length && bytes[at + i] === key[start + i]) i++;
           if (i === length) return cell;
         }
       }
-      cell = (cell + 2) & mask;
+      cell = (cell + 1) & mask;
     }
   }
 
   private growTable(): void {
     const old = this.table;
     const table = new Int32Array(old.length * 2);
-    const mask = table.length - 2;
+    const mask = table.length - 1;
+    const bytes = this.bytes;
     // Every key in the table is distinct: each goes to the first empty cell of its probe.
-    for (let i = 0; i < old.length; i += 2) {
+    for (let i = 0; i < old.length; i++) {
       const entry = old[i];
       if (entry === EMPTY) continue;
-      const hash = old[i + 1];
-      let cell = (hash << 1) & mask;
-      while (table[cell] !== EMPTY) cell = (cell + 2) & mask;
+      const at = this.keyStartOf(entry - 1);
+      const end = bytes[at] === KEY_INTEGER ? at + 5 : at + 2 + bytes[at + 1];
+      let cell = hashKey(bytes, this.view, at, end) & mask;
+      while (table[cell] !== EMPTY) cell = (cell + 1) & mask;
       table[cell] = entry;
-      table[cell + 1] = hash;
     }
     this.table = table;
   }
