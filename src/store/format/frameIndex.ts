@@ -15,7 +15,7 @@ const EMPTY = 0;
 
 /**
  * A hash of the encoded key bytes[start, end), four bytes at a time through `view` (a view of
- * `bytes`), with a final mix so that the low bits, which pick the cell, vary well. An integer key
+ * `bytes`, which may hold no whole word at the end), with a final mix so that the low bits, which pick the cell, vary well. An integer key
  * (kind byte 0, then four bytes) is its number, mixed.
  */
 function hashKey(bytes: Uint8Array, view: DataView, start: number, end: number): number {
@@ -29,7 +29,15 @@ function hashKey(bytes: Uint8Array, view: DataView, start: number, end: number):
       hash = Math.imul(hash ^ view.getInt32(i, true), 0x9e3779b1);
       hash = (hash << 13) | (hash >>> 19);
     }
-    for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    // The one to three bytes left as one more word (the length, mixed in first, tells such a
+    // word from a whole one).
+    const left = end - i;
+    if (left > 0) {
+      let word = bytes[i];
+      if (left > 1) word |= bytes[i + 1] << 8;
+      if (left > 2) word |= bytes[i + 2] << 16;
+      hash = Math.imul(hash ^ word, 0x9e3779b1);
+    }
   }
   hash ^= hash >>> 16;
   hash = Math.imul(hash, 0x85ebca6b);
