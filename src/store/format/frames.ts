@@ -428,7 +428,7 @@ export function replayFrames(
       break;
     }
     // The rest: the one to three bytes that leave a whole number of words, folded in at once,
-    // then eight bytes per step and a last word.
+    // then sixteen bytes per step, and eight and four as they are left.
     let i = textFrom;
     let or = 0;
     switch ((checkAt - i) & 3) {
@@ -458,7 +458,32 @@ export function replayFrames(
         break;
       }
     }
-    for (; checkAt - i >= 8; i += 8) {
+    for (; checkAt - i >= 16; i += 16) {
+      const w0 = view.getInt32(i, true);
+      const w1 = view.getInt32(i + 4, true);
+      const w2 = view.getInt32(i + 8, true);
+      const w3 = view.getInt32(i + 12, true);
+      or |= w0 | w1 | w2 | w3;
+      const a = w0 ^ crc;
+      crc =
+        table[3840 + (a & 0xff)] ^
+        table[3584 + ((a >>> 8) & 0xff)] ^
+        table[3328 + ((a >>> 16) & 0xff)] ^
+        table[3072 + (a >>> 24)] ^
+        table[2816 + (w1 & 0xff)] ^
+        table[2560 + ((w1 >>> 8) & 0xff)] ^
+        table[2304 + ((w1 >>> 16) & 0xff)] ^
+        table[2048 + (w1 >>> 24)] ^
+        table[1792 + (w2 & 0xff)] ^
+        table[1536 + ((w2 >>> 8) & 0xff)] ^
+        table[1280 + ((w2 >>> 16) & 0xff)] ^
+        table[1024 + (w2 >>> 24)] ^
+        table[768 + (w3 & 0xff)] ^
+        table[512 + ((w3 >>> 8) & 0xff)] ^
+        table[256 + ((w3 >>> 16) & 0xff)] ^
+        table[w3 >>> 24];
+    }
+    if (checkAt - i >= 8) {
       const w0 = view.getInt32(i, true);
       const w1 = view.getInt32(i + 4, true);
       or |= w0 | w1;
@@ -472,6 +497,7 @@ export function replayFrames(
         table[512 + ((w1 >>> 8) & 0xff)] ^
         table[256 + ((w1 >>> 16) & 0xff)] ^
         table[w1 >>> 24];
+      i += 8;
     }
     if (i < checkAt) {
       const w = view.getInt32(i, true);
