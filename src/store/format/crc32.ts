@@ -30,26 +30,15 @@ export function viewOf(bytes: Uint8Array): DataView {
 
 /**
  * Continues the running (not yet complemented) CRC-32 `crc` over bytes[i, end), reading four
- * bytes at a time through `view` (a view of `bytes` from `viewOf`). Also sets `crcBytesOr` to the
- * OR of every byte read, spread over four lanes (so `crcBytesOr & 0x80808080` is 0 exactly when
- * no byte has its top bit set): a caller that must know whether some bytes are ASCII learns it
- * from the pass the checksum makes anyway.
+ * bytes at a time through `view` (a view of `bytes` from `viewOf`).
  */
-export function crcRun(
-  bytes: Uint8Array,
-  view: DataView,
-  i: number,
-  end: number,
-  crc: number,
-): number {
+function crcRun(bytes: Uint8Array, view: DataView, i: number, end: number, crc: number): number {
   const t = CRC32_TABLE;
-  let or = 0;
   while (end - i >= 16) {
     const w0 = view.getInt32(i, true);
     const w1 = view.getInt32(i + 4, true);
     const w2 = view.getInt32(i + 8, true);
     const w3 = view.getInt32(i + 12, true);
-    or |= w0 | w1 | w2 | w3;
     const a = w0 ^ crc;
     crc =
       t[3840 + (a & 0xff)] ^
@@ -74,7 +63,6 @@ export function crcRun(
   if (end - i >= 8) {
     const w0 = view.getInt32(i, true);
     const w1 = view.getInt32(i + 4, true);
-    or |= w0 | w1;
     const a = w0 ^ crc;
     crc =
       t[1792 + (a & 0xff)] ^
@@ -89,7 +77,6 @@ export function crcRun(
   }
   if (end - i >= 4) {
     const w = view.getInt32(i, true);
-    or |= w;
     const a = w ^ crc;
     crc =
       t[768 + (a & 0xff)] ^
@@ -99,21 +86,11 @@ export function crcRun(
     i += 4;
   }
   while (i < end) {
-    const b = bytes[i];
-    or |= b;
-    crc = t[(crc ^ b) & 0xff] ^ (crc >>> 8);
+    crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
     i++;
   }
-  crcBytesOr[0] = or;
   return crc;
 }
-
-/**
- * Set by `crcRun`: the OR of the bytes it last read, in four byte lanes. A typed array rather
- * than an exported variable, which modules turned into CommonJS would write through a property
- * of the module object on every call.
- */
-export const crcBytesOr = new Int32Array(1);
 
 /** Continues a running CRC-32 (pass the previous result, or 0 to start) over bytes[start, end). */
 export function crc32(
