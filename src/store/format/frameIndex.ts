@@ -14,6 +14,13 @@ const KEY_INTEGER = 0;
 const EMPTY = 0;
 
 /**
+ * Where `find` encodes the key it looks for: shared by every index (a lookup runs to its end
+ * before another can start), so that opening a box allocates only what it keeps.
+ */
+const findScratch = new Uint8Array(257);
+const findScratchView = viewOf(findScratch);
+
+/**
  * A hash of the encoded key bytes[start, end), four bytes at a time through `view` (a view of
  * `bytes`, which may hold no whole word at the end), with a final mix so that the low bits, which pick the cell, vary well. An integer key
  * (kind byte 0, then four bytes) is its number, mixed.
@@ -69,8 +76,6 @@ export class FrameIndex {
   private table: Int32Array;
   private keysInTable = 0;
   private readonly view: DataView;
-  private readonly scratch = new Uint8Array(257);
-  private readonly scratchView = viewOf(this.scratch);
 
   /** `frames`: how many frames the log may hold, to size the arrays once (they grow past it). */
   constructor(
@@ -117,7 +122,7 @@ export class FrameIndex {
   /** The live slot of `key`, or -1. */
   find(key: BoxKey): number {
     if (this.liveCount === 0) return -1;
-    const scratch = this.scratch;
+    const scratch = findScratch;
     let length: number;
     if (typeof key === "number") {
       if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) return -1;
@@ -139,7 +144,7 @@ export class FrameIndex {
     } else {
       return -1;
     }
-    const cell = this.cellOf(scratch, 0, length, hashKey(scratch, this.scratchView, 0, length));
+    const cell = this.cellOf(scratch, 0, length, hashKey(scratch, findScratchView, 0, length));
     const slot = this.table[cell] - 1;
     return slot >= 0 && this.frameAt[slot] >= 0 ? slot : -1;
   }
