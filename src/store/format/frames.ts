@@ -507,7 +507,12 @@ export function replayFrames(
     if (at === checkAt) {
       if (index.delete(keyStart, at)) dead++;
     } else {
-      if (plainValueEnd(bytes, at, checkAt, ascii, registry) !== checkAt) {
+      // A text, the commonest value, checked here; any other value by `plainValueEnd`.
+      const textEnd =
+        bytes[at] === KIND_TEXT && at + 5 <= checkAt && ascii
+          ? at + 5 + uint32At(bytes, at + 1)
+          : -1;
+      if (textEnd !== checkAt && plainValueEnd(bytes, at, checkAt, ascii, registry) !== checkAt) {
         // Not one of the plain kinds, or something is wrong with it: the general check.
         reader ??= new ByteReader(bytes);
         reader.offset = at;
