@@ -68,13 +68,18 @@ export class FrameIndex {
   private frameAt: Int32Array;
   /** Slots used so far, live or not. */
   private used = 0;
-  private liveCount = 0;
+  /** Slots no longer live (the live keys are `used - removed`). */
+  private removed = 0;
+  /**
+   * How many slots fit before `frameAt` or the table must grow: the table keeps at least two
+   * cells per slot (a slot's key has at most one cell, a key put again after a delete shares it).
+   */
+  private capacity: number;
   /**
    * Open addressing: slot + 1 per cell, 0 for an empty cell; one cell per distinct key, at most
    * half of the cells used.
    */
   private table: Int32Array;
-  private keysInTable = 0;
   private readonly view: DataView;
 
   /** `frames`: how many frames the log may hold, to size the arrays once (they grow past it). */
@@ -87,12 +92,13 @@ export class FrameIndex {
     let cells = 32;
     while (cells < slots * 2) cells *= 2;
     this.table = new Int32Array(cells);
+    this.capacity = slots;
     this.view = viewOf(bytes);
   }
 
   /** How many keys are live. */
   get size(): number {
-    return this.liveCount;
+    return this.used - this.removed;
   }
 
   /** Slots from 0 to this, live or not, in order. */
@@ -121,7 +127,7 @@ export class FrameIndex {
 
   /** The live slot of `key`, or -1. */
   find(key: BoxKey): number {
-    if (this.liveCount === 0) return -1;
+    if (this.used === this.removed) return -1;
     const scratch = findScratch;
     let length: number;
     if (typeof key === "number") {
@@ -154,7 +160,7 @@ export class FrameIndex {
     const frame = this.frameAt[slot];
     if (frame < 0) return;
     this.frameAt[slot] = ~frame;
-    this.liveCount--;
+    this.removed++;
   }
 
   /**
@@ -174,22 +180,20 @@ export class FrameIndex {
       return true;
     }
     // A new key, or one deleted earlier: it goes last.
-    const next = this.used++;
-    if (next === this.frameAt.length) {
-      const frameAt = new Int32Array(next * 2);
-      frameAt.set(this.frameAt);
-      this.frameAt = frameAt;
+    const next = this.used;
+    if (next === this.capacity) {
+      this.grow();
+      return this.put(offset, keyStart, keyEnd);
     }
+    this.used = next + 1;
     this.frameAt[next] = offset;
     this.table[cell] = next + 1;
-    this.liveCount++;
-    if (slot < 0 && ++this.keysInTable * 2 > this.table.length) this.growTable();
     return false;
   }
 
   /** Replaying: a delete frame of the key bytes[keyStart, keyEnd). Returns whether it was live. */
   delete(keyStart: number, keyEnd: number): boolean {
-    if (this.liveCount === 0) return false;
+    if (this.used === this.removed) return false;
     const cell = this.cellOf(
       this.bytes,
       keyStart,
@@ -201,7 +205,7 @@ export class FrameIndex {
     const frame = this.frameAt[slot];
     if (frame < 0) return false;
     this.frameAt[slot] = ~frame;
-    this.liveCount--;
+    this.removed++;
     return true;
   }
 
@@ -236,6 +240,15 @@ export class FrameIndex {
       }
       cell = (cell + 1) & mask;
     }
+  }
+
+  /** Doubles the room for slots, and the table with it. */
+  private grow(): void {
+    const frameAt = new Int32Array(this.frameAt.length * 2);
+    frameAt.set(this.frameAt);
+    this.frameAt = frameAt;
+    this.capacity = frameAt.length;
+    if (this.table.length < frameAt.length * 2) this.growTable();
   }
 
   private growTable(): void {
