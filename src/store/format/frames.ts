@@ -324,7 +324,8 @@ function plainScalarEnd(bytes: Uint8Array, at: number, end: number, ascii: boole
  * Where a value that starts at `at` ends, for the values most logs hold: the plain kinds, and
  * records of a registered type whose fields are all of the plain kinds; when it is well-formed
  * and lies within `end`. Otherwise -1, and the general check finds out why (or that it is a
- * sound value of another shape).
+ * sound value of another shape). `registeredKind`: a record kind already known to have its codec
+ * in `registry` (-1 for none), which spares the lookup for a typed box's own records.
  */
 function plainValueEnd(
   bytes: Uint8Array,
@@ -332,10 +333,11 @@ function plainValueEnd(
   end: number,
   ascii: boolean,
   registry: CodecRegistry,
+  registeredKind: number,
 ): number {
   const kind = bytes[at];
   if (kind < RECORD_BASE) return plainScalarEnd(bytes, at, end, ascii);
-  if (at + 2 > end || !registry.has(kind - RECORD_BASE)) return -1;
+  if (at + 2 > end || (kind !== registeredKind && !registry.has(kind - RECORD_BASE))) return -1;
   const count = bytes[at + 1];
   let next = at + 2;
   // Each field: its index byte, then its value.
@@ -380,6 +382,8 @@ export function replayFrames(
   let reader: ByteReader | undefined;
   let dead = 0;
   let offset = 0;
+  const registeredKind =
+    recordKind >= RECORD_BASE && registry.has(recordKind - RECORD_BASE) ? recordKind : -1;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME || length > size - offset) break;
@@ -512,7 +516,10 @@ export function replayFrames(
         bytes[at] === KIND_TEXT && at + 5 <= checkAt && ascii
           ? at + 5 + uint32At(bytes, at + 1)
           : -1;
-      if (textEnd !== checkAt && plainValueEnd(bytes, at, checkAt, ascii, registry) !== checkAt) {
+      if (
+        textEnd !== checkAt &&
+        plainValueEnd(bytes, at, checkAt, ascii, registry, registeredKind) !== checkAt
+      ) {
         // Not one of the plain kinds, or something is wrong with it: the general check.
         reader ??= new ByteReader(bytes);
         reader.offset = at;
