@@ -299,7 +299,15 @@ export interface ReplayedFrames {
  * is below 0x80, so texts are well-formed UTF-8 without a look.
  */
 function plainScalarEnd(bytes: Uint8Array, at: number, end: number, ascii: boolean): number {
-  switch (bytes[at]) {
+  const kind = bytes[at];
+  // Texts first: most values and record fields are texts.
+  if (kind === KIND_TEXT) {
+    const start = at + 5;
+    if (start > end) return -1;
+    const textEnd = start + uint32At(bytes, at + 1);
+    return textEnd <= end && (ascii || isWellFormedUtf8Local(bytes, start, textEnd)) ? textEnd : -1;
+  }
+  switch (kind) {
     case KIND_NOTHING:
       return at + 1;
     case KIND_INTEGER:
@@ -307,14 +315,6 @@ function plainScalarEnd(bytes: Uint8Array, at: number, end: number, ascii: boole
       return at + 9 <= end ? at + 9 : -1;
     case KIND_BOOL:
       return at + 2 <= end ? at + 2 : -1;
-    case KIND_TEXT: {
-      const start = at + 5;
-      if (start > end) return -1;
-      const textEnd = start + uint32At(bytes, at + 1);
-      return textEnd <= end && (ascii || isWellFormedUtf8Local(bytes, start, textEnd))
-        ? textEnd
-        : -1;
-    }
     default:
       return -1;
   }
