@@ -233,9 +233,10 @@ export class FrameIndex {
       if (bytes[at] === key[start]) {
         const atEnd = bytes[at] === KEY_INTEGER ? at + 5 : at + 2 + bytes[at + 1];
         if (atEnd - at === length) {
-          let i = 1;
-          while (i < length && bytes[at + i] === key[start + i]) i++;
-          if (i === length) return cell;
+          // From the end: keys of one length mostly share their start ("movie-12", "movie-34").
+          let i = length - 1;
+          while (i > 0 && bytes[at + i] === key[start + i]) i--;
+          if (i === 0) return cell;
         }
       }
       cell = (cell + 1) & mask;
