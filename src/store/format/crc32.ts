@@ -32,14 +32,14 @@ export function viewOf(bytes: Uint8Array): DataView {
  * One step of slicing: the running CRC-32 after four bytes, given `a`, the running value XORed
  * with those bytes as a little-endian word.
  */
-export function crcStep4(t: Int32Array, a: number): number {
+function crcStep4(t: Int32Array, a: number): number {
   return (
     t[768 + (a & 0xff)] ^ t[512 + ((a >>> 8) & 0xff)] ^ t[256 + ((a >>> 16) & 0xff)] ^ t[a >>> 24]
   );
 }
 
 /** The same over eight bytes: `a` as in `crcStep4` for the first word, `w1` the second word. */
-export function crcStep8(t: Int32Array, a: number, w1: number): number {
+function crcStep8(t: Int32Array, a: number, w1: number): number {
   return (
     t[1792 + (a & 0xff)] ^
     t[1536 + ((a >>> 8) & 0xff)] ^
@@ -50,7 +50,7 @@ export function crcStep8(t: Int32Array, a: number, w1: number): number {
 }
 
 /** The same over sixteen bytes, with the second to fourth words. */
-export function crcStep16(t: Int32Array, a: number, w1: number, w2: number, w3: number): number {
+function crcStep16(t: Int32Array, a: number, w1: number, w2: number, w3: number): number {
   return (
     t[3840 + (a & 0xff)] ^
     t[3584 + ((a >>> 8) & 0xff)] ^

@@ -2,7 +2,7 @@
 // and the CRC-32 of every byte before the checksum.
 
 import { ByteReader, ByteWriter, utf8Text } from "./bytes";
-import { CRC32_TABLE, crc32, crcStep4, viewOf } from "./crc32";
+import { CRC32_TABLE, crc32, viewOf } from "./crc32";
 import type { BoxKey, FrameIndex } from "./frameIndex";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
@@ -33,7 +33,6 @@ const RECORD_BASE = 32;
 // Bundlers that turn modules into CommonJS read every imported name through a property getter on
 // the module object, once per use; the frame checks below run per frame, so they call these.
 const crc32Local = crc32;
-const step4 = crcStep4;
 const TABLE = CRC32_TABLE;
 const utf8TextLocal = utf8Text;
 const isWellFormedUtf8Local = isWellFormedUtf8;
@@ -423,7 +422,11 @@ export function replayFrames(
       if (keyStart + 2 > checkAt) break;
       at = keyStart + 2 + bytes[keyStart + 1];
       if (at > checkAt) break;
-      crc = step4(table, first);
+      crc =
+        table[768 + (first & 0xff)] ^
+        table[512 + ((first >>> 8) & 0xff)] ^
+        table[256 + ((first >>> 16) & 0xff)] ^
+        table[first >>> 24];
       textFrom = keyStart;
     } else {
       break;
@@ -503,7 +506,12 @@ export function replayFrames(
     if (i < checkAt) {
       const w = view.getInt32(i, true);
       or |= w;
-      crc = step4(table, w ^ crc);
+      const a = w ^ crc;
+      crc =
+        table[768 + (a & 0xff)] ^
+        table[512 + ((a >>> 8) & 0xff)] ^
+        table[256 + ((a >>> 16) & 0xff)] ^
+        table[a >>> 24];
     }
     if (~crc >>> 0 !== view.getUint32(checkAt, true)) break;
     const ascii = (or & 0x80808080) === 0;
