@@ -64,16 +64,14 @@ export interface Replay {
 
 /** How many frames the lengths of a log chain through (a quick walk, to size the index once). */
 function countFrames(bytes: Uint8Array): number {
+  // One read of a whole word per frame: the walk is a chain of dependent loads, and four byte
+  // loads make each link about twice as long.
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let count = 0;
   let offset = 0;
   const size = bytes.length;
   while (size - offset >= 8) {
-    const length =
-      (bytes[offset] |
-        (bytes[offset + 1] << 8) |
-        (bytes[offset + 2] << 16) |
-        (bytes[offset + 3] << 24)) >>>
-      0;
+    const length = view.getUint32(offset, true);
     if (length < 8 || length > size - offset) break;
     offset += length;
     count++;

@@ -1,5 +1,5 @@
 // BoxFiles over Node's fs: used by tests, benchmarks and tools.
-import { constants, promises as fs, readFileSync, writeFileSync } from "node:fs";
+import { constants, promises as fs, readFileSync, statSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 
 import { type BoxFiles, type BoxLock, type LogHandle, BoxLockedError } from "../boxFiles";
@@ -86,13 +86,9 @@ export function nodeBoxFiles(directory: string): BoxFiles {
     location: dir,
     async exists(name) {
       await ensureDir();
-      try {
-        await fs.stat(full(name));
-        return true;
-      } catch (error) {
-        if (isMissing(error)) return false;
-        throw error;
-      }
+      // Synchronous for the reason the lock's calls are: a look at a name is microseconds in the
+      // kernel, and opening a box asks it every time, beside the log's own opening.
+      return statSync(full(name), { throwIfNoEntry: false }) !== undefined;
     },
     async read(name) {
       await ensureDir();

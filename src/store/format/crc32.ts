@@ -29,91 +29,72 @@ export function viewOf(bytes: Uint8Array): DataView {
 }
 
 /**
- * Continues the running (not yet complemented) CRC-32 `crc` over bytes[i, end), reading four
- * bytes at a time through `view` (a view of `bytes` from `viewOf`). Also sets `crcBytesOr` to the
- * OR of every byte read, spread over four lanes (so `crcBytesOr & 0x80808080` is 0 exactly when
- * no byte has its top bit set): a caller that must know whether some bytes are ASCII learns it
- * from the pass the checksum makes anyway.
+ * One step of slicing: the running CRC-32 after four bytes, given `a`, the running value XORed
+ * with those bytes as a little-endian word.
  */
-export function crcRun(
-  bytes: Uint8Array,
-  view: DataView,
-  i: number,
-  end: number,
-  crc: number,
-): number {
+function crcStep4(t: Int32Array, a: number): number {
+  return (
+    t[768 + (a & 0xff)] ^ t[512 + ((a >>> 8) & 0xff)] ^ t[256 + ((a >>> 16) & 0xff)] ^ t[a >>> 24]
+  );
+}
+
+/** The same over eight bytes: `a` as in `crcStep4` for the first word, `w1` the second word. */
+function crcStep8(t: Int32Array, a: number, w1: number): number {
+  return (
+    t[1792 + (a & 0xff)] ^
+    t[1536 + ((a >>> 8) & 0xff)] ^
+    t[1280 + ((a >>> 16) & 0xff)] ^
+    t[1024 + (a >>> 24)] ^
+    crcStep4(t, w1)
+  );
+}
+
+/** The same over sixteen bytes, with the second to fourth words. */
+function crcStep16(t: Int32Array, a: number, w1: number, w2: number, w3: number): number {
+  return (
+    t[3840 + (a & 0xff)] ^
+    t[3584 + ((a >>> 8) & 0xff)] ^
+    t[3328 + ((a >>> 16) & 0xff)] ^
+    t[3072 + (a >>> 24)] ^
+    t[2816 + (w1 & 0xff)] ^
+    t[2560 + ((w1 >>> 8) & 0xff)] ^
+    t[2304 + ((w1 >>> 16) & 0xff)] ^
+    t[2048 + (w1 >>> 24)] ^
+    crcStep8(t, w2, w3)
+  );
+}
+
+/**
+ * Continues the running (not yet complemented) CRC-32 `crc` over bytes[i, end), reading four
+ * bytes at a time through `view` (a view of `bytes` from `viewOf`).
+ */
+function crcRun(bytes: Uint8Array, view: DataView, i: number, end: number, crc: number): number {
   const t = CRC32_TABLE;
-  let or = 0;
   while (end - i >= 16) {
-    const w0 = view.getInt32(i, true);
-    const w1 = view.getInt32(i + 4, true);
-    const w2 = view.getInt32(i + 8, true);
-    const w3 = view.getInt32(i + 12, true);
-    or |= w0 | w1 | w2 | w3;
-    const a = w0 ^ crc;
-    crc =
-      t[3840 + (a & 0xff)] ^
-      t[3584 + ((a >>> 8) & 0xff)] ^
-      t[3328 + ((a >>> 16) & 0xff)] ^
-      t[3072 + (a >>> 24)] ^
-      t[2816 + (w1 & 0xff)] ^
-      t[2560 + ((w1 >>> 8) & 0xff)] ^
-      t[2304 + ((w1 >>> 16) & 0xff)] ^
-      t[2048 + (w1 >>> 24)] ^
-      t[1792 + (w2 & 0xff)] ^
-      t[1536 + ((w2 >>> 8) & 0xff)] ^
-      t[1280 + ((w2 >>> 16) & 0xff)] ^
-      t[1024 + (w2 >>> 24)] ^
-      t[768 + (w3 & 0xff)] ^
-      t[512 + ((w3 >>> 8) & 0xff)] ^
-      t[256 + ((w3 >>> 16) & 0xff)] ^
-      t[w3 >>> 24];
+    crc = crcStep16(
+      t,
+      view.getInt32(i, true) ^ crc,
+      view.getInt32(i + 4, true),
+      view.getInt32(i + 8, true),
+      view.getInt32(i + 12, true),
+    );
     i += 16;
   }
   // Fewer than 16 bytes left: one step of eight, one of four, then single bytes.
   if (end - i >= 8) {
-    const w0 = view.getInt32(i, true);
-    const w1 = view.getInt32(i + 4, true);
-    or |= w0 | w1;
-    const a = w0 ^ crc;
-    crc =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + (w1 & 0xff)] ^
-      t[512 + ((w1 >>> 8) & 0xff)] ^
-      t[256 + ((w1 >>> 16) & 0xff)] ^
-      t[w1 >>> 24];
+    crc = crcStep8(t, view.getInt32(i, true) ^ crc, view.getInt32(i + 4, true));
     i += 8;
   }
   if (end - i >= 4) {
-    const w = view.getInt32(i, true);
-    or |= w;
-    const a = w ^ crc;
-    crc =
-      t[768 + (a & 0xff)] ^
-      t[512 + ((a >>> 8) & 0xff)] ^
-      t[256 + ((a >>> 16) & 0xff)] ^
-      t[a >>> 24];
+    crc = crcStep4(t, view.getInt32(i, true) ^ crc);
     i += 4;
   }
   while (i < end) {
-    const b = bytes[i];
-    or |= b;
-    crc = t[(crc ^ b) & 0xff] ^ (crc >>> 8);
+    crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
     i++;
   }
-  crcBytesOr[0] = or;
   return crc;
 }
-
-/**
- * Set by `crcRun`: the OR of the bytes it last read, in four byte lanes. A typed array rather
- * than an exported variable, which modules turned into CommonJS would write through a property
- * of the module object on every call.
- */
-export const crcBytesOr = new Int32Array(1);
 
 /** Continues a running CRC-32 (pass the previous result, or 0 to start) over bytes[start, end). */
 export function crc32(

@@ -567,6 +567,114 @@ describe("replaying a log", () => {
     }
   });
 
+  /** A log of the frames, one after another. */
+  const logOf = (frames: Uint8Array[]): Uint8Array => {
+    const log = new Uint8Array(frames.reduce((sum, f) => sum + f.length, 0));
+    let at = 0;
+    for (const frame of frames) {
+      log.set(frame, at);
+      at += frame.length;
+    }
+    return log;
+  };
+  // Values of every length up to a few words, so that each frame length modulo 8 comes up with
+  // both kinds of key.
+  const lengths = Array.from({ length: 26 }, (_, n) => n);
+  const keyKinds = [
+    { kind: "integer", key: (n: number) => 0xe8c300 + n },
+    { kind: "text", key: (n: number) => `k${"é".repeat(n % 3)}${n}` },
+  ];
+
+  it("keeps what a map keeps, in its order, while its arrays grow past their first size", () => {
+    // Puts, replacements, deletes and puts after a delete of both kinds of key, replayed into an
+    // index sized for a handful of frames.
+    const frames: Uint8Array[] = [];
+    const model = new Map<number | string, number>();
+    const offsets = new Map<number | string, number>();
+    let at = 0;
+    const put = (key: number | string, value: number) => {
+      const frame = encodePutFrame(key, value);
+      frames.push(frame);
+      model.set(key, value);
+      offsets.set(key, at);
+      at += frame.length;
+    };
+    const remove = (key: number | string) => {
+      const frame = encodeDeleteFrame(key);
+      frames.push(frame);
+      model.delete(key);
+      at += frame.length;
+    };
+    const keyOf = (i: number) => (i % 3 === 0 ? `k${i}` : i * 7919);
+    for (let i = 0; i < 300; i++) put(keyOf(i), i);
+    for (let i = 0; i < 300; i += 4) put(keyOf(i), -i);
+    for (let i = 0; i < 300; i += 5) remove(keyOf(i));
+    for (let i = 0; i < 300; i += 10) put(keyOf(i), 1000 + i);
+    remove("never put");
+    const log = logOf(frames);
+    const index = new FrameIndex(log, 4);
+    const result = replayFrames(log, registry, -1, "", index);
+    expect(result.validLength).toBe(log.length);
+    // Each replaced value and each deletion of a live key leaves one stale entry.
+    const replaced = 75;
+    const deleted = 60;
+    const putAgain = 30;
+    expect(result.dead).toBe(replaced + deleted);
+    expect(index.size).toBe(model.size);
+    expect(model.size).toBe(300 - deleted + putAgain);
+    const live = Array.from({ length: index.slots }, (_, slot) => slot)
+      .filter((slot) => index.frameOf(slot) !== -1)
+      .map((slot) => [index.keyOf(slot), readFrameValueAt(log, index.frameOf(slot), registry)]);
+    expect(live).toEqual([...model]);
+    for (const [key] of model) expect(index.frameOf(index.find(key))).toBe(offsets.get(key));
+    for (let i = 0; i < 300; i += 5) {
+      if (i % 10 !== 0) expect(index.find(keyOf(i))).toBe(-1);
+    }
+    expect(index.find("never put")).toBe(-1);
+  });
+
+  it.each(keyKinds)("checks the checksum of $kind-key frames of every length", ({ key }) => {
+    const frames = lengths.map((n) => encodePutFrame(key(n), "v".repeat(n)));
+    const log = logOf(frames);
+    const index = new FrameIndex(log);
+    expect(replayFrames(log, registry, -1, "", index)).toEqual({
+      dead: 0,
+      validLength: log.length,
+    });
+    expect(index.size).toBe(lengths.length);
+    // One flipped bit anywhere before the checksum makes that frame, and the log there, invalid.
+    let start = 0;
+    for (const frame of frames.slice(0, 8)) {
+      for (let at = 4; at < frame.length - 4; at++) {
+        const damaged = log.slice();
+        damaged[start + at] ^= 0x20;
+        const result = replayFrames(damaged, registry, -1, "", new FrameIndex(damaged));
+        expect([frame.length, at, result.validLength]).toEqual([frame.length, at, start]);
+      }
+      start += frame.length;
+    }
+  });
+
+  it("finds a byte that breaks UTF-8 wherever the key or the text puts it", () => {
+    const cases: { key: number[] | number; text: number[] }[] = [];
+    const letters = (n: number, bad: number) =>
+      Array.from({ length: n }, (_, i) => (i === bad ? 0x80 : 0x61 + i));
+    for (let n = 1; n <= 12; n++) {
+      for (let bad = 0; bad < n; bad++) {
+        cases.push({ key: 0xe8c3, text: letters(n, bad) });
+        for (let keyLength = 1; keyLength <= 4; keyLength++) {
+          cases.push({ key: letters(keyLength, -1), text: letters(n, bad) });
+          if (bad < keyLength) cases.push({ key: letters(keyLength, bad), text: letters(n, -1) });
+        }
+      }
+    }
+    for (const { key, text } of cases) {
+      const log = logOf([good, rawFrame(key, text)]);
+      const result = replayFrames(log, registry, -1, "", new FrameIndex(log));
+      expect([key, text, result.validLength]).toEqual([key, text, good.length]);
+    }
+  });
+
   describe("record values", () => {
     const appRegistry = createAppRegistry();
     const user = (name: string): AuthUser => ({

@@ -2,7 +2,7 @@
 // and the CRC-32 of every byte before the checksum.
 
 import { ByteReader, ByteWriter, utf8Text } from "./bytes";
-import { CRC32_TABLE, crc32, crcBytesOr, crcRun, viewOf } from "./crc32";
+import { CRC32_TABLE, crc32, viewOf } from "./crc32";
 import type { BoxKey, FrameIndex } from "./frameIndex";
 import type { CodecRegistry, RecordCodec } from "./records";
 import { RecordDecodeError } from "./records";
@@ -33,8 +33,6 @@ const RECORD_BASE = 32;
 // Bundlers that turn modules into CommonJS read every imported name through a property getter on
 // the module object, once per use; the frame checks below run per frame, so they call these.
 const crc32Local = crc32;
-const crcRunLocal = crcRun;
-const bytesOr = crcBytesOr;
 const TABLE = CRC32_TABLE;
 const utf8TextLocal = utf8Text;
 const isWellFormedUtf8Local = isWellFormedUtf8;
@@ -300,7 +298,15 @@ export interface ReplayedFrames {
  * is below 0x80, so texts are well-formed UTF-8 without a look.
  */
 function plainScalarEnd(bytes: Uint8Array, at: number, end: number, ascii: boolean): number {
-  switch (bytes[at]) {
+  const kind = bytes[at];
+  // Texts first: most values and record fields are texts.
+  if (kind === KIND_TEXT) {
+    const start = at + 5;
+    if (start > end) return -1;
+    const textEnd = start + uint32At(bytes, at + 1);
+    return textEnd <= end && (ascii || isWellFormedUtf8Local(bytes, start, textEnd)) ? textEnd : -1;
+  }
+  switch (kind) {
     case KIND_NOTHING:
       return at + 1;
     case KIND_INTEGER:
@@ -308,14 +314,6 @@ function plainScalarEnd(bytes: Uint8Array, at: number, end: number, ascii: boole
       return at + 9 <= end ? at + 9 : -1;
     case KIND_BOOL:
       return at + 2 <= end ? at + 2 : -1;
-    case KIND_TEXT: {
-      const start = at + 5;
-      if (start > end) return -1;
-      const textEnd = start + uint32At(bytes, at + 1);
-      return textEnd <= end && (ascii || isWellFormedUtf8Local(bytes, start, textEnd))
-        ? textEnd
-        : -1;
-    }
     default:
       return -1;
   }
@@ -325,7 +323,8 @@ function plainScalarEnd(bytes: Uint8Array, at: number, end: number, ascii: boole
  * Where a value that starts at `at` ends, for the values most logs hold: the plain kinds, and
  * records of a registered type whose fields are all of the plain kinds; when it is well-formed
  * and lies within `end`. Otherwise -1, and the general check finds out why (or that it is a
- * sound value of another shape).
+ * sound value of another shape). `registeredKind`: a record kind already known to have its codec
+ * in `registry` (-1 for none), which spares the lookup for a typed box's own records.
  */
 function plainValueEnd(
   bytes: Uint8Array,
@@ -333,10 +332,11 @@ function plainValueEnd(
   end: number,
   ascii: boolean,
   registry: CodecRegistry,
+  registeredKind: number,
 ): number {
   const kind = bytes[at];
   if (kind < RECORD_BASE) return plainScalarEnd(bytes, at, end, ascii);
-  if (at + 2 > end || !registry.has(kind - RECORD_BASE)) return -1;
+  if (at + 2 > end || (kind !== registeredKind && !registry.has(kind - RECORD_BASE))) return -1;
   const count = bytes[at + 1];
   let next = at + 2;
   // Each field: its index byte, then its value.
@@ -381,6 +381,8 @@ export function replayFrames(
   let reader: ByteReader | undefined;
   let dead = 0;
   let offset = 0;
+  const registeredKind =
+    recordKind >= RECORD_BASE && registry.has(recordKind - RECORD_BASE) ? recordKind : -1;
   while (size - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME || length > size - offset) break;
@@ -388,36 +390,144 @@ export function replayFrames(
     const keyStart = offset + 4;
     // A frame of 8 bytes has no room for a key byte.
     if (keyStart >= checkAt) break;
-    // The checksum: its first four bytes are the length just read, folded in here; the run over
-    // the rest also tells whether every byte from the key on is below 0x80. Then the key's and
-    // the value's texts are ASCII, which is well-formed UTF-8, and need no second look.
-    const first = length ^ -1;
-    const crc =
-      table[768 + (first & 0xff)] ^
-      table[512 + ((first >>> 8) & 0xff)] ^
-      table[256 + ((first >>> 16) & 0xff)] ^
-      table[first >>> 24];
-    if (~crcRunLocal(bytes, view, keyStart, checkAt, crc) >>> 0 !== view.getUint32(checkAt, true)) {
-      break;
-    }
-    const ascii = (bytesOr[0] & 0x80808080) === 0;
+    // The key's shape first (a frame whose key does not fit is invalid, whatever its checksum),
+    // then the checksum, computed here rather than by a call per frame: frames are short, and a
+    // general loop's entry, exit and tail would cost about as much as their bytes. The part of
+    // the checksum pass from `textFrom` on also tells whether every byte there is below 0x80:
+    // then the texts in it (a text key, the value's) are ASCII, which is well-formed UTF-8, and
+    // need no second look. An integer key's bytes are no text and stay out of that look.
     const keyKind = bytes[keyStart];
+    const first = length ^ -1;
+    let crc: number;
     let at: number;
+    let textFrom: number;
     if (keyKind === KEY_INTEGER) {
       at = keyStart + 5;
       if (at > checkAt) break;
+      // The length, the kind byte and three bytes of the key as one step of eight, then the
+      // key's last byte.
+      const w1 = view.getInt32(keyStart, true);
+      crc =
+        table[1792 + (first & 0xff)] ^
+        table[1536 + ((first >>> 8) & 0xff)] ^
+        table[1280 + ((first >>> 16) & 0xff)] ^
+        table[1024 + (first >>> 24)] ^
+        table[768 + (w1 & 0xff)] ^
+        table[512 + ((w1 >>> 8) & 0xff)] ^
+        table[256 + ((w1 >>> 16) & 0xff)] ^
+        table[w1 >>> 24];
+      crc = table[(crc ^ bytes[keyStart + 4]) & 0xff] ^ (crc >>> 8);
+      textFrom = at;
     } else if (keyKind === KEY_TEXT) {
       if (keyStart + 2 > checkAt) break;
       at = keyStart + 2 + bytes[keyStart + 1];
       if (at > checkAt) break;
-      if (!ascii && !isWellFormedUtf8Local(bytes, keyStart + 2, at)) break;
+      crc =
+        table[768 + (first & 0xff)] ^
+        table[512 + ((first >>> 8) & 0xff)] ^
+        table[256 + ((first >>> 16) & 0xff)] ^
+        table[first >>> 24];
+      textFrom = keyStart;
     } else {
       break;
     }
+    // The rest: the one to three bytes that leave a whole number of words, folded in at once,
+    // then sixteen bytes per step, and eight and four as they are left.
+    let i = textFrom;
+    let or = 0;
+    switch ((checkAt - i) & 3) {
+      case 1: {
+        const b = bytes[i];
+        or = b;
+        crc = table[(crc ^ b) & 0xff] ^ (crc >>> 8);
+        i += 1;
+        break;
+      }
+      case 2: {
+        or = bytes[i] | (bytes[i + 1] << 8);
+        const a = crc ^ or;
+        crc = table[256 + (a & 0xff)] ^ table[(a >>> 8) & 0xff] ^ (crc >>> 16);
+        i += 2;
+        break;
+      }
+      case 3: {
+        or = bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16);
+        const a = crc ^ or;
+        crc =
+          table[512 + (a & 0xff)] ^
+          table[256 + ((a >>> 8) & 0xff)] ^
+          table[(a >>> 16) & 0xff] ^
+          (crc >>> 24);
+        i += 3;
+        break;
+      }
+    }
+    for (; checkAt - i >= 16; i += 16) {
+      const w0 = view.getInt32(i, true);
+      const w1 = view.getInt32(i + 4, true);
+      const w2 = view.getInt32(i + 8, true);
+      const w3 = view.getInt32(i + 12, true);
+      or |= w0 | w1 | w2 | w3;
+      const a = w0 ^ crc;
+      crc =
+        table[3840 + (a & 0xff)] ^
+        table[3584 + ((a >>> 8) & 0xff)] ^
+        table[3328 + ((a >>> 16) & 0xff)] ^
+        table[3072 + (a >>> 24)] ^
+        table[2816 + (w1 & 0xff)] ^
+        table[2560 + ((w1 >>> 8) & 0xff)] ^
+        table[2304 + ((w1 >>> 16) & 0xff)] ^
+        table[2048 + (w1 >>> 24)] ^
+        table[1792 + (w2 & 0xff)] ^
+        table[1536 + ((w2 >>> 8) & 0xff)] ^
+        table[1280 + ((w2 >>> 16) & 0xff)] ^
+        table[1024 + (w2 >>> 24)] ^
+        table[768 + (w3 & 0xff)] ^
+        table[512 + ((w3 >>> 8) & 0xff)] ^
+        table[256 + ((w3 >>> 16) & 0xff)] ^
+        table[w3 >>> 24];
+    }
+    if (checkAt - i >= 8) {
+      const w0 = view.getInt32(i, true);
+      const w1 = view.getInt32(i + 4, true);
+      or |= w0 | w1;
+      const a = w0 ^ crc;
+      crc =
+        table[1792 + (a & 0xff)] ^
+        table[1536 + ((a >>> 8) & 0xff)] ^
+        table[1280 + ((a >>> 16) & 0xff)] ^
+        table[1024 + (a >>> 24)] ^
+        table[768 + (w1 & 0xff)] ^
+        table[512 + ((w1 >>> 8) & 0xff)] ^
+        table[256 + ((w1 >>> 16) & 0xff)] ^
+        table[w1 >>> 24];
+      i += 8;
+    }
+    if (i < checkAt) {
+      const w = view.getInt32(i, true);
+      or |= w;
+      const a = w ^ crc;
+      crc =
+        table[768 + (a & 0xff)] ^
+        table[512 + ((a >>> 8) & 0xff)] ^
+        table[256 + ((a >>> 16) & 0xff)] ^
+        table[a >>> 24];
+    }
+    if (~crc >>> 0 !== view.getUint32(checkAt, true)) break;
+    const ascii = (or & 0x80808080) === 0;
+    if (keyKind === KEY_TEXT && !ascii && !isWellFormedUtf8Local(bytes, keyStart + 2, at)) break;
     if (at === checkAt) {
       if (index.delete(keyStart, at)) dead++;
     } else {
-      if (plainValueEnd(bytes, at, checkAt, ascii, registry) !== checkAt) {
+      // A text, the commonest value, checked here; any other value by `plainValueEnd`.
+      const textEnd =
+        bytes[at] === KIND_TEXT && at + 5 <= checkAt && ascii
+          ? at + 5 + uint32At(bytes, at + 1)
+          : -1;
+      if (
+        textEnd !== checkAt &&
+        plainValueEnd(bytes, at, checkAt, ascii, registry, registeredKind) !== checkAt
+      ) {
         // Not one of the plain kinds, or something is wrong with it: the general check.
         reader ??= new ByteReader(bytes);
         reader.offset = at;
