@@ -94,7 +94,9 @@ export async function devRequest(base: string, method: string, route: string, bo
 
 /**
  * Copies the reference pages of bench/plain/ into `outDir`, with `__HEADERS__` replaced by the
- * build's REST headers and each `__NAME__` by `values[NAME]`.
+ * build's REST headers and each `__NAME__` by `values[NAME]`. The emulator's page policy runs no
+ * inline script, so each page's inline scripts are written beside it as files of their own
+ * ("list.html" → "list.1.js") and loaded from there, in the same place and order.
  */
 export function buildPlainPages(
   outDir: string,
@@ -110,8 +112,28 @@ export function buildPlainPages(
     for (const [key, value] of Object.entries(values)) {
       page = page.replaceAll(`__${key}__`, String(value));
     }
+    page = externalScripts(page, name, (file, code) =>
+      writeFileSync(path.join(outDir, file), code),
+    );
     writeFileSync(path.join(outDir, name), page);
   }
+}
+
+/**
+ * Moves each inline `<script>` of `page` (named `name`) into a file written through `write`,
+ * leaving a `<script src>` to it in its place.
+ */
+export function externalScripts(
+  page: string,
+  name: string,
+  write: (file: string, code: string) => void,
+): string {
+  let count = 0;
+  return page.replace(/<script>([\s\S]*?)<\/script>/g, (_all, code: string) => {
+    const file = `${name.replace(/\.html$/, "")}.${++count}.js`;
+    write(file, code);
+    return `<script src="${file}"></script>`;
+  });
 }
 
 /** The sides in the order of round `round`: each goes first in turn. */

@@ -28,6 +28,8 @@ import { useScreenWidth } from "../cards/screenWidth";
 import { FailureView } from "../failureView/FailureView";
 
 import { type PageLoader, Pager, tailOf } from "./pager";
+// Wheel scrolling over the grid in the browser, without a wait for the page's script.
+import "./wheelScrolling";
 
 /** Every paged grid has three columns with no space between them. */
 export const gridColumns = 3;
