@@ -303,9 +303,11 @@ const GridCell = memo(function GridCell({
   return <View style={{ width, minHeight }}>{render(item, index)}</View>;
 });
 
-function RowGap({ height }: { readonly height: number }) {
+// The list draws each mounted row's separator again whenever its window moves (with new but
+// equal props): an unchanged gap is not drawn again.
+const RowGap = memo(function RowGap({ height }: { readonly height: number }) {
   return <View style={{ height }} />;
-}
+});
 
 /** The retry control: a circular light grey button with a white refresh icon. */
 export function RetryButton({ onPress }: { readonly onPress: () => void }) {
