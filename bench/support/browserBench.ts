@@ -13,6 +13,8 @@ import { readSettings } from "../../src/settings";
 import { freePort, startPortal } from "../../scripts/portalProcess.mjs";
 import { exportWeb } from "../../scripts/webBuild.mjs";
 
+import { externalScripts } from "./plainPages";
+
 export const VIEWPORT = { width: 390, height: 844 };
 /** As playwright.config.ts launches it for the browser tests. */
 export const LAUNCH_ARGS = [
@@ -117,23 +119,6 @@ export function buildPlainPages(
     );
     writeFileSync(path.join(outDir, name), page);
   }
-}
-
-/**
- * Moves each inline `<script>` of `page` (named `name`) into a file written through `write`,
- * leaving a `<script src>` to it in its place.
- */
-export function externalScripts(
-  page: string,
-  name: string,
-  write: (file: string, code: string) => void,
-): string {
-  let count = 0;
-  return page.replace(/<script>([\s\S]*?)<\/script>/g, (_all, code: string) => {
-    const file = `${name.replace(/\.html$/, "")}.${++count}.js`;
-    write(file, code);
-    return `<script src="${file}"></script>`;
-  });
 }
 
 /** The sides in the order of round `round`: each goes first in turn. */
