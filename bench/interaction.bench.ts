@@ -38,36 +38,53 @@ type Side = "app" | "reference";
 // The page-side code is given as text: the bench runner's transform would wrap named functions
 // in a helper the page does not have.
 
-/** Notes the time of the next click, before any handler of the page runs. */
-const ARM_STOPWATCH = `(() => {
+/**
+ * The time from the next click (noted before any handler of the page runs) to the frame in
+ * which the title's text and its cover (loaded, in view, fully opaque) are drawn. Each frame's
+ * check runs from the page's own frame callbacks, armed before the click: a check sent after
+ * the click would wait for the page to take the automation's next message, which a page busy
+ * with what it draws next (the rest of the details) takes late, and count that wait as well.
+ * Gives a text that, once evaluated, resolves with the time.
+ */
+const armTitleAndCoverDrawn = (title: string) => `(() => {
   window.tapAt = undefined;
+  window.drawnAfter = undefined;
   document.addEventListener("click", () => { window.tapAt ??= performance.now(); },
     { capture: true, once: true });
+  const drawn = () => {
+    if (window.tapAt === undefined) return false;
+    const cover = Array.from(document.images).find((img) => img.alt === ${JSON.stringify(`Cover of ${title}`)});
+    if (!cover || !cover.complete || cover.naturalWidth === 0) return false;
+    const box = cover.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) return false;
+    let opacity = 1;
+    for (let el = cover; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    if (opacity < 0.99) return false;
+    return document.body.innerText.includes(${JSON.stringify(title)});
+  };
+  const frame = () => {
+    if (drawn()) window.drawnAfter = performance.now() - window.tapAt;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })()`;
 
 /**
- * The time from the armed click to the frame in which the title's text and its cover (loaded,
- * in view, fully opaque) are drawn, else false.
+ * Polls `expression` (text) in the page once a frame until it gives something other than
+ * undefined, and gives that. The loop is sent as one script of its own rather than through
+ * `waitForFunction`, which evaluates its text with `eval`: the served pages' policy forbids that.
  */
-const titleAndCoverDrawn = (title: string) => `(() => {
-  if (window.tapAt === undefined) return false;
-  const cover = Array.from(document.images).find((img) => img.alt === ${JSON.stringify(`Cover of ${title}`)});
-  if (!cover || !cover.complete || cover.naturalWidth === 0) return false;
-  const box = cover.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) return false;
-  let opacity = 1;
-  for (let el = cover; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
-  if (opacity < 0.99) return false;
-  if (!document.body.innerText.includes(${JSON.stringify(title)})) return false;
-  return performance.now() - window.tapAt;
-})()`;
-
-async function waitFor(page: Page, expression: string): Promise<number> {
-  const handle = await page.waitForFunction(expression, undefined, {
-    polling: "raf",
-    timeout: 60_000,
-  });
-  return (await handle.jsonValue()) as number;
+async function waitFor(page: Page, expression: string, timeoutMs = 60_000): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve, reject) => {
+    const until = performance.now() + ${timeoutMs};
+    const poll = () => {
+      const value = ${expression};
+      if (value !== undefined) resolve(value);
+      else if (performance.now() > until) reject(new Error("not drawn within ${timeoutMs} ms"));
+      else requestAnimationFrame(poll);
+    };
+    poll();
+  })`)) as number;
 }
 
 interface Movie {
@@ -85,9 +102,9 @@ async function appTaps(browser: Browser, base: string, movies: readonly Movie[])
       await card.waitFor({ state: "visible", timeout: 60_000 });
       await page.waitForTimeout(LOOK_MS);
       await card.scrollIntoViewIfNeeded();
-      await page.evaluate(ARM_STOPWATCH);
+      await page.evaluate(armTitleAndCoverDrawn(movie.title));
       await card.click();
-      times.push(await waitFor(page, titleAndCoverDrawn(movie.title)));
+      times.push(await waitFor(page, "window.drawnAfter"));
       await page.goBack();
     }
     return times;
@@ -102,9 +119,9 @@ async function referenceTaps(browser: Browser, base: string, movies: readonly Mo
       const button = page.getByRole("button", { name: `Open ${movie.id}` });
       await button.waitFor({ state: "visible", timeout: 60_000 });
       await page.waitForTimeout(LOOK_MS);
-      await page.evaluate(ARM_STOPWATCH);
+      await page.evaluate(armTitleAndCoverDrawn(movie.title));
       await button.click();
-      times.push(await waitFor(page, titleAndCoverDrawn(movie.title)));
+      times.push(await waitFor(page, "window.drawnAfter"));
       // The next round's button: a fresh copy of the page, as the app goes back to its home.
       await page.goBack().catch(() => undefined);
       await page.goto(`${base}/details.html?${movies.map((m) => `id=${m.id}`).join("&")}`);

@@ -189,3 +189,43 @@ test("a portal answering pages of 30 is asked one page at a time as the viewer s
   expect(pages).toEqual(["1", "2", "3"]);
   await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
 });
+
+test("a wheel turn over a grid is never held for the page's script", async ({ page }) => {
+  await page.goto("/MoviesScreen?argument=true");
+  await expect(page.getByRole("button", { name: "The Quiet Tide" })).toBeVisible();
+  await page.mouse.move(195, 500);
+
+  // The browser must wait for a wheel listener that may cancel the scroll before it scrolls:
+  // none may stand on the grid's scroller, or on anything around it.
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: `(() => {
+      const path = [];
+      for (let el = document.elementFromPoint(195, 500); el; el = el.parentElement) path.push(el);
+      return [...path, document, window];
+    })()`,
+  });
+  const { result: props } = await cdp.send("Runtime.getProperties", {
+    objectId: result.objectId!,
+    ownProperties: true,
+  });
+  const targets = props.filter((p) => /^\d+$/.test(p.name) && p.value?.objectId);
+  expect(targets.length).toBeGreaterThan(5);
+  const blocking: string[] = [];
+  for (const target of targets) {
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", {
+      objectId: target.value!.objectId!,
+    });
+    for (const listener of listeners) {
+      if ((listener.type === "wheel" || listener.type === "mousewheel") && !listener.passive) {
+        blocking.push(`${target.value!.description}: ${listener.type}`);
+      }
+    }
+  }
+  expect(blocking).toEqual([]);
+
+  // And the wheel still scrolls the grid.
+  const before = (await view(page)).scrollTop;
+  await page.mouse.wheel(0, 400);
+  await expect.poll(async () => (await view(page)).scrollTop).toBeGreaterThan(before);
+});

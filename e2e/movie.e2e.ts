@@ -45,6 +45,53 @@ for (const isDark of [true, false]) {
   });
 }
 
+for (const isDark of [true, false]) {
+  const scheme = isDark ? "dark" : "light";
+
+  test(`a card's tap draws the title and cover at once; they stay in place when the details come (${scheme})`, async ({
+    page,
+  }) => {
+    await seedStore(page, { isDark });
+    // The first card of the home page's first genre row, as the portal lists it.
+    const home = await page.request.get("/rest-api/v130/home_content_for_android", {
+      headers: { "API-KEY": "zelvo-demo-key", authorization: `Basic ${btoa("zelvo:zelvo-demo")}` },
+    });
+    const movie = (
+      (await home.json()) as { features_genre_and_movie: { videos: { title: string }[] }[] }
+    ).features_genre_and_movie[0].videos[1];
+    // The details are held until the first drawing has been looked at.
+    const held: (() => Promise<void>)[] = [];
+    await page.route("**/single_details?**", (route) => {
+      held.push(() => route.continue());
+    });
+    await page.goto("/");
+    const card = page.getByRole("button", { name: movie.title, exact: true }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+
+    const cover = page.getByRole("img", { name: `Cover of ${movie.title}` });
+    const title = page.getByText(movie.title, { exact: true }).first();
+    await expect(title).toBeVisible();
+    await expect
+      .poll(() =>
+        cover.evaluate(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      )
+      .toBe(true);
+    await expect.poll(() => held.length).toBe(1);
+    await expect(page.getByRole("button", { name: "WATCH NOW" })).toHaveCount(0);
+    const before = { cover: await cover.boundingBox(), title: await title.boundingBox() };
+    await shoot(page, `movie-from-card-${scheme}`);
+
+    for (const release of held) await release();
+    await expect(page.getByRole("button", { name: "WATCH NOW" })).toBeVisible();
+    await expect(page.getByText("Release On:")).toBeVisible();
+    expect({ cover: await cover.boundingBox(), title: await title.boundingBox() }).toEqual(before);
+    await shoot(page, `movie-from-card-loaded-${scheme}`);
+  });
+}
+
 /** The film's <video> element and its current time, read in the page. */
 async function videoTime(page: Page): Promise<number> {
   return page.locator("video").evaluate((v) => (v as HTMLVideoElement).currentTime);

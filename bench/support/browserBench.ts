@@ -13,6 +13,8 @@ import { readSettings } from "../../src/settings";
 import { freePort, startPortal } from "../../scripts/portalProcess.mjs";
 import { exportWeb, precompress } from "../../scripts/webBuild.mjs";
 
+import { externalScripts } from "./plainPages";
+
 export const VIEWPORT = { width: 390, height: 844 };
 /** As playwright.config.ts launches it for the browser tests. */
 export const LAUNCH_ARGS = [
@@ -94,9 +96,9 @@ export async function devRequest(base: string, method: string, route: string, bo
 
 /**
  * Copies the reference pages of bench/plain/ into `outDir`, with `__HEADERS__` replaced by the
- * build's REST headers and each `__NAME__` by `values[NAME]`. A page's script goes into a file of
- * its own beside it, loaded from the same place in the page: the emulator's content policy, as
- * any host's should, runs no inline script.
+ * build's REST headers and each `__NAME__` by `values[NAME]`. The emulator's page policy runs no
+ * inline script, so each page's inline scripts are written beside it as files of their own
+ * ("list.html" → "list.1.js") and loaded from there, in the same place and order.
  */
 export function buildPlainPages(
   outDir: string,
@@ -112,11 +114,9 @@ export function buildPlainPages(
     for (const [key, value] of Object.entries(values)) {
       page = page.replaceAll(`__${key}__`, String(value));
     }
-    const script = name.replace(/\.html$/, ".js");
-    page = page.replace(/<script>([\s\S]*?)<\/script>/, (_, body: string) => {
-      writeFileSync(path.join(outDir, script), body);
-      return `<script src="/${script}"></script>`;
-    });
+    page = externalScripts(page, name, (file, code) =>
+      writeFileSync(path.join(outDir, file), code),
+    );
     writeFileSync(path.join(outDir, name), page);
   }
   // Served as the client's build is: compressed once.

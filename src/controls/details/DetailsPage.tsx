@@ -68,12 +68,15 @@ export function PosterHeader({
       />
       <DetailsTopBar>{actions}</DetailsTopBar>
       <View style={styles.coverRow}>
+        {/* The cover is what the page shows first (a card's picture, known before the
+            details arrive): asked for at once, before the rest of the page's pictures. */}
         <RemoteImage
           uri={coverUrl}
           fit="cover"
           failure="grey"
           style={styles.cover}
           accessibilityLabel={coverLabel}
+          firstScreen
         />
         <View style={styles.facts}>{children}</View>
       </View>

@@ -28,6 +28,8 @@ import { useScreenWidth } from "../cards/screenWidth";
 import { FailureView } from "../failureView/FailureView";
 
 import { type PageLoader, Pager, tailOf } from "./pager";
+// Wheel scrolling over the grid in the browser, without a wait for the page's script.
+import "./wheelScrolling";
 
 /** Every paged grid has three columns with no space between them. */
 export const gridColumns = 3;
@@ -301,9 +303,11 @@ const GridCell = memo(function GridCell({
   return <View style={{ width, minHeight }}>{render(item, index)}</View>;
 });
 
-function RowGap({ height }: { readonly height: number }) {
+// The list draws each mounted row's separator again whenever its window moves (with new but
+// equal props): an unchanged gap is not drawn again.
+const RowGap = memo(function RowGap({ height }: { readonly height: number }) {
   return <View style={{ height }} />;
-}
+});
 
 /** The retry control: a circular light grey button with a white refresh icon. */
 export function RetryButton({ onPress }: { readonly onPress: () => void }) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useDeferredValue, useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useBoxes } from "../../appContext";
@@ -52,7 +52,10 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
   // An address without an id names no movie: nothing is asked for.
   const named = movieID !== undefined && movieID.trim() !== "";
   const [bloc] = useState(() => new MovieDetailsBloc(makeRepository()));
-  const state = useBloc(bloc);
+  // The rest of the page (facts, people, related titles, comments) is drawn in the background
+  // once the details arrive, a piece at a time, so that the title and cover already drawn from
+  // the card, and the page's pictures as they come in, are shown without waiting for it.
+  const state = useDeferredValue(useBloc(bloc));
   // The title and cover the tapped card showed, drawn while the details load.
   const [preview] = useState(() => {
     const known = titlePreviewOf(movieID);

@@ -1,0 +1,2 @@
+// On phones lists scroll natively: nothing to set up (see wheelScrolling.web.ts).
+export {};
