@@ -6,6 +6,8 @@ import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { type ImageFailure, RemoteImage } from "../cards/RemoteImage";
 import { rowHeight } from "./homeSizes";
+// Wheel turns over a row scroll the page at once (see wheelScrolling.web.ts).
+import "../pagedGrid/wheelScrolling";
 
 /** Height of a series row card's picture. */
 export const posterHeight = 162;
