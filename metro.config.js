@@ -3,6 +3,7 @@
 // a cache folder of its own: a build with other settings never reuses another's modules, and
 // a rebuild with the same settings stays warm.
 const { createHash } = require("node:crypto");
+const fs = require("node:fs");
 const os = require("node:os");
 const path = require("node:path");
 
@@ -28,9 +29,23 @@ module.exports = config;
 
 // Inline requires: a module imported by another is evaluated when the importer first uses it,
 // not when the importer is evaluated, so a start evaluates only what its first screen touches
-// (React Native's own default). The entry's own imports stay in order: index.ts evaluates
-// src/start/early.ts first, so that the early requests leave before anything else is evaluated.
-const eagerImporters = { [path.join(__dirname, "index.ts")]: true };
+// (React Native's own default). Two kinds of module keep their imports as they are:
+// - the entry, index.ts, which evaluates src/start/early.ts first, so that the early requests
+//   leave before anything else is evaluated;
+// - the screens (src/screen/), so that a screen's code fetched ahead of time (while the browser
+//   is idle) is evaluated then, not on the tap that opens it.
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(file);
+    return /\.(ts|tsx|js)$/.test(entry.name) && !/\.test\./.test(entry.name) ? [file] : [];
+  });
+}
+const eagerImporters = Object.fromEntries(
+  [path.join(__dirname, "index.ts"), ...filesUnder(path.join(__dirname, "src", "screen"))].map(
+    (file) => [file, true],
+  ),
+);
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await baseTransformOptions(...args);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useBoxes, useEarlyRequests, useHomeCache } from "../../appContext";
@@ -102,9 +102,15 @@ export function HomePage({
   keep?: boolean;
 }) {
   const rest = useAfterFirstPaint();
+  // Kept once per page drawn: shown again after another page, it is the same page.
+  const kept = useRef<{ content: HomeContent; isDark: boolean } | undefined>(undefined);
   useEffect(() => {
     if (!rest || !keep) return;
-    return whenIdle(keepFirstScreen);
+    if (kept.current?.content === content && kept.current.isDark === isDark) return;
+    return whenIdle(() => {
+      keepFirstScreen();
+      kept.current = { content, isDark };
+    });
   }, [rest, keep, content, isDark]);
   // Most taps here open a title's page: its code is fetched once the whole page is drawn and
   // the browser has nothing else to do, so the first tap does not wait for it.
