@@ -11,7 +11,7 @@ import type { Browser, Page } from "playwright-core";
 import type { BenchFigure } from "./run";
 import { order, ratioFigures, runBrowserBench, withPage } from "./support/browserBench";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 21;
 const MOVIE_ID = "42";
 const VIDEO_PATH = "/media/videos/sample1.mp4";
 
