@@ -3,8 +3,10 @@
 // same on a bare page of the same server where a tap adds one <video> of the same file, filling
 // the window as the film player does. Both are timed in the page from the tap's click event (the
 // event both pages act on) to the first frame the browser presents (requestVideoFrameCallback);
-// each round runs in a fresh browser context (no cached media), the rounds alternate which side
-// goes first, and a round whose <video> is not the size of the other side's stops the bench.
+// each round runs in a fresh browser context (no cached media), both pages are looked at for the
+// same while before the tap (so that neither is still loading when it comes), the rounds
+// alternate which side goes first, and a round whose <video> is not the size of the other side's
+// stops the bench.
 // Skips itself, saying why, when no Chromium is found.
 import type { Browser, Page } from "playwright-core";
 
@@ -14,6 +16,8 @@ import { order, ratioFigures, runBrowserBench, withPage } from "./support/browse
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 21;
 const MOVIE_ID = "42";
 const VIDEO_PATH = "/media/videos/sample1.mp4";
+/** How long a viewer looks at the page before tapping, on both sides. */
+const LOOK_MS = 1000;
 
 type Side = "app" | "bare";
 
@@ -70,6 +74,7 @@ interface Round {
 }
 
 async function tapToFrame(page: Page, tap: () => Promise<void>): Promise<Round> {
+  await page.waitForTimeout(LOOK_MS);
   await page.evaluate(ARM_STOPWATCH);
   await tap();
   return (await page.evaluate("window.tapToFrame")) as Round;
