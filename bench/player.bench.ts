@@ -3,8 +3,8 @@
 // same on a bare page of the same server where a tap adds one <video> of the same file, filling
 // the window as the film player does. Both are timed in the page from the tap's click event (the
 // event both pages act on) to the first frame the browser presents (requestVideoFrameCallback);
-// each round runs in a fresh browser context (no cached media), both pages are looked at for the
-// same while before the tap (so that neither is still loading when it comes), the rounds
+// each round runs in a fresh browser context (no cached media), both pages are at rest before the
+// tap (the app's worker installed, its files stored) and looked at for the same while, the rounds
 // alternate which side goes first, and a round whose <video> is not the size of the other side's
 // stops the bench.
 // Skips itself, saying why, when no Chromium is found.
@@ -85,6 +85,8 @@ async function appRound(browser: Browser, base: string): Promise<Round> {
     await page.goto(`${base}/MovieDetailScreen?movieID=${MOVIE_ID}`);
     const watch = page.getByRole("button", { name: "WATCH NOW" });
     await watch.waitFor({ state: "visible", timeout: 60_000 });
+    // The worker stores the app's files shortly after the first start: not while the tap is timed.
+    await page.evaluate("navigator.serviceWorker.ready.then(() => undefined)");
     return tapToFrame(page, () => watch.click());
   });
 }
