@@ -1,116 +1,130 @@
 // The film player in a real browser against the emulator serving the web build, at 390x844:
 // the time from the "WATCH NOW" tap on a movie page to the first video frame shown, beside the
-// same on a bare page of the same server where a tap adds one <video> of the same file. Both
-// are timed in the page from the tap's click event to the first frame the browser presents
-// (requestVideoFrameCallback), each round in a fresh browser context (no cached media).
+// same on a bare page of the same server where a tap adds one <video> of the same file, filling
+// the window as the film player does. Both are timed in the page from the tap's click event (the
+// event both pages act on) to the first frame the browser presents (requestVideoFrameCallback);
+// each round runs in a fresh browser context (no cached media), both pages are at rest before the
+// tap (the app's worker installed, its files stored) and looked at for the same while, the rounds
+// alternate which side goes first, and a round whose <video> is not the size of the other side's
+// stops the bench.
 // Skips itself, saying why, when no Chromium is found.
 import type { Browser, Page } from "playwright-core";
 
 import type { BenchFigure } from "./run";
-import { median, runBrowserBench, withPage } from "./support/browserBench";
+import { order, ratioFigures, runBrowserBench, withPage } from "./support/browserBench";
 
-const ROUNDS = 9;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 21;
 const MOVIE_ID = "42";
 const VIDEO_PATH = "/media/videos/sample1.mp4";
+/** How long a viewer looks at the page before tapping, on both sides. */
+const LOOK_MS = 1000;
+
+type Side = "app" | "bare";
+
+// The page-side code is given as text: the bench runner's transform would wrap named functions
+// in a helper the page does not have. It is run with page.evaluate, which the page's
+// Content-Security-Policy (no eval) allows, where waitForFunction's predicates are not.
 
 /**
- * Installs the stopwatch in the page: the time of the next click (taken before any handler of
- * the page runs), and the time of the first frame presented by the first <video> that appears.
+ * Installs the stopwatch in the page: `window.tapToFrame` settles with the milliseconds from the
+ * next click (taken before any handler of the page runs) to the first frame presented by the
+ * first <video> that appears, and the size of that <video>.
  */
-async function armStopwatch(page: Page): Promise<void> {
-  // Given as text: the bench runner's transform would wrap named functions in a helper the
-  // page does not have.
-  await page.evaluate(`(() => {
-    document.addEventListener("click", () => { window.tapAt ??= performance.now(); }, { capture: true });
+const ARM_STOPWATCH = `(() => {
+  window.tapToFrame = new Promise((resolve, reject) => {
+    let tapAt;
+    document.addEventListener("click", () => { tapAt ??= performance.now(); },
+      { capture: true, once: true });
+    const watch = (video) => video.requestVideoFrameCallback(() => {
+      const ms = performance.now() - tapAt;
+      const box = video.getBoundingClientRect();
+      resolve({ ms, width: box.width, height: box.height });
+    });
     const observer = new MutationObserver(() => {
       const video = document.querySelector("video");
       if (!video) return;
       observer.disconnect();
-      video.requestVideoFrameCallback(() => { window.frameAt ??= performance.now(); });
+      watch(video);
     });
     observer.observe(document.body, { childList: true, subtree: true });
-  })()`);
+    setTimeout(() => reject(new Error("no video frame within 60 s of arming")), 60000);
+  });
+})()`;
+
+/** A button "Play" whose click adds one <video> of the file, filling the window, playing. */
+const BARE_PLAYER = `(() => {
+  const button = document.createElement("button");
+  button.textContent = "Play";
+  button.style.cssText = "position:fixed;top:0;left:0;z-index:9;width:120px;height:48px";
+  button.addEventListener("click", () => {
+    const video = document.createElement("video");
+    video.controls = true;
+    video.autoplay = true;
+    video.src = ${JSON.stringify(VIDEO_PATH)};
+    video.style.cssText = "position:fixed;top:0;left:0;width:100%;height:100%;object-fit:contain";
+    document.body.appendChild(video);
+  });
+  document.body.appendChild(button);
+})()`;
+
+interface Round {
+  readonly ms: number;
+  readonly width: number;
+  readonly height: number;
 }
 
-/** Milliseconds from the armed click to the first frame. */
-async function tapToFrame(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    "window.tapAt !== undefined && window.frameAt !== undefined ? window.frameAt - window.tapAt : false",
-    undefined,
-    { polling: "raf", timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+async function tapToFrame(page: Page, tap: () => Promise<void>): Promise<Round> {
+  await page.waitForTimeout(LOOK_MS);
+  await page.evaluate(ARM_STOPWATCH);
+  await tap();
+  return (await page.evaluate("window.tapToFrame")) as Round;
 }
 
-async function appRound(browser: Browser, base: string): Promise<number> {
+async function appRound(browser: Browser, base: string): Promise<Round> {
   return withPage(browser, async (page) => {
     await page.goto(`${base}/MovieDetailScreen?movieID=${MOVIE_ID}`);
     const watch = page.getByRole("button", { name: "WATCH NOW" });
     await watch.waitFor({ state: "visible", timeout: 60_000 });
-    await armStopwatch(page);
-    await watch.click();
-    return tapToFrame(page);
+    // The worker stores the app's files shortly after the first start: not while the tap is timed.
+    await page.evaluate("navigator.serviceWorker.ready.then(() => undefined)");
+    return tapToFrame(page, () => watch.click());
   });
 }
 
-async function bareRound(browser: Browser, base: string): Promise<number> {
+async function bareRound(browser: Browser, base: string): Promise<Round> {
   return withPage(browser, async (page) => {
     // Any page of the same origin that does not run the app.
     await page.goto(`${base}/terms/`);
-    await page.evaluate(`(() => {
-      const button = document.createElement("button");
-      button.textContent = "Play";
-      button.style.cssText = "position:fixed;top:0;left:0;z-index:9;width:120px;height:48px";
-      button.addEventListener("click", () => {
-        const video = document.createElement("video");
-        video.controls = true;
-        video.autoplay = true;
-        video.src = ${JSON.stringify(VIDEO_PATH)};
-        video.style.cssText = "position:fixed;top:0;left:0;width:100%;height:100%";
-        document.body.appendChild(video);
-      });
-      document.body.appendChild(button);
-    })()`);
-    await armStopwatch(page);
-    await page.getByRole("button", { name: "Play" }).click();
-    return tapToFrame(page);
+    await page.evaluate(BARE_PLAYER);
+    return tapToFrame(page, () => page.getByRole("button", { name: "Play" }).click());
   });
 }
 
 export default function playerBench(): Promise<readonly BenchFigure[]> {
   return runBrowserBench(async ({ browser, webBuild, serve }) => {
     const base = await serve(webBuild());
+    const run = (side: Side) =>
+      side === "app" ? appRound(browser, base) : bareRound(browser, base);
 
     // One round of each first, not counted: the browser's own first-use costs.
-    await appRound(browser, base);
-    await bareRound(browser, base);
-    const app: number[] = [];
-    const bare: number[] = [];
+    await run("app");
+    await run("bare");
+    const rounds: Record<Side, Round[]> = { app: [], bare: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      app.push(await appRound(browser, base));
-      bare.push(await bareRound(browser, base));
+      for (const side of order<Side>(["app", "bare"], round)) rounds[side].push(await run(side));
     }
-    const appMedian = median(app);
-    const bareMedian = median(bare);
-    const ratio = appMedian / bareMedian;
-    return [
-      {
-        name: `player: "WATCH NOW" tap to first frame (median of ${ROUNDS})`,
-        value: appMedian,
-        unit: "ms",
-      },
-      {
-        name: `player: bare page, tap to first frame of one <video> (median of ${ROUNDS})`,
-        value: bareMedian,
-        unit: "ms",
-      },
-      {
-        name: "player: app / bare page",
-        value: ratio,
-        unit: "x",
-        aim: "at most 1.5",
-        met: ratio <= 1.5,
-      },
-    ];
+    const sizes = new Set(
+      [...rounds.app, ...rounds.bare].map(({ width, height }) => `${width}x${height}`),
+    );
+    if (sizes.size !== 1) {
+      throw new Error(`the two sides' <video> differ in size: ${[...sizes].join(", ")}`);
+    }
+    return ratioFigures(
+      `player: "WATCH NOW" tap to first frame`,
+      "bare page, tap to first frame of one <video>",
+      "ms",
+      { ours: rounds.app.map((r) => r.ms), reference: rounds.bare.map((r) => r.ms) },
+      1.2,
+    );
   });
 }

@@ -1,4 +1,3 @@
-import { LinearGradient } from "expo-linear-gradient";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
@@ -7,6 +6,8 @@ import { LoadingIndicator } from "../../utils/loadingIndicator";
 import { BackArrow } from "../appBar/AppBar";
 import { RemoteImage } from "../cards/RemoteImage";
 import { FailureView } from "../failureView/FailureView";
+
+import { PosterFade } from "./PosterFade";
 
 /** A back arrow on a dimmed round patch, over a poster or a player. */
 export function RoundBackButton() {
@@ -61,11 +62,7 @@ export function PosterHeader({
   return (
     <View style={styles.header}>
       <RemoteImage uri={posterUrl} fit="cover" failure="grey" style={styles.poster} />
-      <LinearGradient
-        colors={["transparent", background]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
+      <PosterFade colour={background} />
       <DetailsTopBar>{actions}</DetailsTopBar>
       <View style={styles.coverRow}>
         {/* The cover is what the page shows first (a card's picture, known before the

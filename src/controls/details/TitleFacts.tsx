@@ -1,5 +1,5 @@
-import type { ReactElement } from "react";
-import { FlatList, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Fragment, type ReactElement } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { CastAndCrew } from "../../models/movieDetails";
 import { CustomTheme } from "../../style/theme";
@@ -57,14 +57,15 @@ export function TitleFacts<T extends { readonly videosId?: string }>({
       {cast ? (
         <View style={styles.section}>
           <Text style={[label, styles.heading]}>Cast and Crew</Text>
-          <FlatList
+          <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={rowList}
-            data={cast}
-            keyExtractor={(p, i) => `${p.starId ?? ""}-${i}`}
-            renderItem={({ item }) => <CastCrewCard castAndCrew={item} isDark={isDark} />}
-          />
+          >
+            {cast.map((item, i) => (
+              <CastCrewCard key={`${item.starId ?? ""}-${i}`} castAndCrew={item} isDark={isDark} />
+            ))}
+          </ScrollView>
         </View>
       ) : null}
       {divided ? (
@@ -76,14 +77,15 @@ export function TitleFacts<T extends { readonly videosId?: string }>({
       {related ? (
         <View style={divided ? undefined : styles.section}>
           <Text style={[label, styles.heading]}>You may also like</Text>
-          <FlatList
+          <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={rowList}
-            data={related.titles}
-            keyExtractor={(m, i) => `${m.videosId ?? ""}-${i}`}
-            renderItem={({ item }) => related.card(item)}
-          />
+          >
+            {related.titles.map((item, i) => (
+              <Fragment key={`${item.videosId ?? ""}-${i}`}>{related.card(item)}</Fragment>
+            ))}
+          </ScrollView>
         </View>
       ) : null}
     </>
