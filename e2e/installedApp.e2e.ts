@@ -226,7 +226,7 @@ async function privateServer() {
   const webDist = mkdtempSync(join(tmpdir(), "e2e-installed-web-"));
   const dataDir = mkdtempSync(join(tmpdir(), "e2e-installed-data-"));
   cpSync(resolve(process.env.WEB_DIST || "dist"), webDist, { recursive: true });
-  const { freePort, startPortal } = await loadHarnessScripts();
+  const { freePort, precompress, startPortal } = await loadHarnessScripts();
   const portal = await startPortal({ port: await freePort(), dataDir, webDist, quiet: true });
   return {
     url: portal.url,
@@ -242,6 +242,8 @@ async function privateServer() {
       );
       const worker = spawnSync(process.execPath, ["scripts/webWorker.mjs", webDist]);
       expect(worker.status, String(worker.stderr)).toBe(0);
+      // As the build's last step: the compressed copies the emulator serves, made anew.
+      precompress(webDist);
     },
     async stop() {
       await portal.stop();
