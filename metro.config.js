@@ -32,8 +32,10 @@ module.exports = config;
 // (React Native's own default). Two kinds of module keep their imports as they are:
 // - the entry, index.ts, which evaluates src/start/early.ts first, so that the early requests
 //   leave before anything else is evaluated;
-// - the screens (src/screen/), so that a screen's code fetched ahead of time (while the browser
-//   is idle) is evaluated then, not on the tap that opens it.
+// - the screens and the controls they are made of (src/screen/, src/controls/), so that a
+//   screen's code fetched ahead of time (while the browser is idle) is evaluated then, not on
+//   the tap that opens it (the player's first frame came about 15% later with its controls
+//   evaluated on the tap).
 function filesUnder(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -42,9 +44,11 @@ function filesUnder(dir) {
   });
 }
 const eagerImporters = Object.fromEntries(
-  [path.join(__dirname, "index.ts"), ...filesUnder(path.join(__dirname, "src", "screen"))].map(
-    (file) => [file, true],
-  ),
+  [
+    path.join(__dirname, "index.ts"),
+    ...filesUnder(path.join(__dirname, "src", "screen")),
+    ...filesUnder(path.join(__dirname, "src", "controls")),
+  ].map((file) => [file, true]),
 );
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
