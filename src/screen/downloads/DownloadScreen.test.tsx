@@ -119,6 +119,8 @@ describe("DownloadScreen", () => {
     fs.writeFileSync(path.join(downloadDir, ".abc.part"), "x");
     await makeManager();
     show();
+    // Not "No File Downloaded !" while the directory is being read.
+    expect(screen.queryByText("No File Downloaded !")).toBeNull();
     const row = await screen.findByLabelText("Play hd 720p.mp4");
     const line = screen.getByTestId("download-hd 720p.mp4");
     expect(within(line).getByText("3.0 MB")).toBeTruthy();

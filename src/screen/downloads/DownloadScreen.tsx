@@ -57,7 +57,8 @@ export function DownloadScreen() {
   const isDark = useIsDark(false);
   const manager = useDownloadManager();
   const transfers = useTransfers(manager);
-  const [entries, setEntries] = useState<readonly DownloadedFile[]>([]);
+  // Undefined until the directory has been read once: no "No File Downloaded !" before then.
+  const [entries, setEntries] = useState<readonly DownloadedFile[] | undefined>(undefined);
   const [asked, setAsked] = useState<string | undefined>();
   /** Why the directory could not be read, if it could not. */
   const [readFailure, setReadFailure] = useState<string | undefined>();
@@ -76,7 +77,7 @@ export function DownloadScreen() {
         (found) => {
           if (!live) return;
           setReadFailure(undefined);
-          if (found) setEntries(found);
+          setEntries((shown) => found ?? shown ?? []);
         },
         (error: unknown) => {
           printLog(error);
@@ -188,7 +189,7 @@ export function DownloadScreen() {
       >
         Downloaded File
       </Text>
-      {entries.length === 0 && readFailure === undefined ? (
+      {entries?.length === 0 && readFailure === undefined ? (
         <Text style={[text, styles.notice]}>No File Downloaded !</Text>
       ) : null}
     </View>
@@ -197,7 +198,7 @@ export function DownloadScreen() {
     <View style={[styles.page, { backgroundColor: pageBackground(isDark) }]}>
       <AppBar title="Downloads" isDark={isDark} onBack={() => navigation.goBack()} />
       <FlatList
-        data={entries}
+        data={entries ?? []}
         keyExtractor={(file) => file.name}
         ListHeaderComponent={header}
         renderItem={({ item }) => (
