@@ -54,14 +54,17 @@ export function precompress(dir, from = "") {
  * Adds the page script that draws the last visit's home page before the app's scripts run
  * (src/platform/firstScreenPage.js, served as /first-screen.js), right after the page's root.
  * Its tag names the build (a digest of the page's script names, which change with any script):
- * a kept screen is drawn only by the build that kept it.
+ * a kept screen is drawn only by the build that kept it; and, when the REST server is on
+ * another origin, that origin, the only one besides the page's a kept copy may load from.
  */
-export function addFirstScreenScript(outDir, root = process.cwd()) {
+export function addFirstScreenScript(outDir, root = process.cwd(), serverBaseUrl = undefined) {
   const page = path.join(outDir, "index.html");
   const html = readFileSync(page, "utf8");
   if (html.includes('src="/first-screen.js"')) return;
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
   const build = createHash("sha256").update(scripts.join("\n")).digest("hex").slice(0, 16);
+  const mediaOrigin = absoluteOrigin(serverBaseUrl);
+  const mediaAttribute = mediaOrigin ? ` data-media-origin="${mediaOrigin}"` : "";
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error("the exported page has no root element");
   copyFileSync(
@@ -72,9 +75,20 @@ export function addFirstScreenScript(outDir, root = process.cwd()) {
     page,
     html.replace(
       rootTag,
-      `${rootTag}\n    <script src="/first-screen.js" data-build="${build}"></script>`,
+      `${rootTag}\n    <script src="/first-screen.js" data-build="${build}"${mediaAttribute}></script>`,
     ),
   );
+}
+
+/** The origin of an absolute http(s) address, or undefined (unset, relative, another scheme). */
+function absoluteOrigin(address) {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
@@ -84,7 +98,7 @@ export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
     env: { ...env, CI: "1" },
   });
   if (result.status !== 0) return result.status ?? 1;
-  addFirstScreenScript(path.resolve(root, outDir), root);
+  addFirstScreenScript(path.resolve(root, outDir), root, env.EXPO_PUBLIC_SERVER_BASE_URL);
   // The worker lists every exported file, so it is written last.
   const worker = spawnSync(
     process.execPath,

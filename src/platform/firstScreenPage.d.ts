@@ -7,4 +7,5 @@ export function readKeptScreen(
   build: string | null | undefined,
   now: number,
 ): { html: string; css: string } | undefined;
-export function cleanCopy(container: ParentNode): void;
+export function allowedCss(text: string, origins: ReadonlySet<string>, base: string): boolean;
+export function allowedPresentation(value: string): boolean;

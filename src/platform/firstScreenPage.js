@@ -34,25 +34,163 @@
     return { html: kept.html, css: kept.css };
   }
 
+  const SVG_NS = "http://www.w3.org/2000/svg";
+
+  // What the app's home page is drawn with. Anything else in a kept copy is left out, with
+  // everything inside it.
+  const HTML_ELEMENTS = new Set(
+    "div span p h1 h2 h3 h4 h5 h6 button img a ul ol li section header footer nav main label strong em b i br".split(
+      " ",
+    ),
+  );
+  const SVG_ELEMENTS = new Set(
+    (
+      "svg g path circle ellipse rect line polyline polygon defs title desc text tspan " +
+      "linearGradient radialGradient stop clipPath mask filter feFlood feComposite " +
+      "feGaussianBlur feOffset feMerge feMergeNode feColorMatrix feBlend"
+    ).split(" "),
+  );
+  const ATTRIBUTES = new Set(
+    (
+      "class style role tabindex type dir alt loading decoding fetchpriority draggable " +
+      "width height viewbox fill stroke stroke-width stroke-linecap stroke-linejoin " +
+      "stroke-opacity stroke-dasharray fill-opacity fill-rule clip-rule opacity transform d " +
+      "cx cy r rx ry x y x1 y1 x2 y2 points offset stop-color stop-opacity gradientunits " +
+      "gradienttransform preserveaspectratio flood-color flood-opacity in in2 operator result " +
+      "stddeviation dx dy k1 k2 k3 k4 values mode clip-path mask filter"
+    ).split(" "),
+  );
+  const RESERVED_IDS = new Set(["root", FIRST_SCREEN_STYLE_ID]);
+
+  /** Whether `address` (absolute or relative to the page) leads to one of `origins`. */
+  function allowedAddress(address, origins, base) {
+    let url;
+    try {
+      url = new URL(address, base);
+    } catch {
+      return false;
+    }
+    return (url.protocol === "https:" || url.protocol === "http:") && origins.has(url.origin);
+  }
+
   /**
-   * Leaves only plain elements in the copy: no script, frame or form, no attribute that runs
-   * code or leads off the page, whatever the kept text holds.
+   * Whether a CSS text as the browser serialises it (escapes resolved, every address written
+   * as url("…")) loads only from `origins`, or refers to the copy itself (url("#id")): no
+   * @import, no image-set (its addresses need not be url()), no address elsewhere.
    */
-  function cleanCopy(container) {
-    let drop = container.querySelectorAll("script,iframe,object,embed,link,meta,base,form");
-    for (let i = 0; i < drop.length; i++) drop[i].remove();
-    let all = container.querySelectorAll("*");
-    for (let j = 0; j < all.length; j++) {
-      let element = all[j];
-      for (let k = element.attributes.length - 1; k >= 0; k--) {
-        let attribute = element.attributes[k];
-        let name = attribute.name.toLowerCase();
-        let value = attribute.value.replace(/\s+/g, "").toLowerCase();
-        if (name.indexOf("on") === 0 || /^(javascript|vbscript|data:text)/.test(value)) {
-          element.removeAttribute(attribute.name);
-        }
+  function allowedCss(text, origins, base) {
+    if (/@import|image-set\(/i.test(text)) return false;
+    let functions = text.match(/url\(/gi) || [];
+    let addresses = text.match(/url\(\s*"(?:[^"\\]|\\.)*"\s*\)/gi) || [];
+    if (functions.length !== addresses.length) return false;
+    for (let i = 0; i < addresses.length; i++) {
+      let address = addresses[i].replace(/^url\(\s*"|"\s*\)$/gi, "").replace(/\\(.)/g, "$1");
+      if (address.charAt(0) !== "#" && !allowedAddress(address, origins, base)) return false;
+    }
+    return true;
+  }
+
+  /**
+   * An attribute value parsed as CSS by SVG (fill="url(#tint)"): plain characters only, so no
+   * escape can hide an address, and any address a reference inside the copy.
+   */
+  function allowedPresentation(value) {
+    if (/[\\@]/.test(value)) return false;
+    let functions = value.match(/url\(/gi) || [];
+    let references = value.match(/url\(\s*['"]?#[\w-]+['"]?\s*\)/gi) || [];
+    return functions.length === references.length;
+  }
+
+  /**
+   * Rebuilds `source` (an element of an inert parsed document) in `doc`, carrying over only
+   * the elements and attributes the app draws, with addresses only from `origins`; returns
+   * undefined for an element that is not carried over.
+   */
+  function copyElement(source, doc, origins) {
+    let name = source.localName;
+    let svg = source.namespaceURI === SVG_NS;
+    if (svg ? !SVG_ELEMENTS.has(name) : !HTML_ELEMENTS.has(name)) return undefined;
+    let element = svg ? doc.createElementNS(SVG_NS, name) : doc.createElement(name);
+    for (let i = 0; i < source.attributes.length; i++) {
+      let attribute = source.attributes[i];
+      if (attribute.namespaceURI) continue; // xlink:href and the like
+      let key = attribute.name.toLowerCase();
+      let value = attribute.value;
+      if (key === "id") {
+        if (RESERVED_IDS.has(value)) continue;
+      } else if (key === "style") {
+        // The parsed document has read the declarations: test them as the browser will.
+        value = source.style ? source.style.cssText : "";
+        if (!allowedCss(value, origins, doc.baseURI)) continue;
+      } else if (key === "src") {
+        if (name !== "img" || !allowedAddress(value, origins, doc.baseURI)) continue;
+      } else if (key.indexOf("aria-") === 0 || key.indexOf("data-") === 0) {
+        // names and states for assistive technology, and the app's test ids: plain text
+      } else if (!ATTRIBUTES.has(key) || !allowedPresentation(value)) {
+        continue;
+      }
+      element.setAttribute(attribute.name, value);
+    }
+    copyChildren(source, element, doc, origins);
+    return element;
+  }
+
+  function copyChildren(source, target, doc, origins) {
+    for (let child = source.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 3) {
+        target.appendChild(doc.createTextNode(child.data));
+      } else if (child.nodeType === 1) {
+        let copy = copyElement(child, doc, origins);
+        if (copy) target.appendChild(copy);
       }
     }
+  }
+
+  /**
+   * The kept HTML as nodes of `doc`: parsed into a document of its own, which has no window,
+   * so nothing in the text runs, loads or is checked against the page's policy, then rebuilt
+   * from what the app draws (see copyElement).
+   */
+  function copyKeptHtml(html, doc, origins) {
+    let parsed = new DOMParser().parseFromString(html, "text/html");
+    let fragment = doc.createDocumentFragment();
+    copyChildren(parsed.body, fragment, doc, origins);
+    return fragment;
+  }
+
+  /**
+   * The kept style sheet's rules that load only from `origins` (style and font rules, media
+   * queries and animations), read by the browser's own parser in a sheet that is applied to
+   * nothing; @import rules are never taken.
+   */
+  function cleanKeptCss(css, origins) {
+    let sheet;
+    try {
+      sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+    } catch {
+      return "";
+    }
+    let kept = [];
+    for (let i = 0; i < sheet.cssRules.length; i++) {
+      let text = sheet.cssRules[i].cssText;
+      if (allowedCss(text, origins, location.href)) kept.push(text);
+    }
+    return kept.join("\n");
+  }
+
+  /** The origins a copy may load from: the page's, and that of the server its pictures come from. */
+  function copyOrigins(script) {
+    let origins = new Set([location.origin]);
+    let media = script && script.getAttribute("data-media-origin");
+    if (media) {
+      try {
+        origins.add(new URL(media).origin);
+      } catch {
+        // not an address: the page's own origin only
+      }
+    }
+    return origins;
   }
 
   /** Draws the kept screen into the page's root, when one is kept for this build. */
@@ -67,19 +205,16 @@
       return; // storage refused (private mode, a policy): the app draws as usual
     }
     if (!kept) return;
-    let style = document.createElement("style");
-    style.id = FIRST_SCREEN_STYLE_ID;
-    style.textContent = kept.css;
-    document.head.appendChild(style);
-    // Parsed in a template: nothing in it runs or loads before it is cleaned.
-    let template = document.createElement("template");
-    template.innerHTML = kept.html;
-    cleanCopy(template.content);
+    let origins = copyOrigins(script);
     let copy = document.createElement("div");
     copy.setAttribute("inert", "");
     copy.setAttribute("aria-hidden", "true");
     copy.style.display = "contents";
-    copy.appendChild(template.content);
+    copy.appendChild(copyKeptHtml(kept.html, document, origins));
+    let style = document.createElement("style");
+    style.id = FIRST_SCREEN_STYLE_ID;
+    style.textContent = cleanKeptCss(kept.css, origins);
+    document.head.appendChild(style);
     root.appendChild(copy);
   }
 
@@ -88,7 +223,8 @@
     FIRST_SCREEN_MAX_AGE_MS: FIRST_SCREEN_MAX_AGE_MS,
     FIRST_SCREEN_STYLE_ID: FIRST_SCREEN_STYLE_ID,
     readKeptScreen: readKeptScreen,
-    cleanCopy: cleanCopy,
+    allowedCss: allowedCss,
+    allowedPresentation: allowedPresentation,
   };
   if (typeof module === "object" && module && module.exports) {
     module.exports = names;
