@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import * as path from "node:path";
 
 import { type AuthUser, authUserCodec } from "../../models/authUser";
@@ -33,20 +33,9 @@ import { scanForLoneSurrogate } from "./bytes";
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString("hex");
 const fromHex = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, "hex"));
 
-// Reference frames of this file format, byte for byte, from the shared vectors file. Read at run
-// time; a missing file fails this suite.
-// Looked for beside the checkout (../shared), in the workplace's shared folder, or where
-// BOX_FRAMES_VECTORS points; a clone elsewhere still finds it.
-const VECTORS_CANDIDATES = [
-  process.env.BOX_FRAMES_VECTORS,
-  path.resolve(__dirname, "../../../../shared/vectors/box-frames.json"),
-  "/work/shared/vectors/box-frames.json",
-].filter((p): p is string => p !== undefined && p !== "");
-const VECTORS_PATH =
-  VECTORS_CANDIDATES.find((p) => existsSync(p)) ??
-  (() => {
-    throw new Error(`box-frames.json not found; looked in: ${VECTORS_CANDIDATES.join(", ")}`);
-  })();
+// Reference frames of this file format, byte for byte: a table of frames and their bytes kept
+// beside this test (fixtures/box-frames.json).
+const VECTORS_PATH = path.join(__dirname, "fixtures", "box-frames.json");
 interface Vector {
   readonly frame: string;
   readonly hex: string;
