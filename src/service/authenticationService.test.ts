@@ -74,6 +74,34 @@ describe("the stored user's file", () => {
   });
 });
 
+describe("a rewrite of the user box that fails", () => {
+  it("still signs the viewer out, and the next account's sign-in rewrites the file", async () => {
+    await closeAppStore(boxes);
+    const files = nodeBoxFiles(dir);
+    let full = true;
+    boxes = await openAppStore(
+      {
+        ...files,
+        writeWhole: (name, bytes) =>
+          full ? Promise.reject(new Error("no space left")) : files.writeWhole(name, bytes),
+      },
+      { log: () => undefined },
+    );
+    const logged = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    const auth = new AuthService(boxes.zelvoUser);
+    await auth.updateUser(AuthUser.fromJson(ann));
+    await expect(auth.deleteUser()).resolves.toBeUndefined();
+    expect(logged.mock.calls.flat().join("\n")).toContain("could not be compacted");
+    logged.mockRestore();
+    expect(auth.getUser()).toBeUndefined();
+    expect(fileText()).toContain(ann.email);
+    full = false;
+    await auth.updateUser(AuthUser.fromJson(bo));
+    expect(fileText()).not.toContain(ann.email);
+    expect(auth.getUser()?.userId).toBe("8");
+  });
+});
+
 describe("watchAccount", () => {
   it("tells each change of account, not an edit of the same account", async () => {
     const auth = new AuthService(boxes.zelvoUser);

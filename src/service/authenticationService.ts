@@ -1,4 +1,5 @@
 import type { AuthUser } from "../models/authUser";
+import { printLog } from "../log";
 import type { Box } from "../store/box";
 
 /** The key of the signed-in user in "zelvoUser". */
@@ -24,7 +25,7 @@ export class AuthService {
     const before = this.getUser();
     const written = this.box.put(USER_KEY, user);
     // Another account: the log is rewritten so that the former one's details leave the file.
-    return before?.userId === user.userId ? written : written.then(() => this.box.compact());
+    return before?.userId === user.userId ? written : written.then(() => this.compact());
   }
 
   /**
@@ -34,7 +35,20 @@ export class AuthService {
    */
   async deleteUser(): Promise<void> {
     await this.box.delete(USER_KEY);
-    await this.box.compact();
+    await this.compact();
+  }
+
+  /**
+   * Rewrites the log with the live entries only. The change itself is written already, so a
+   * failed rewrite does not undo or fail it: it is logged, and the next change of account
+   * rewrites the log again.
+   */
+  private async compact(): Promise<void> {
+    try {
+      await this.box.compact();
+    } catch (error) {
+      printLog(`The signed-in user's box could not be compacted: ${String(error)}`);
+    }
   }
 }
 
