@@ -124,6 +124,9 @@ test("phone sign-in through the Firebase Authentication emulator", async ({ page
   expect(accounts[0]!.phoneNumber).toBe("+8801711111111");
   const body = (await portalSignIn).postDataBuffer()?.toString("utf8") ?? "";
   expect(body).toContain(`name="uid"\r\n\r\n${accounts[0]!.localId}\r\n`);
+  // With the emulator's ID token of that account, which the portal checked with the emulator.
+  const idToken = /name="id_token"\r\n\r\n([^\r]+)\r\n/.exec(body)?.[1];
+  expect(idToken?.split(".")).toHaveLength(3);
   const answer = await (await portalAnswer).json();
   expect(answer).toMatchObject({ status: "success", mobile_no: "+8801711111111" });
 
@@ -134,5 +137,9 @@ test("phone sign-in through the Firebase Authentication emulator", async ({ page
 
   // Everything went to the emulators: no reCAPTCHA script, no Google address.
   expect(outside).toEqual([]);
-  expect(log.filter((line) => line.includes(code) || line.includes("1711111111"))).toEqual([]);
+  expect(
+    log.filter(
+      (line) => line.includes(code) || line.includes("1711111111") || line.includes(idToken!),
+    ),
+  ).toEqual([]);
 });

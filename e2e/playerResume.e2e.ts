@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { join } from "node:path";
 
 import { seedStore } from "./support/seedStore";
-import { slowVideo } from "./support/slowVideo";
+import { serveVideo, slowVideo } from "./support/slowVideo";
 
 // Where the film player starts after the page is reloaded on it: the positions box opens after
 // the player, and the kept position must be read (and played from), never erased by the start.
@@ -12,25 +12,7 @@ const LONG = "/media/videos/long-e2e.mp4";
 const long = slowVideo(12); // 48 seconds
 
 /** Serves the long video with Range, as the emulator serves its media (the player seeks). */
-async function serveLong(page: Page) {
-  await page.route(`**${LONG}`, (route) => {
-    const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? "");
-    if (!range) {
-      return route.fulfill({ status: 200, body: long, contentType: "video/mp4" });
-    }
-    const start = Number(range[1]);
-    const end = range[2] ? Math.min(Number(range[2]), long.length - 1) : long.length - 1;
-    return route.fulfill({
-      status: 206,
-      body: long.subarray(start, end + 1),
-      contentType: "video/mp4",
-      headers: {
-        "accept-ranges": "bytes",
-        "content-range": `bytes ${start}-${end}/${long.length}`,
-      },
-    });
-  });
-}
+const serveLong = (page: Page) => serveVideo(page, `**${LONG}`, long);
 
 const video = (page: Page) => page.locator("video");
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);

@@ -33,6 +33,8 @@ import { UpdateAvailability } from "./platform/appUpdate";
 import { DownloadNotices } from "./screen/downloads/DownloadNotices";
 import { LandingScreen } from "./screen/landing/LandingScreen";
 import { ensureIsDark, readIsDark } from "./service/appMode";
+import { watchAccount } from "./service/authenticationService";
+import { forgetFirstScreen } from "./platform/firstScreen";
 import { Connectivity, ConnectivityProvider, reconnectDelay } from "./service/connectivity";
 import { OfflineStartError } from "./start/offlineStartError";
 import { onNetworkBack, type NetworkStatusService } from "./platform/network";
@@ -92,6 +94,11 @@ export function MyApp({
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
   const [routes] = useState(appRouteTable);
+  // The kept first screen shows the account that drew it: every change of account drops it.
+  useEffect(
+    () => watchAccount(services.boxes.zelvoUser, forgetFirstScreen),
+    [services.boxes.zelvoUser],
+  );
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const connectivity = useMemo(
     () => ({
@@ -112,7 +119,7 @@ export function MyApp({
   return (
     <AppServicesProvider services={services} shared={shared}>
       <ConnectivityProvider value={connectivity}>
-        <PlaybackBoxProvider open={openPlaybackBox}>
+        <PlaybackBoxProvider open={openPlaybackBox} users={services.boxes.zelvoUser}>
           <NavigationContainer
             ref={navigation}
             linking={linking ? appLinking : undefined}

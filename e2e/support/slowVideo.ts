@@ -1,3 +1,4 @@
+import { type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -75,4 +76,25 @@ export function slowVideo(times: number): Buffer {
   if (scale % times !== 0) throw new Error(`the time scale ${scale} does not divide by ${times}`);
   data.writeUInt32BE(scale / times, mdhd.start + 20);
   return data;
+}
+
+/** Serves `body` for the addresses `pattern` matches, with Range, as the emulator serves media. */
+export async function serveVideo(page: Page, pattern: string, body: Buffer): Promise<void> {
+  await page.route(pattern, (route) => {
+    const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? "");
+    if (!range) {
+      return route.fulfill({ status: 200, body, contentType: "video/mp4" });
+    }
+    const start = Number(range[1]);
+    const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    return route.fulfill({
+      status: 206,
+      body: body.subarray(start, end + 1),
+      contentType: "video/mp4",
+      headers: {
+        "accept-ranges": "bytes",
+        "content-range": `bytes ${start}-${end}/${body.length}`,
+      },
+    });
+  });
 }

@@ -414,20 +414,26 @@ describe("account flows", () => {
         code,
       })
     ).json();
-    const user = await answer(
-      "/firebase_auth",
-      { uid: verified.user.uid, email: "", phone: "+8801711111111" },
-      K.AuthUser,
-    );
+    const fields = {
+      uid: verified.user.uid,
+      email: "",
+      phone: "+8801711111111",
+      id_token: verified.idToken,
+    };
+    const user = await answer("/firebase_auth", fields, K.AuthUser);
     expect(user).toEqual(
       expect.objectContaining({ status: "success", mobile_no: "+8801711111111" }),
     );
-    const same = await answer(
-      "/firebase_auth",
-      { uid: verified.user.uid, email: "", phone: "+8801711111111" },
-      K.AuthUser,
-    );
+    // A fresh token of the same session signs in the same account.
+    const fresh = await (
+      await portal.dev("POST", "/dev/identity/token", { session: verified.session })
+    ).json();
+    const same = await answer("/firebase_auth", { ...fields, id_token: fresh.idToken }, K.AuthUser);
     expect(same.user_id).toBe(user.user_id);
+    // A session that has ended gets no token.
+    await portal.dev("POST", "/dev/identity/sign-out", { session: verified.session });
+    const ended = await portal.dev("POST", "/dev/identity/token", { session: verified.session });
+    expect(ended.status).toBe(400);
 
     const stranger = await answer(
       "/firebase_auth",

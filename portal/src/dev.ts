@@ -9,6 +9,7 @@ import type { OneTimeCodes } from "./codes";
 import { PAGE_SIZE } from "./catalogue";
 import { CODE_LIFETIME_MS } from "./codes";
 import { badRequest, HttpError, isLoopbackAddress } from "./http";
+import type { IdentityTokens } from "./identityTokens";
 import type { Store } from "./store";
 import type { Throttles } from "./throttle";
 
@@ -354,6 +355,8 @@ export interface DevContext {
   readonly photosDir: string;
   readonly appConfig: Record<string, unknown>;
   readonly print: (line: string) => void;
+  /** Issues the identity service's ID tokens, which "/firebase_auth" checks. */
+  readonly identityTokens: IdentityTokens;
 }
 
 export function registerDev(app: FastifyInstance, ctx: DevContext): void {
@@ -494,7 +497,24 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
       store.addIdentityUser(`uid-${randomBytes(10).toString("hex")}`, sms.phoneNumber);
     const session = randomBytes(16).toString("hex");
     state.sessions.set(session, user.uid);
-    return { session, user: { uid: user.uid, phoneNumber: user.phone } };
+    return {
+      session,
+      idToken: ctx.identityTokens.issue(user.uid, user.phone),
+      user: { uid: user.uid, phoneNumber: user.phone },
+    };
+  });
+
+  // A fresh ID token for a session's user, as the real service's getIdToken gives.
+  app.post("/identity/token", async (req) => {
+    const session = body(req).session;
+    const uid = typeof session === "string" ? state.sessions.get(session) : undefined;
+    const user = uid ? store.identityUser(uid) : undefined;
+    if (!user) {
+      throw new HttpError(400, "user-token-expired", {
+        error: { code: "user-token-expired", message: "This session has ended. Sign in again." },
+      });
+    }
+    return { idToken: ctx.identityTokens.issue(user.uid, user.phone) };
   });
 
   app.get("/identity/current", async (req) => {

@@ -19,7 +19,8 @@ import {
   query,
   readForm,
 } from "./http";
-import { type IdentityEmulator, lookUpEmulatorUser } from "./identityEmulator";
+import { type IdentityEmulator, verifyEmulatorIdToken } from "./identityEmulator";
+import type { IdentityTokens, VerifiedIdentity } from "./identityTokens";
 import { hashPassword, verifyPassword } from "./passwords";
 import { now, type Store, type UserRow } from "./store";
 import { clientAddress, type Throttles, tooMany } from "./throttle";
@@ -35,7 +36,12 @@ export interface RestContext {
   readonly appConfig: Record<string, unknown>;
   /** A Firebase Authentication emulator whose phone accounts count as identity users. */
   readonly identityEmulator?: IdentityEmulator;
+  /** The local identity service's ID tokens. */
+  readonly identityTokens: IdentityTokens;
 }
+
+/** Longer than any ID token a service issues (Firebase's are about 1 KB). */
+const MAX_ID_TOKEN_LENGTH = 8192;
 
 type Json = Record<string, unknown>;
 
@@ -321,28 +327,37 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     return authUser(user, "success", "Registration successful");
   });
 
+  /**
+   * The identity an ID token stands for: a token of the local identity service (/dev/identity)
+   * whose user it still knows, else what the Authentication emulator says of it.
+   */
+  const verifiedIdentity = async (token: string): Promise<VerifiedIdentity | undefined> => {
+    if (!token || token.length > MAX_ID_TOKEN_LENGTH) return undefined;
+    const local = ctx.identityTokens.verify(token);
+    if (local) return store.identityUser(local.uid)?.phone === local.phone ? local : undefined;
+    if (!ctx.identityEmulator) return undefined;
+    return verifyEmulatorIdToken(ctx.identityEmulator, token).catch(() => undefined);
+  };
+
   app.post("/firebase_auth", async (req) => {
     const form = await readForm(req);
     const uid = form.get("uid").trim();
-    const email = form.optional("email").trim();
-    const phone = form.optional("phone").trim();
-    let identity = uid ? store.identityUser(uid) : undefined;
-    if (!identity && uid && ctx.identityEmulator) {
-      // An account of the Authentication emulator, asked of the emulator at each sign-in.
-      identity = await lookUpEmulatorUser(ctx.identityEmulator, uid).catch(() => undefined);
+    // Only what the identity service vouches for counts: the "email" and "phone" the client
+    // sends are not read, so no one reaches an account by naming its address or number.
+    const identity = await verifiedIdentity(form.optional("id_token").trim());
+    if (!uid || !identity || identity.uid !== uid) {
+      return { status: "error", message: "The identity could not be verified" };
     }
-    if (!identity) return { status: "error", message: "Unknown identity service user" };
     let user = active(store.userByFirebaseUid(uid));
     if (!user) {
-      const sameEmail = email ? active(store.userByEmail(email)) : undefined;
       const samePhone = store.usersByMobile(identity.phone).find((u) => !u.deactivated);
-      const existing = sameEmail ?? samePhone;
-      user = existing
-        ? store.updateUser(existing.id, { firebase_uid: uid })
+      const email = identity.email;
+      user = samePhone
+        ? store.updateUser(samePhone.id, { firebase_uid: uid })
         : store.createUser({
             name: "Phone viewer",
             email: email && EMAIL.test(email) && !store.userByEmail(email) ? email : null,
-            mobile_no: phone || identity.phone,
+            mobile_no: identity.phone,
             password_hash: null,
             age: null,
             device_no: null,

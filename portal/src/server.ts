@@ -22,6 +22,7 @@ import {
 } from "./dev";
 import { acquireHashing } from "./hashing";
 import type { IdentityEmulator } from "./identityEmulator";
+import { IdentityTokens } from "./identityTokens";
 import { errorBody, HttpError, MAX_UPLOAD_BYTES, requestOrigin, withMediaOrigin } from "./http";
 import { mendMediaRanges } from "./mediaRanges";
 import { registerRest } from "./rest";
@@ -96,6 +97,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
   const throttles = new Throttles(options.limits);
   const publicOrigin = options.publicOrigin;
   const devState = newDevState();
+  const identityTokens = new IdentityTokens();
   const appConfig: Record<string, unknown> = {};
   // Password hashing keeps its threads while this portal runs.
   const hashing = acquireHashing();
@@ -178,6 +180,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
       );
       registerRest(rest, {
         identityEmulator: options.identityEmulator,
+        identityTokens,
         catalogue,
         store,
         codes,
@@ -203,6 +206,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
         photosDir,
         appConfig,
         print,
+        identityTokens,
       }),
     { prefix: "/dev" },
   );

@@ -3,6 +3,11 @@ export interface IdentityUser {
   readonly uid: string;
   readonly email?: string;
   readonly phoneNumber?: string;
+  /**
+   * The service's ID token for this user, taken at sign-in: the proof of the identity that the
+   * portal checks with the service. A secret: never logged or stored.
+   */
+  readonly idToken?: string;
 }
 
 /** A failure reported by the identity service. */
@@ -41,5 +46,10 @@ export interface IdentityService {
   /** Signs in with the code sent for a verification; rejects on a wrong or expired code. */
   signInWithPhoneCode(verificationId: string, code: string): Promise<SignInResult>;
   currentUser(): IdentityUser | null;
+  /**
+   * A current ID token of the signed-in user (the service refreshes an old one), or undefined
+   * when nobody is signed in. Rejects when the service cannot give one.
+   */
+  getIdToken(): Promise<string | undefined>;
   signOut(): Promise<void>;
 }

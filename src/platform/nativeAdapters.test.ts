@@ -139,11 +139,14 @@ describe("phone sign-in on React Native Firebase", () => {
       code: "auth/invalid-verification-code",
     });
     expect(identity.currentUser()).toBeNull();
+    expect(await identity.getIdToken()).toBeUndefined();
     const result = await identity.signInWithPhoneCode("v-3", "123456");
     expect(result.user).toEqual({ uid: "uid-7", phoneNumber: "+8801711111111" });
     expect(identity.currentUser()).toEqual(result.user);
+    expect(await identity.getIdToken()).toBe("id-token-of-uid-7");
     await identity.signOut();
     expect(identity.currentUser()).toBeNull();
+    expect(await identity.getIdToken()).toBeUndefined();
     expect(nativeCalls.filter((c) => c.startsWith("auth.sign"))).toEqual([
       "auth.signInWithCredential(v-3)",
       "auth.signInWithCredential(v-3)",

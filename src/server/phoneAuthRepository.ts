@@ -47,6 +47,11 @@ export class UserRepository {
     return this.firebaseAuth.signInWithPhoneCode(verificationId, smsCode);
   }
 
+  /** A current ID token of the service's user, or none when nobody is signed in. */
+  getIdToken(): Promise<string | undefined> {
+    return this.firebaseAuth.getIdToken();
+  }
+
   /** The service's current user, or none. */
   getUser(): IdentityUser | undefined {
     return this.firebaseAuth.currentUser() ?? undefined;

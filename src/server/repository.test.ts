@@ -267,12 +267,13 @@ describe("request frame of the POST operations", () => {
     },
     {
       name: "getFirebaseAuthUser",
-      call: (r) => r.getFirebaseAuthUser("a@x.org", "+15550100", "uid-1"),
+      call: (r) => r.getFirebaseAuthUser("a@x.org", "+15550100", "uid-1", "id-token-1"),
       path: "/firebase_auth",
       fields: [
         ["uid", "uid-1"],
         ["email", "a@x.org"],
         ["phone", "+15550100"],
+        ["id_token", "id-token-1"],
       ],
     },
     {

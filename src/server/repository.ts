@@ -482,11 +482,16 @@ export class Repository {
     );
   }
 
-  /** Signs in with a verified identity; a failure shows the answer's "message". */
+  /**
+   * Signs in with a verified identity; a failure shows the answer's "message". The identity
+   * service's ID token goes last, as "id_token": the portal checks the identity with the service
+   * (a portal that does not read the field ignores it).
+   */
   getFirebaseAuthUser(
     email: string | undefined,
     phone: string | undefined,
     firebaseUserId: string,
+    idToken?: string,
   ): Promise<AuthUser | undefined> {
     return this.judgeUser(
       "/firebase_auth",
@@ -494,6 +499,7 @@ export class Repository {
         ["uid", firebaseUserId],
         ["email", email],
         ["phone", phone],
+        ["id_token", idToken],
       ],
       "message",
       (user) => user.status === "success",

@@ -4,11 +4,14 @@
 import { type ReactNode, createContext, useContext, useEffect, useState } from "react";
 
 import { printLog } from "../log";
+import type { AuthUser } from "../models/authUser";
 import type { Box } from "../store/box";
+import { signedInViewer } from "./authenticationService";
 import { defaultBoxFiles } from "../store/defaultFiles";
 import {
   type PlaybackEntry,
   type PlaybackValue,
+  keepPositionsOf,
   listPositions,
   openPlaybackBox,
   readPosition,
@@ -22,17 +25,30 @@ export interface PlaybackBoxProviderProps {
   readonly box?: Box<PlaybackValue>;
   /** ...how to open it; called once per provider. */
   readonly open?: () => Promise<Box<PlaybackValue>>;
+  /**
+   * The signed-in user's box: the positions shown and kept are that viewer's (a change of
+   * account drops the former one's). Without it the positions are nobody's in particular.
+   */
+  readonly users?: Box<AuthUser>;
   readonly children?: ReactNode;
 }
 
+/** Makes the box's positions those of the viewer signed in now. */
+function followViewer(box: Box<PlaybackValue>, users: Box<AuthUser> | undefined): void {
+  if (!users) return;
+  keepPositionsOf(box, signedInViewer(users)).catch((error: unknown) => printLog(error));
+}
+
 /** Hands the positions box to the players and rows below it. */
-export function PlaybackBoxProvider({ box, open, children }: PlaybackBoxProviderProps) {
+export function PlaybackBoxProvider({ box, open, users, children }: PlaybackBoxProviderProps) {
   const [opened, setOpened] = useState<Box<PlaybackValue> | undefined>(undefined);
   useEffect(() => {
     if (box || !open) return;
     let live = true;
     open().then(
       (b) => {
+        // Before anything is drawn from it: memory changes at once.
+        followViewer(b, users);
         if (live) setOpened(b);
       },
       (error: unknown) => printLog(error),
@@ -40,10 +56,14 @@ export function PlaybackBoxProvider({ box, open, children }: PlaybackBoxProvider
     return () => {
       live = false;
     };
-  }, [box, open]);
-  return (
-    <PlaybackBoxContext.Provider value={box ?? opened}>{children}</PlaybackBoxContext.Provider>
-  );
+  }, [box, open, users]);
+  const current = box ?? opened;
+  useEffect(() => {
+    if (!current || !users) return;
+    followViewer(current, users);
+    return users.watch(() => followViewer(current, users));
+  }, [current, users]);
+  return <PlaybackBoxContext.Provider value={current}>{children}</PlaybackBoxContext.Provider>;
 }
 
 /** The positions box, or undefined when there is none (yet). */

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 
@@ -9,9 +9,11 @@ import {
   type PlaybackValue,
   clearPosition,
   isResumable,
+  keepPositionsOf,
   listPositions,
   openPlaybackBox,
   positionKey,
+  positionsViewer,
   readPosition,
   resumePosition,
   writePosition,
@@ -112,5 +114,53 @@ describe("the positions box", () => {
     expect(box.size).toBe(MAX_PLAYBACK_ENTRIES);
     expect(readPosition(box, "http://p/0")).toBeUndefined();
     expect(readPosition(box, `http://p/${MAX_PLAYBACK_ENTRIES}`)).toBeDefined();
+  });
+});
+
+describe("whose positions the box keeps", () => {
+  const url = "http://portal/media/videos/iron-signal.mp4";
+  const logText = () => readFileSync(path.join(dir, "playbackbox.hive")).toString("latin1");
+  /** A box whose positions were kept for `owner` (undefined: a box that does not say). */
+  async function keptFor(owner: string | undefined) {
+    if (owner !== undefined) await keepPositionsOf(box, owner);
+    await writePosition(box, { url, position: 90, duration: 600, title: "The Iron Signal" });
+  }
+
+  it.each([
+    { name: "the same account", owner: "7", viewer: "7", kept: true },
+    {
+      name: "a box that does not say whose, to an account",
+      owner: undefined,
+      viewer: "7",
+      kept: true,
+    },
+    { name: "nobody signed in, to the account that signs in", owner: "", viewer: "7", kept: true },
+    { name: "an account, at sign-out", owner: "7", viewer: "", kept: false },
+    { name: "an account, to another account", owner: "7", viewer: "8", kept: false },
+  ])("$name: kept $kept", async ({ owner, viewer, kept }) => {
+    await keptFor(owner);
+    await keepPositionsOf(box, viewer);
+    expect(positionsViewer(box)).toBe(viewer);
+    expect(listPositions(box).map((e) => e.title)).toEqual(kept ? ["The Iron Signal"] : []);
+    // What was dropped is gone from the file as well, and stays gone after a reopening.
+    expect(logText().includes("The Iron Signal")).toBe(kept);
+    await box.close();
+    box = await openPlaybackBox(nodeBoxFiles(dir), () => undefined);
+    expect(positionsViewer(box)).toBe(viewer);
+    expect(listPositions(box)).toHaveLength(kept ? 1 : 0);
+  });
+
+  it("keeps as many positions as ever beside the entry that says whose they are", async () => {
+    await keepPositionsOf(box, "7");
+    for (let i = 0; i <= MAX_PLAYBACK_ENTRIES; i++) {
+      await writePosition(box, {
+        url: `http://p/${i}.mp4`,
+        position: 60,
+        duration: 600,
+        updatedAt: i + 1,
+      });
+    }
+    expect(listPositions(box)).toHaveLength(MAX_PLAYBACK_ENTRIES);
+    expect(positionsViewer(box)).toBe("7");
   });
 });

@@ -63,6 +63,37 @@ function fnv1a(text: string): string {
   return hash.toString(16).padStart(8, "0");
 }
 
+/**
+ * The key of the entry that says whose positions the box holds (a number: every video's key is
+ * a text). Its value maps "viewer" to the account's user id, or "" for a viewer not signed in.
+ */
+export const VIEWER_KEY = 0;
+
+/** Whose positions the box holds: a user id, "" for nobody signed in, undefined when unsaid. */
+export function positionsViewer(box: Box<PlaybackValue>): string | undefined {
+  const viewer = box.get(VIEWER_KEY)?.get("viewer");
+  return typeof viewer === "string" ? viewer : undefined;
+}
+
+/**
+ * Makes the kept positions those of `viewer` (a user id, or "" for nobody signed in). The
+ * positions of a signed-in account are that account's alone: when another account or nobody is
+ * signed in they are removed, and the log rewritten so that they leave the file too. Positions
+ * kept while nobody was signed in (or before the box said whose they were) pass to whoever
+ * signs in. Memory changes at once; the promise settles when the files are written.
+ */
+export async function keepPositionsOf(box: Box<PlaybackValue>, viewer: string): Promise<void> {
+  const owner = positionsViewer(box);
+  if (owner === viewer) return;
+  const writes: Promise<void>[] = [];
+  if (owner) {
+    for (const key of box.keys()) if (key !== VIEWER_KEY) writes.push(box.delete(key));
+  }
+  writes.push(box.put(VIEWER_KEY, new Map([["viewer", viewer]])));
+  await Promise.all(writes);
+  if (owner) await box.compact();
+}
+
 /** Whether a position is worth resuming from, given the length (0 or less: unknown). */
 export function isResumable(position: number, duration: number): boolean {
   if (!Number.isFinite(position) || position <= RESUME_MIN_SECONDS) return false;
@@ -148,7 +179,7 @@ export async function writePosition(
     if (given !== undefined) value.set(field, given);
   }
   const written = box.put(key, value);
-  const extra = box.size - MAX_PLAYBACK_ENTRIES;
+  const extra = box.size - (box.has(VIEWER_KEY) ? 1 : 0) - MAX_PLAYBACK_ENTRIES;
   const removals =
     extra > 0
       ? listPositions(box)

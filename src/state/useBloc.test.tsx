@@ -34,6 +34,7 @@ function memoryIdentity(): IdentityService {
       return { user };
     },
     currentUser: () => user,
+    getIdToken: async () => (user ? "token-1" : undefined),
     signOut: async () => {
       user = null;
     },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { AuthService } from "../../service/authenticationService";
 import { clearPosition, writePosition } from "../../service/playbackPositions";
 import {
   type DetailsStore,
@@ -7,6 +8,7 @@ import {
   openDetailsStore,
   openedText,
   renderDetails,
+  signIn,
 } from "../testing/detailsHarness";
 
 import { ContinueWatchingRow } from "./ContinueWatchingRow";
@@ -84,5 +86,39 @@ describe("the Continue Watching row", () => {
         }),
       ),
     ).toBeTruthy();
+  });
+});
+
+describe("the Continue Watching row on a shared device", () => {
+  it("forgets the titles of a viewer who signs out, and shows another's none", async () => {
+    await signIn(store, "7");
+    renderDetails(store, Row);
+    await act(() =>
+      writePosition(store.playbackBox, {
+        url: "http://p/film.mp4",
+        position: 90,
+        duration: 600,
+        title: "The Iron Signal",
+      }),
+    );
+    expect(screen.getByRole("button", { name: "Resume The Iron Signal" })).toBeTruthy();
+    await act(() => new AuthService(store.boxes.zelvoUser).deleteUser());
+    expect(screen.queryByText("Continue Watching")).toBeNull();
+    await act(() => signIn(store, "7"));
+    expect(screen.queryByText("Continue Watching")).toBeNull();
+  });
+
+  it("moves nothing of one account to another that signs in on the same device", async () => {
+    await signIn(store, "7");
+    await writePosition(store.playbackBox, {
+      url: "http://p/film.mp4",
+      position: 90,
+      duration: 600,
+      title: "The Iron Signal",
+    });
+    renderDetails(store, Row);
+    expect(screen.getByText("Continue Watching")).toBeTruthy();
+    await act(() => signIn(store, "8"));
+    expect(screen.queryByText("Continue Watching")).toBeNull();
   });
 });

@@ -81,7 +81,10 @@ export function renderDetails(
   const routes = Object.keys(routeArgumentKinds);
   const ui: ReactElement = (
     <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
-      <PlaybackBoxProvider box={options.withoutPlaybackBox ? undefined : store.playbackBox}>
+      <PlaybackBoxProvider
+        box={options.withoutPlaybackBox ? undefined : store.playbackBox}
+        users={store.boxes.zelvoUser}
+      >
         <NavigationContainer ref={ref}>
           <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
             <Stack.Screen

@@ -85,6 +85,11 @@ export function createFirebaseWebIdentity(settings: FirebaseSettings): IdentityS
 
     currentUser: () => user,
 
+    async getIdToken(): Promise<string | undefined> {
+      const { auth } = await load();
+      return auth.currentUser ? auth.currentUser.getIdToken() : undefined;
+    },
+
     async signOut(): Promise<void> {
       user = null;
       const { sdk, auth } = await load();

@@ -2,6 +2,7 @@ import { getApp } from "@react-native-firebase/app";
 import {
   type Auth,
   getAuth,
+  getIdToken,
   onAuthStateChanged,
   PhoneAuthProvider,
   PhoneAuthState,
@@ -124,6 +125,11 @@ export function createFirebaseIdentity(): IdentityService {
     },
 
     currentUser: () => user,
+
+    async getIdToken(): Promise<string | undefined> {
+      const current = authOf().currentUser;
+      return current ? getIdToken(current) : undefined;
+    },
 
     async signOut(): Promise<void> {
       user = null;

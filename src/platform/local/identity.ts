@@ -91,6 +91,20 @@ export function createLocalIdentity(baseUrl: string): IdentityService {
 
     currentUser: () => user,
 
+    async getIdToken(): Promise<string | undefined> {
+      if (!session || !user) return undefined;
+      const answer = await devRequest(baseUrl, SERVICE, "POST", "/dev/identity/token", { session });
+      const token = (answer.json as { idToken?: unknown } | undefined)?.idToken;
+      if (answer.status !== 200 || typeof token !== "string") {
+        const error = devErrorOf(answer.json);
+        throw new IdentityServiceError(
+          error.code ?? `http-${answer.status}`,
+          error.message ?? "The identity could not be proved",
+        );
+      }
+      return token;
+    },
+
     async signOut(): Promise<void> {
       const ended = session;
       user = null;

@@ -160,6 +160,12 @@ export const firebaseAuth = {
     for (const listener of state.authListeners) listener(user);
     return { user };
   },
+  async getIdToken(user: StandInUser) {
+    record("auth.getIdToken");
+    // The native SDK answers for a user of its own session only.
+    if (user !== state.currentUser) throw new NativeError("auth/no-current-user", "No user");
+    return `id-token-of-${user.uid}`;
+  },
   async signOut() {
     record("auth.signOut");
     state.currentUser = null;

@@ -54,6 +54,9 @@ class FakeIdentity implements IdentityService {
   currentUser() {
     return this.user;
   }
+  async getIdToken() {
+    return this.user ? `token-of-${this.user.uid}` : undefined;
+  }
   async signOut() {
     this.user = null;
   }
@@ -122,11 +125,17 @@ describe("PhoneAuthScreen", () => {
     typeCode(SMS_CODE);
     fireEvent.press(screen.getByRole("button", { name: "SUBMIT" }));
     expect(await screen.findByText(openedText("LandingScreen", undefined))).toBeOnTheScreen();
-    expect(getFirebaseAuthUser).toHaveBeenCalledWith(undefined, "+8801711111111", "uid-42");
+    // The service's ID token goes with the uid: the portal checks the identity with it.
+    expect(getFirebaseAuthUser).toHaveBeenCalledWith(
+      undefined,
+      "+8801711111111",
+      "uid-42",
+      "token-of-uid-42",
+    );
     expect(fixture.boxes.zelvoUser.get(0)?.userId).toBe("9");
     expect(routeNames()).toEqual(["LandingScreen"]);
     expect(shared.firebaseAuthBloc.state).not.toBeInstanceOf(FirebaseAuthStartedState);
-    expectNothingSecretWritten(fixture, [SMS_CODE, "135790", "1711111111"]);
+    expectNothingSecretWritten(fixture, [SMS_CODE, "135790", "1711111111", "token-of-uid-42"]);
     expect(fixture.logs.some((line) => line.includes("VerifyOtpEvent"))).toBe(true);
   });
 

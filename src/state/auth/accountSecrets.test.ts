@@ -20,7 +20,12 @@ import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { readSettings, type Settings } from "../../settings";
 import { captureOutput, type CapturedOutput, credentialSecrets } from "../../testing/outputCapture";
 import { Delivered, settle } from "../testing/collect";
-import { FirebaseAuthBloc, FirebaseAuthCompleting, FirebaseAuthStarted } from "./firebaseAuthBloc";
+import {
+  FirebaseAuthBloc,
+  FirebaseAuthCompleting,
+  FirebaseAuthStarted,
+  FirebaseAuthStateCompleted,
+} from "./firebaseAuthBloc";
 import {
   LoginBloc,
   LoginCompleting,
@@ -186,12 +191,16 @@ describe("no secret reaches a log line or a toast", () => {
     const states = await until(delivered, LoginCompleteState);
     const user = (states.at(-1) as LoginCompleteState).user;
     closeAll(bloc);
+    // The service's ID token came with the user; it is a secret like the code.
+    expect(user.idToken).toEqual(expect.any(String));
+    secrets.push(user.idToken!);
 
     const portal = new FirebaseAuthBloc(repository());
     const portalStates = new Delivered(portal);
     portal.add(new FirebaseAuthStarted());
-    portal.add(new FirebaseAuthCompleting(user.uid, undefined, user.phoneNumber));
-    await portalStates.count(2);
+    portal.add(new FirebaseAuthCompleting(user.uid, undefined, user.phoneNumber, user.idToken));
+    const [, completed] = await portalStates.count(2);
+    expect((completed as FirebaseAuthStateCompleted).authUser?.status).toBe("success");
     await settle(30);
     closeAll(portal);
     await identity.signOut();

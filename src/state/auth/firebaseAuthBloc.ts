@@ -12,18 +12,22 @@ export class FirebaseAuthStarted extends FirebaseAuthEvent {
   }
 }
 
-/** Turns the identity service's user into the portal's user. */
+/**
+ * Turns the identity service's user into the portal's user; `idToken` is the service's proof of
+ * that user, which the portal checks.
+ */
 export class FirebaseAuthCompleting extends FirebaseAuthEvent {
   constructor(
     readonly uid: string,
     readonly email?: string,
     readonly phone?: string,
+    readonly idToken?: string,
   ) {
     super();
   }
 
   protected values(): readonly unknown[] {
-    return [this.uid, this.email, this.phone];
+    return [this.uid, this.email, this.phone, this.idToken];
   }
 }
 
@@ -68,6 +72,7 @@ export interface FirebaseAuthSource {
     email: string | undefined,
     phone: string | undefined,
     uid: string,
+    idToken?: string,
   ): Promise<AuthUser | undefined>;
 }
 
@@ -90,7 +95,7 @@ export class FirebaseAuthBloc extends Bloc<FirebaseAuthEvent, FirebaseAuthState>
       emit(
         new FirebaseAuthStateCompleted(
           await userOrNone(() =>
-            this.repository.getFirebaseAuthUser(event.email, event.phone, event.uid),
+            this.repository.getFirebaseAuthUser(event.email, event.phone, event.uid, event.idToken),
           ),
         ),
       );

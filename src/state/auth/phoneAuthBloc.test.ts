@@ -267,6 +267,7 @@ describe("PhoneAuthBloc with a service that breaks its promises", () => {
       throw new Error("no verification");
     },
     currentUser: () => null,
+    getIdToken: async () => undefined,
     signOut: async () => undefined,
   });
 

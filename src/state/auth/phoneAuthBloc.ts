@@ -35,7 +35,10 @@ export const NO_USER_AFTER_VERIFICATION =
   "The phone number was verified, but sign-in did not finish. Please try again.";
 
 /** The part of `UserRepository` this machine uses. */
-export type PhoneAuthSource = Pick<UserRepository, "sendOtp" | "verifyAndLogin" | "getUser">;
+export type PhoneAuthSource = Pick<
+  UserRepository,
+  "sendOtp" | "verifyAndLogin" | "getUser" | "getIdToken"
+>;
 
 /**
  * Phone-number sign-in by SMS code. A `SendOtpEvent` starts a verification run whose outcome
@@ -77,7 +80,11 @@ export class PhoneAuthBloc extends Bloc<PhoneAuthEvent, PhoneAuthState> {
       try {
         if (event.otp === undefined || event.otp === "") throw new Error("No code was entered");
         const result = await this.userRepository.verifyAndLogin(this.verId, event.otp);
-        emit(result.user ? new LoginCompleteState(result.user) : new OtpExceptionState());
+        emit(
+          result.user
+            ? new LoginCompleteState(await this.withIdToken(result.user))
+            : new OtpExceptionState(),
+        );
       } catch (error) {
         printLog(error);
         emit(new OtpExceptionState());
@@ -108,10 +115,16 @@ export class PhoneAuthBloc extends Bloc<PhoneAuthEvent, PhoneAuthState> {
       } catch (error) {
         printLog(error);
       }
-      channel.put(
-        user ? new LoginCompleteEvent(user) : new LoginExceptionEvent(NO_USER_AFTER_VERIFICATION),
-      );
-      channel.close();
+      if (!user) {
+        channel.put(new LoginExceptionEvent(NO_USER_AFTER_VERIFICATION));
+        channel.close();
+        return;
+      }
+      void this.withIdToken(user).then((proved) => {
+        if (!current()) return;
+        channel.put(new LoginCompleteEvent(proved));
+        channel.close();
+      });
     };
     const codeSent = (verificationId: string, _resendToken?: number) => {
       if (!current()) return;
@@ -138,6 +151,21 @@ export class PhoneAuthBloc extends Bloc<PhoneAuthEvent, PhoneAuthState> {
         printLog(error);
         verificationFailed({ code: "internal-error" });
       });
+  }
+
+  /**
+   * The user with the service's ID token, which the portal checks the identity with. Without one
+   * (the service could not give it) the user goes on as it is, and the portal refuses it.
+   */
+  private async withIdToken(user: IdentityUser): Promise<IdentityUser> {
+    if (user.idToken) return user;
+    try {
+      const idToken = await this.userRepository.getIdToken();
+      return idToken ? { ...user, idToken } : user;
+    } catch (error) {
+      printLog(error instanceof Error ? error.message : "No ID token");
+      return user;
+    }
   }
 
   /** Adds the channel's events to this machine as they come, until the channel closes. */

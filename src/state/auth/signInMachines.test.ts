@@ -208,8 +208,8 @@ describe("RegistrationBloc over the emulator", () => {
 });
 
 describe("FirebaseAuthBloc over the emulator", () => {
-  /** Verifies a phone number with the emulator's identity service; gives the service's uid. */
-  async function identityUid(phoneNumber: string): Promise<string> {
+  /** Verifies a phone number with the emulator's identity service; gives its uid and ID token. */
+  async function verifiedIdentity(phoneNumber: string): Promise<{ uid: string; idToken: string }> {
     const sent = await portal.dev("POST", "/dev/identity/send-code", { phoneNumber });
     const codes = await portal.dev("GET", "/dev/identity/codes");
     const sms = (codes.json as { verificationId: string; code: string }[]).find(
@@ -219,16 +219,19 @@ describe("FirebaseAuthBloc over the emulator", () => {
       verificationId: sms.verificationId,
       code: sms.code,
     });
-    return verified.json.user.uid;
+    return { uid: verified.json.user.uid, idToken: verified.json.idToken };
   }
 
   it("a verified identity completes with the portal's user", async () => {
-    const uid = await identityUid("+8801711111111");
+    const { uid, idToken } = await verifiedIdentity("+8801711111111");
     const bloc = new FirebaseAuthBloc(repository());
     expect(bloc.state).toBeInstanceOf(FirebaseAuthIsNotStartState);
     const [started, completed] = await run(
       bloc,
-      [new FirebaseAuthStarted(), new FirebaseAuthCompleting(uid, undefined, "+8801711111111")],
+      [
+        new FirebaseAuthStarted(),
+        new FirebaseAuthCompleting(uid, undefined, "+8801711111111", idToken),
+      ],
       [FirebaseAuthStartedState, FirebaseAuthStateCompleted],
     );
     expect((started as FirebaseAuthStartedState).started).toBe(true);
@@ -236,15 +239,24 @@ describe("FirebaseAuthBloc over the emulator", () => {
     expect(userOf(completed)?.userId).toBeTruthy();
   });
 
-  it("an unknown identity completes with no user and the answer's message as a toast", async () => {
+  it.each([
+    { name: "an unknown identity", event: () => new FirebaseAuthCompleting("uid-unknown") },
+    {
+      name: "a verified identity without its token",
+      event: async () => {
+        const { uid } = await verifiedIdentity("+8801712222222");
+        return new FirebaseAuthCompleting(uid, "demo@zelvo.example", "0123456789");
+      },
+    },
+  ])("$name completes with no user and the answer's message as a toast", async ({ event }) => {
     const bloc = new FirebaseAuthBloc(repository());
     const [, completed] = await run(
       bloc,
-      [new FirebaseAuthStarted(), new FirebaseAuthCompleting("uid-unknown")],
+      [new FirebaseAuthStarted(), await event()],
       [FirebaseAuthStartedState, FirebaseAuthStateCompleted],
     );
     expect(userOf(completed)).toBeUndefined();
-    expect(toasts).toEqual(["Unknown identity service user"]);
+    expect(toasts).toEqual(["The identity could not be verified"]);
   });
 
   it("FirebaseAuthFailed leaves the state unchanged", async () => {

@@ -94,6 +94,13 @@ export class DevIdentityService implements IdentityService {
     return this.user;
   }
 
+  async getIdToken(): Promise<string | undefined> {
+    if (!this.session) return undefined;
+    const answer = await this.portal.dev("POST", "/dev/identity/token", { session: this.session });
+    if (answer.status !== 200) throw new Error(answer.json?.error?.message ?? "No token");
+    return answer.json.idToken;
+  }
+
   async signOut(): Promise<void> {
     if (this.session)
       await this.portal.dev("POST", "/dev/identity/sign-out", { session: this.session });

@@ -67,7 +67,12 @@ export function LoginForm({
       waiting.current = true;
       firebaseAuthBloc.add(new FirebaseAuthStarted());
       firebaseAuthBloc.add(
-        new FirebaseAuthCompleting(next.user.uid, next.user.email, next.user.phoneNumber),
+        new FirebaseAuthCompleting(
+          next.user.uid,
+          next.user.email,
+          next.user.phoneNumber,
+          next.user.idToken,
+        ),
       );
     }
   });
