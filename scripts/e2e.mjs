@@ -16,7 +16,10 @@ export async function runE2e(extraArgs = []) {
     );
     return 1;
   }
-  if (!process.env.E2E_SKIP_EXPORT) exportWeb();
+  // The tests run against the emulator that serves the build: the build talks to its own
+  // origin whatever server address the caller's shell may name.
+  const { EXPO_PUBLIC_SERVER_BASE_URL: _serverAddress, ...env } = process.env;
+  if (!process.env.E2E_SKIP_EXPORT) exportWeb(undefined, undefined, env);
   const dataDir = mkdtempSync(join(tmpdir(), "zelvo-e2e-"));
   const port = await freePort();
   const portal = await startPortal({ port, dataDir, quiet: true });

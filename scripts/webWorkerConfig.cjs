@@ -13,6 +13,7 @@ const PICTURE_CACHE = {
 const PRECACHED = [
   "index.html",
   "first-screen.js",
+  "page-scheme.js",
   "manifest.webmanifest",
   "icons/*.png",
   "_expo/static/js/web/*.js",

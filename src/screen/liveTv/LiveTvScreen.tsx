@@ -61,7 +61,11 @@ export function LiveTvScreen({ argument }: RouteScreenProps<"/LiveTvScreen">) {
     body = (
       <ScrollView
         alwaysBounceVertical
-        style={{ backgroundColor: isDark ? AppColors.black : AppColors.lightSurface }}
+        // The page's colour reaches the bottom, however few the rows.
+        style={[
+          styles.list,
+          { backgroundColor: isDark ? AppColors.black : AppColors.lightSurface },
+        ]}
         contentContainerStyle={styles.scroll}
       >
         {list.list.map((category, index) => (
@@ -88,5 +92,6 @@ export function LiveTvScreen({ argument }: RouteScreenProps<"/LiveTvScreen">) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  list: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 40 },
 });
