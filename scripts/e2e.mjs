@@ -18,7 +18,8 @@ export async function runE2e(extraArgs = []) {
   }
   // The tests run against the emulator that serves the build: the build talks to its own
   // origin whatever server address the caller's shell may name.
-  const { EXPO_PUBLIC_SERVER_BASE_URL: _serverAddress, ...env } = process.env;
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_SERVER_BASE_URL;
   if (!process.env.E2E_SKIP_EXPORT) exportWeb(undefined, undefined, env);
   const dataDir = mkdtempSync(join(tmpdir(), "zelvo-e2e-"));
   const port = await freePort();

@@ -1,4 +1,8 @@
+// The linter resolves "./eventStream" to the browser file as the web build does; Jest's node
+// project takes the phone one, as a phone build does.
+// eslint-disable-next-line import/no-duplicates
 import { openEventStream as openNative } from "./eventStream";
+// eslint-disable-next-line import/no-duplicates
 import { openEventStream as openWeb } from "./eventStream.web";
 
 // The push stand-in's event stream while its server cannot be reached: tries come after
