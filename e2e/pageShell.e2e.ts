@@ -127,11 +127,10 @@ for (const isDark of [true, false]) {
 test("a build made with nothing set works on whatever port serves it", async ({ page }) => {
   test.setTimeout(300_000);
   const work = mkdtempSync(join(tmpdir(), "e2e-any-port-"));
-  const { freePort, startPortal } = await loadHarnessScripts();
+  const { emulatorBuildEnv, freePort, startPortal } = await loadHarnessScripts();
   try {
     // `npm run export:web` as a newcomer runs it: no server address set.
-    const env = { ...process.env };
-    delete env.EXPO_PUBLIC_SERVER_BASE_URL;
+    const env = emulatorBuildEnv();
     const webDist = join(work, "dist");
     const status = await new Promise<number>((resolve) => {
       const child = spawn(process.execPath, ["scripts/webBuild.mjs", "--output-dir", webDist], {

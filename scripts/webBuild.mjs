@@ -131,6 +131,17 @@ export function buildWebInBackground({ root = process.cwd(), outDir, env = proce
   });
 }
 
+/**
+ * The caller's environment for a build that runs against the emulator serving it (the browser
+ * tests, the benchmarks): without a server address the caller's shell may name, so that the
+ * build talks to its own origin.
+ */
+export function emulatorBuildEnv(env = process.env) {
+  const own = { ...env };
+  delete own.EXPO_PUBLIC_SERVER_BASE_URL;
+  return own;
+}
+
 export function exportWeb(
   root = process.cwd(),
   outDir = process.env.WEB_DIST || "dist",
