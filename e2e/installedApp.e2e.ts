@@ -1,5 +1,6 @@
 import { chromium, expect, test, type Page } from "@playwright/test";
 import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -218,6 +219,9 @@ for (const isDark of [true, false]) {
   });
 }
 
+/** What a second build's start script is, as the served folder has it. */
+type SecondScript = "served" | "missing" | "answered with the page";
+
 /**
  * A private emulator serving a copy of the exported build from a folder of its own, so that the
  * test can put a second build in its place while the page runs.
@@ -230,20 +234,43 @@ async function privateServer() {
   const portal = await startPortal({ port: await freePort(), dataDir, webDist, quiet: true });
   return {
     url: portal.url,
-    /** Turns the served build into a second one (its page marked), with its own worker. */
-    async serveSecondBuild() {
+    /**
+     * Puts a second build into the served folder, as a new export does: its start script under
+     * a new hashed name in place of the first one's, its page (marked) naming it, its own
+     * worker and compressed copies. A broken second build lost its start script on the way to
+     * the folder, and its host answers that script's address with a 404 or with the page.
+     */
+    async serveSecondBuild(script: SecondScript = "served") {
       const page = join(webDist, "index.html");
+      const html = readFileSync(page, "utf8");
+      const first = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/.exec(html)![0];
+      const text = `${readFileSync(join(webDist, first), "utf8")}\n// the second build\n`;
+      const second = `/_expo/static/js/web/index-${createHash("md5").update(text).digest("hex")}.js`;
+      for (const old of [first, `${first}.br`, `${first}.gz`]) rmSync(join(webDist, old));
+      writeFileSync(join(webDist, second), text);
       writeFileSync(
         page,
-        readFileSync(page, "utf8").replace(
-          "<head>",
-          '<head>\n    <meta name="zelvo-build" content="second" />',
-        ),
+        html
+          .replace(first, second)
+          .replace("<head>", '<head>\n    <meta name="zelvo-build" content="second" />'),
       );
       const worker = spawnSync(process.execPath, ["scripts/webWorker.mjs", webDist]);
       expect(worker.status, String(worker.stderr)).toBe(0);
       // As the build's last step: the compressed copies the emulator serves, made anew.
       precompress(webDist);
+      if (script === "served") return;
+      // A copy of the build that stopped short of its start script.
+      for (const file of [second, `${second}.br`, `${second}.gz`])
+        rmSync(join(webDist, file), { force: true });
+      if (script === "answered with the page") {
+        // As a host that answers every address it lacks with the page.
+        const fault = await fetch(`${portal.url}/dev/faults`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ path: second, status: 200, contentType: "text/html", body: html }),
+        });
+        expect(fault.ok).toBe(true);
+      }
     },
     async stop() {
       await portal.stop();
@@ -256,9 +283,22 @@ async function privateServer() {
 /** The mark of the second build's page. */
 const secondBuild = (page: Page) => page.locator('meta[name="zelvo-build"][content="second"]');
 
+/** What the viewer is told when a new version could not be installed. */
+const updateFailed = "The new version could not be installed. This one goes on working.";
+
+/** Collects what the page's console reports as errors. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return errors;
+}
+
 for (const isDark of [true, false]) {
   const mode = isDark ? "dark" : "light";
-  test(`a new build waits for the viewer's Reload (${mode})`, async ({ page }, info) => {
+  test(`a new build waits for the viewer's Reload, then runs (${mode})`, async ({ page }, info) => {
     const server = await privateServer();
     try {
       await seedStore(page, { isDark, origin: server.url });
@@ -274,9 +314,50 @@ for (const isDark of [true, false]) {
       await expect(secondBuild(page)).toHaveCount(0);
       await page.screenshot({ path: info.outputPath(`update-toast-${mode}.png`) });
 
+      const errors = consoleErrors(page);
       await page.getByRole("button", { name: "Reload" }).click();
       await expect(secondBuild(page)).toHaveCount(1, { timeout: 20_000 });
       await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+      // And on every later visit, the network gone or not.
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+      await expect(secondBuild(page)).toHaveCount(1);
+      expect(errors.filter((e) => /MIME type|Refused to execute/.test(e))).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`updated-${mode}.png`) });
+    } finally {
+      await server.stop();
+    }
+  });
+}
+
+for (const [script, isDark] of [
+  ["missing", true],
+  ["answered with the page", false],
+] as const) {
+  const mode = isDark ? "dark" : "light";
+  test(`a second build whose start script is ${script} leaves this version running, and says so (${mode})`, async ({
+    page,
+  }, info) => {
+    const server = await privateServer();
+    try {
+      await seedStore(page, { isDark, origin: server.url });
+      await page.goto(`${server.url}/`);
+      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+      await controlled(page);
+
+      await server.serveSecondBuild(script);
+      await page.reload();
+      await expect(page.getByText(updateFailed)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText("A new version is available")).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`update-failed-${mode}.png`) });
+      // The running version goes on working, on this visit and the next.
+      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("menuitem", { name: "Live TV", exact: true }).click();
+      await expect(page.getByRole("heading", { name: "LiveTv Screen", exact: true })).toBeVisible();
+      await expect(secondBuild(page)).toHaveCount(0);
     } finally {
       await server.stop();
     }

@@ -152,7 +152,8 @@ for (const isDark of [true, false]) {
     await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
     await expect(page.getByText("support@zelvo.example")).toBeVisible();
     await expect(page.getByText("All right reserved")).toBeVisible();
-    await expect(page.getByText(/^\d+\.\d+\.\d+\(\d+\)$/)).toBeVisible();
+    // The version, and the build's own id as its number.
+    await expect(page.getByText(/^\d+\.\d+\.\d+\([0-9a-f]{8}\)$/)).toBeVisible();
     const push = page.getByRole("switch", { name: "Push Notification" });
     await expect(push).toBeChecked();
     await page.screenshot({ path: info.outputPath(`settings-${mode}.png`) });

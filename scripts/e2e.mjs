@@ -7,7 +7,7 @@ import { join } from "node:path";
 
 import { findChromium } from "./chromium.mjs";
 import { freePort, startPortal } from "./portalProcess.mjs";
-import { exportWeb } from "./webBuild.mjs";
+import { emulatorBuildEnv, exportWeb } from "./webBuild.mjs";
 
 export async function runE2e(extraArgs = []) {
   if (!findChromium()) {
@@ -16,7 +16,9 @@ export async function runE2e(extraArgs = []) {
     );
     return 1;
   }
-  if (!process.env.E2E_SKIP_EXPORT) exportWeb();
+  // The tests run against the emulator that serves the build: the build talks to its own
+  // origin whatever server address the caller's shell may name.
+  if (!process.env.E2E_SKIP_EXPORT) exportWeb(undefined, undefined, emulatorBuildEnv());
   const dataDir = mkdtempSync(join(tmpdir(), "zelvo-e2e-"));
   const port = await freePort();
   const portal = await startPortal({ port, dataDir, quiet: true });

@@ -5,9 +5,9 @@
 // keeps one Metro cache per set of values, so a build made before with other values is never
 // reused (a rebuild with the same values stays warm, about 4 s instead of 12-16 s cold).
 //
-// `exportWeb()` makes the build the emulator serves (pointed at the REST server of its own
-// origin); `node scripts/webBuild.mjs [--output-dir DIR]` (`npm run export:web`) builds with the
-// caller's settings as they are, for a real portal.
+// `exportWeb()` (npm start, the browser tests) and `node scripts/webBuild.mjs [--output-dir DIR]`
+// (`npm run export:web`) build alike, with the caller's settings as they are: unset, the page
+// talks to the REST server of its own origin (any host and port), as the emulator serves it.
 import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { copyFileSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -50,6 +50,28 @@ export function precompress(dir, from = "") {
   }
 }
 
+/** A digest of the page's script names, which change with any script: it names the build. */
+export function buildDigest(html) {
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  return createHash("sha256").update(scripts.join("\n")).digest("hex").slice(0, 16);
+}
+
+/**
+ * Names the build in its page (`<meta name="app-build">`): the first 8 characters of its
+ * digest, which the settings screen shows as the build number of a browser build.
+ */
+export function addBuildId(outDir) {
+  const page = path.join(outDir, "index.html");
+  const html = readFileSync(page, "utf8");
+  if (html.includes('<meta name="app-build"')) return;
+  if (!html.includes("</head>")) throw new Error("the exported page has no head");
+  const id = buildDigest(html).slice(0, 8);
+  writeFileSync(
+    page,
+    html.replace("</head>", `  <meta name="app-build" content="${id}" />\n  </head>`),
+  );
+}
+
 /**
  * Adds the page script that draws the last visit's home page before the app's scripts run
  * (src/platform/firstScreenPage.js, served as /first-screen.js), right after the page's root.
@@ -61,8 +83,7 @@ export function addFirstScreenScript(outDir, root = process.cwd(), serverBaseUrl
   const page = path.join(outDir, "index.html");
   const html = readFileSync(page, "utf8");
   if (html.includes('src="/first-screen.js"')) return;
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
-  const build = createHash("sha256").update(scripts.join("\n")).digest("hex").slice(0, 16);
+  const build = buildDigest(html);
   const mediaOrigin = absoluteOrigin(serverBaseUrl);
   const mediaAttribute = mediaOrigin ? ` data-media-origin="${mediaOrigin}"` : "";
   const rootTag = '<div id="root"></div>';
@@ -98,6 +119,7 @@ export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
     env: { ...env, CI: "1" },
   });
   if (result.status !== 0) return result.status ?? 1;
+  addBuildId(path.resolve(root, outDir));
   addFirstScreenScript(path.resolve(root, outDir), root, env.EXPO_PUBLIC_SERVER_BASE_URL);
   // The worker lists every exported file, so it is written last.
   const worker = spawnSync(
@@ -123,13 +145,24 @@ export function buildWebInBackground({ root = process.cwd(), outDir, env = proce
   });
 }
 
-export function exportWeb(root = process.cwd(), outDir = process.env.WEB_DIST || "dist") {
+/**
+ * The caller's environment for a build that runs against the emulator serving it (the browser
+ * tests, the benchmarks): without a server address the caller's shell may name, so that the
+ * build talks to its own origin.
+ */
+export function emulatorBuildEnv(env = process.env) {
+  const own = { ...env };
+  delete own.EXPO_PUBLIC_SERVER_BASE_URL;
+  return own;
+}
+
+export function exportWeb(
+  root = process.cwd(),
+  outDir = process.env.WEB_DIST || "dist",
+  env = process.env,
+) {
   console.log("Exporting the web build...");
-  const status = buildWeb({
-    root,
-    outDir,
-    env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: "/rest-api/" },
-  });
+  const status = buildWeb({ root, outDir, env });
   if (status !== 0) {
     console.error("The web export failed");
     process.exit(status);

@@ -64,4 +64,12 @@ test("each web build inlines the server address it was started with", async () =
       '<link rel="manifest" href="/manifest.webmanifest"',
     );
   }
+  // Each names itself in its page, and two builds of different code are named apart.
+  const buildId = (outDir: string) =>
+    /<meta name="app-build" content="([0-9a-f]{8})"/.exec(
+      readFileSync(path.join(work, outDir, "index.html"), "utf8"),
+    )?.[1];
+  expect(buildId("one")).toEqual(expect.any(String));
+  expect(buildId("two")).toEqual(expect.any(String));
+  expect(buildId("one")).not.toBe(buildId("two"));
 }, 300_000);

@@ -1,29 +1,47 @@
-// Writes the browser build's service worker (sw.js) into an exported web build, with Workbox.
-//
-// The worker precaches what the app is made of: the page, the hashed scripts, the fonts, the
-// app's own images and icons, and the manifest, so that the app opens with no network once it
-// has been visited. Pictures of the catalogue are cached as they are seen, within a bound.
-// Nothing else is cached: no REST answer, nothing under /dev/, no video.
-//
-// A new build's worker installs beside the running one and waits: the page asks the viewer
-// (workbox-window) and sends "SKIP_WAITING" when the viewer accepts.
+// Writes the browser build's service worker (sw.js) into an exported web build: the worker's
+// source (scripts/webWorkerSource.mjs, on Workbox's modules) bundled with esbuild, with the list
+// of the build's files that Workbox makes (each with its revision; a hashed name is its own).
 //
 // Run by scripts/webBuild.mjs after every export:  node scripts/webWorker.mjs DIR
 import { existsSync } from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 
 import config from "./webWorkerConfig.cjs";
 
-const { workerConfig } = config;
+const { HASHED_NAME, PRECACHED } = config;
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Writes sw.js into `outDir`; resolves with the number of precached files. */
 export async function generateWorker(outDir) {
   if (!existsSync(path.join(outDir, "index.html"))) {
     throw new Error(`${outDir} holds no exported web build`);
   }
-  const { generateSW } = await import("workbox-build");
-  const { count, warnings } = await generateSW(workerConfig(outDir));
+  const { getManifest } = await import("workbox-build");
+  const { manifestEntries, count, warnings } = await getManifest({
+    globDirectory: outDir,
+    globPatterns: PRECACHED,
+    globIgnores: ["sw.js", "metadata.json"],
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
   for (const warning of warnings) console.warn(warning);
+  const { build } = await import("esbuild");
+  await build({
+    entryPoints: [path.join(here, "webWorkerSource.mjs")],
+    outfile: path.join(outDir, "sw.js"),
+    bundle: true,
+    minify: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2020",
+    // One file: nothing else to fetch while installing, nothing for a page policy to allow.
+    define: {
+      "process.env.NODE_ENV": '"production"',
+      "self.__WB_MANIFEST": JSON.stringify(manifestEntries),
+    },
+    logLevel: "warning",
+  });
   return count;
 }
 

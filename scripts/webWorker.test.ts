@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { isCataloguePicture, PICTURE_CACHE } from "./webWorkerConfig.cjs";
+import { isCataloguePicture, isGoodPrecacheAnswer, PICTURE_CACHE } from "./webWorkerConfig.cjs";
 
 // The browser build's worker: which requests it keeps, and what it precaches of a build.
 
@@ -61,6 +61,31 @@ describe("the pictures the worker keeps", () => {
 
   it("keeps a bounded number for a bounded time", () => {
     expect(PICTURE_CACHE).toMatchObject({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 });
+  });
+});
+
+describe("the answers the worker precaches", () => {
+  const script = "/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
+  it.each<[string, string, number, string | null, boolean]>([
+    ["a script", script, 200, "application/javascript; charset=UTF-8", true],
+    ["a script as text/javascript", script, 200, "text/javascript", true],
+    ["the page standing in for a script", script, 200, "text/html; charset=UTF-8", false],
+    ["a script answered 404", script, 404, "application/javascript", false],
+    ["a script with no type", script, 200, null, false],
+    ["a script moved elsewhere", script, 302, "application/javascript", false],
+    ["the page", "/index.html?__WB_REVISION__=1", 200, "text/html; charset=utf-8", true],
+    ["the page as a script", "/index.html", 200, "application/javascript", false],
+    ["the manifest", "/manifest.webmanifest", 200, "application/manifest+json", true],
+    ["the manifest as the page", "/manifest.webmanifest", 200, "text/html", false],
+    ["a font", "/assets/f.0123456789abcdef0123456789abcdef.woff2", 200, "font/woff2", true],
+    ["a font as bytes", "/assets/f.ttf", 200, "application/octet-stream", true],
+    ["a font as the page", "/assets/f.woff2", 200, "text/html", false],
+    ["an icon", "/icons/icon-192.png", 200, "image/png", true],
+    ["an icon as the page", "/icons/icon-192.png", 200, "text/html", false],
+    ["a file of another kind", "/x.bin", 200, "application/octet-stream", true],
+    ["a file of another kind as the page", "/x.bin", 200, "text/html", false],
+  ])("%s: %s %d %s → %s", (_name, url, status, type, good) => {
+    expect(isGoodPrecacheAnswer(`http://127.0.0.1:8080${url}`, status, type)).toBe(good);
   });
 });
 

@@ -48,6 +48,7 @@ import { AppColors } from "./style/colors";
 import { CustomTheme } from "./style/theme";
 import { LoginPage } from "./screen/chunks/lazyScreens";
 import { appLinking } from "./utils/linking";
+import { keepPageScheme } from "./platform/pageScheme";
 import {
   routeArgumentKinds,
   Routes,
@@ -91,6 +92,7 @@ export function MyApp({
   onLeave,
 }: MyAppProps) {
   const [isDark] = useState(() => initDarkFlag(services.boxes.appModeBox));
+  useEffect(() => keepPageScheme(isDark), [isDark]);
   const [shared] = useState(() => createAppSharedObjects(services));
   useEffect(() => () => shared.close(), [shared]);
   const [routes] = useState(appRouteTable);
@@ -124,7 +126,7 @@ export function MyApp({
             ref={navigation}
             linking={linking ? appLinking : undefined}
             theme={theme}
-            documentTitle={{ formatter: () => "Zelvo" }}
+            documentTitle={{ formatter: () => appTitle }}
             onUnhandledAction={(action) => {
               // "Back" from the first page of a root opened over the offline start page.
               if (action.type === "GO_BACK") onLeave?.();
@@ -443,6 +445,9 @@ function StartingView() {
     </View>
   );
 }
+
+/** The browser tab's title on every page. */
+export const appTitle = "Lumora";
 
 export const offlineStartTitle = "You're offline";
 export const offlineStartText =

@@ -385,6 +385,12 @@ export function offerNewVersion(accept: () => void): void {
   showToast(newVersionText, { label: reloadLabel, onPress: accept });
 }
 export const newVersionText = "A new version is available";
+
+/** The toast that tells the viewer a new version could not be installed. */
+export function tellUpdateFailed(): void {
+  showToast(updateFailedText);
+}
+export const updateFailedText = "The new version could not be installed. This one goes on working.";
 const reloadLabel = "Reload";
 
 /**
@@ -403,7 +409,7 @@ export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
     const onSettled = () => {
       SplashScreen.hideAsync().catch(() => undefined);
       releaseFirstScreen();
-      registerAppWorker({ offerUpdate: offerNewVersion });
+      registerAppWorker({ offerUpdate: offerNewVersion, updateFailed: tellUpdateFailed });
       resolve();
     };
     registerRootComponent(() =>

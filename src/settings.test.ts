@@ -14,6 +14,37 @@ describe("readSettings", () => {
     expect(readSettings({ EXPO_PUBLIC_MAX_RESPONSE_BYTES: "65536" }).maxResponseBytes).toBe(65536);
   });
 
+  it.each<{ name: string; env: Record<string, string>; origin?: string; base: string }>([
+    {
+      name: "a browser build with nothing set talks to its own origin, whatever the port",
+      env: {},
+      origin: "http://127.0.0.1:4321",
+      base: "http://127.0.0.1:4321/rest-api/",
+    },
+    {
+      name: "an empty setting is the same as none",
+      env: { EXPO_PUBLIC_SERVER_BASE_URL: "" },
+      origin: "https://app.example",
+      base: "https://app.example/rest-api/",
+    },
+    {
+      name: "a phone with nothing set talks to the emulator on this machine",
+      env: {},
+      base: "http://localhost:8080/rest-api/",
+    },
+    {
+      name: "a browser build keeps the address it was given",
+      env: { EXPO_PUBLIC_SERVER_BASE_URL: "https://portal.example/rest-api/" },
+      origin: "http://127.0.0.1:4321",
+      base: "https://portal.example/rest-api/",
+    },
+  ])("$name", ({ env, origin, base }) => {
+    const s = readSettings(env, origin);
+    expect(s.serverBaseUrl).toBe(base);
+    expect(s.devServicesUrl).toBe(new URL(base).origin);
+    expect(s.termsUrl).toBe(base.replace("rest-api/", "terms/"));
+  });
+
   it("resolves a relative base address against the page origin", () => {
     const s = readSettings({ EXPO_PUBLIC_SERVER_BASE_URL: "/rest-api/" }, "http://127.0.0.1:4321");
     expect(s.serverBaseUrl).toBe("http://127.0.0.1:4321/rest-api/");

@@ -79,8 +79,15 @@ export type SettingName =
   | "EXPO_PUBLIC_PUSH_SERVICE"
   | "EXPO_PUBLIC_APP_UPDATE_SERVICE";
 
+/**
+ * The REST root a browser build talks to unless told otherwise: the one of the page's own
+ * origin, so that a build works on whatever host and port serves it (the emulator serves both).
+ */
+export const WEB_SERVER_BASE_URL = "/rest-api/";
+
 /** Demo defaults: they point at the bundled portal emulator. */
 export const settingDefaults = {
+  // Phones have no page origin: the emulator on this machine's usual port.
   EXPO_PUBLIC_SERVER_BASE_URL: "http://localhost:8080/rest-api/",
   EXPO_PUBLIC_API_KEY: "zelvo-demo-key",
   EXPO_PUBLIC_BASIC_USER: "zelvo",
@@ -145,8 +152,17 @@ function readFirebase(env: SettingsEnv): FirebaseSettings | undefined {
   };
 }
 
+/**
+ * The settings from the raw variables. `origin` is the page's origin in a browser (none on a
+ * phone): there an unset base address is the page's own REST root.
+ */
 export function readSettings(env: SettingsEnv, origin?: string): Settings {
-  const serverBaseUrl = resolveBaseUrl(pick(env, "EXPO_PUBLIC_SERVER_BASE_URL", false), origin);
+  const rawBase = env.EXPO_PUBLIC_SERVER_BASE_URL
+    ? env.EXPO_PUBLIC_SERVER_BASE_URL
+    : origin
+      ? WEB_SERVER_BASE_URL
+      : settingDefaults.EXPO_PUBLIC_SERVER_BASE_URL;
+  const serverBaseUrl = resolveBaseUrl(rawBase, origin);
   return {
     serverBaseUrl,
     apiKey: pick(env, "EXPO_PUBLIC_API_KEY"),

@@ -11,7 +11,7 @@ import { findChromium } from "../../scripts/chromium.mjs";
 import { ConfigApi } from "../../src/network/apiConfiguration";
 import { readSettings } from "../../src/settings";
 import { freePort, startPortal } from "../../scripts/portalProcess.mjs";
-import { exportWeb, precompress } from "../../scripts/webBuild.mjs";
+import { emulatorBuildEnv, exportWeb, precompress } from "../../scripts/webBuild.mjs";
 
 import { externalScripts } from "./plainPages";
 
@@ -211,7 +211,8 @@ export async function runBrowserBench<R>(
       temp,
       webBuild() {
         const webDist = path.resolve(process.env.WEB_DIST || temp("zelvo-bench-web-"));
-        if (!existsSync(path.join(webDist, "index.html"))) exportWeb(benchRoot, webDist);
+        if (!existsSync(path.join(webDist, "index.html")))
+          exportWeb(benchRoot, webDist, emulatorBuildEnv());
         return webDist;
       },
       async serve(webDist) {

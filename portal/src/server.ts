@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from "node:fs";
+import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
-import { basename, join, resolve } from "node:path";
+import { basename, join, resolve, sep } from "node:path";
 
 import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
@@ -260,14 +261,18 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
       cacheControl: false,
       setHeaders: (res, path) => res.setHeader("cache-control", webCacheControl(path)),
     });
-    // Any other page address is a route of the single-page app.
-    app.setNotFoundHandler((req, reply) => {
-      if (
-        req.method === "GET" &&
-        !req.url.startsWith("/rest-api/") &&
-        !req.url.startsWith("/dev/") &&
-        !req.url.startsWith("/media/")
-      ) {
+    // Files put into the build's folder after the start (a new build) are served as well; a
+    // missing file is a 404, and only an address of the single-page app opens its page, so that
+    // no page ever stands in for a script, a picture or a font.
+    app.setNotFoundHandler(async (req, reply) => {
+      const asked = req.method === "GET" || req.method === "HEAD";
+      const pathname = asked ? decodedPath(req.url) : undefined;
+      if (pathname === undefined || /^\/(rest-api|dev|media)\//.test(pathname)) {
+        return reply.code(404).send(errorBody("Not found"));
+      }
+      const file = await buildFile(webDist, pathname);
+      if (file) return reply.sendFile(file);
+      if (isAppRoute(pathname)) {
         return reply.header("cache-control", "no-cache").sendFile("index.html");
       }
       return reply.code(404).send(errorBody("Not found"));
@@ -276,6 +281,45 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody("Not found")));
   }
   return app;
+}
+
+/** The decoded path of a request's address, or undefined when it does not decode. */
+function decodedPath(url: string): string | undefined {
+  try {
+    const path = decodeURIComponent(url.split("?")[0]!);
+    return path.includes("\0") ? undefined : path;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The folders of the web build that hold its files, never pages. */
+const BUILD_FILE_FOLDERS = /^\/(_expo|assets|icons|fonts)\//;
+
+/**
+ * Whether a path is an address of the single-page app, which opens its page: one outside the
+ * build's file folders whose last part names no file (no extension: "/MovieDetailScreen").
+ */
+export function isAppRoute(pathname: string): boolean {
+  if (BUILD_FILE_FOLDERS.test(pathname)) return false;
+  const last = pathname.slice(pathname.lastIndexOf("/") + 1);
+  return !/\.[A-Za-z0-9]+$/.test(last);
+}
+
+/**
+ * The build's file at `pathname` relative to its folder, when one is there now: a regular file
+ * inside the folder, with no hidden part in its path.
+ */
+async function buildFile(root: string, pathname: string): Promise<string | undefined> {
+  const relative = pathname.replace(/^\/+/, "");
+  if (relative === "" || relative.split("/").some((part) => part.startsWith("."))) return undefined;
+  const full = resolve(root, relative);
+  if (!full.startsWith(root + sep)) return undefined;
+  try {
+    return (await stat(full)).isFile() ? relative : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Where browsers send what the policy blocked. */

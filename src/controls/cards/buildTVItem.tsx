@@ -9,7 +9,9 @@ import { useTap } from "../home/useOpen";
 import { RemoteImage } from "./RemoteImage";
 import { useScreenWidth } from "./screenWidth";
 
-const lightGrey = "#E0E0E0";
+/** The grey of a live TV section in the light scheme (the Live TV page is this grey). */
+export const tvSectionLightGrey = "#E0E0E0";
+const lightGrey = tvSectionLightGrey;
 /** Grid cells are 1.15 times as wide as high. */
 const gridCellAspect = 1.15;
 const gridColumns = 3;

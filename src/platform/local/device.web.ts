@@ -28,8 +28,18 @@ export function createLocalDevice(): DeviceService {
         appName: config?.name ?? "Zelvo",
         packageName: config?.android?.package ?? config?.slug ?? "",
         version: config?.version ?? "",
-        buildNumber: String(config?.android?.versionCode ?? "1"),
+        buildNumber: pageBuildId(),
       };
     },
   };
+}
+
+/**
+ * The build number of a browser build: the id the web build writes into its page
+ * (`<meta name="app-build">`, from the names of its scripts); empty where there is none (the
+ * development server).
+ */
+export function pageBuildId(): string {
+  if (typeof document === "undefined") return "";
+  return document.querySelector('meta[name="app-build"]')?.getAttribute("content")?.trim() ?? "";
 }

@@ -2,11 +2,11 @@
 // is read through fetch's body reader where there is one, else through XMLHttpRequest's
 // growing responseText. The browser build uses EventSource (eventStream.web.ts).
 
+import { onNetworkBack } from "./networkEvents";
+import { reconnecting } from "./retryDelays";
 import { takeEvents } from "./sseParse";
 
 export type CloseStream = () => void;
-
-const RETRY_MS = 2000;
 
 interface Reader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
@@ -34,28 +34,29 @@ function viaXhr(
 }
 
 /**
- * Listens to an event stream, handing each event's data to `onData`, and reconnects after a
- * pause when the stream ends or fails (`onError` hears of each failure).
+ * Listens to an event stream, handing each event's data to `onData`, and reconnects when the
+ * stream ends or fails (`onError` hears of each failure): after growing waits (2 s up to a
+ * minute) while it keeps failing, from the first wait again once a stream answers or the
+ * network is back.
  */
 export function openEventStream(
   url: string,
   onData: (data: string) => void,
   onError?: (error: unknown) => void,
+  networkBack: (listener: () => void) => () => void = onNetworkBack,
 ): CloseStream {
-  let closed = false;
   let stop: (() => void) | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
 
   const reconnect = (error?: unknown) => {
-    if (closed) return;
+    if (stream.closed) return;
     if (error !== undefined) onError?.(error);
-    timer = setTimeout(connect, RETRY_MS);
+    stream.failed();
   };
 
   function connect() {
-    if (closed) return;
     let buffer = "";
     const push = (chunk: string) => {
+      stream.opened();
       const { data, rest } = takeEvents(buffer + chunk);
       buffer = rest;
       for (const d of data) onData(d);
@@ -70,6 +71,7 @@ export function openEventStream(
       .then(async (res) => {
         const reader = (res.body as unknown as { getReader?: () => Reader } | null)?.getReader?.();
         if (!res.ok || !reader) throw new Error(`the event stream answered ${res.status}`);
+        stream.opened();
         const decoder = new TextDecoder();
         for (;;) {
           const { done, value } = await reader.read();
@@ -78,15 +80,12 @@ export function openEventStream(
         }
         throw new Error("the event stream ended");
       })
-      .catch((error: unknown) => {
-        if (!closed) reconnect(error);
-      });
+      .catch((error: unknown) => reconnect(error));
   }
 
-  connect();
+  const stream = reconnecting(connect, networkBack);
   return () => {
-    closed = true;
-    if (timer) clearTimeout(timer);
+    stream.close();
     stop?.();
   };
 }

@@ -3,7 +3,7 @@ import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { BannerAds } from "../../controls/bannerAds/BannerAds";
-import { TVSection } from "../../controls/cards/buildTVItem";
+import { TVSection, tvSectionLightGrey } from "../../controls/cards/buildTVItem";
 import { FailureView } from "../../controls/failureView/FailureView";
 import type { LiveTVListModel } from "../../models/liveTvList";
 import { AppColors } from "../../style/colors";
@@ -61,7 +61,8 @@ export function LiveTvScreen({ argument }: RouteScreenProps<"/LiveTvScreen">) {
     body = (
       <ScrollView
         alwaysBounceVertical
-        style={{ backgroundColor: isDark ? AppColors.black : AppColors.lightSurface }}
+        // The sections' colour reaches the bottom, however few the rows.
+        style={[styles.list, { backgroundColor: isDark ? AppColors.black : tvSectionLightGrey }]}
         contentContainerStyle={styles.scroll}
       >
         {list.list.map((category, index) => (
@@ -88,5 +89,6 @@ export function LiveTvScreen({ argument }: RouteScreenProps<"/LiveTvScreen">) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  list: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 40 },
 });

@@ -232,6 +232,7 @@ function MovieBody({ movie, isDark, userId, makeRepository, loading = false }: M
           <CommentEntry
             hint="Your Comments"
             buttonText="Add Comments"
+            blankText={blankCommentText}
             isDark={isDark}
             onSend={addComment}
           />
@@ -366,6 +367,9 @@ function MovieHeader({
     </PosterHeader>
   );
 }
+
+/** Said when "Add Comments" is pressed with an empty box. */
+export const blankCommentText = "Write a comment first";
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24, flexGrow: 1 },

@@ -113,6 +113,7 @@ export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScre
           <CommentEntry
             hint="Your Reply"
             buttonText="add reply"
+            blankText={blankReplyText}
             isDark={isDark}
             inline
             onSend={addReply}
@@ -130,6 +131,9 @@ export function MovieReplyScreen({ argument }: RouteScreenProps<"/MovieReplyScre
     </KeyboardAvoidingView>
   );
 }
+
+/** Said when "add reply" is pressed with an empty box. */
+export const blankReplyText = "Write a reply first";
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

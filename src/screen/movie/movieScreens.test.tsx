@@ -319,14 +319,14 @@ describe("the movie page", () => {
     },
   );
 
-  it.each(["", "   "])("sends no blank comment (%j)", async (text) => {
+  it.each(["", "   "])("sends no blank comment (%j) and says to write one", async (text) => {
     await signIn(store, "1");
     const { calls } = await showMovie();
     fireEvent.changeText(screen.getByPlaceholderText("Your Comments"), text);
     fireEvent.press(screen.getByText("Add Comments"));
     await act(async () => undefined);
     expect(calls.some((c) => c.startsWith("add comment"))).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(["Write a comment first"]);
   });
 
   it("opens the player on the record's source with what Continue Watching shows", async () => {
@@ -450,6 +450,7 @@ describe("the reply screen", () => {
     fireEvent.press(screen.getByText("add reply"));
     await act(async () => undefined);
     expect(calls).toEqual(["replies 9"]);
+    expect(toasts).toEqual(["Write a reply first"]);
   });
 
   it("says a reply list that failed to load and offers Retry, which lists the replies", async () => {

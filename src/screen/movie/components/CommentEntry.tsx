@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { showToast } from "../../../controls/toast/toastChannel";
 import { AppColors } from "../../../style/colors";
 import { CustomTheme } from "../../../style/theme";
 import { hasText } from "../titleText";
@@ -29,6 +30,8 @@ export function cutToCommentLength(text: string): string {
 export interface CommentEntryProps {
   readonly hint: string;
   readonly buttonText: string;
+  /** Told when the button is pressed with nothing typed ("Write a comment first"). */
+  readonly blankText: string;
   readonly isDark: boolean;
   /**
    * Sends the typed text; resolves true when it was taken (the box is cleared) and false when
@@ -41,14 +44,15 @@ export interface CommentEntryProps {
 }
 
 /**
- * A text box with its send button. A blank text (empty or only spaces) is not sent: the box
- * keeps the focus for the viewer to type. The box takes at most `commentMaxLength` characters
+ * A text box with its send button. A blank text (empty or only spaces) is not sent: the viewer
+ * is told `blankText` and the box takes the focus for them to type. The box takes at most `commentMaxLength` characters
  * and counts them once they near it; while a text is on its way the box and the button wait,
  * and a text that was not taken stays in the box.
  */
 export function CommentEntry({
   hint,
   buttonText,
+  blankText,
   isDark,
   onSend,
   inline = false,
@@ -67,6 +71,7 @@ export function CommentEntry({
   const send = async () => {
     if (sending) return;
     if (!hasText(text)) {
+      showToast(blankText);
       input.current?.focus();
       return;
     }
