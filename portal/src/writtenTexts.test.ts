@@ -106,3 +106,122 @@ describe("control characters in written texts", () => {
     },
   );
 });
+
+// The same rules for texts nobody could see: a name or comment needs a visible character,
+// invisible format and tag characters are refused, and both limits count code points.
+describe("invisible names and comments", () => {
+  let portal: RunningPortal;
+  beforeAll(async () => {
+    portal = await startTestPortal();
+  });
+  beforeEach(async () => {
+    expect((await portal.dev("POST", "/dev/reset")).status).toBe(200);
+  });
+  afterAll(() => portal.dispose());
+
+  const tags = (text: string) =>
+    [...text].map((c) => String.fromCodePoint(0xe0000 + c.codePointAt(0)!)).join("");
+  const marks = (n: number) => "\u0301".repeat(n);
+
+  // [what, text, refused as a name, refused as a comment]
+  const cases: [string, string, boolean, boolean][] = [
+    ["only a Hangul filler (U+3164)", "\u3164", true, true],
+    ["only a blank Braille pattern (U+2800)", "\u2800\u2800", true, true],
+    ["only a soft hyphen (U+00AD)", "\u00ad", true, true],
+    ["a soft hyphen inside", "Ana\u00adLima", true, true],
+    ["only tag characters", tags("HELLO"), true, true],
+    ["tag characters after a word", `Ana${tags("hidden")}`, true, true],
+    ["a Mongolian vowel separator (U+180E)", "Ana\u180eLima", true, true],
+    ["a combining grapheme joiner (U+034F)", "Ana\u034fLima", true, true],
+    ["an interlinear annotation (U+FFF9)", "Ana\ufff9x\ufffb", true, true],
+    ["a line break", "Ana\nLima", true, false],
+    ["a line separator (U+2028)", "Ana\u2028Lima", true, false],
+    ["only combining marks", marks(5), true, true],
+    ['"a" and 1,999 combining marks', `a${marks(1999)}`, true, true],
+    ["a letter with 31 marks", `a${marks(31)}`, true, true],
+    ["a letter with 30 marks", `a${marks(30)}`, false, false],
+    ["only ideographic spaces", "\u3000\u3000", true, true],
+    [
+      "a flag written with tags (England)",
+      "Go \u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}",
+      false,
+      false,
+    ],
+    ["an emoji family (joiners)", "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}", false, false],
+    ["a heart with its variation selector", "\u2764\uFE0F", false, false],
+    ["Vietnamese with two marks", "Vie\u0323\u0302t", false, false],
+    ["Braille art with blanks between", "\u2801\u2800\u2802", false, false],
+    ["Persian with a non-joiner", "\u0645\u06CC\u200C\u062E\u0648\u0627\u0647\u0645", false, false],
+    ["100 emoji (200 UTF-16 units)", "\u{1F3AC}".repeat(100), false, false],
+    ["101 emoji", "\u{1F3AC}".repeat(101), true, false],
+    ["1,001 emoji (2,002 UTF-16 units)", "\u{1F3AC}".repeat(1001), true, false],
+    ["2,001 emoji", "\u{1F3AC}".repeat(2001), true, true],
+  ];
+
+  const nameRefused = async (name: string) => {
+    const res = await portal.post("/signup", {
+      email: "invisible@zelvo.example",
+      password: "secret12",
+      name,
+      mobile_no: "0171234501",
+      device_no: "d",
+      age: "1",
+      device_token: "",
+    });
+    const body = (await res.json()) as { status: string };
+    return body.status !== "success";
+  };
+  const commentRefused = async (text: string) => {
+    const res = await portal.get(
+      `/add_comments?videos_id=42&user_id=1&comment=${encodeURIComponent(text)}`,
+    );
+    const body = (await res.json()) as { status: string };
+    const listed = (await (await portal.get("/all_comments?id=42")).json()) as {
+      comments: string;
+    }[];
+    // Taken exactly when it is listed.
+    expect(listed.some((c) => c.comments === text)).toBe(body.status === "success");
+    return body.status !== "success";
+  };
+  const replyRefused = async (text: string) => {
+    const res = await portal.get(
+      `/add_replay?comment=${encodeURIComponent(text)}&comments_id=1&videos_id=42&user_id=1`,
+    );
+    return ((await res.json()) as { status: string }).status !== "success";
+  };
+
+  it.each(cases.map(([what, text, asName, asComment]) => ({ what, text, asName, asComment })))(
+    "$what: refused as a name $asName, as a comment $asComment",
+    async ({ text, asName, asComment }) => {
+      expect(await nameRefused(text)).toBe(asName);
+      expect(await commentRefused(text)).toBe(asComment);
+      expect(await replyRefused(text)).toBe(asComment);
+    },
+  );
+
+  it("says why an invisible character is refused, and what a blank comment is", async () => {
+    const hidden = await portal.get(
+      `/add_comments?videos_id=42&user_id=1&comment=${encodeURIComponent(tags("x"))}`,
+    );
+    expect(hidden.status).toBe(400);
+    expect(((await hidden.json()) as { message: string }).message).toBe(
+      "A comment may not hold control or invisible characters (U+E0078 found)",
+    );
+    const blank = await portal.get(
+      `/add_comments?videos_id=42&user_id=1&comment=${encodeURIComponent("\u2800")}`,
+    );
+    expect(((await blank.json()) as { message: string }).message).toBe(
+      "A comment needs at least one visible character",
+    );
+    const name = await portal.post("/signup", {
+      email: "blank@zelvo.example",
+      password: "secret12",
+      name: "\u2800",
+      mobile_no: "0171234502",
+      device_no: "d",
+      age: "1",
+      device_token: "",
+    });
+    expect(await name.json()).toEqual({ status: "error", data: "Your name is required" });
+  });
+});
