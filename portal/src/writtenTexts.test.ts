@@ -1,3 +1,4 @@
+import { tagCharacters, writtenTextCases } from "../../src/models/testing/invisibleTexts";
 import { demoAccount, type RunningPortal, startTestPortal } from "./testing";
 
 // Comments, replies and names are shown to other viewers: control characters other than line
@@ -119,45 +120,6 @@ describe("invisible names and comments", () => {
   });
   afterAll(() => portal.dispose());
 
-  const tags = (text: string) =>
-    [...text].map((c) => String.fromCodePoint(0xe0000 + c.codePointAt(0)!)).join("");
-  const marks = (n: number) => "\u0301".repeat(n);
-
-  // [what, text, refused as a name, refused as a comment]
-  const cases: [string, string, boolean, boolean][] = [
-    ["only a Hangul filler (U+3164)", "\u3164", true, true],
-    ["only a blank Braille pattern (U+2800)", "\u2800\u2800", true, true],
-    ["only a soft hyphen (U+00AD)", "\u00ad", true, true],
-    ["a soft hyphen inside", "Ana\u00adLima", true, true],
-    ["only tag characters", tags("HELLO"), true, true],
-    ["tag characters after a word", `Ana${tags("hidden")}`, true, true],
-    ["a Mongolian vowel separator (U+180E)", "Ana\u180eLima", true, true],
-    ["a combining grapheme joiner (U+034F)", "Ana\u034fLima", true, true],
-    ["an interlinear annotation (U+FFF9)", "Ana\ufff9x\ufffb", true, true],
-    ["a line break", "Ana\nLima", true, false],
-    ["a line separator (U+2028)", "Ana\u2028Lima", true, false],
-    ["only combining marks", marks(5), true, true],
-    ['"a" and 1,999 combining marks', `a${marks(1999)}`, true, true],
-    ["a letter with 31 marks", `a${marks(31)}`, true, true],
-    ["a letter with 30 marks", `a${marks(30)}`, false, false],
-    ["only ideographic spaces", "\u3000\u3000", true, true],
-    [
-      "a flag written with tags (England)",
-      "Go \u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}",
-      false,
-      false,
-    ],
-    ["an emoji family (joiners)", "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}", false, false],
-    ["a heart with its variation selector", "\u2764\uFE0F", false, false],
-    ["Vietnamese with two marks", "Vie\u0323\u0302t", false, false],
-    ["Braille art with blanks between", "\u2801\u2800\u2802", false, false],
-    ["Persian with a non-joiner", "\u0645\u06CC\u200C\u062E\u0648\u0627\u0647\u0645", false, false],
-    ["100 emoji (200 UTF-16 units)", "\u{1F3AC}".repeat(100), false, false],
-    ["101 emoji", "\u{1F3AC}".repeat(101), true, false],
-    ["1,001 emoji (2,002 UTF-16 units)", "\u{1F3AC}".repeat(1001), true, false],
-    ["2,001 emoji", "\u{1F3AC}".repeat(2001), true, true],
-  ];
-
   const nameRefused = async (name: string) => {
     const res = await portal.post("/signup", {
       email: "invisible@zelvo.example",
@@ -190,18 +152,18 @@ describe("invisible names and comments", () => {
     return ((await res.json()) as { status: string }).status !== "success";
   };
 
-  it.each(cases.map(([what, text, asName, asComment]) => ({ what, text, asName, asComment })))(
-    "$what: refused as a name $asName, as a comment $asComment",
-    async ({ text, asName, asComment }) => {
-      expect(await nameRefused(text)).toBe(asName);
-      expect(await commentRefused(text)).toBe(asComment);
-      expect(await replyRefused(text)).toBe(asComment);
+  it.each(writtenTextCases)(
+    "$what: refused as a name $refusedAsName, as a comment $refusedAsComment",
+    async ({ text, refusedAsName, refusedAsComment }) => {
+      expect(await nameRefused(text)).toBe(refusedAsName);
+      expect(await commentRefused(text)).toBe(refusedAsComment);
+      expect(await replyRefused(text)).toBe(refusedAsComment);
     },
   );
 
   it("says why an invisible character is refused, and what a blank comment is", async () => {
     const hidden = await portal.get(
-      `/add_comments?videos_id=42&user_id=1&comment=${encodeURIComponent(tags("x"))}`,
+      `/add_comments?videos_id=42&user_id=1&comment=${encodeURIComponent(tagCharacters("x"))}`,
     );
     expect(hidden.status).toBe(400);
     expect(((await hidden.json()) as { message: string }).message).toBe(

@@ -65,7 +65,9 @@ const KEPT =
   /^[\u200C\u200D\p{Variation_Selector}\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u{110BD}\u{110CD}]$/u;
 
 const LINE_BREAK = /[\n\r\u2028\u2029]/u;
-const MARK_RUN = new RegExp(`\\p{M}{${maxMarksInARow + 1},}`, "u");
+// More than `maxMarksInARow` marks in a row; a literal, so that the phones' build can write the
+// property escape out.
+const MARK_RUN = /\p{M}{31,}/u;
 // Letters, digits, punctuation and symbols are visible, but for the blank Braille pattern
 // (which is drawn as nothing at all).
 const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
