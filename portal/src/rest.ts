@@ -273,7 +273,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
   ): Promise<boolean> => {
     const address = clientAddress(req);
     const pairKey = `${accountKey} from ${address}`;
-    const attempt = throttles.signInFailures.attempt(pairKey, address);
+    const attempt = await throttles.signInFailures.attempt(pairKey, address);
     let right = false;
     try {
       await throttles.signInSlowdown.wait(accountKey);

@@ -249,12 +249,16 @@ describe("addressKey", () => {
     expect(addressKey(address)).toBe(key);
   });
 
-  it("gives the clients of one IPv6 /64 network one budget of sign-in failures", () => {
+  it("gives the clients of one IPv6 /64 network one budget of sign-in failures", async () => {
     const throttles = new Throttles();
     const from = (remoteAddress: string) =>
       clientAddress({ socket: { remoteAddress } } as unknown as FastifyRequest);
     for (let i = 0; i < 30; i++) {
-      throttles.signInFailures.attempt(`name:n${i}`, from(`2001:db8:7:7::${i + 1}`)).settle(true);
+      const attempt = await throttles.signInFailures.attempt(
+        `name:n${i}`,
+        from(`2001:db8:7:7::${i + 1}`),
+      );
+      attempt.settle(true);
     }
     expect(() =>
       throttles.signInFailures.check("name:other", from("2001:db8:7:7:abcd::1")),
@@ -286,6 +290,30 @@ describe("guesses from strangers", () => {
     );
     expect(answers.filter(judged)).toHaveLength(30);
     expect(answers.filter((a) => a.status === 429)).toHaveLength(50);
+  });
+
+  it("lets 60 viewers behind one address sign in at once", async () => {
+    // Each has an account of their own; their attempts wait for those under way, none refused.
+    const created = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        postFrom(portal(), "127.0.0.2", "/signup", {
+          email: `viewer${i}@zelvo.example`,
+          password: "secret99",
+          name: `Viewer ${i}`,
+          mobile_no: `01710000${String(i).padStart(2, "0")}`,
+          device_no: "phone-1",
+        }),
+      ),
+    );
+    expect(created.map((a) => a.status)).toEqual(created.map(() => 200));
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        signInFrom("127.0.0.2", `viewer${i}@zelvo.example`, "secret99"),
+      ),
+    );
+    expect(answers.map((a) => (JSON.parse(a.text) as { status: string }).status)).toEqual(
+      answers.map(() => "success"),
+    );
   });
 
   it("lets the owner in from another address after a stranger's ten wrong passwords", async () => {

@@ -104,23 +104,40 @@ export class KeyedThrottle {
   private readonly pendingByKey = new Map<string, number>();
   private readonly pendingByAddress = new Map<string, number>();
 
-  /** Throws the 429 answer when either the key or the address has had its share. */
+  /**
+   * Throws the 429 answer when either the key (its attempts under way counted) or the address
+   * has had its share.
+   */
   check(key: string, address: string, message?: string): void {
     const wait = Math.max(
       this.byKey.retryAfter(key, this.pendingByKey.get(key)),
-      this.byAddress.retryAfter(address, this.pendingByAddress.get(address)),
+      this.byAddress.retryAfter(address),
     );
     if (wait > 0) throw tooMany(wait, message);
   }
 
+  /** Attempts waiting for their address's attempts under way to settle, per address. */
+  private readonly waiting = new Map<string, Set<() => void>>();
+
   /**
-   * Begins an attempt that may fail (a password being hashed): refused with 429 when the
-   * failures so far and the attempts still being judged reach the limit, for the key or for the
-   * address, so that a burst of parallel guesses cannot all slip in before the first is judged.
-   * `settle` counts the outcome.
+   * Begins an attempt that may fail (a password being hashed); `settle` counts the outcome.
+   * Attempts still being judged count as failures until they settle: per key, an attempt past
+   * the limit is refused with 429, so that a burst of parallel guesses at one account cannot
+   * all slip in before the first is judged; per address it waits until those under way have
+   * settled, then goes ahead if the address's failures leave room and is refused (429) if not.
+   * Many viewers behind one address signing in at once are so only held a moment, while a
+   * burst of guesses gets no more judged than the limit.
    */
-  attempt(key: string, address: string): { settle(failed: boolean): void } {
-    this.check(key, address);
+  async attempt(key: string, address: string): Promise<{ settle(failed: boolean): void }> {
+    for (;;) {
+      this.check(key, address);
+      if (this.byAddress.retryAfter(address, this.pendingByAddress.get(address)) === 0) break;
+      await new Promise<void>((wake) => {
+        const list = this.waiting.get(address) ?? new Set<() => void>();
+        list.add(wake);
+        this.waiting.set(address, list);
+      });
+    }
     increment(this.pendingByKey, key);
     increment(this.pendingByAddress, address);
     let settled = false;
@@ -131,6 +148,9 @@ export class KeyedThrottle {
         decrement(this.pendingByKey, key);
         decrement(this.pendingByAddress, address);
         if (failed) this.record(key, address);
+        const woken = this.waiting.get(address);
+        this.waiting.delete(address);
+        for (const wake of woken ?? []) wake();
       },
     };
   }
@@ -145,6 +165,8 @@ export class KeyedThrottle {
     this.byAddress.clear();
     this.pendingByKey.clear();
     this.pendingByAddress.clear();
+    for (const list of this.waiting.values()) for (const wake of list) wake();
+    this.waiting.clear();
   }
 }
 
