@@ -182,7 +182,7 @@ function decrement(counts: Map<string, number>, key: string): void {
 
 /**
  * Slows the attempts at an account that has had many failures from anywhere, without refusing
- * them: past the limit, attempts at the account are judged one at a time, each after a pause.
+ * them: past the limit, attempts at the account are let through one at a time, a pause apart.
  * Its owner, from an address of their own, still gets in; many addresses guessing together get
  * one guess a pause at most.
  */
