@@ -72,6 +72,16 @@ export const MAX_REPORT_DEPTH = 16;
 export const MAX_FAULT_BODY_DEPTH = 64;
 /** Faults set at once at most. */
 export const MAX_FAULTS = 200;
+/** The most the bodies of the faults set at once may hold together, written as JSON. */
+export const MAX_FAULT_BODIES_BYTES = 16 * 1024 * 1024;
+
+/** How many bytes a fault's body takes written out (a text as it is sent). */
+const bodyBytes = (fault: Fault): number =>
+  fault.body === undefined
+    ? 0
+    : Buffer.byteLength(
+        typeof fault.body === "string" ? fault.body : (JSON.stringify(fault.body) ?? ""),
+      );
 
 /**
  * True when a JSON value nests (arrays and objects within each other) at most `limit` levels
@@ -447,6 +457,12 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
       throw badRequest(`At most ${MAX_FAULTS} faults are set at once`);
     }
     const added = list.map((f) => parseFault(isObject(f) ? f : {}, state.nextFaultId++));
+    const bytes = [...state.faults, ...added].reduce((sum, f) => sum + bodyBytes(f), 0);
+    if (bytes > MAX_FAULT_BODIES_BYTES) {
+      throw badRequest(
+        `The faults' bodies may hold at most ${MAX_FAULT_BODIES_BYTES / 1024 / 1024} MB together`,
+      );
+    }
     state.faults.push(...added);
     return reply.code(201).send(added.length === 1 ? added[0] : added);
   });

@@ -130,6 +130,25 @@ describe("what anyone may post to be kept", () => {
     expect(await faulted.json()).toEqual(deep(20));
   });
 
+  it("keeps fault bodies of a bounded size", async () => {
+    const big = "x".repeat(1024 * 1024 + 1);
+    const faults = Array.from({ length: 15 }, (_, i) => ({
+      path: `/big${i}`,
+      status: 200,
+      body: big,
+    }));
+    // Each request stays under the request size limit; together they would pass 16 MB.
+    for (let i = 0; i < 15; i += 1) {
+      expect((await portal().dev("POST", "/dev/faults", faults[i])).status).toBe(201);
+    }
+    expect(
+      (await portal().dev("POST", "/dev/faults", { path: "/big", status: 200, body: big })).status,
+    ).toBe(400);
+    expect(((await (await portal().dev("GET", "/dev/faults")).json()) as unknown[]).length).toBe(
+      15,
+    );
+  });
+
   it("keeps a bounded number of faults", async () => {
     const many = Array.from({ length: 200 }, (_, i) => ({ path: `/x${i}`, status: 500 }));
     expect((await portal().dev("POST", "/dev/faults", many)).status).toBe(201);
