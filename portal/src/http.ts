@@ -1,9 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import {
-  maxCommentLength,
   maxMarksInARow,
-  maxNameLength,
   type WrittenTextKind,
   writtenTextProblem,
 } from "../../src/models/writtenText";
@@ -69,11 +67,6 @@ export function idQuery(req: FastifyRequest, name: string): string {
 }
 
 // --- texts people write ------------------------------------------------------------------------
-
-/** The longest name an account may have, in characters (code points). */
-export const MAX_NAME = maxNameLength;
-/** The longest comment or reply, in characters (code points). */
-export const MAX_TEXT = maxCommentLength;
 
 /**
  * Refuses (400) a comment, a reply (`kind` "comment") or a name that is too long, holds a
