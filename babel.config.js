@@ -27,8 +27,16 @@ function deferredRequire({ types: t }) {
 module.exports = function (api) {
   // Jest runs with NODE_ENV "test"; bundles are made with "development" or "production".
   const underJest = api.env("test");
+  // Hermes does not read Unicode property escapes (\p{L}) in regular expressions: for the
+  // phones they are written out as the character ranges they stand for. Browsers and Node read
+  // them as they are.
+  const platform = api.caller((caller) => caller && caller.platform);
+  const onPhone = platform === "android" || platform === "ios";
   return {
     presets: ["babel-preset-expo"],
-    plugins: underJest ? [deferredRequire] : [],
+    plugins: [
+      ...(underJest ? [deferredRequire] : []),
+      ...(onPhone ? ["@babel/plugin-transform-unicode-property-regex"] : []),
+    ],
   };
 };

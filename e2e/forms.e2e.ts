@@ -41,6 +41,31 @@ for (const isDark of [true, false]) {
     await page.screenshot({ path: `${shots}/sign-up-corrected-${scheme}.png` });
   });
 
+  test(`a name nobody could see is refused before anything is sent (${scheme})`, async ({
+    page,
+  }) => {
+    await openSignIn(page, isDark);
+    await page.getByRole("link", { name: "SIGNUP" }).click();
+    const signUps: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/rest-api/v130/signup")) signUps.push(r.url());
+    });
+    await field(page, "Full Name").fill("\u3164");
+    await page.getByRole("button", { name: "REGISTER", exact: true }).click();
+    const hidden = page.getByText("A name may not hold invisible or control characters (U+3164)", {
+      exact: true,
+    });
+    await expect(hidden).toBeVisible();
+    await page.screenshot({ path: `${shots}/sign-up-invisible-name-${scheme}.png` });
+    await field(page, "Full Name").fill("\u2800\u2800");
+    await page.getByRole("button", { name: "REGISTER", exact: true }).click();
+    await expect(page.getByText("field is required!", { exact: true })).toBeVisible();
+    await field(page, "Full Name").fill("Ana Lima");
+    await expect(hidden).toHaveCount(0);
+    await expect(page.getByText("field is required!", { exact: true })).toHaveCount(0);
+    expect(signUps).toEqual([]);
+  });
+
   test(`a second tap on Sign In while it signs in sends nothing more (${scheme})`, async ({
     page,
   }) => {

@@ -146,6 +146,40 @@ describe("what one viewer can make the emulator hold", () => {
       expect(res.status).toBe(415);
       expect(existsSync(photos()) ? readdirSync(photos()) : []).toEqual([]);
     });
+
+    /** The 1×1 PNG's header saying it is `width` by `height` (nothing is decoded to tell). */
+    const pngOf = (width: number, height: number) => {
+      const data = Buffer.from(tinyPng);
+      data.writeUInt32BE(width, 16);
+      data.writeUInt32BE(height, 20);
+      return data;
+    };
+    /** A GIF header saying it is `width` by `height`, with one frame of nothing. */
+    const gifOf = (width: number, height: number) => {
+      const data = Buffer.from("GIF89a\0\0\0\0\0\0\0;", "latin1");
+      data.writeUInt16LE(width, 6);
+      data.writeUInt16LE(height, 8);
+      return data;
+    };
+
+    it.each<[string, Buffer, number]>([
+      ["a PNG of 8192 by 8192 (256 MiB of pixels)", pngOf(8192, 8192), 413],
+      ["a PNG of 6326 by 6324, just past the limit", pngOf(6326, 6324), 413],
+      ["a GIF of 8000 by 8000", gifOf(8000, 8000), 413],
+      ["a PNG of 8000 by 5000 (the most pixels)", pngOf(8000, 5000), 200],
+      ["a GIF of 6000 by 4000", gifOf(6000, 4000), 200],
+    ])("judges %s by its header: %d", async (_what, data, status) => {
+      const res = await withCode(data);
+      expect(res.status).toBe(status);
+      expect(existsSync(photos()) ? readdirSync(photos()) : []).toHaveLength(
+        status === 200 ? 1 : 0,
+      );
+      if (status === 413) {
+        expect(((await res.json()) as { message: string }).message).toBe(
+          "The photo may have at most 40 million pixels",
+        );
+      }
+    });
   });
 
   it(`lists at most the latest ${MAX_LISTED} comments of a title`, async () => {
@@ -244,7 +278,7 @@ describe("slow and many connections", () => {
         .map(([k, v]) => `${k}: ${v}\r\n`)
         .join("");
       socket.write(
-        `POST /rest-api/v130/login HTTP/1.1\r\nHost: x\r\n${headers}` +
+        `POST /rest-api/v130/login HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}` +
           "content-type: multipart/form-data; boundary=b\r\ncontent-length: 100000\r\n\r\n-",
       );
       const ended = await closedWithin(socket, 5000);

@@ -93,12 +93,10 @@ describe("catalogue answers", () => {
     });
 
   it("builds media addresses from the Host the client used", async () => {
-    const channel = await getWithHost("/single_details?type=tv&id=1", "films.example:9123");
-    expect(channel.stream_url).toMatch(
-      /^http:\/\/films\.example:9123\/media\/videos\/sample\d\.mp4$/,
-    );
-    const odd = await getWithHost("/single_details?type=tv&id=1", "evil.example/x?");
-    expect(odd.stream_url).toMatch(new RegExp(`^${portal.origin.replace(/\./g, "\\.")}/media/`));
+    const channel = await getWithHost("/single_details?type=tv&id=1", "10.0.2.2:9123");
+    expect(channel.stream_url).toMatch(/^http:\/\/10\.0\.2\.2:9123\/media\/videos\/sample\d\.mp4$/);
+    const odd = await getWithHost("/single_details?type=tv&id=1", "[::1]:9123");
+    expect(odd.stream_url).toMatch(/^http:\/\/\[::1\]:9123\/media\//);
   });
 
   it("gives series with seasons whose episodes play the sample videos", async () => {

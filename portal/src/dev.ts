@@ -67,6 +67,54 @@ export interface DevState {
 
 /** Violation reports kept at most. */
 export const MAX_CSP_REPORTS = 200;
+/** How deep a violation report may nest; browsers send two or three levels. */
+export const MAX_REPORT_DEPTH = 16;
+/** How deep a fault's JSON body may nest. */
+export const MAX_FAULT_BODY_DEPTH = 64;
+/** Faults set at once at most. */
+export const MAX_FAULTS = 200;
+/** The most the bodies of the faults set at once may hold together, written as JSON. */
+export const MAX_FAULT_BODIES_BYTES = 16 * 1024 * 1024;
+
+/** How many bytes a fault's body takes written out (a text as it is sent). */
+const bodyBytes = (fault: Fault): number =>
+  fault.body === undefined
+    ? 0
+    : Buffer.byteLength(
+        typeof fault.body === "string" ? fault.body : (JSON.stringify(fault.body) ?? ""),
+      );
+
+/**
+ * True when a JSON value nests (arrays and objects within each other) at most `limit` levels
+ * deep. Walked without recursion, so no depth can overflow the stack.
+ */
+export function withinDepth(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== "object") continue;
+    if (depth + 1 > limit) return false;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (child !== null && typeof child === "object") stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/**
+ * A list of stored values as JSON text, each value that cannot be written out (nested too
+ * deep, say) replaced by a note, so that reading what was stored never fails.
+ */
+export function storedListJson(items: readonly unknown[]): string {
+  const parts = items.map((item) => {
+    try {
+      return JSON.stringify(item) ?? "null";
+    } catch {
+      return JSON.stringify({ unreadable: "This entry could not be written out" });
+    }
+  });
+  return `[${parts.join(",")}]`;
+}
 
 export function newDevState(): DevState {
   return {
@@ -323,6 +371,9 @@ function parseFault(input: Json, id: number): Fault {
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw badRequest('"times" must be a whole number from 1');
   }
+  if (!withinDepth(input.body, MAX_FAULT_BODY_DEPTH)) {
+    throw badRequest(`"body" may nest at most ${MAX_FAULT_BODY_DEPTH} levels deep`);
+  }
   const contentType = input.contentType;
   if (
     contentType !== undefined &&
@@ -390,7 +441,9 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
 
   // --- what browsers reported against the pages' policy ------------------------------------
 
-  app.get("/csp-reports", async () => state.cspReports);
+  app.get("/csp-reports", async (_req, reply) =>
+    reply.type("application/json; charset=utf-8").send(storedListJson(state.cspReports)),
+  );
   app.delete("/csp-reports", async () => {
     state.cspReports = [];
     return { ok: true };
@@ -398,10 +451,21 @@ export function registerDev(app: FastifyInstance, ctx: DevContext): void {
 
   // --- faults -----------------------------------------------------------------------------
 
-  app.get("/faults", async () => state.faults);
+  app.get("/faults", async (_req, reply) =>
+    reply.type("application/json; charset=utf-8").send(storedListJson(state.faults)),
+  );
   app.post("/faults", async (req, reply) => {
     const list: unknown[] = Array.isArray(req.body) ? req.body : [body(req)];
+    if (state.faults.length + list.length > MAX_FAULTS) {
+      throw badRequest(`At most ${MAX_FAULTS} faults are set at once`);
+    }
     const added = list.map((f) => parseFault(isObject(f) ? f : {}, state.nextFaultId++));
+    const bytes = [...state.faults, ...added].reduce((sum, f) => sum + bodyBytes(f), 0);
+    if (bytes > MAX_FAULT_BODIES_BYTES) {
+      throw badRequest(
+        `The faults' bodies may hold at most ${MAX_FAULT_BODIES_BYTES / 1024 / 1024} MB together`,
+      );
+    }
     state.faults.push(...added);
     return reply.code(201).send(added.length === 1 ? added[0] : added);
   });

@@ -1,5 +1,11 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
+import {
+  maxMarksInARow,
+  type WrittenTextKind,
+  writtenTextProblem,
+} from "../../src/models/writtenText";
+
 /** An error answered with its status and a JSON body; never a crash. */
 export class HttpError extends Error {
   constructor(
@@ -62,35 +68,35 @@ export function idQuery(req: FastifyRequest, name: string): string {
 
 // --- texts people write ------------------------------------------------------------------------
 
-// C0 controls other than tab, line feed and carriage return; DEL; the C1 controls; the
-// direction marks, embeddings, overrides and isolates (they reverse the text shown after them);
-// the invisible zero-width space, word joiner, invisible operators and byte order mark. The
-// zero-width joiner and non-joiner stay: emoji sequences and several scripts are written with
-// them.
-const CONTROL =
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
-
-/** The longest name an account may have. */
-export const MAX_NAME = 100;
-
 /**
- * Refuses a text (a comment, a reply, a name) holding a control character other than line
- * breaks and tabs, or an invisible formatting character: such characters are never typed, and
- * shown in a list they garble it or reverse what follows.
+ * Refuses (400) a comment, a reply (`kind` "comment") or a name that is too long, holds a
+ * control character other than line breaks and tabs, or an invisible formatting or tag
+ * character (such characters are never typed, and shown in a list they garble it, hide text or
+ * reverse what follows), a line break in a name, or a pile of marks on one character. A text
+ * with nothing visible is left to the caller, which answers it as an empty one.
  */
-export function checkWrittenText(text: string, what: string): string {
-  const found = CONTROL.exec(text);
-  if (found) {
-    const code = found[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, "0");
-    throw badRequest(`${what} may not hold control characters (U+${code} found)`);
+export function checkWrittenText(text: string, kind: WrittenTextKind): string {
+  const what = kind === "name" ? "A name" : "A comment";
+  const problem = writtenTextProblem(text, kind);
+  switch (problem?.kind) {
+    case "tooLong":
+      throw badRequest(`${what} has at most ${problem.max} characters`);
+    case "hidden":
+      throw badRequest(
+        `${what} may not hold control or invisible characters (${problem.code} found)`,
+      );
+    case "lineBreak":
+      throw badRequest(`${what} is one line, without line breaks`);
+    case "marks":
+      throw badRequest(`${what} may not pile more than ${maxMarksInARow} marks on one character`);
+    default:
+      return text;
   }
-  return text;
 }
 
-/** A name someone gives their account: checked like any written text, and at most `MAX_NAME` long. */
+/** A name someone gives their account, checked as `checkWrittenText` does. */
 export function checkName(text: string): string {
-  if ([...text].length > MAX_NAME) throw badRequest(`A name has at most ${MAX_NAME} characters`);
-  return checkWrittenText(text, "A name");
+  return checkWrittenText(text, "name");
 }
 
 // --- multipart forms -------------------------------------------------------------------------

@@ -4,7 +4,7 @@ import { resolve } from "node:path";
 import { bannerLines } from "./banner";
 import { identityEmulatorFromEnv } from "./identityEmulator";
 import { parsePublicOrigin } from "./http";
-import { buildPortal, defaultDataDir } from "./server";
+import { buildPortal, defaultDataDir, parseAllowedHosts } from "./server";
 
 async function start(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
@@ -16,6 +16,7 @@ async function start(): Promise<void> {
     webDist,
     dataDir,
     publicOrigin,
+    allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
     identityEmulator: identityEmulatorFromEnv(),
   });
   await app.listen({ port, host });

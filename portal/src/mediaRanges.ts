@@ -4,10 +4,21 @@ import { resolve, sep } from "node:path";
 import type { FastifyInstance } from "fastify";
 
 /**
- * Mends two points of byte ranges on the media files: a suffix range longer than the file
- * ("bytes=-N", N past the file's length) means the whole file, not an unsatisfiable range; and
- * an unsatisfiable range is answered with "Content-Range: bytes *\/<length>", which says how
- * long the file is.
+ * A Range header as HTTP writes it (RFC 9110, 14.1.2): "bytes=", then one or more ranges of
+ * decimal digits, "first-last", "first-" or "-suffix", separated by commas.
+ */
+const BYTE_RANGES = /^bytes=[ \t]*(?:\d+-\d*|-\d+)(?:[ \t]*,[ \t]*(?:\d+-\d*|-\d+))*[ \t]*$/i;
+
+/** True for a Range header written as HTTP defines it; any other is to be ignored. */
+export const isByteRangeHeader = (range: string): boolean => BYTE_RANGES.test(range);
+
+/**
+ * Mends three points of byte ranges on the files served: a Range header that is not written
+ * as HTTP defines it ("bytes=0x10-0x20", "1e3-2e3", "+1-2", "1-2-3") is ignored, so the whole
+ * file is sent, rather than read loosely as some other range; a suffix range longer than the
+ * file ("bytes=-N", N past the file's length) means the whole file, not an unsatisfiable range;
+ * and an unsatisfiable range is answered with "Content-Range: bytes *\/<length>", which says
+ * how long the file is.
  */
 export function mendMediaRanges(app: FastifyInstance, prefix: string, roots: string[]): void {
   const sizeOf = (url: string): number | undefined => {
@@ -34,7 +45,12 @@ export function mendMediaRanges(app: FastifyInstance, prefix: string, roots: str
 
   app.addHook("onRequest", async (req) => {
     const range = req.headers.range;
-    if ((req.method !== "GET" && req.method !== "HEAD") || typeof range !== "string") return;
+    if (range === undefined) return;
+    if (typeof range !== "string" || !isByteRangeHeader(range)) {
+      delete req.headers.range;
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") return;
     const suffix = /^bytes=\s*-(\d+)\s*$/i.exec(range);
     if (!suffix) return;
     const size = sizeOf(req.url);

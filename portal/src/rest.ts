@@ -19,6 +19,7 @@ import {
   query,
   readForm,
 } from "./http";
+import { hasVisibleCharacter } from "../../src/models/writtenText";
 import { type IdentityEmulator, verifyEmulatorIdToken } from "./identityEmulator";
 import type { IdentityTokens, VerifiedIdentity } from "./identityTokens";
 import { hashPassword, verifyPassword } from "./passwords";
@@ -48,11 +49,16 @@ type Json = Record<string, unknown>;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^\+?\d{6,15}$/;
 const MIN_PASSWORD = 6;
-const MAX_TEXT = 2000;
 /** The most comments (or replies) one list answer holds: the latest ones. */
 export const MAX_LISTED = 1000;
 /** The largest width or height of a profile picture, in pixels. */
 const MAX_PICTURE_SIDE = 8192;
+/**
+ * The most pixels a profile picture may have: every viewer's device decodes it beside each of
+ * its owner's comments, and a small file can name a huge picture (a 65 KB PNG of 8192 by 8192
+ * decodes to 256 MiB).
+ */
+export const MAX_PICTURE_PIXELS = 40_000_000;
 
 const DEFAULT_AVATAR = "/media/avatar.jpg";
 
@@ -204,8 +210,11 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
   const commentText = (req: FastifyRequest): string => {
     const text = query(req, "comment").trim();
     if (!text) throw badRequest("The comment is empty");
-    if (text.length > MAX_TEXT) throw badRequest(`A comment has at most ${MAX_TEXT} characters`);
-    return checkWrittenText(text, "A comment");
+    checkWrittenText(text, "comment");
+    if (!hasVisibleCharacter(text)) {
+      throw badRequest("A comment needs at least one visible character");
+    }
+    return text;
   };
 
   app.get("/all_comments", async (req) => {
@@ -256,6 +265,33 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
 
   // --- accounts -----------------------------------------------------------------------------
 
+  /**
+   * Judges a password for an account (`accountKey`) and counts a wrong one: per account and
+   * address (past the limit that address is refused for the account, while its owner elsewhere
+   * is not), per address across accounts, and per account from everywhere (past that limit the
+   * account's attempts are slowed, never refused). Attempts still being judged count as well.
+   * A right password clears the count of its account and address.
+   */
+  const judgePassword = async (
+    req: FastifyRequest,
+    accountKey: string,
+    verify: () => Promise<boolean>,
+  ): Promise<boolean> => {
+    const address = clientAddress(req);
+    const pairKey = `${accountKey} from ${address}`;
+    const attempt = await throttles.signInFailures.attempt(pairKey, address);
+    let right = false;
+    try {
+      await throttles.signInSlowdown.wait(accountKey);
+      right = await verify();
+    } finally {
+      attempt.settle(!right);
+      if (!right) throttles.signInSlowdown.record(accountKey);
+    }
+    if (right) throttles.signInFailures.byKey.forget(pairKey);
+    return right;
+  };
+
   app.post("/login", async (req) => {
     const form = await readForm(req);
     const identifier = form.get("email");
@@ -265,17 +301,11 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const found = store.userByIdentifier(identifier);
     // Wrong passwords count against the account (or, for no account, the text typed) and the
     // address they come from; an unknown account costs one hash like a known one.
-    const accountKey = found ? `user:${found.id}` : `name:${identifier.trim().toLowerCase()}`;
-    const address = clientAddress(req);
-    const attempt = throttles.signInFailures.attempt(accountKey, address);
-    let right = false;
-    try {
-      right = (await verifyPassword(password, found?.password_hash)) && !!found;
-    } finally {
-      attempt.settle(!right);
-    }
+    const accountKey = found ? `user:${found.id}` : `name:${identifierKey(identifier)}`;
+    const right = await judgePassword(req, accountKey, () =>
+      verifyPassword(password, found?.password_hash).then((ok) => ok && !!found),
+    );
     if (!found || !right) return refused("Invalid e-mail address, mobile number or password");
-    throttles.signInFailures.byKey.forget(accountKey);
     // Read again after the wait: another device may have signed in meanwhile.
     const user = store.userById(found.id)!;
     if (user.deactivated) return refused("This account has been deactivated");
@@ -301,7 +331,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const deviceNo = form.optional("device_no");
     const deviceToken = form.optional("device_token");
     const age = form.optional("age");
-    if (!name) return refused("Your name is required");
+    if (!hasVisibleCharacter(name)) return refused("Your name is required");
     if (!EMAIL.test(email)) return refused("A valid e-mail address is required");
     if (!MOBILE.test(mobile)) return refused("A valid mobile number is required");
     if (password.length < MIN_PASSWORD) {
@@ -494,7 +524,7 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const form = await readForm(req);
     const mobile = form.get("mobile_no").trim();
     if (!MOBILE.test(mobile)) return refused("A valid mobile number is required");
-    const issued = issueCode(req, `phone:${mobile}`, "profile change", mobile);
+    const issued = issueCode(req, `phone:${mobileKey(mobile)}`, "profile change", mobile);
     return {
       status: "success",
       otp: Number(issued.code),
@@ -510,18 +540,14 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     const phone = form.get("phone").trim();
     const currentPassword = form.optional("current_password");
     const gender = form.optional("gender").trim();
-    if (!name) return refused("Your name is required");
+    if (!hasVisibleCharacter(name)) return refused("Your name is required");
     if (!EMAIL.test(email)) return refused("A valid e-mail address is required");
     if (!MOBILE.test(phone)) return refused("A valid mobile number is required");
     if (currentPassword) {
       // The same guesses as at sign-in, counted with them.
-      const attempt = throttles.signInFailures.attempt(`user:${user.id}`, clientAddress(req));
-      let right = false;
-      try {
-        right = await verifyPassword(currentPassword, user.password_hash);
-      } finally {
-        attempt.settle(!right);
-      }
+      const right = await judgePassword(req, `user:${user.id}`, () =>
+        verifyPassword(currentPassword, user.password_hash),
+      );
       if (!right) return refused("The current password is not right");
     }
     // No waiting from here to the update, so the e-mail check still holds when it is written.
@@ -531,21 +557,25 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
     }
     const wrongCode = codeRefusal(
       req,
-      `phone:${phone}`,
+      `phone:${mobileKey(phone)}`,
       form.optional("otp"),
       "Confirm the change with a one-time code first",
     );
     if (wrongCode) return wrongCode;
     let imagePath = user.image_path;
     if (form.file) {
-      const ext = pictureExtension(form.file.data);
-      if (!ext) throw new HttpError(415, "The photo must be a JPEG, PNG, GIF or WebP picture");
+      const picture = pictureFormat(form.file.data);
+      if (!picture) throw new HttpError(415, "The photo must be a JPEG, PNG, GIF or WebP picture");
+      if (picture.width * picture.height > MAX_PICTURE_PIXELS) {
+        throw new HttpError(413, "The photo may have at most 40 million pixels");
+      }
+      const ext = picture.ext;
       mkdirSync(ctx.photosDir, { recursive: true });
       const fileName = `${user.id}-${randomBytes(6).toString("hex")}.${ext}`;
       writeFileSync(join(ctx.photosDir, fileName), form.file.data);
       imagePath = `/media/photos/${fileName}`;
     }
-    codes.consume(`phone:${phone}`);
+    codes.consume(`phone:${mobileKey(phone)}`);
     store.updateUser(user.id, {
       name,
       email,
@@ -590,6 +620,23 @@ export function registerRest(app: FastifyInstance, ctx: RestContext): void {
   });
 }
 
+/**
+ * A mobile number as codes and counts are kept under: without spaces, dashes, dots, brackets
+ * and a leading "+", so that "+0123456789" and "0123 456 789" are the number "0123456789".
+ */
+export function mobileKey(mobile: string): string {
+  return mobile
+    .trim()
+    .replace(/[\s().-]/g, "")
+    .replace(/^\+/, "");
+}
+
+/** A sign-in identifier as counts are kept under: an e-mail address in lower case, a number by `mobileKey`. */
+function identifierKey(identifier: string): string {
+  const text = identifier.trim().toLowerCase();
+  return text.includes("@") ? text : mobileKey(text);
+}
+
 /** Deletes a picture viewers uploaded, named by its /media/photos/ address. */
 function removeUploadedPicture(photosDir: string, imagePath: string | null): void {
   if (!imagePath?.startsWith("/media/photos/")) return;
@@ -599,11 +646,11 @@ function removeUploadedPicture(photosDir: string, imagePath: string | null): voi
 }
 
 /**
- * The file extension of a picture: its first bytes name the format and its dimensions can be
- * read from it (a JPEG, PNG, GIF or WebP picture of a sensible size); undefined for anything
- * else.
+ * The file extension and dimensions of a picture, read from its header without decoding it:
+ * its first bytes name the format and its dimensions can be read from it (a JPEG, PNG, GIF or
+ * WebP picture of at most `MAX_PICTURE_SIDE` a side); undefined for anything else.
  */
-function pictureExtension(data: Buffer): string | undefined {
+function pictureFormat(data: Buffer): { ext: string; width: number; height: number } | undefined {
   const ext = formatByMagic(data);
   if (!ext) return undefined;
   let size: { width?: number; height?: number; type?: string };
@@ -615,7 +662,7 @@ function pictureExtension(data: Buffer): string | undefined {
   const { width = 0, height = 0 } = size;
   if (size.type !== ext || width < 1 || height < 1) return undefined;
   if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return undefined;
-  return ext;
+  return { ext, width, height };
 }
 
 /** The file extension a picture's first bytes name; undefined for anything else. */

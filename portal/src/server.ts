@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { stat } from "node:fs/promises";
-import { createServer } from "node:http";
+import { createServer, type Server } from "node:http";
+import { isIPv4, isIPv6, type Socket } from "node:net";
 import { basename, join, resolve, sep } from "node:path";
 
 import fastifyCompress from "@fastify/compress";
@@ -17,9 +18,11 @@ import {
   devRefusal,
   isDevRequest,
   MAX_CSP_REPORTS,
+  MAX_REPORT_DEPTH,
   newDevState,
   registerDev,
   shapeFaultedBody,
+  withinDepth,
 } from "./dev";
 import { acquireHashing } from "./hashing";
 import type { IdentityEmulator } from "./identityEmulator";
@@ -29,7 +32,7 @@ import { mendMediaRanges } from "./mediaRanges";
 import { registerRest } from "./rest";
 import { Store } from "./store";
 import { termsPage } from "./terms";
-import { type ThrottleLimits, Throttles } from "./throttle";
+import { addressKey, type ThrottleLimits, Throttles } from "./throttle";
 
 export interface PortalOptions {
   /** The exported web build, served at "/" when it exists. */
@@ -51,8 +54,17 @@ export interface PortalOptions {
   readonly limits?: ThrottleLimits;
   /** How long a request may take to arrive, headers and body; 30 s by default. */
   readonly requestTimeoutMs?: number;
+  /** How long a request's headers may take to arrive; 10 s by default. */
+  readonly headersTimeoutMs?: number;
   /** Connections open at once; more are closed as they come. 1000 by default. */
   readonly maxConnections?: number;
+  /** Connections open at once from one client address (an IPv6 /64); 256 by default. */
+  readonly maxConnectionsPerAddress?: number;
+  /**
+   * Host names requests may name besides "localhost" and IP addresses (and the public
+   * origin's host); ALLOWED_HOSTS. Any other Host is answered 403.
+   */
+  readonly allowedHosts?: readonly string[];
 }
 
 export const API_PREFIX = "/rest-api/v130";
@@ -66,24 +78,27 @@ export function defaultDataDir(): string {
 /** The portal emulator: a real HTTP server standing in for the portal's REST server. */
 export async function buildPortal(options: PortalOptions = {}): Promise<FastifyInstance> {
   const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
+  const headersTimeoutMs = Math.min(requestTimeoutMs, options.headersTimeoutMs ?? 10_000);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
     // Closing ends every connection, keep-alive and streaming ones included.
     forceCloseConnections: true,
     // A request whose headers or body do not arrive in time is answered 408 and its connection
-    // closed: a client trickling a body cannot hold a connection open. The check runs often
-    // enough that the limit is kept to within a second or so.
+    // closed: a client trickling a body or its headers cannot hold a connection open for long.
+    // The check runs often enough that the limits are kept to within a second or so. One
+    // address may hold only so many connections, so that it cannot take every one there is.
     serverFactory: (handler) => {
       const server = createServer(
         {
           requestTimeout: requestTimeoutMs,
-          headersTimeout: Math.min(requestTimeoutMs, 20_000),
-          connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeoutMs / 4)),
+          headersTimeout: headersTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeoutMs / 4)),
         },
         handler,
       );
       server.maxConnections = options.maxConnections ?? 1000;
+      capConnectionsPerAddress(server, options.maxConnectionsPerAddress ?? 256);
       return server;
     },
   });
@@ -145,9 +160,20 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     return reply.code(500).send(errorBody("Internal server error"));
   });
 
-  // The /dev/ guard (loopback only, writes only from the emulator's own pages), then injected
-  // faults, before anything else looks at a request.
+  // Only the hosts this server is for (a page on a name re-pointed at this machine reads
+  // nothing), then the /dev/ guard (loopback only, writes only from the emulator's own pages),
+  // then injected faults, before anything else looks at a request.
+  const hostAllowed = allowedHostCheck(options.allowedHosts ?? [], publicOrigin);
   app.addHook("onRequest", async (req, reply) => {
+    if (!hostAllowed(req.headers.host)) {
+      return reply
+        .code(403)
+        .send(
+          errorBody(
+            "This server answers only for localhost, IP addresses and the hosts it is set up for (ALLOWED_HOSTS)",
+          ),
+        );
+    }
     if (isDevRequest(req)) {
       const refusal = devRefusal(req);
       if (refusal) return reply.code(refusal.statusCode).send(refusal.body);
@@ -229,11 +255,21 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
       ["application/csp-report", "application/reports+json", "application/json"],
       { parseAs: "string", bodyLimit: 16 * 1024 },
       (_req, text, done) => {
+        let report: unknown;
         try {
-          done(null, JSON.parse(text as string));
+          report = JSON.parse(text as string);
         } catch {
           done(new HttpError(400, "A report is a JSON text"), undefined);
+          return;
         }
+        if (!withinDepth(report, MAX_REPORT_DEPTH)) {
+          done(
+            new HttpError(400, `A report nests at most ${MAX_REPORT_DEPTH} levels deep`),
+            undefined,
+          );
+          return;
+        }
+        done(null, report);
       },
     );
     reports.post(CSP_REPORT_PATH, async (req, reply) => {
@@ -320,6 +356,63 @@ async function buildFile(root: string, pathname: string): Promise<string | undef
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Whether a request's Host names this server: "localhost", an IP address, the public origin's
+ * host or one of `allowedHosts` ("name", or ".name" for the name and every name under it), in
+ * any letter case, with any port. A request without a Host (HTTP/1.0) is let through: browsers
+ * always send one.
+ */
+export function allowedHostCheck(
+  allowedHosts: readonly string[],
+  publicOrigin?: string,
+): (host: string | undefined) => boolean {
+  const names = new Set<string>(["localhost"]);
+  const suffixes: string[] = [];
+  for (const entry of allowedHosts) {
+    const name = entry.trim().toLowerCase().replace(/\.$/, "");
+    if (!name) continue;
+    if (name.startsWith(".")) suffixes.push(name);
+    else names.add(name);
+  }
+  if (publicOrigin) names.add(new URL(publicOrigin).hostname.toLowerCase());
+  return (host) => {
+    if (host === undefined) return true;
+    const parsed = /^(\[[0-9A-Fa-f:.]+\]|[^:\[\]]*)(?::\d{1,5})?$/.exec(host.trim());
+    if (!parsed) return false;
+    const name = parsed[1].toLowerCase().replace(/\.$/, "");
+    if (name.startsWith("[")) return isIPv6(name.slice(1, -1));
+    if (isIPv4(name) || names.has(name)) return true;
+    return suffixes.some((suffix) => name === suffix.slice(1) || name.endsWith(suffix));
+  };
+}
+
+/** Closes a new connection at once when its address already holds `max` open ones. */
+function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? "");
+    const count = open.get(key) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count + 1);
+    socket.once("close", () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}
+
+/** Host names from a setting: a comma-separated list (ALLOWED_HOSTS="tv.example,.lan"). */
+export function parseAllowedHosts(text: string | undefined): string[] {
+  return (text ?? "")
+    .split(",")
+    .map((name) => name.trim())
+    .filter((name) => name !== "");
 }
 
 /** Where browsers send what the policy blocked. */

@@ -156,6 +156,58 @@ export function rawRequest(
   });
 }
 
+/** A multipart/form-data body of text fields, in order, and its content type. */
+export function multipartBody(fields: Record<string, string>): { body: Buffer; type: string } {
+  const boundary = `----test${Math.random().toString(16).slice(2)}`;
+  let text = "";
+  for (const [name, value] of Object.entries(fields)) {
+    text += `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  }
+  text += `--${boundary}--\r\n`;
+  return { body: Buffer.from(text, "utf8"), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * POSTs a form to an API path from a chosen local address (loopback has the whole 127.0.0.0/8,
+ * and the bound address is the one the server sees), with the client's headers.
+ */
+export function postFrom(
+  portal: RunningPortal,
+  localAddress: string,
+  path: string,
+  fields: Record<string, string>,
+): Promise<RawAnswer> {
+  const url = new URL(portal.api + path);
+  const { body, type } = multipartBody(fields);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: "POST",
+        path: url.pathname,
+        localAddress,
+        agent: false,
+        headers: { ...clientHeaders(), "content-type": type, "content-length": body.length },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
 /**
  * One test portal for the tests of a describe block: started before them, reset before each
  * and disposed after them. Gives the running portal.

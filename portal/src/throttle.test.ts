@@ -1,8 +1,11 @@
-import { Throttle } from "./throttle";
+import type { FastifyRequest } from "fastify";
+
+import { addressKey, clientAddress, Throttle, Throttles, TOO_MANY } from "./throttle";
 import {
   clientHeaders,
   demoAccount,
   lanAddress,
+  postFrom,
   type RunningPortal,
   secondAccount,
   sharedPortal,
@@ -229,5 +232,126 @@ describe("throttles from the network", () => {
     } finally {
       await portal.dispose();
     }
+  });
+});
+
+describe("addressKey", () => {
+  it.each([
+    ["an IPv4 address", "203.0.113.7", "203.0.113.7"],
+    ["an IPv4 address on a dual-stack socket", "::ffff:203.0.113.7", "203.0.113.7"],
+    ["an IPv6 address", "2001:db8:1:2:3:4:5:6", "2001:db8:1:2::/64"],
+    ["another of the same /64", "2001:db8:1:2:ffff::9", "2001:db8:1:2::/64"],
+    ["a compressed one, zeros written out", "2001:0db8:0000:0002::1", "2001:db8:0:2::/64"],
+    ["one compressed inside its /64", "2001:db8::1", "2001:db8:0:0::/64"],
+    ["IPv6 loopback", "::1", "0:0:0:0::/64"],
+    ["a dotted quad at the end", "64:ff9b::192.0.2.33", "64:ff9b:0:0::/64"],
+  ])("counts %s (%s) as %s", (_what, address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+
+  it("gives the clients of one IPv6 /64 network one budget of sign-in failures", async () => {
+    const throttles = new Throttles();
+    const from = (remoteAddress: string) =>
+      clientAddress({ socket: { remoteAddress } } as unknown as FastifyRequest);
+    for (let i = 0; i < 30; i++) {
+      const attempt = await throttles.signInFailures.attempt(
+        `name:n${i}`,
+        from(`2001:db8:7:7::${i + 1}`),
+      );
+      attempt.settle(true);
+    }
+    expect(() =>
+      throttles.signInFailures.check("name:other", from("2001:db8:7:7:abcd::1")),
+    ).toThrow(TOO_MANY);
+    // Another /64 has a budget of its own.
+    expect(() =>
+      throttles.signInFailures.check("name:other", from("2001:db8:7:8::1")),
+    ).not.toThrow();
+  });
+
+  it("tells two /64 networks apart", () => {
+    expect(addressKey("2001:db8:1:2::1")).not.toBe(addressKey("2001:db8:1:3::1"));
+  });
+});
+
+describe("guesses from strangers", () => {
+  const portal = sharedPortal();
+  const signInFrom = (localAddress: string, email: string, password: string) =>
+    postFrom(portal(), localAddress, "/login", { email, password, device_no: "phone-1" });
+  const judged = (answer: { status: number; text: string }) =>
+    answer.status === 200 &&
+    (JSON.parse(answer.text) as { data: string }).data.startsWith("Invalid");
+
+  it("judges at most 30 of a burst of wrong passwords for many names from one address", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 80 }, (_, i) =>
+        signInFrom("127.0.0.2", `nobody${i}@zelvo.example`, "guess"),
+      ),
+    );
+    expect(answers.filter(judged)).toHaveLength(30);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(50);
+  });
+
+  it("lets 60 viewers behind one address sign in at once", async () => {
+    // Each has an account of their own; their attempts wait for those under way, none refused.
+    const created = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        postFrom(portal(), "127.0.0.2", "/signup", {
+          email: `viewer${i}@zelvo.example`,
+          password: "secret99",
+          name: `Viewer ${i}`,
+          mobile_no: `01710000${String(i).padStart(2, "0")}`,
+          device_no: "phone-1",
+        }),
+      ),
+    );
+    expect(created.map((a) => a.status)).toEqual(created.map(() => 200));
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        signInFrom("127.0.0.2", `viewer${i}@zelvo.example`, "secret99"),
+      ),
+    );
+    expect(answers.map((a) => (JSON.parse(a.text) as { status: string }).status)).toEqual(
+      answers.map(() => "success"),
+    );
+  });
+
+  it("lets the owner in from another address after a stranger's ten wrong passwords", async () => {
+    for (let i = 0; i < 10; i++) {
+      expect(judged(await signInFrom("127.0.0.2", demoAccount.email, `wrong-${i}`))).toBe(true);
+    }
+    // The stranger's address is refused for that account...
+    expect((await signInFrom("127.0.0.2", demoAccount.email, demoAccount.password)).status).toBe(
+      429,
+    );
+    // ...while the owner gets in, slowed but not stopped, and another address's guess is
+    // still judged (slowly) rather than refused.
+    const owner = await signInFrom("127.0.0.3", demoAccount.mobile, demoAccount.password);
+    expect(owner.status).toBe(200);
+    expect((JSON.parse(owner.text) as { status: string }).status).toBe("success");
+    expect(judged(await signInFrom("127.0.0.4", demoAccount.email, "wrong again"))).toBe(true);
+  });
+
+  it("counts a number with and without its leading + as one", async () => {
+    const ask = (mobile_no: string) => portal().post("/verify_otp", { mobile_no });
+    const statuses: number[] = [];
+    for (const number of ["0170000001", "+0170000001", "0170000001", "+0170000001", "0170000001"]) {
+      statuses.push((await ask(number)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    expect((await ask("+0170000001")).status).toBe(429);
+  });
+
+  it("takes a profile code asked for with a + for the number without it", async () => {
+    await portal().post("/verify_otp", { mobile_no: `+${demoAccount.mobile}` });
+    const codes = (await (await portal().dev("GET", "/dev/otp")).json()) as { code: string }[];
+    const res = await portal().post("/update_profile", {
+      id: demoAccount.userId,
+      name: "Demo Viewer",
+      email: demoAccount.email,
+      phone: demoAccount.mobile,
+      otp: codes[codes.length - 1]!.code,
+    });
+    expect(((await res.json()) as { status: string }).status).toBe("success");
   });
 });

@@ -140,7 +140,7 @@ describe("media addresses and byte ranges", () => {
 
   it("are built on the address a network client reached, whatever Host it sends", async () => {
     const lan = `http://${lanAddress()}:${port()}`;
-    expect(await avatarOf(lan, "evil.example")).toBe(lan);
+    expect(await avatarOf(lan, "192.0.2.9:8080")).toBe(lan);
     expect(await avatarOf(lan)).toBe(lan);
   });
 
@@ -153,7 +153,8 @@ describe("media addresses and byte ranges", () => {
     const other = await startTestPortal({ host: "0.0.0.0", publicOrigin: "https://tv.example" });
     try {
       const lan = `http://${lanAddress()}:${new URL(other.origin).port}`;
-      expect(await avatarOf(lan, "evil.example")).toBe("https://tv.example");
+      expect(await avatarOf(lan, "192.0.2.9")).toBe("https://tv.example");
+      expect(await avatarOf(lan, "tv.example")).toBe("https://tv.example");
       expect(await avatarOf(other.origin)).toBe("https://tv.example");
     } finally {
       await other.dispose();

@@ -1,3 +1,4 @@
+import { tagCharacters, writtenTextCases } from "../../src/models/testing/invisibleTexts";
 import { demoAccount, type RunningPortal, startTestPortal } from "./testing";
 
 // Comments, replies and names are shown to other viewers: control characters other than line
@@ -105,4 +106,84 @@ describe("control characters in written texts", () => {
       expect(details.name).not.toContain(text);
     },
   );
+});
+
+// The same rules for texts nobody could see: a name or comment needs a visible character,
+// invisible format and tag characters are refused, and both limits count code points.
+describe("invisible names and comments", () => {
+  let portal: RunningPortal;
+  beforeAll(async () => {
+    portal = await startTestPortal();
+  });
+  beforeEach(async () => {
+    expect((await portal.dev("POST", "/dev/reset")).status).toBe(200);
+  });
+  afterAll(() => portal.dispose());
+
+  const nameRefused = async (name: string) => {
+    const res = await portal.post("/signup", {
+      email: "invisible@zelvo.example",
+      password: "secret12",
+      name,
+      mobile_no: "0171234501",
+      device_no: "d",
+      age: "1",
+      device_token: "",
+    });
+    const body = (await res.json()) as { status: string };
+    return body.status !== "success";
+  };
+  const commentRefused = async (text: string) => {
+    const res = await portal.get(
+      `/add_comments?videos_id=42&user_id=1&comment=${encodeURIComponent(text)}`,
+    );
+    const body = (await res.json()) as { status: string };
+    const listed = (await (await portal.get("/all_comments?id=42")).json()) as {
+      comments: string;
+    }[];
+    // Taken exactly when it is listed.
+    expect(listed.some((c) => c.comments === text)).toBe(body.status === "success");
+    return body.status !== "success";
+  };
+  const replyRefused = async (text: string) => {
+    const res = await portal.get(
+      `/add_replay?comment=${encodeURIComponent(text)}&comments_id=1&videos_id=42&user_id=1`,
+    );
+    return ((await res.json()) as { status: string }).status !== "success";
+  };
+
+  it.each(writtenTextCases)(
+    "$what: refused as a name $refusedAsName, as a comment $refusedAsComment",
+    async ({ text, refusedAsName, refusedAsComment }) => {
+      expect(await nameRefused(text)).toBe(refusedAsName);
+      expect(await commentRefused(text)).toBe(refusedAsComment);
+      expect(await replyRefused(text)).toBe(refusedAsComment);
+    },
+  );
+
+  it("says why an invisible character is refused, and what a blank comment is", async () => {
+    const hidden = await portal.get(
+      `/add_comments?videos_id=42&user_id=1&comment=${encodeURIComponent(tagCharacters("x"))}`,
+    );
+    expect(hidden.status).toBe(400);
+    expect(((await hidden.json()) as { message: string }).message).toBe(
+      "A comment may not hold control or invisible characters (U+E0078 found)",
+    );
+    const blank = await portal.get(
+      `/add_comments?videos_id=42&user_id=1&comment=${encodeURIComponent("\u2800")}`,
+    );
+    expect(((await blank.json()) as { message: string }).message).toBe(
+      "A comment needs at least one visible character",
+    );
+    const name = await portal.post("/signup", {
+      email: "blank@zelvo.example",
+      password: "secret12",
+      name: "\u2800",
+      mobile_no: "0171234502",
+      device_no: "d",
+      age: "1",
+      device_token: "",
+    });
+    expect(await name.json()).toEqual({ status: "error", data: "Your name is required" });
+  });
 });

@@ -565,6 +565,34 @@ describe("result convention", () => {
       answer: { status: 400, body: "{not json" },
       toasts: [],
     },
+    {
+      name: "a 500 whose body reads as a success shows nothing",
+      answer: { status: 500, body: { status: "success", message: "Comment was added" } },
+      toasts: [],
+    },
+    {
+      name: "a 503 whose body's status is true shows nothing",
+      answer: { status: 503, body: { status: true, message: "Reply was added" } },
+      toasts: [],
+    },
+    {
+      name: "a failure whose body names no status shows nothing",
+      answer: { status: 500, body: { message: "Comment was added" } },
+      toasts: [],
+    },
+    {
+      name: "a throttled add shows the throttle's reason",
+      answer: {
+        status: 429,
+        body: { status: "error", data: "Too many comments", message: "Too many comments" },
+      },
+      toasts: ["Too many comments"],
+    },
+    {
+      name: "a refusal whose status is false shows its reason",
+      answer: { status: 503, body: { status: false, message: "Comments are paused" } },
+      toasts: ["Comments are paused"],
+    },
   ];
   it.each([
     { op: "addComments", call: (r: Repository) => r.addComments("17", "5", "hi") },

@@ -132,14 +132,22 @@ interface ReadOptions {
   readonly logAnswer?: string;
   /** Untagged prefix for the caught error's text; silent when not given. */
   readonly logError?: string;
-  /** A refusal whose JSON body says why in a short "message" shows that text as a toast. */
+  /**
+   * A failed answer whose JSON body is a refusal (its "status" says so) and says why in a short
+   * "message" shows that text as a toast.
+   */
   readonly toastRefusal?: boolean;
 }
 
 /** The longest refusal text shown to the viewer; a longer one is not a message for people. */
 const longestRefusalText = 300;
 
-/** The short "message" text of a refusal's JSON body, if it has one. */
+/**
+ * The short "message" text of a failed answer whose JSON body is a refusal: one with a
+ * "status" that is not a success ("success", or true). A failed answer whose body reads as a
+ * success, or names no status at all, explains nothing: its text may even say the request
+ * succeeded.
+ */
 function refusalText(error: unknown): string | undefined {
   if (!(error instanceof HttpStatusError) || error.response === undefined) return undefined;
   if (!isJsonContentType(error.response.contentType)) return undefined;
@@ -149,9 +157,15 @@ function refusalText(error: unknown): string | undefined {
   } catch {
     return undefined;
   }
-  const message = isObject(body) ? body.message : undefined;
+  if (!isObject(body) || !isRefusalStatus(body.status)) return undefined;
+  const message = body.message;
   if (typeof message !== "string" || message.trim() === "") return undefined;
   return message.length > longestRefusalText ? undefined : message;
+}
+
+/** Whether an answer's "status" says the request was refused: present, and not a success. */
+function isRefusalStatus(status: unknown): boolean {
+  return status !== undefined && status !== null && status !== "success" && status !== true;
 }
 
 /** A record's schema, or its `fromJson`. */

@@ -1,4 +1,5 @@
 import { showToast } from "../controls/toast/toastChannel";
+import { type WrittenTextProblem, writtenTextProblem } from "../models/writtenText";
 
 // Kept exactly as the sign-in forms have always used it: no end anchor, so text after the
 // top-level domain is accepted, and "+-/" inside the first bracket is a range ("+" to "/").
@@ -32,6 +33,49 @@ export function validateMobile(value: string): string | undefined {
 /** A field validator for the account deactivation confirmation: exactly "DELETE". */
 export function validateDelete(value: string): string | undefined {
   return value === "DELETE" ? undefined : "Please Type Delete";
+}
+
+export const requiredMessage = "field is required!";
+
+/**
+ * A field validator for a full name: something visible ("field is required!" else), at most
+ * 100 characters, one line, and nothing invisible in it, as the portal takes names.
+ */
+export function validateName(value: string): string | undefined {
+  const problem = writtenTextProblem(value.trim(), "name");
+  return problem === undefined
+    ? undefined
+    : problem.kind === "blank"
+      ? requiredMessage
+      : writtenTextProblemText(problem, "A name");
+}
+
+/**
+ * What becomes of a typed comment or reply: "send" it, keep the focus in the box for a text
+ * with nothing to see ("blank"), or tell the viewer why the portal would refuse it.
+ */
+export function commentVerdict(text: string): "send" | "blank" | { readonly refusal: string } {
+  const problem = writtenTextProblem(text.trim(), "comment");
+  if (problem === undefined) return "send";
+  if (problem.kind === "blank") return "blank";
+  return { refusal: writtenTextProblemText(problem, "A comment") };
+}
+
+/** What to tell the viewer of a name or comment the portal would refuse as it is. */
+export function writtenTextProblemText(
+  problem: Exclude<WrittenTextProblem, { kind: "blank" }>,
+  what: "A name" | "A comment",
+): string {
+  switch (problem.kind) {
+    case "tooLong":
+      return `${what} has at most ${problem.max} characters`;
+    case "hidden":
+      return `${what} may not hold invisible or control characters (${problem.code})`;
+    case "lineBreak":
+      return `${what} is one line, without line breaks`;
+    case "marks":
+      return `${what} may not pile so many marks on one character`;
+  }
 }
 
 /** Shows the text as a short toast. */

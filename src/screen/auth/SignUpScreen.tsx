@@ -18,6 +18,7 @@ import {
   passwordMismatchMessage,
   validateEmail,
   validateMobile,
+  validateName,
   validatePassword,
 } from "../../utils/validators";
 import { storeSignedInUser, useAnalytics, useDeviceValues } from "./components/accountContext";
@@ -27,8 +28,6 @@ import { useLandingWhenSignedIn } from "./components/landingWhenSignedIn";
 
 /** Shown for a failed sign-up the server's answer did not explain. */
 export const signUpFailedText = "Could not sign up, please try again";
-
-const required = (value: string) => (value.length > 0 ? undefined : "field is required!");
 
 /** Account creation; the landing screen when a user is stored. */
 export function SignUpScreen() {
@@ -121,7 +120,7 @@ function SignUpForm() {
         busy={false}
       >
         {EditTextUtils.getCustomEditTextField(fields.name, "Full Name", style, {
-          validator: required,
+          validator: validateName,
         })}
         {EditTextUtils.getCustomEditTextField(fields.email, "Email", style, {
           keyboardType: "email-address",

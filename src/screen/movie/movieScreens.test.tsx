@@ -562,7 +562,8 @@ describe("the comment and reply boxes", () => {
     async ({ open, hint }) => {
       await open();
       const box = () => screen.getByPlaceholderText(hint);
-      expect(box().props.maxLength).toBe(2000);
+      // The box's own limit counts UTF-16 units; the characters are counted as they are typed.
+      expect(box().props.maxLength).toBe(4000);
       fireEvent.changeText(box(), "a".repeat(1799));
       expect(screen.queryByText(/\/ 2000$/)).toBeNull();
       fireEvent.changeText(box(), "a".repeat(1800));
@@ -571,11 +572,47 @@ describe("the comment and reply boxes", () => {
       fireEvent.changeText(box(), "a".repeat(2003));
       expect(box().props.value).toHaveLength(2000);
       expect(screen.getByText("2000 / 2000")).toBeTruthy();
-      // A character of two halves is never cut in two.
+      // A character of two halves counts once, and is never cut in two.
       fireEvent.changeText(box(), "a".repeat(1999) + "\u{1F600}");
-      expect(box().props.value).toBe("a".repeat(1999));
+      expect(box().props.value).toBe("a".repeat(1999) + "\u{1F600}");
+      fireEvent.changeText(box(), "\u{1F600}".repeat(2003));
+      expect(box().props.value).toBe("\u{1F600}".repeat(2000));
+      expect(screen.getByText("2000 / 2000")).toBeTruthy();
     },
   );
+
+  it.each(
+    pages.flatMap((p) =>
+      (
+        [
+          ["only blank Braille patterns", "\u2800\u2800", []],
+          [
+            "only a Hangul filler",
+            "\u3164",
+            ["A comment may not hold invisible or control characters (U+3164)"],
+          ],
+          [
+            "tag characters",
+            "Nice\u{E0041}\u{E0042}",
+            ["A comment may not hold invisible or control characters (U+E0041)"],
+          ],
+          [
+            "a pile of marks",
+            `a${"\u0301".repeat(1999)}`,
+            ["A comment may not pile so many marks on one character"],
+          ],
+        ] as const
+      ).map(([what, text, shown]) => ({ ...p, what, text, shown })),
+    ),
+  )("$page: $what is not sent, and the box says why", async (c) => {
+    const { calls } = await c.open();
+    fireEvent.changeText(screen.getByPlaceholderText(c.hint), c.text);
+    fireEvent.press(screen.getByText(c.button));
+    await act(async () => undefined);
+    expect(toasts).toEqual(c.shown);
+    expect(calls.filter((call) => call.startsWith("add "))).toHaveLength(0);
+    expect(screen.getByPlaceholderText(c.hint).props.value).toBe(c.text);
+  });
 
   it.each(pages)("$page: the button waits while the text is on its way", async (c) => {
     const { repository, calls } = await c.open();

@@ -13,7 +13,7 @@ import { spinkit } from "../../utils/loadingIndicator";
 import { pushNamed, useAppNavigation } from "../../utils/navigation";
 import { ProfileTextField } from "../../utils/profileTextField";
 import { TextEditingController, validateAll } from "../../utils/textController";
-import { showShortToast1, validateEmail } from "../../utils/validators";
+import { showShortToast1, validateEmail, validateName } from "../../utils/validators";
 import { useDarkFlag } from "../../utils/browseHooks";
 
 import { CodeDialog } from "./components/CodeDialog";
@@ -215,7 +215,7 @@ export function MyProfileScreen() {
             fields.name,
             "Full Name",
             fieldStyle,
-            validateRequired,
+            validateName,
           )}
           {HelpMe.space(16)}
           <Text style={[CustomTheme.textFieldTitlePrimaryColored, styles.label, fieldTitleShade]}>

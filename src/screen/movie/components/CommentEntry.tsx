@@ -12,19 +12,17 @@ import {
 import { showToast } from "../../../controls/toast/toastChannel";
 import { AppColors } from "../../../style/colors";
 import { CustomTheme } from "../../../style/theme";
-import { hasText } from "../titleText";
+import { codePointLength, cutToCodePoints, maxCommentLength } from "../../../models/writtenText";
+import { commentVerdict } from "../../../utils/validators";
 
-/** The longest comment or reply the portal takes, in UTF-16 units as the text box counts. */
-export const commentMaxLength = 2000;
+/** The longest comment or reply the portal takes, in characters (code points). */
+export const commentMaxLength = maxCommentLength;
 /** From this length on, the box shows how many characters it holds of the most it takes. */
 export const commentCounterFrom = 1800;
 
 /** Cuts a text to the longest a comment may be, never between the halves of a character. */
 export function cutToCommentLength(text: string): string {
-  if (text.length <= commentMaxLength) return text;
-  const last = text.charCodeAt(commentMaxLength - 1);
-  const splitsPair = last >= 0xd800 && last <= 0xdbff;
-  return text.slice(0, splitsPair ? commentMaxLength - 1 : commentMaxLength);
+  return cutToCodePoints(text, commentMaxLength);
 }
 
 export interface CommentEntryProps {
@@ -44,10 +42,11 @@ export interface CommentEntryProps {
 }
 
 /**
- * A text box with its send button. A blank text (empty or only spaces) is not sent: the viewer
- * is told `blankText` and the box takes the focus for them to type. The box takes at most `commentMaxLength` characters
- * and counts them once they near it; while a text is on its way the box and the button wait,
- * and a text that was not taken stays in the box.
+ * A text box with its send button. A blank text (nothing visible in it) is not sent: the viewer
+ * is told `blankText` and the box takes the focus for them to type; a text the portal would refuse (an invisible
+ * character in it, say) is not sent either, and a toast says why. The box takes at most
+ * `commentMaxLength` characters and counts them once they near it; while a text is on its way
+ * the box and the button wait, and a text that was not taken stays in the box.
  */
 export function CommentEntry({
   hint,
@@ -70,9 +69,14 @@ export function CommentEntry({
   );
   const send = async () => {
     if (sending) return;
-    if (!hasText(text)) {
+    const verdict = commentVerdict(text);
+    if (verdict === "blank") {
       showToast(blankText);
       input.current?.focus();
+      return;
+    }
+    if (verdict !== "send") {
+      showToast(verdict.refusal);
       return;
     }
     setSending(true);
@@ -86,13 +90,14 @@ export function CommentEntry({
     setSending(false);
     if (taken) setText("");
   };
+  const length = codePointLength(text);
   const counter =
-    text.length >= commentCounterFrom ? (
+    length >= commentCounterFrom ? (
       <Text
-        accessibilityLabel={`${text.length} of ${commentMaxLength} characters`}
+        accessibilityLabel={`${length} of ${commentMaxLength} characters`}
         style={[styles.counter, isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText]}
       >
-        {`${text.length} / ${commentMaxLength}`}
+        {`${length} / ${commentMaxLength}`}
       </Text>
     ) : null;
   const box = (
@@ -100,7 +105,9 @@ export function CommentEntry({
       ref={input}
       value={text}
       onChangeText={(typed) => setText(cutToCommentLength(typed))}
-      maxLength={commentMaxLength}
+      // The box counts UTF-16 units, two for a character outside the basic plane: the cut
+      // above keeps the characters within the limit.
+      maxLength={2 * commentMaxLength}
       editable={!sending}
       placeholder={hint}
       placeholderTextColor={AppColors.hintGrey}
