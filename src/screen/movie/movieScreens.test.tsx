@@ -519,6 +519,7 @@ describe("the comment and reply boxes", () => {
       page: "movie page",
       hint: "Your Comments",
       button: "Add Comments",
+      blank: "Write a comment first",
       open: async (options: DoubleOptions = {}) => {
         await signIn(store, "1");
         return showMovie(movieJson(), options);
@@ -528,6 +529,7 @@ describe("the comment and reply boxes", () => {
       page: "reply screen",
       hint: "Your Reply",
       button: "add reply",
+      blank: "Write a reply first",
       open: (options: DoubleOptions = {}) =>
         showReplies({ commentsID: "1", videosID: "17", userId: "1" }, options),
     },
@@ -585,7 +587,7 @@ describe("the comment and reply boxes", () => {
     pages.flatMap((p) =>
       (
         [
-          ["only blank Braille patterns", "\u2800\u2800", []],
+          ["only blank Braille patterns", "\u2800\u2800", [p.blank]],
           [
             "only a Hangul filler",
             "\u3164",
