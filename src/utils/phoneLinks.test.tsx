@@ -9,7 +9,7 @@ import { act, render } from "@testing-library/react-native";
 import { View } from "react-native";
 
 import { buildAppConfig } from "../../app.config";
-import { appLinking } from "./linking";
+import { appLinking } from "./linking.native";
 import { appLinking as browserLinking } from "./linking.web";
 import { appScheme, createAppLinking, phoneLinkPrefixes } from "./linkingConfig";
 import {
@@ -120,9 +120,10 @@ async function openPhone(url: string | null, webOrigin?: string) {
     await Promise.resolve();
   });
   const stack = (): Shown =>
-    navigation
-      .getRootState()
-      .routes.map(({ name, params }) => ({ name, ...(params ? { params } : {}) }));
+    (navigation.getRootState()?.routes ?? []).map(({ name, params }) => ({
+      name,
+      ...(params ? { params } : {}),
+    }));
   return {
     stack,
     open: (next: string) => act(() => deliver(next)),
