@@ -42,21 +42,82 @@ export function outsideServicePlugins(env: Env): {
   return { plugins, android, ios };
 }
 
+/** The dark page colour: the first screen's background, so the splash and the root match it. */
+const darkPage = "#000000";
+
+/**
+ * The host (with its port, if any) of the browser app's origin, EXPO_PUBLIC_WEB_ORIGIN, whose
+ * https:// addresses the phones open as app links; undefined when unset. Anything but an
+ * https:// origin fails the build: a link host cannot have a path, and Android and iOS verify
+ * only https.
+ */
+export function webOriginHost(env: Env): string | undefined {
+  const raw = env.EXPO_PUBLIC_WEB_ORIGIN?.trim();
+  if (!raw) return undefined;
+  const match = /^https:\/\/([a-z0-9.-]+(?::\d{1,5})?)\/?$/i.exec(raw);
+  if (!match) {
+    throw new Error(
+      `EXPO_PUBLIC_WEB_ORIGIN must be an https:// origin such as https://example.com, not "${raw}"`,
+    );
+  }
+  return match[1].toLowerCase();
+}
+
+/**
+ * The browser app's addresses as Android App Links (verified through the origin's
+ * /.well-known/assetlinks.json) and iOS universal links (the origin's
+ * /.well-known/apple-app-site-association); nothing without a web origin.
+ */
+export function appLinkEntries(env: Env): {
+  android: Pick<NonNullable<ExpoConfig["android"]>, "intentFilters">;
+  ios: Pick<NonNullable<ExpoConfig["ios"]>, "associatedDomains">;
+} {
+  const host = webOriginHost(env);
+  if (!host) return { android: {}, ios: {} };
+  const [hostname, port] = host.split(":");
+  return {
+    android: {
+      intentFilters: [
+        {
+          action: "VIEW",
+          autoVerify: true,
+          data: [{ scheme: "https", host: hostname, ...(port ? { port } : {}) }],
+          category: ["BROWSABLE", "DEFAULT"],
+        },
+      ],
+    },
+    ios: { associatedDomains: [`applinks:${host}`] },
+  };
+}
+
 // Build settings are read by src/settings.ts from EXPO_PUBLIC_* variables, which Expo inlines at
 // build time; this file carries the app identity and the native side of the outside services.
 export function buildAppConfig({ config }: ConfigContext, env: Env = process.env): ExpoConfig {
   const outside = outsideServicePlugins(env);
+  const links = appLinkEntries(env);
   return {
     ...config,
-    name: "Zelvo",
+    // The name under the icon; the project keeps its slug and package ids.
+    name: "Lumora",
     slug: "zelvo",
     version: "1.0.0",
+    // A build runs the JavaScript made for its own app version.
+    runtimeVersion: { policy: "appVersion" },
     orientation: "portrait",
     userInterfaceStyle: "automatic",
+    // The root view's colour (expo-system-ui) before and beneath the first screen.
+    backgroundColor: darkPage,
+    icon: "./assets/icons/ios-icon.png",
     scheme: "zelvo",
     // The one supported locale is English (United States).
     android: {
       package: "com.zelvo.app",
+      adaptiveIcon: {
+        foregroundImage: "./assets/icons/adaptive-foreground.png",
+        monochromeImage: "./assets/icons/adaptive-monochrome.png",
+        backgroundColor: darkPage,
+      },
+      ...links.android,
       ...outside.android,
       // Downloads go to the app's own documents directory and pictures come from the system's
       // picker: neither needs a permission. The storage permissions that packages declare for
@@ -69,12 +130,21 @@ export function buildAppConfig({ config }: ConfigContext, env: Env = process.env
     },
     ios: {
       bundleIdentifier: "com.zelvo.app",
+      icon: "./assets/icons/ios-icon.png",
+      ...links.ios,
       infoPlist: { CFBundleDevelopmentRegion: "en-US", CFBundleLocalizations: ["en-US"] },
       ...outside.ios,
     },
     web: { bundler: "metro", output: "single", lang: "en-US" },
     plugins: [
       "expo-font",
+      // The app opens dark whatever the system's scheme, so the splash is dark in both.
+      [
+        "expo-splash-screen",
+        { backgroundColor: darkPage, image: "./assets/icons/splash-logo.png", imageWidth: 160 },
+      ],
+      "expo-system-ui",
+      "expo-dev-client",
       // Films and episodes can go on playing in a small window over other apps.
       ["expo-video", { supportsPictureInPicture: true }],
       "expo-screen-orientation",

@@ -80,6 +80,8 @@ function render(rel: string, w: number, h: number, body: string, background = "n
     svg,
     "-resize",
     `${w}x${h}!`,
+    // A picture on a background has no alpha channel (the iOS icon must have none).
+    ...(background === "none" ? [] : ["-alpha", "remove", "-alpha", "off"]),
     "-strip",
     "-depth",
     "8",
@@ -140,16 +142,14 @@ render("logo_light.png", 256, 256, logo(red, white));
 // their square with the dark page colour and keep the logo within the middle 80 %, which every
 // mask shape leaves whole.
 const darkPage = "#000000";
-function appIcon(size: number, maskable: boolean): string {
-  const share = maskable ? 0.72 : 1;
+/** The 256-unit logo drawing `body` scaled to `share` of a square of `size`, centred. */
+function placed(size: number, share: number, body: string): string {
   const offset = (size * (1 - share)) / 2;
+  return `<g transform="translate(${offset} ${offset}) scale(${(size * share) / 256})">${body}</g>`;
+}
+function appIcon(size: number, maskable: boolean): string {
   const background = maskable ? `<rect width="${size}" height="${size}" fill="${darkPage}"/>` : "";
-  return (
-    background +
-    `<g transform="translate(${offset} ${offset}) scale(${(size * share) / 256})">` +
-    logo(white, red) +
-    `</g>`
-  );
+  return background + placed(size, maskable ? 0.72 : 1, logo(white, red));
 }
 for (const size of [192, 512]) {
   render(`../public/icons/icon-${size}.png`, size, size, appIcon(size, false));
@@ -157,6 +157,34 @@ for (const size of [192, 512]) {
 }
 // Home-screen icon of iOS Safari, which ignores the manifest's icons and draws no transparency.
 render("../public/icons/apple-touch-icon.png", 180, 180, appIcon(180, true));
+
+// The phones' icons and splash, from the same logo. iOS wants one opaque 1024-pixel square (the
+// system rounds its corners). Android's adaptive icon is a foreground over a background colour
+// (app.config.ts) that the launcher masks to its own shape: the logo stays within the middle
+// 66 of the 108 units that every mask keeps whole. The monochrome layer, which a themed launcher
+// tints, is the logo's mark alone. The splash shows the logo on the dark page.
+const phoneIcon = 1024;
+render(
+  "icons/ios-icon.png",
+  phoneIcon,
+  phoneIcon,
+  `<rect width="${phoneIcon}" height="${phoneIcon}" fill="${darkPage}"/>` +
+    placed(phoneIcon, 0.8, logo(white, red)),
+  darkPage,
+);
+render(
+  "icons/adaptive-foreground.png",
+  phoneIcon,
+  phoneIcon,
+  placed(phoneIcon, 0.6, logo(white, red)),
+);
+render(
+  "icons/adaptive-monochrome.png",
+  phoneIcon,
+  phoneIcon,
+  placed(phoneIcon, 0.6, logo("none", white)),
+);
+render("icons/splash-logo.png", phoneIcon, phoneIcon, placed(phoneIcon, 1, logo(white, red)));
 
 // Pictures.
 render(

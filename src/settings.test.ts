@@ -118,3 +118,20 @@ describe("the outside services' settings", () => {
     expect(readSettings({ EXPO_PUBLIC_PUSH_SERVICE: "firebase" }).pushService).toBe("local");
   });
 });
+
+describe("the web origin", () => {
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["https://watch.example.com", "https://watch.example.com"],
+    [" https://Watch.Example.COM/ ", "https://watch.example.com"],
+    ["https://watch.example.com:8443", "https://watch.example.com:8443"],
+    // No app link can be verified for these: not an origin, or not https.
+    ["http://watch.example.com", undefined],
+    ["https://watch.example.com/app/", undefined],
+    ["https://watch.example.com?x=1", undefined],
+    ["watch.example.com", undefined],
+  ])("%j is read as %j", (raw, want) => {
+    expect(readSettings({ EXPO_PUBLIC_WEB_ORIGIN: raw }).webOrigin).toBe(want);
+  });
+});

@@ -32,6 +32,11 @@ export interface Settings {
   readonly pushService: PushServiceName;
   /** Where in-app updates come from: Google Play (Android), or the emulator's stand-in. */
   readonly appUpdateService: AppUpdateServiceName;
+  /**
+   * The browser app's origin ("https://host" or "https://host:port"), whose addresses the phones
+   * open as their own screens; absent: only the app's own scheme opens them.
+   */
+  readonly webOrigin?: string;
 }
 
 export type AppUpdateServiceName = "local" | "play";
@@ -77,7 +82,8 @@ export type SettingName =
   | "EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID"
   | "EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST"
   | "EXPO_PUBLIC_PUSH_SERVICE"
-  | "EXPO_PUBLIC_APP_UPDATE_SERVICE";
+  | "EXPO_PUBLIC_APP_UPDATE_SERVICE"
+  | "EXPO_PUBLIC_WEB_ORIGIN";
 
 /**
  * The REST root a browser build talks to unless told otherwise: the one of the page's own
@@ -152,6 +158,12 @@ function readFirebase(env: SettingsEnv): FirebaseSettings | undefined {
   };
 }
 
+/** An https:// origin in its usual form (host in lower case, no "/"); undefined for anything else. */
+export function readWebOrigin(raw: string | undefined): string | undefined {
+  const match = /^https:\/\/([a-z0-9.-]+(?::\d{1,5})?)\/?$/i.exec(raw?.trim() ?? "");
+  return match ? `https://${match[1].toLowerCase()}` : undefined;
+}
+
 /**
  * The settings from the raw variables. `origin` is the page's origin in a browser (none on a
  * phone): there an unset base address is the page's own REST root.
@@ -186,6 +198,7 @@ export function readSettings(env: SettingsEnv, origin?: string): Settings {
     firebase: readFirebase(env),
     pushService: choice(env.EXPO_PUBLIC_PUSH_SERVICE, "onesignal"),
     appUpdateService: choice(env.EXPO_PUBLIC_APP_UPDATE_SERVICE, "play"),
+    webOrigin: readWebOrigin(env.EXPO_PUBLIC_WEB_ORIGIN),
   };
 }
 
@@ -216,6 +229,7 @@ export const settings: Settings = readSettings(
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_PUSH_SERVICE: process.env.EXPO_PUBLIC_PUSH_SERVICE,
     EXPO_PUBLIC_APP_UPDATE_SERVICE: process.env.EXPO_PUBLIC_APP_UPDATE_SERVICE,
+    EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN,
   },
   pageOrigin(),
 );

@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from "@react-navigation/native";
 
-import { appLinking, routePath } from "./linking.web";
+import { appLinking } from "./linking.web";
+import { routePath } from "./linkingConfig";
 import { routeArgumentKinds, routeParams, type RouteName } from "./routeArguments";
 
 const config = appLinking.config!;
