@@ -247,6 +247,21 @@ test("too little free space: a clear message and nothing written", async ({ page
   await expect(page.getByText(/could not be downloaded: Not enough free space/)).toBeVisible();
   await expect(page.getByRole("button", { name: "Download failed", exact: true })).toBeVisible();
   expect(await downloadDirectory(page)).toEqual({});
+
+  // The failed transfer stays listed, with why and Retry, after every reload of the list...
+  for (let visit = 0; visit < 2; visit++) {
+    await page.goto("/RentalHistoryLandingScreen");
+    await expect(page.getByText(/Not enough free space/)).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Retry download 360p.mp4", exact: true }),
+    ).toBeVisible();
+  }
+  // ...until the viewer removes it.
+  await page.getByRole("button", { name: "Remove download 360p.mp4", exact: true }).click();
+  await expect(page.getByText(/Not enough free space/)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText("No File Downloaded !", { exact: true })).toBeVisible();
+  await expect(page.getByText(/Not enough free space/)).toHaveCount(0);
 });
 
 test("the player page of a downloaded file survives a reload and Back/Forward offline; other names are refused", async ({

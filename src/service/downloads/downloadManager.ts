@@ -2,7 +2,9 @@
 // map of plain values under the transfer's id, so that what was under way goes on after a
 // restart. Transfers run a few at a time; a network failure waits (longer each time, then gives
 // up) and goes on from where it stopped; a finished file is renamed from its temporary name to a
-// free final name once its length is checked.
+// free final name once its length is checked. A finished transfer stays in the box (as
+// "finished", with the title and cover it was downloaded from) until its file is deleted, so
+// the downloads list can tell files of the same link name apart.
 import type { DownloadedFile, DownloadStorage } from "../../platform/downloadStorage";
 import type { Box } from "../../store/box";
 import { isWebUrl, uniqueFileName } from "./fileName";
@@ -29,8 +31,16 @@ export type TransferStatus =
   /** Complete; being renamed to its final name. */
   | "finishing";
 
+/** What a download was started from, shown beside its file. */
+export interface DownloadOrigin {
+  /** The title of the movie or episode. */
+  readonly title?: string;
+  /** The address of its cover picture. */
+  readonly cover?: string;
+}
+
 /** One transfer as screens see it. */
-export interface TransferView {
+export interface TransferView extends DownloadOrigin {
   readonly id: string;
   readonly url: string;
   /** The final file name. */
@@ -39,6 +49,19 @@ export interface TransferView {
   readonly bytes: number;
   readonly total?: number;
   readonly error?: string;
+}
+
+/** A finished file of the download directory, with what it was downloaded from when known. */
+export interface DownloadEntry extends DownloadedFile, DownloadOrigin {
+  /** The link it was downloaded from (absent for a file the queue did not fetch). */
+  readonly url?: string;
+}
+
+/** A finished transfer as the queue keeps it: its file and where it came from. */
+interface FinishedTransfer extends DownloadOrigin {
+  readonly id: string;
+  readonly url: string;
+  readonly name: string;
 }
 
 /** What the box holds per transfer: plain values only. */
@@ -69,9 +92,13 @@ const DEFAULT_RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
 const PROGRESS_EVERY_MS = 250;
 const SAVE_EVERY_BYTES = 1 << 20;
 
+/** The status a finished transfer is kept under (never one of a transfer under way). */
+const FINISHED = "finished";
+
+const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+
 function toView(id: string, stored: StoredTransfer): TransferView {
   const total = stored.get("total");
-  const error = stored.get("error");
   return {
     id,
     url: String(stored.get("url") ?? ""),
@@ -79,8 +106,16 @@ function toView(id: string, stored: StoredTransfer): TransferView {
     status: (stored.get("status") as TransferStatus | undefined) ?? "queued",
     bytes: Number(stored.get("bytes") ?? 0),
     total: typeof total === "number" ? total : undefined,
-    error: typeof error === "string" ? error : undefined,
+    error: textOf(stored.get("error")),
+    title: textOf(stored.get("title")),
+    cover: textOf(stored.get("cover")),
   };
+}
+
+function withOrigin(map: StoredTransfer, origin: DownloadOrigin): StoredTransfer {
+  if (origin.title !== undefined) map.set("title", origin.title);
+  if (origin.cover !== undefined) map.set("cover", origin.cover);
+  return map;
 }
 
 function toStored(view: TransferView, validator?: string): StoredTransfer {
@@ -93,7 +128,29 @@ function toStored(view: TransferView, validator?: string): StoredTransfer {
   if (view.total !== undefined) map.set("total", view.total);
   if (view.error !== undefined) map.set("error", view.error);
   if (validator !== undefined) map.set("validator", validator);
-  return map;
+  return withOrigin(map, view);
+}
+
+function finishedStored(done: FinishedTransfer): StoredTransfer {
+  const map: StoredTransfer = new Map<string, string | number>([
+    ["url", done.url],
+    ["name", done.name],
+    ["status", FINISHED],
+  ]);
+  return withOrigin(map, done);
+}
+
+/** A title or cover as kept: a bounded text, or nothing. */
+function cleanOrigin(origin: DownloadOrigin | undefined): DownloadOrigin {
+  const clean = (value: string | undefined, max: number) => {
+    const text = value?.trim();
+    return text ? text.slice(0, max) : undefined;
+  };
+  const cover = clean(origin?.cover, 2048);
+  return {
+    title: clean(origin?.title, 300),
+    cover: cover && isWebUrl(cover) ? cover : undefined,
+  };
 }
 
 function notWholeText(held: number, expected: number): string {
@@ -128,6 +185,8 @@ export class DownloadManager {
   private queue: Box<unknown> | undefined;
   private unavailableReason: string | undefined;
   private readonly views = new Map<string, TransferView>();
+  /** Finished transfers whose files are (or were last seen) in the directory, by id. */
+  private readonly finished = new Map<string, FinishedTransfer>();
   private readonly validators = new Map<string, string>();
   private readonly running = new Map<string, Running>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -177,6 +236,11 @@ export class DownloadManager {
         if (!(value instanceof Map)) continue;
         const stored = value as StoredTransfer;
         const id = String(key);
+        if (stored.get("status") === FINISHED) {
+          const { url, name, title, cover } = toView(id, stored);
+          this.finished.set(id, { id, url, name, title, cover });
+          continue;
+        }
         let view = toView(id, stored);
         // What ran when the app went away runs again; what the viewer paused stays paused.
         if (view.status === "running" || view.status === "waiting")
@@ -211,8 +275,7 @@ export class DownloadManager {
         const held = await this.storage.partSize(part);
         if (held === 0) {
           // Renamed before the app went away: only the entry was left.
-          this.views.delete(view.id);
-          await this.queue?.delete(view.id);
+          await this.markFinished(view, view.name);
           continue;
         }
         const expected = view.total ?? view.bytes;
@@ -228,9 +291,27 @@ export class DownloadManager {
         await this.settleFailed(view, renameFailureText(error));
         continue;
       }
-      this.views.delete(view.id);
-      await this.queue?.delete(view.id);
+      await this.markFinished(view, name);
       this.log(`Downloaded ${name} (${view.total ?? view.bytes} bytes)`);
+    }
+  }
+
+  /** A transfer whose file has its final name: kept as finished, with where it came from. */
+  private async markFinished(view: TransferView, name: string): Promise<void> {
+    const done: FinishedTransfer = {
+      id: view.id,
+      url: view.url,
+      name,
+      title: view.title,
+      cover: view.cover,
+    };
+    this.views.delete(view.id);
+    this.finished.set(view.id, done);
+    try {
+      await this.queue?.put(view.id, finishedStored(done));
+    } catch (error) {
+      // The file is whole and named; only its title is lost if the app goes away now.
+      this.log(`The download queue could not be saved: ${String(error)}`);
     }
   }
 
@@ -312,16 +393,43 @@ export class DownloadManager {
     };
   }
 
-  /** The finished files of the download directory. */
-  list(): Promise<DownloadedFile[]> {
-    return this.storage.list();
+  /**
+   * The finished files of the download directory, each with the title and cover it was
+   * downloaded from when the queue fetched it. What the queue kept of a file no longer there
+   * (deleted outside the app) is forgotten.
+   */
+  async list(): Promise<DownloadEntry[]> {
+    const files = await this.storage.list();
+    await this.ready;
+    const byName = new Map<string, FinishedTransfer>();
+    for (const done of this.finished.values()) byName.set(done.name, done);
+    const present = new Set(files.map((f) => f.name));
+    for (const done of [...this.finished.values()]) {
+      if (present.has(done.name)) continue;
+      this.finished.delete(done.id);
+      await this.queue?.delete(done.id).catch((e: unknown) => this.log(String(e)));
+    }
+    return files.map((file) => {
+      const done = byName.get(file.name);
+      return done ? { ...file, url: done.url, title: done.title, cover: done.cover } : file;
+    });
+  }
+
+  /** The finished file downloaded from `url` that is still in the directory, if any. */
+  async downloadedOf(url: string): Promise<DownloadEntry | undefined> {
+    await this.ready;
+    if (![...this.finished.values()].some((done) => done.url === url)) return undefined;
+    const entries = await this.list();
+    // The latest one started.
+    const latest = [...this.finished.values()].reverse().find((done) => done.url === url);
+    return entries.find((entry) => entry.name === latest?.name);
   }
 
   /**
-   * Starts downloading `url` into a file named `name` (or the first free "name (2)", ...).
-   * Only web addresses are downloaded.
+   * Starts downloading `url` into a file named `name` (or the first free "name (2)", ...),
+   * kept with the title and cover it is downloaded from. Only web addresses are downloaded.
    */
-  async enqueue(url: string, name: string): Promise<TransferView> {
+  async enqueue(url: string, name: string, origin?: DownloadOrigin): Promise<TransferView> {
     if (!isWebUrl(url)) throw new Error("Only web links (http or https) can be downloaded.");
     await this.ready;
     if (!this.queue) throw new Error(this.unavailableReason ?? "Downloads are unavailable.");
@@ -330,7 +438,14 @@ export class DownloadManager {
       ...finished,
       ...[...this.views.values()].map((v) => v.name),
     ]);
-    const view: TransferView = { id: newId(), url, name: unique, status: "queued", bytes: 0 };
+    const view: TransferView = {
+      id: newId(),
+      url,
+      name: unique,
+      status: "queued",
+      bytes: 0,
+      ...cleanOrigin(origin),
+    };
     this.views.set(view.id, view);
     await this.save(view.id);
     this.changed();
@@ -373,9 +488,14 @@ export class DownloadManager {
     this.pump();
   }
 
-  /** Deletes a finished file. */
-  deleteFile(name: string): Promise<void> {
-    return this.storage.remove(name);
+  /** Deletes a finished file, and what the queue kept of it. */
+  async deleteFile(name: string): Promise<void> {
+    await this.storage.remove(name);
+    for (const done of [...this.finished.values()]) {
+      if (done.name !== name) continue;
+      this.finished.delete(done.id);
+      await this.queue?.delete(done.id).catch((e: unknown) => this.log(String(e)));
+    }
   }
 
   /**
@@ -519,11 +639,10 @@ export class DownloadManager {
       await this.storage.remove(name);
       return;
     }
-    this.views.delete(id);
     this.validators.delete(id);
     this.savedBytes.delete(id);
     this.attempts.delete(id);
-    await this.queue?.delete(id);
+    await this.markFinished(view, name);
     this.changed();
     this.log(`Downloaded ${name} (${bytes} bytes)`);
     for (const listener of [...this.finishedListeners]) listener(name);
