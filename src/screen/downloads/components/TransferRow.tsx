@@ -49,8 +49,23 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
     </Pressable>
   );
   return (
-    <View style={styles.row} accessibilityLabel={`Downloading ${transfer.name}`}>
+    <View
+      style={styles.row}
+      accessibilityLabel={
+        transfer.title
+          ? `Downloading ${transfer.title}, ${transfer.name}`
+          : `Downloading ${transfer.name}`
+      }
+    >
       <View style={styles.body}>
+        {transfer.title ? (
+          <Text
+            numberOfLines={1}
+            style={[isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3, styles.title]}
+          >
+            {transfer.title}
+          </Text>
+        ) : null}
         <Text numberOfLines={1} style={isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3}>
           {transfer.name}
         </Text>
@@ -91,7 +106,8 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
       ) : (
         button("play", "Resume", onResume)
       )}
-      {button("close", "Cancel", onCancel)}
+      {/* A failed transfer fetches nothing more: the button takes it (and its bytes) away. */}
+      {button("close", transfer.status === "failed" ? "Remove" : "Cancel", onCancel)}
     </View>
   );
 }
@@ -99,6 +115,7 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 8 },
   body: { flex: 1, marginRight: 8 },
+  title: { fontWeight: "700" },
   track: { height: 6, borderRadius: 3, overflow: "hidden", marginVertical: 6 },
   fill: { height: 6, backgroundColor: AppColors.accentRed },
   button: { padding: 6 },
