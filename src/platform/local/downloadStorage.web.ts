@@ -175,16 +175,30 @@ export function createDownloadStorage(): DownloadStorage {
       return `/${DOWNLOAD_DIRECTORY}`;
     },
     async list() {
-      const found = [];
+      const handles: FileSystemFileHandle[] = [];
       const entries = (await directory()) as unknown as {
         values(): AsyncIterable<FileSystemHandle>;
       };
       for await (const entry of entries.values()) {
-        if (entry.kind !== "file" || entry.name.startsWith(".")) continue;
-        const file = await (entry as FileSystemFileHandle).getFile();
-        found.push({ name: entry.name, size: file.size, modified: file.lastModified });
+        if (entry.kind === "file" && !entry.name.startsWith(".")) {
+          handles.push(entry as FileSystemFileHandle);
+        }
       }
-      return found;
+      // Every file's size and date asked for at once: one after another, a long list waits for
+      // each file in turn before its first row can be drawn.
+      const found = await Promise.all(
+        handles.map(async (handle) => {
+          try {
+            const file = await handle.getFile();
+            return { name: handle.name, size: file.size, modified: file.lastModified };
+          } catch (error) {
+            // Deleted (by another tab) between the listing and the look.
+            if (isNotFound(error)) return undefined;
+            throw error;
+          }
+        }),
+      );
+      return found.filter((file) => file !== undefined);
     },
     async temporaryFiles() {
       const found: string[] = [];
