@@ -59,6 +59,25 @@ describe("the browser's download directory", () => {
     expect(await listing).toEqual(names.map((name) => ({ name, size: name.length, modified: 7 })));
   });
 
+  it("hands the first files ahead of a long listing, before the rest have answered", async () => {
+    const names = Array.from({ length: 30 }, (_, i) => `film ${i}.mp4`);
+    const asked = standInDirectory(names);
+    const taken: (readonly string[])[] = [];
+    let whole: readonly string[] | undefined;
+    void createDownloadStorage()
+      .list({ count: 12, take: (files) => taken.push(files.map((f) => f.name)) })
+      .then((files) => (whole = files.map((f) => f.name)));
+    await settle();
+    for (const look of asked.slice(0, 12)) look.answer({ size: 1, lastModified: 1 });
+    await settle();
+    expect(taken).toEqual([names.slice(0, 12)]);
+    expect(whole).toBeUndefined();
+    for (const look of asked.slice(12)) look.answer({ size: 1, lastModified: 1 });
+    await settle();
+    expect(whole).toEqual(names);
+    expect(taken).toHaveLength(1);
+  });
+
   it("leaves out a file deleted between the listing and the look; other failures reject", async () => {
     const asked = standInDirectory(["a.mp4", "b.mp4"]);
     const listing = createDownloadStorage().list();

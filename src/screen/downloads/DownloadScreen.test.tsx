@@ -305,6 +305,27 @@ describe("DownloadScreen when something fails", () => {
     expect(screen.queryByText(/could not be read/)).toBeNull();
   });
 
+  it("draws a long directory's first rows before the rest of it has been read", async () => {
+    const files = nodeDownloadStorage(downloadDir);
+    let rest!: () => void;
+    const restRead = new Promise<void>((resolve) => (rest = resolve));
+    const first = { name: "first.mp4", size: 1, modified: 0 };
+    await makeManager(undefined, true, {
+      ...files,
+      list: async (ahead) => {
+        ahead?.take([first]);
+        await restRead;
+        return [first, { name: "second.mp4", size: 2, modified: 0 }];
+      },
+    });
+    show();
+    expect(await screen.findByLabelText("Play first.mp4")).toBeTruthy();
+    expect(screen.queryByLabelText("Play second.mp4")).toBeNull();
+    await act(async () => rest());
+    expect(await screen.findByLabelText("Play second.mp4")).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Play /)).toHaveLength(2);
+  });
+
   it("a download list that cannot be saved is said on screen", async () => {
     fs.mkdirSync(downloadDir, { recursive: true });
     fs.writeFileSync(path.join(downloadDir, ".t1.part"), Buffer.alloc(1024));

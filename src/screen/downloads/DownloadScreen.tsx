@@ -18,13 +18,22 @@ import { preloadScreen } from "../../utils/lazyScreen";
 
 export { dateText } from "./components/dateText";
 
-/** Prepares the download directory and lists it; undefined when the permission is refused. */
-async function readEntries(manager: DownloadManager): Promise<DownloadEntry[] | undefined> {
+/** The rows drawn first: a screenful and some. */
+const FIRST_ROWS = 12;
+
+/**
+ * Prepares the download directory and lists it; undefined when the permission is refused. A
+ * long directory's first rows go to `ahead` before the rest is read.
+ */
+async function readEntries(
+  manager: DownloadManager,
+  ahead: (entries: readonly DownloadEntry[]) => void,
+): Promise<DownloadEntry[] | undefined> {
   const directory = await prepareDownloadDirectory(manager.storage, {
     onGranted: () => printLog("InsidePermissionReady"),
   });
   if (!directory) return undefined;
-  const found = await manager.list();
+  const found = await manager.list({ count: FIRST_ROWS, take: ahead });
   printLog(found.length);
   return found;
 }
@@ -53,18 +62,25 @@ export function DownloadScreen() {
   useEffect(() => {
     if (!manager) return;
     let live = true;
-    const read = () =>
-      readEntries(manager).then(
+    const read = () => {
+      let whole = false;
+      return readEntries(manager, (first) => {
+        // Only until the whole list is in.
+        if (live && !whole) setEntries((shown) => shown ?? first);
+      }).then(
         (found) => {
+          whole = true;
           if (!live) return;
           setReadFailure(undefined);
           setEntries((shown) => found ?? shown ?? []);
         },
         (error: unknown) => {
+          whole = true;
           printLog(error);
           if (live) setReadFailure(error instanceof Error ? error.message : String(error));
         },
       );
+    };
     void read();
     // A transfer that finishes while the list is shown joins it.
     const stop = manager.onFinished(() => void read());

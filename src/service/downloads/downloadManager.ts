@@ -398,21 +398,32 @@ export class DownloadManager {
    * downloaded from when the queue fetched it. What the queue kept of a file no longer there
    * (deleted outside the app) is forgotten.
    */
-  async list(): Promise<DownloadEntry[]> {
-    const files = await this.storage.list();
+  async list(first?: {
+    readonly count: number;
+    readonly take: (entries: readonly DownloadEntry[]) => void;
+  }): Promise<DownloadEntry[]> {
+    const withOrigins = (files: readonly DownloadedFile[]): DownloadEntry[] => {
+      const byName = new Map<string, FinishedTransfer>();
+      for (const done of this.finished.values()) byName.set(done.name, done);
+      return files.map((file) => {
+        const done = byName.get(file.name);
+        return done ? { ...file, url: done.url, title: done.title, cover: done.cover } : file;
+      });
+    };
+    const files = await this.storage.list(
+      first && {
+        count: first.count,
+        take: (ahead) => void this.ready.then(() => first.take(withOrigins(ahead))),
+      },
+    );
     await this.ready;
-    const byName = new Map<string, FinishedTransfer>();
-    for (const done of this.finished.values()) byName.set(done.name, done);
     const present = new Set(files.map((f) => f.name));
     for (const done of [...this.finished.values()]) {
       if (present.has(done.name)) continue;
       this.finished.delete(done.id);
       await this.queue?.delete(done.id).catch((e: unknown) => this.log(String(e)));
     }
-    return files.map((file) => {
-      const done = byName.get(file.name);
-      return done ? { ...file, url: done.url, title: done.title, cover: done.cover } : file;
-    });
+    return withOrigins(files);
   }
 
   /** The finished file downloaded from `url` that is still in the directory, if any. */

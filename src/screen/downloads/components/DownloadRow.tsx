@@ -54,7 +54,10 @@ export const DownloadRow = memo(function DownloadRow({
           )}
           <View style={styles.texts}>
             {title ? (
-              <Text numberOfLines={2} style={[text, styles.title]}>
+              <Text
+                numberOfLines={2}
+                style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}
+              >
                 {title}
               </Text>
             ) : null}
@@ -92,6 +95,5 @@ const styles = StyleSheet.create({
   cover: { width: 48, height: 72, borderRadius: 4 },
   iconBox: { width: 48, height: 72, alignItems: "center", justifyContent: "center" },
   texts: { flex: 1, marginLeft: 16 },
-  title: { fontWeight: "700" },
   delete: { padding: 6 },
 });

@@ -61,7 +61,7 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
         {transfer.title ? (
           <Text
             numberOfLines={1}
-            style={[isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3, styles.title]}
+            style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}
           >
             {transfer.title}
           </Text>
@@ -115,7 +115,6 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 8 },
   body: { flex: 1, marginRight: 8 },
-  title: { fontWeight: "700" },
   track: { height: 6, borderRadius: 3, overflow: "hidden", marginVertical: 6 },
   fill: { height: 6, backgroundColor: AppColors.accentRed },
   button: { padding: 6 },
