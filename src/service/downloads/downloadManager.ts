@@ -14,6 +14,7 @@ import {
   runTransfer,
   TransferError,
   type TransferFetch,
+  type TransferRunner,
 } from "./transfer";
 
 export const DOWNLOADS_BOX = "downloadsBox";
@@ -72,6 +73,8 @@ export interface DownloadManagerOptions {
   /** Opens the queue's box (plain values). */
   readonly openQueue: () => Promise<Box<unknown>>;
   readonly fetch: TransferFetch;
+  /** Runs each transfer: streamed through `fetch` unless told (the platform's download task). */
+  readonly transfer?: TransferRunner;
   readonly log?: (line: string) => void;
   readonly maxConcurrent?: number;
   /**
@@ -118,7 +121,7 @@ function withOrigin(map: StoredTransfer, origin: DownloadOrigin): StoredTransfer
   return map;
 }
 
-function toStored(view: TransferView, validator?: string): StoredTransfer {
+function toStored(view: TransferView, validator?: string, resume?: string): StoredTransfer {
   const map: StoredTransfer = new Map<string, string | number>([
     ["url", view.url],
     ["name", view.name],
@@ -128,6 +131,7 @@ function toStored(view: TransferView, validator?: string): StoredTransfer {
   if (view.total !== undefined) map.set("total", view.total);
   if (view.error !== undefined) map.set("error", view.error);
   if (validator !== undefined) map.set("validator", validator);
+  if (resume !== undefined) map.set("resume", resume);
   return withOrigin(map, view);
 }
 
@@ -188,6 +192,8 @@ export class DownloadManager {
   /** Finished transfers whose files are (or were last seen) in the directory, by id. */
   private readonly finished = new Map<string, FinishedTransfer>();
   private readonly validators = new Map<string, string>();
+  /** The pause data of transfers run by the platform's download task. */
+  private readonly resumeStates = new Map<string, string>();
   private readonly running = new Map<string, Running>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly attempts = new Map<string, number>();
@@ -248,6 +254,8 @@ export class DownloadManager {
         this.views.set(id, view);
         const validator = stored.get("validator");
         if (typeof validator === "string") this.validators.set(id, validator);
+        const resume = stored.get("resume");
+        if (typeof resume === "string") this.resumeStates.set(id, resume);
       }
       await this.settleFinishing();
       await this.readHeldBytes();
@@ -491,6 +499,7 @@ export class DownloadManager {
     if (!this.views.has(id)) return;
     this.clearRetry(id);
     this.views.delete(id);
+    this.resumeStates.delete(id);
     this.changed();
     await this.stop(id);
     // The queue first: a file left behind by a cut here is swept at the next start.
@@ -564,7 +573,7 @@ export class DownloadManager {
       if (!view || controller.signal.aborted) return;
       this.update(id, { status: "running", error: undefined });
       await this.save(id);
-      const result = await runTransfer({
+      const result = await (this.options.transfer ?? runTransfer)({
         url: view.url,
         part: partName(id),
         storage: this.storage,
@@ -573,6 +582,12 @@ export class DownloadManager {
         validator: this.validators.get(id),
         knownTotal: view.total,
         flushEveryBytes: this.options.flushEveryBytes,
+        resumeState: this.resumeStates.get(id),
+        onResumeState: (state) => {
+          if (state === undefined) this.resumeStates.delete(id);
+          else this.resumeStates.set(id, state);
+          void this.save(id);
+        },
         onHeld: (bytes) => this.update(id, { bytes }),
         onStart: ({ offset, total, validator }) => {
           if (validator) this.validators.set(id, validator);
@@ -651,6 +666,7 @@ export class DownloadManager {
       return;
     }
     this.validators.delete(id);
+    this.resumeStates.delete(id);
     this.savedBytes.delete(id);
     this.attempts.delete(id);
     await this.markFinished(view, name);
@@ -734,7 +750,10 @@ export class DownloadManager {
     if (!view || !this.queue) return;
     this.savedBytes.set(id, view.bytes);
     try {
-      await this.queue.put(id, toStored(view, this.validators.get(id)));
+      await this.queue.put(
+        id,
+        toStored(view, this.validators.get(id), this.resumeStates.get(id)),
+      );
       if (this.saveFailure !== undefined) {
         this.saveFailure = undefined;
         this.changed();
