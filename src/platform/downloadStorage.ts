@@ -10,7 +10,8 @@ export interface DownloadedFile {
 /** Where the first files of a long listing go ahead of the rest. */
 export interface FirstFiles {
   readonly count: number;
-  readonly take: (files: readonly DownloadedFile[]) => void;
+  /** The listing goes on once what this gives has settled (the rows drawn). */
+  readonly take: (files: readonly DownloadedFile[]) => void | Promise<void>;
 }
 
 /** Writes a transfer's bytes to its temporary file, in order. */

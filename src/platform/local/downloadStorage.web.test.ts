@@ -59,19 +59,28 @@ describe("the browser's download directory", () => {
     expect(await listing).toEqual(names.map((name) => ({ name, size: name.length, modified: 7 })));
   });
 
-  it("hands the first files ahead of a long listing, before the rest have answered", async () => {
+  it("hands the first files ahead of a long listing, before the rest are looked at", async () => {
     const names = Array.from({ length: 30 }, (_, i) => `film ${i}.mp4`);
     const asked = standInDirectory(names);
     const taken: (readonly string[])[] = [];
     let whole: readonly string[] | undefined;
     void createDownloadStorage()
-      .list({ count: 12, take: (files) => taken.push(files.map((f) => f.name)) })
+      .list({
+        count: 12,
+        take: (files) => {
+          taken.push(files.map((f) => f.name));
+        },
+      })
       .then((files) => (whole = files.map((f) => f.name)));
     await settle();
+    // The rest waits until the first ones have been taken.
+    expect(asked).toHaveLength(12);
     for (const look of asked.slice(0, 12)) look.answer({ size: 1, lastModified: 1 });
     await settle();
     expect(taken).toEqual([names.slice(0, 12)]);
     expect(whole).toBeUndefined();
+    // Once they are taken, the rest is looked at.
+    expect(asked).toHaveLength(30);
     for (const look of asked.slice(12)) look.answer({ size: 1, lastModified: 1 });
     await settle();
     expect(whole).toEqual(names);

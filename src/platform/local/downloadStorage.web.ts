@@ -198,12 +198,14 @@ export function createDownloadStorage(): DownloadStorage {
         look.catch(() => undefined); // told by the whole listing below
         looks.push(look);
         if (first && looks.length === first.count) {
-          // The first ones go ahead while the directory is still being read.
-          const ahead = [...looks];
-          void Promise.all(ahead).then(
-            (files) => first.take(files.filter((file) => file !== undefined)),
-            () => undefined, // told by the whole listing
-          );
+          // The first ones go ahead, and the rest waits until they are drawn: their answers
+          // would otherwise hold up the frame that shows them.
+          try {
+            const ahead = await Promise.all(looks);
+            await first.take(ahead.filter((file) => file !== undefined));
+          } catch {
+            // Told by the whole listing.
+          }
         }
       }
       const found = await Promise.all(looks);

@@ -27,7 +27,7 @@ const FIRST_ROWS = 12;
  */
 async function readEntries(
   manager: DownloadManager,
-  ahead: (entries: readonly DownloadEntry[]) => void,
+  ahead: (entries: readonly DownloadEntry[]) => void | Promise<void>,
 ): Promise<DownloadEntry[] | undefined> {
   const directory = await prepareDownloadDirectory(manager.storage, {
     onGranted: () => printLog("InsidePermissionReady"),
@@ -36,6 +36,11 @@ async function readEntries(
   const found = await manager.list({ count: FIRST_ROWS, take: ahead });
   printLog(found.length);
   return found;
+}
+
+/** Settles once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**
@@ -65,8 +70,10 @@ export function DownloadScreen() {
     const read = () => {
       let whole = false;
       return readEntries(manager, (first) => {
-        // Only until the whole list is in.
-        if (live && !whole) setEntries((shown) => shown ?? first);
+        // Only until the whole list is in; the rest is read once these rows are on screen.
+        if (!live || whole) return;
+        setEntries((shown) => shown ?? first);
+        return afterNextFrame();
       }).then(
         (found) => {
           whole = true;

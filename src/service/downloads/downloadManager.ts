@@ -408,7 +408,7 @@ export class DownloadManager {
    */
   async list(first?: {
     readonly count: number;
-    readonly take: (entries: readonly DownloadEntry[]) => void;
+    readonly take: (entries: readonly DownloadEntry[]) => void | Promise<void>;
   }): Promise<DownloadEntry[]> {
     const withOrigins = (files: readonly DownloadedFile[]): DownloadEntry[] => {
       const byName = new Map<string, FinishedTransfer>();
@@ -421,7 +421,7 @@ export class DownloadManager {
     const files = await this.storage.list(
       first && {
         count: first.count,
-        take: (ahead) => void this.ready.then(() => first.take(withOrigins(ahead))),
+        take: (ahead) => this.ready.then(() => first.take(withOrigins(ahead))),
       },
     );
     await this.ready;
@@ -750,10 +750,7 @@ export class DownloadManager {
     if (!view || !this.queue) return;
     this.savedBytes.set(id, view.bytes);
     try {
-      await this.queue.put(
-        id,
-        toStored(view, this.validators.get(id), this.resumeStates.get(id)),
-      );
+      await this.queue.put(id, toStored(view, this.validators.get(id), this.resumeStates.get(id)));
       if (this.saveFailure !== undefined) {
         this.saveFailure = undefined;
         this.changed();

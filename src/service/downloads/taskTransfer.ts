@@ -136,6 +136,7 @@ async function runTask(
     options.onHeld?.(0);
   }
 
+  const resuming = paused !== undefined;
   let started = false;
   let total: number | undefined;
   let failure: TransferError | StartAfresh | undefined;
@@ -151,13 +152,15 @@ async function runTask(
     if (!started) {
       started = true;
       const known = options.knownTotal;
+      // Whether the answer goes on from the bytes held (a server may send the whole file).
+      const goesOn = resuming && held > 0 && bytesWritten > held;
       // Another length than the file had: another version, whose bytes must not follow ours.
-      if (paused && known !== undefined && length !== undefined && length !== known) {
+      if (goesOn && known !== undefined && length !== undefined && length !== known) {
         stopWith(new StartAfresh());
         return;
       }
-      total = length ?? known;
-      const offset = paused && bytesWritten >= held ? held : 0;
+      total = goesOn ? (length ?? known) : length;
+      const offset = goesOn ? held : 0;
       options.onStart?.({ offset, total });
       if (total !== undefined) {
         const needed = total - offset;
@@ -173,7 +176,6 @@ async function runTask(
     options.onProgress?.(bytesWritten, total);
   };
 
-  const resuming = paused !== undefined;
   task = paused ? tasks.restore(paused, part, onProgress) : tasks.create(url, part, onProgress);
   const current = task;
   let stopping: Promise<void> | undefined;
@@ -210,8 +212,9 @@ async function runTask(
   await stopping;
   await spaceCheck;
   current.release?.();
+  // Stopped for a reason, even if the last bytes came in meanwhile: the file is not taken.
+  if (failure) throw failure;
   if (finished === null) {
-    if (failure) throw failure;
     if (signal?.aborted) throw abortedError();
     // Paused by the system (the network went, the app was sent away): it goes on later.
     if (current.state === "paused") options.onResumeState?.(JSON.stringify(current.savable()));
