@@ -10,7 +10,7 @@ import { demoViewer, seedStore } from "../e2e/support/seedStore";
 import type { BenchFigure } from "./run";
 import { ratioFigures, runBrowserBench, withPage } from "./support/browserBench";
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const FEW = 10;
 const MANY = 500;
 const ROW_PREFIX = "Play film ";

@@ -1,6 +1,8 @@
 // The phones' download tasks as handed to expo-file-system: a background session, the
 // temporary file of the download directory as the destination, and pause data that follows
 // the directory when the app's container has moved.
+import { createDownloadTasks } from "./transferRunner";
+
 const mockCalls: { kind: string; args: unknown[] }[] = [];
 
 jest.mock("expo-file-system", () => {
@@ -38,8 +40,6 @@ jest.mock("./taskResume", () => ({
     return mockResumesFromHeld;
   },
 }));
-
-import { createDownloadTasks } from "./transferRunner";
 
 beforeEach(() => {
   mockCalls.length = 0;
