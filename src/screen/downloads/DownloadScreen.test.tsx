@@ -20,7 +20,7 @@ import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore
 import { Box } from "../../store/box";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { CodecRegistry } from "../../store/format";
-import { useTitleDownload } from "../movie/downloadChooser";
+import { useTitleDownload } from "../../controls/downloads/useTitleDownload";
 import { DownloadScreen } from "./DownloadScreen";
 import { SelectDownloadDialog } from "../../controls/downloads/SelectDownloadDialog";
 

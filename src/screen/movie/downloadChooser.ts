@@ -1,21 +1,11 @@
-import { useCallback } from "react";
-
-import { askAlreadyDownloaded } from "../../controls/downloads/AlreadyDownloadedDialog";
 import {
   type DownloadOperation,
   openSelectDownloadDialog,
 } from "../../controls/downloads/SelectDownloadDialog";
-import { appDialogs } from "../../controls/dialog/dialogChannel";
-import { showToast } from "../../controls/toast/toastChannel";
 import type { DownloadLinks } from "../../models/movieDetails";
-import type { DownloadOrigin } from "../../service/downloads/downloadManager";
-import { useAppNavigation } from "../../utils/navigation";
-import {
-  openDownloadPlayer,
-  startDownload,
-  useDownloadManager,
-  useTransfers,
-} from "../../utils/useDownloads";
+import { useDownloadManager, useTransfers } from "../../utils/useDownloads";
+
+export { useTitleDownload } from "../../controls/downloads/useTitleDownload";
 
 /** Offers a title's download links in the download-link chooser. */
 export function openDownloadChooser(
@@ -24,49 +14,6 @@ export function openDownloadChooser(
   download?: DownloadOperation,
 ): void {
   openSelectDownloadDialog(links, isDark, download);
-}
-
-/**
- * The movie page's download operation: the transfer is kept with the title and cover it is
- * started from; a link whose file is already in the downloads asks first (play that file, or
- * download it again).
- */
-export function useTitleDownload(origin: DownloadOrigin, isDark: boolean): DownloadOperation {
-  const manager = useDownloadManager();
-  const navigation = useAppNavigation();
-  const { title, cover } = origin;
-  return useCallback(
-    (url: string, fileName: string) => {
-      const start = () => startDownload(manager, url, fileName, { title, cover });
-      if (!manager) {
-        start();
-        return;
-      }
-      manager.downloadedOf(url).then(
-        (entry) => {
-          if (!entry) {
-            start();
-            return;
-          }
-          askAlreadyDownloaded(
-            appDialogs,
-            { isDark, name: entry.name },
-            {
-              play: () =>
-                void openDownloadPlayer(navigation, manager.storage, entry.name).catch(
-                  (error: unknown) =>
-                    showToast(error instanceof Error ? error.message : String(error)),
-                ),
-              downloadAgain: start,
-            },
-          );
-        },
-        // The directory could not be read: the transfer tells what is wrong.
-        start,
-      );
-    },
-    [manager, navigation, title, cover, isDark],
-  );
 }
 
 /**

@@ -1,7 +1,7 @@
 // The phones' download tasks as handed to expo-file-system: a background session, the
 // temporary file of the download directory as the destination, and pause data that follows
 // the directory when the app's container has moved.
-import { createDownloadTasks } from "./transferRunner";
+import { createDownloadTasks } from "./downloadTasks";
 
 const mockCalls: { kind: string; args: unknown[] }[] = [];
 
