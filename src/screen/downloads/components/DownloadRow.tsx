@@ -31,43 +31,43 @@ export const DownloadRow = memo(function DownloadRow({
   const { name, title, cover } = entry;
   return (
     <View style={styles.row} testID={`download-${name}`}>
+      {/* The picture plays the file too; screen readers reach it through the button beside it. */}
+      <Pressable accessible={false} onPress={() => onPlay(entry)}>
+        {cover ? (
+          <Image
+            source={{ uri: cover }}
+            placeholder={placeholderImage}
+            style={styles.cover}
+            accessible={false}
+            accessibilityLabel=""
+          />
+        ) : (
+          <View style={styles.iconBox}>
+            <AppIcon name="video_collection" color={foreground} size={32} />
+          </View>
+        )}
+      </Pressable>
       <View style={styles.main}>
         {/* The button shows what it is called by; the size and date follow it. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title ? `Play ${title}, ${name}` : `Play ${name}`}
           onPress={() => onPlay(entry)}
-          style={styles.play}
         >
-          {cover ? (
-            <Image
-              source={{ uri: cover }}
-              placeholder={placeholderImage}
-              style={styles.cover}
-              accessible={false}
-              accessibilityLabel=""
-            />
-          ) : (
-            <View style={styles.iconBox}>
-              <AppIcon name="video_collection" color={foreground} size={32} />
-            </View>
-          )}
-          <View style={styles.texts}>
-            {title ? (
-              <Text
-                numberOfLines={2}
-                style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}
-              >
-                {title}
-              </Text>
-            ) : null}
-            <Text numberOfLines={2} style={title ? subText : text}>
-              {name}
+          {title ? (
+            <Text
+              numberOfLines={2}
+              style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}
+            >
+              {title}
             </Text>
-            <Text style={subText}>{sizeText(entry.size)}</Text>
-            <Text style={subText}>{dateText(entry.modified)}</Text>
-          </View>
+          ) : null}
+          <Text numberOfLines={2} style={title ? subText : text}>
+            {name}
+          </Text>
         </Pressable>
+        <Text style={subText}>{sizeText(entry.size)}</Text>
+        <Text style={subText}>{dateText(entry.modified)}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -90,10 +90,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  main: { flex: 1 },
-  play: { flexDirection: "row", alignItems: "center" },
+  main: { flex: 1, marginLeft: 16 },
   cover: { width: 48, height: 72, borderRadius: 4 },
   iconBox: { width: 48, height: 72, alignItems: "center", justifyContent: "center" },
-  texts: { flex: 1, marginLeft: 16 },
   delete: { padding: 6 },
 });
