@@ -187,8 +187,12 @@ for (const isDark of [true, false]) {
     await page.goto("/RentalHistoryLandingScreen");
     const first = page.getByRole("button", { name: PLAY_FIRST, exact: true });
     await expect(first).toBeVisible();
-    await expect(first.getByText("The Quiet Tide", { exact: true })).toBeVisible();
-    await expect(first.locator('img[src$="/media/covers/1-the-quiet-tide.webp"]')).toBeVisible();
+    await expect(first).toHaveText(/^The Quiet Tide\s*download 360p\.mp4$/);
+    await expect(
+      page
+        .getByTestId("download-download 360p.mp4")
+        .locator('img[src$="/media/covers/1-the-quiet-tide.webp"]'),
+    ).toBeVisible();
     await expect(page.getByText("The Electric Horizon", { exact: true })).toBeVisible();
     await expect(page.getByText(/· The server answered 404\.$/)).toBeVisible();
     await expect(
@@ -203,7 +207,9 @@ for (const isDark of [true, false]) {
     });
     await expect(second).toBeVisible({ timeout: 20_000 });
     await expect(
-      second.locator('img[src$="/media/covers/2-the-electric-horizon.webp"]'),
+      page
+        .getByTestId("download-download 360p (2).mp4")
+        .locator('img[src$="/media/covers/2-the-electric-horizon.webp"]'),
     ).toBeVisible();
     await page.reload();
     await expect(second).toBeVisible();

@@ -221,14 +221,14 @@ describe("DownloadScreen rows of the same link name", () => {
     await makeManager();
     show();
     const first = await screen.findByLabelText("Play The Electric Horizon, download 360p.mp4");
-    expect(within(first).getByText("The Electric Horizon")).toBeTruthy();
+    expect(within(first).getByText(/^The Electric Horizon download 360p\.mp4$/)).toBeTruthy();
     expect(within(first).getByText("download 360p.mp4")).toBeTruthy();
     // One cover, that of the first row's title.
     expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source)).toEqual([
       { uri: "http://h/a.jpg" },
     ]);
     const second = screen.getByLabelText("Play Night Harbour, download 360p (2).mp4");
-    expect(within(second).getByText("Night Harbour")).toBeTruthy();
+    expect(within(second).getByText(/^Night Harbour download 360p \(2\)\.mp4$/)).toBeTruthy();
     expect(screen.getByLabelText("Play own.mp4")).toBeTruthy();
   });
 });

@@ -6,7 +6,11 @@ import { showToast } from "../../controls/toast/toastChannel";
 import { printLog } from "../../log";
 import type { PlayableFile } from "../../platform/downloadStorage";
 import { useIsDark } from "../../service/appMode";
-import type { DownloadEntry, DownloadManager } from "../../service/downloads/downloadManager";
+import type {
+  DownloadEntry,
+  DownloadManager,
+  TransferView,
+} from "../../service/downloads/downloadManager";
 import { prepareDownloadDirectory } from "../../service/downloads/prepareDirectory";
 import { openDownloadPlayer, useDownloadManager, useTransfers } from "../../utils/useDownloads";
 import { AppColors, CustomTheme, pageBackground } from "../../style/theme";
@@ -17,6 +21,17 @@ import { TransferRow } from "./components/TransferRow";
 import { preloadScreen } from "../../utils/lazyScreen";
 
 export { dateText } from "./components/dateText";
+
+/** A row of the page's list: a transfer kept in the queue, the files' heading, or a file. */
+type ListRow =
+  | { readonly kind: "transfer"; readonly transfer: TransferView }
+  | { readonly kind: "heading" }
+  | { readonly kind: "file"; readonly entry: DownloadEntry };
+
+function rowKey(row: ListRow): string {
+  if (row.kind === "transfer") return `transfer:${row.transfer.id}`;
+  return row.kind === "file" ? `file:${row.entry.name}` : "heading";
+}
 
 /** The rows drawn first: a screenful and some. */
 const FIRST_ROWS = 12;
@@ -144,18 +159,8 @@ export function DownloadScreen() {
 
   const text = isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3;
   const foreground = isDark ? AppColors.white : AppColors.black;
-  const header = (
+  const notices = (
     <View>
-      {transfers.map((t) => (
-        <TransferRow
-          key={t.id}
-          transfer={t}
-          isDark={isDark}
-          onPause={() => void manager?.pause(t.id)}
-          onResume={() => void manager?.resume(t.id)}
-          onCancel={() => void manager?.cancel(t.id)}
-        />
-      ))}
       {manager?.unavailable ? (
         <Text style={[text, styles.notice]} accessibilityRole="alert">
           Downloads are unavailable: {manager.unavailable}
@@ -167,6 +172,10 @@ export function DownloadScreen() {
           on after the app is closed.
         </Text>
       ) : null}
+    </View>
+  );
+  const heading = (
+    <View>
       {readFailure !== undefined ? (
         <View style={styles.readFailure}>
           <Text style={[text, styles.readFailureText]} accessibilityRole="alert">
@@ -193,16 +202,35 @@ export function DownloadScreen() {
       ) : null}
     </View>
   );
+  // One list of the transfers kept (failed ones stay until removed, so they can be many), the
+  // heading and the files: drawn as they come near, whatever their number.
+  const rows: readonly ListRow[] = [
+    ...transfers.map((transfer) => ({ kind: "transfer" as const, transfer })),
+    { kind: "heading" as const },
+    ...(entries ?? []).map((entry) => ({ kind: "file" as const, entry })),
+  ];
   return (
     <View style={[styles.page, { backgroundColor: pageBackground(isDark) }]}>
       <AppBar title="Downloads" isDark={isDark} onBack={() => navigation.goBack()} />
       <FlatList
-        data={entries ?? []}
-        keyExtractor={(file) => file.name}
-        ListHeaderComponent={header}
-        renderItem={({ item }) => (
-          <DownloadRow entry={item} isDark={isDark} onPlay={onPlay} onDelete={setAsked} />
-        )}
+        data={rows}
+        keyExtractor={rowKey}
+        ListHeaderComponent={notices}
+        renderItem={({ item }) =>
+          item.kind === "transfer" ? (
+            <TransferRow
+              transfer={item.transfer}
+              isDark={isDark}
+              onPause={() => void manager?.pause(item.transfer.id)}
+              onResume={() => void manager?.resume(item.transfer.id)}
+              onCancel={() => void manager?.cancel(item.transfer.id)}
+            />
+          ) : item.kind === "heading" ? (
+            heading
+          ) : (
+            <DownloadRow entry={item.entry} isDark={isDark} onPlay={onPlay} onDelete={setAsked} />
+          )
+        }
         // About a screenful of rows is drawn first; the rest as they come near.
         initialNumToRender={10}
         windowSize={5}

@@ -54,17 +54,21 @@ export const DownloadRow = memo(function DownloadRow({
           accessibilityLabel={title ? `Play ${title}, ${name}` : `Play ${name}`}
           onPress={() => onPlay(entry)}
         >
+          {/* One text, so that what it shows reads as the button's name does. */}
           {title ? (
             <Text
-              numberOfLines={2}
+              numberOfLines={4}
               style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}
             >
               {title}
+              {"\n"}
+              <Text style={subText}>{name}</Text>
             </Text>
-          ) : null}
-          <Text numberOfLines={2} style={title ? subText : text}>
-            {name}
-          </Text>
+          ) : (
+            <Text numberOfLines={2} style={text}>
+              {name}
+            </Text>
+          )}
         </Pressable>
         <Text style={subText}>{sizeText(entry.size)}</Text>
         <Text style={subText}>{dateText(entry.modified)}</Text>
