@@ -307,6 +307,62 @@ describe("downloads against the emulator", () => {
     expect(view.cover).toBeUndefined();
   });
 
+  it("a failure the full box could not record is written once room is made, and stays after a restart", async () => {
+    const quota = Object.assign(new Error("exceeded its storage quota"), {
+      name: "QuotaExceededError",
+    });
+    let refuse = false;
+    const put = Box.prototype.put;
+    const spy = jest.spyOn(Box.prototype, "put").mockImplementation(function (
+      this: Box<unknown>,
+      key,
+      value,
+    ) {
+      return refuse ? Promise.reject(quota) : put.call(this, key, value);
+    });
+    try {
+      fs.mkdirSync(path.join(dir, "Download"), { recursive: true });
+      fs.writeFileSync(path.join(dir, "Download", "old.mp4"), "an old film");
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const m = manager({
+        storage: nodeDownloadStorage(path.join(dir, "Download"), { freeSpace: () => 1000 }),
+        fetch: async (url, init) => {
+          await held;
+          return fetch(url, init);
+        },
+      });
+      await m.enqueue(portal.origin + SAMPLE, "big.mp4");
+      // The disk fills up, then the transfer fails for want of space: the box refuses to say so.
+      refuse = true;
+      answer();
+      await until(m, () => m.transfers()[0]?.status === "failed" && m.unsaved !== undefined);
+      expect(m.unsaved).toBe("Not enough free space");
+      // Nothing new is started that the box could not keep.
+      await expect(m.enqueue(portal.origin + SAMPLE, "more.mp4")).rejects.toThrow(
+        "Not enough free space",
+      );
+      expect(m.transfers().map((t) => t.name)).toEqual(["big.mp4"]);
+
+      // The viewer frees space: what the box refused goes in.
+      refuse = false;
+      await m.deleteFile("old.mp4");
+      expect(m.unsaved).toBeUndefined();
+      await m.close();
+      const again = manager();
+      await again.ready;
+      expect(again.transfers()).toMatchObject([
+        {
+          name: "big.mp4",
+          status: "failed",
+          error: expect.stringMatching(/^Not enough free space/),
+        },
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it("downloads only web links", async () => {
     const m = manager();
     await expect(m.enqueue("file:///etc/passwd", "x.mp4")).rejects.toThrow(/Only web links/);

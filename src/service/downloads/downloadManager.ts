@@ -202,6 +202,8 @@ export class DownloadManager {
   private readonly progressTold = new Map<string, number>();
   private readonly progressTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private saveFailure: string | undefined;
+  /** Transfers whose latest state the box refused. */
+  private readonly unsavedIds = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private readonly finishedListeners = new Set<(name: string) => void>();
   private readonly failedListeners = new Set<(transfer: TransferView) => void>();
@@ -466,7 +468,13 @@ export class DownloadManager {
       ...cleanOrigin(origin),
     };
     this.views.set(view.id, view);
-    await this.save(view.id);
+    if (!(await this.save(view.id)) && this.saveFailure === NO_SPACE_TEXT) {
+      // Not even its entry fits: a transfer started now would be forgotten at the next start.
+      this.views.delete(view.id);
+      this.unsavedIds.delete(view.id);
+      this.changed();
+      throw new TransferError("space", NO_SPACE_TEXT);
+    }
     this.changed();
     this.pump();
     return view;
@@ -505,12 +513,16 @@ export class DownloadManager {
     // The queue first: a file left behind by a cut here is swept at the next start.
     await this.queue?.delete(id);
     await this.storage.remove(partName(id)).catch((e: unknown) => this.log(String(e)));
+    this.unsavedIds.delete(id);
+    await this.saveUnsaved();
     this.pump();
   }
 
   /** Deletes a finished file, and what the queue kept of it. */
   async deleteFile(name: string): Promise<void> {
     await this.storage.remove(name);
+    // Room was made: entries the box refused go in now.
+    await this.saveUnsaved();
     for (const done of [...this.finished.values()]) {
       if (done.name !== name) continue;
       this.finished.delete(done.id);
@@ -530,6 +542,7 @@ export class DownloadManager {
     this.progressTimers.clear();
     await Promise.all([...this.running.keys()].map((id) => this.stop(id)));
     await this.ready;
+    await this.saveUnsaved();
     await this.queue?.close();
     this.queue = undefined;
   }
@@ -745,23 +758,38 @@ export class DownloadManager {
     );
   }
 
-  private async save(id: string): Promise<void> {
+  /** Writes a transfer's entry; false when the box refused it (the entry is tried again later). */
+  private async save(id: string): Promise<boolean> {
     const view = this.views.get(id);
-    if (!view || !this.queue) return;
+    if (!view || !this.queue) return true;
     this.savedBytes.set(id, view.bytes);
     try {
       await this.queue.put(id, toStored(view, this.validators.get(id), this.resumeStates.get(id)));
+      this.unsavedIds.delete(id);
       if (this.saveFailure !== undefined) {
         this.saveFailure = undefined;
         this.changed();
+        // The box takes writes again: what it refused before goes in now.
+        void this.saveUnsaved();
       }
+      return true;
     } catch (error) {
+      this.unsavedIds.add(id);
       const reason = isOutOfSpace(error) ? NO_SPACE_TEXT : String(error);
       this.log(`The download queue could not be saved: ${String(error)}`);
       if (this.saveFailure !== reason) {
         this.saveFailure = reason;
         this.changed();
       }
+      return false;
+    }
+  }
+
+  /** Writes again the entries the box refused (after space was freed, say). */
+  private async saveUnsaved(): Promise<void> {
+    for (const id of [...this.unsavedIds]) {
+      if (!this.views.has(id)) this.unsavedIds.delete(id);
+      else if (!(await this.save(id))) return;
     }
   }
 
