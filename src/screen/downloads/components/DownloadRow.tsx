@@ -62,7 +62,8 @@ export const DownloadRow = memo(function DownloadRow({
             >
               {title}
               {"\n"}
-              <Text style={subText}>{name}</Text>
+              {/* Not the title's bold, which a nested text takes unless told. */}
+              <Text style={[subText, styles.regular]}>{name}</Text>
             </Text>
           ) : (
             <Text numberOfLines={2} style={text}>
@@ -98,4 +99,5 @@ const styles = StyleSheet.create({
   cover: { width: 48, height: 72, borderRadius: 4 },
   iconBox: { width: 48, height: 72, alignItems: "center", justifyContent: "center" },
   delete: { padding: 6 },
+  regular: { fontWeight: "400" },
 });
