@@ -144,7 +144,7 @@ const screens: readonly Visit[] = [
       await expect(page.getByRole("button", { name: /^Downloading \d+%$/ })).toBeVisible();
       await page.goto("/RentalHistoryLandingScreen");
       await expect(
-        page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
+        page.getByRole("button", { name: "Play The Quiet Tide, download 360p.mp4", exact: true }),
       ).toBeVisible({ timeout: 20_000 });
     },
   ],

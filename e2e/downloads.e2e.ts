@@ -11,6 +11,9 @@ import { demoViewer, seedStore } from "./support/seedStore";
 // with the network off, a reload during a transfer, and the list's delete.
 
 const SAMPLE2 = "/media/videos/sample2.mp4"; // movie 1's in-app link
+const SAMPLE3 = "/media/videos/sample3.mp4"; // movie 2's, under the same label
+/** The play button of movie 1's download: the title it came from, then its file. */
+const PLAY_FIRST = "Play The Quiet Tide, download 360p.mp4";
 const served = readFileSync(join(__dirname, "..", "portal", "media", "videos", "sample2.mp4"));
 const shots = process.env.E2E_SHOTS;
 
@@ -82,9 +85,7 @@ for (const isDark of [true, false]) {
     await page
       .getByRole("button", { name: "Open downloads", exact: true })
       .click({ timeout: 20_000 });
-    await expect(
-      page.getByRole("button", { name: "Play download 360p.mp4", exact: true }).last(),
-    ).toBeVisible();
+    await expect(page.getByRole("button", { name: PLAY_FIRST, exact: true }).last()).toBeVisible();
     await expect(page.getByText("No File Downloaded !", { exact: true })).toHaveCount(0);
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     await shot(page, `list-${isDark ? "dark" : "light"}`);
@@ -93,11 +94,9 @@ for (const isDark of [true, false]) {
 
     // After a restart it is still listed; with the network off it plays from a blob: URL.
     await page.reload();
-    await expect(
-      page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
-    ).toBeVisible();
+    await expect(page.getByRole("button", { name: PLAY_FIRST, exact: true })).toBeVisible();
     await context.setOffline(true);
-    await page.getByRole("button", { name: "Play download 360p.mp4", exact: true }).click();
+    await page.getByRole("button", { name: PLAY_FIRST, exact: true }).click();
     await expectPlaysDownload(page);
     await context.setOffline(false);
   });
@@ -120,9 +119,7 @@ test("a reload during a transfer goes on from where it stopped (Range)", async (
   // The row starts from the bytes already held, not from 0.
   await expect(page.getByText(/^[1-9]\d*% · \d+ KB of 23 KB · /)).toBeVisible();
   await expect(page.getByText(/^0% · /)).toHaveCount(0);
-  await expect(
-    page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
-  ).toBeVisible({
+  await expect(page.getByRole("button", { name: PLAY_FIRST, exact: true })).toBeVisible({
     timeout: 20_000,
   });
   expect(ranges[0]).toBeUndefined();
@@ -142,9 +139,7 @@ test("pause, resume and cancel from the list; delete asks first", async ({ page 
   await page.getByRole("button", { name: "Pause download 360p.mp4", exact: true }).click();
   await expect(page.getByText(/· Paused$/)).toBeVisible();
   await page.getByRole("button", { name: "Resume download 360p.mp4", exact: true }).click();
-  await expect(
-    page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
-  ).toBeVisible({
+  await expect(page.getByRole("button", { name: PLAY_FIRST, exact: true })).toBeVisible({
     timeout: 20_000,
   });
   // A second one, cancelled: nothing of it stays.
@@ -153,6 +148,8 @@ test("pause, resume and cancel from the list; delete asks first", async ({ page 
   await page.goto("/MovieDetailScreen?movieID=1");
   await page.getByRole("button", { name: "Download", exact: true }).click();
   await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+  // The link's file is there: asked first.
+  await page.getByRole("button", { name: "Download again", exact: true }).click();
   await expect(page.getByRole("button", { name: /^Downloading \d+%$/ })).toBeVisible();
   await page.goto("/RentalHistoryLandingScreen");
   await page.getByRole("button", { name: "Cancel download 360p (2).mp4", exact: true }).click();
@@ -165,6 +162,87 @@ test("pause, resume and cancel from the list; delete asks first", async ({ page 
   await expect(page.getByText("No File Downloaded !", { exact: true })).toBeVisible();
   expect(await downloadDirectory(page)).toEqual({});
 });
+
+/** Downloads a movie's "Download 360p" link from its page and waits until it is done or failed. */
+async function downloadFromMovie(page: Page, id: string, outcome: RegExp) {
+  await page.goto(`/MovieDetailScreen?movieID=${id}`);
+  await page.getByRole("button", { name: "Download", exact: true }).click();
+  await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+  await expect(page.getByText(outcome)).toBeVisible({ timeout: 20_000 });
+}
+
+for (const isDark of [true, false]) {
+  test(`two titles' downloads of one link name are told apart by title and cover; a failed one stays with Retry (dark ${isDark})`, async ({
+    page,
+  }) => {
+    const scheme = isDark ? "dark" : "light";
+    // Movie 2's file fails once, as a server error that trying again will not mend by itself.
+    await dev(page, "POST", "/dev/faults", { path: SAMPLE3, status: 404, times: 1 });
+    await seedStore(page, { user: demoViewer, isDark });
+    await downloadFromMovie(page, "1", /^Downloaded download 360p\.mp4/);
+    await downloadFromMovie(page, "2", /could not be downloaded: The server answered 404/);
+
+    // Opened by address (a restart of the app): the finished file under its title and cover,
+    // and the failed one with why and Retry.
+    await page.goto("/RentalHistoryLandingScreen");
+    const first = page.getByRole("button", { name: PLAY_FIRST, exact: true });
+    await expect(first).toBeVisible();
+    await expect(first).toHaveText(/^The Quiet Tide\s*download 360p\.mp4$/);
+    await expect(
+      page
+        .getByTestId("download-download 360p.mp4")
+        .locator('img[src$="/media/covers/1-the-quiet-tide.webp"]'),
+    ).toBeVisible();
+    await expect(page.getByText("The Electric Horizon", { exact: true })).toBeVisible();
+    await expect(page.getByText(/· The server answered 404\.$/)).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Retry download 360p (2).mp4", exact: true }),
+    ).toBeVisible();
+    await shot(page, `list-titles-failed-${scheme}`);
+
+    await page.getByRole("button", { name: "Retry download 360p (2).mp4", exact: true }).click();
+    const second = page.getByRole("button", {
+      name: "Play The Electric Horizon, download 360p (2).mp4",
+      exact: true,
+    });
+    await expect(second).toBeVisible({ timeout: 20_000 });
+    await expect(
+      page
+        .getByTestId("download-download 360p (2).mp4")
+        .locator('img[src$="/media/covers/2-the-electric-horizon.webp"]'),
+    ).toBeVisible();
+    await page.reload();
+    await expect(second).toBeVisible();
+    await expect(first).toBeVisible();
+    await shot(page, `list-titles-${scheme}`);
+
+    // The same link again: asked first; Play plays the file already there.
+    await page.goto("/MovieDetailScreen?movieID=1");
+    await page.getByRole("button", { name: "Download", exact: true }).click();
+    await page.getByRole("button", { name: "Download 360p", exact: true }).click();
+    await expect(
+      page.getByText("“download 360p.mp4” is already in your downloads.", { exact: true }),
+    ).toBeVisible();
+    await shot(page, `already-downloaded-${scheme}`);
+    await page.getByRole("button", { name: "Play", exact: true }).click();
+    await expectPlaysDownload(page);
+    // Or downloaded again, into a third file of its own.
+    await downloadFromMovie(page, "1", /already in your downloads/);
+    await page.getByRole("button", { name: "Download again", exact: true }).click();
+    await expect(page.getByText(/^Downloaded download 360p \(3\)\.mp4/)).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.goto("/RentalHistoryLandingScreen");
+    await expect(
+      page.getByRole("button", { name: "Play The Quiet Tide, download 360p (3).mp4", exact: true }),
+    ).toBeVisible();
+    expect(Object.keys(await downloadDirectory(page)).sort()).toEqual([
+      "download 360p (2).mp4",
+      "download 360p (3).mp4",
+      "download 360p.mp4",
+    ]);
+  });
+}
 
 test("the signed-in drawer opens the downloads list; an empty list and an empty chooser", async ({
   page,
@@ -247,6 +325,21 @@ test("too little free space: a clear message and nothing written", async ({ page
   await expect(page.getByText(/could not be downloaded: Not enough free space/)).toBeVisible();
   await expect(page.getByRole("button", { name: "Download failed", exact: true })).toBeVisible();
   expect(await downloadDirectory(page)).toEqual({});
+
+  // The failed transfer stays listed, with why and Retry, after every reload of the list...
+  for (let visit = 0; visit < 2; visit++) {
+    await page.goto("/RentalHistoryLandingScreen");
+    await expect(page.getByText(/Not enough free space/)).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Retry download 360p.mp4", exact: true }),
+    ).toBeVisible();
+  }
+  // ...until the viewer removes it.
+  await page.getByRole("button", { name: "Remove download 360p.mp4", exact: true }).click();
+  await expect(page.getByText(/Not enough free space/)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText("No File Downloaded !", { exact: true })).toBeVisible();
+  await expect(page.getByText(/Not enough free space/)).toHaveCount(0);
 });
 
 test("the player page of a downloaded file survives a reload and Back/Forward offline; other names are refused", async ({
@@ -379,9 +472,9 @@ for (const isDark of [true, false]) {
     // Space freed: Retry goes on with the same file, under the same name.
     await cdp.send("Storage.overrideQuotaForOrigin", { origin });
     await page.getByRole("button", { name: "Retry download 360p.mp4", exact: true }).click();
-    await expect(
-      page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
-    ).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("button", { name: PLAY_FIRST, exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
     expect(await downloadDirectory(page)).toEqual({ "download 360p.mp4": served.length });
     expect(Buffer.from(await fileBytes(page, "download 360p.mp4")).equals(served)).toBe(true);
     await expect(page.getByRole("progressbar")).toHaveCount(0);

@@ -33,6 +33,7 @@ import { loadAppFonts } from "./style/fonts";
 import { createDownloadStorage } from "./platform/local/downloadStorage";
 import { onNetworkBack } from "./platform/local/networkEvents";
 import { transferFetch } from "./platform/local/transferFetch";
+import { createTransferRunner } from "./platform/local/transferRunner";
 import { DOWNLOADS_BOX, DownloadManager } from "./service/downloads/downloadManager";
 import { Box } from "./store/box";
 import { CodecRegistry } from "./store/format";
@@ -369,6 +370,7 @@ export function defaultStartUpDeps(
         // Plain values only: no record codec.
         openQueue: () => Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry() }),
         fetch: transferFetch,
+        transfer: createTransferRunner(),
         log: (line) => printLog(line),
         onNetworkBack,
       }),

@@ -7,6 +7,13 @@ export interface DownloadedFile {
   readonly modified: number;
 }
 
+/** Where the first files of a long listing go ahead of the rest. */
+export interface FirstFiles {
+  readonly count: number;
+  /** The listing goes on once what this gives has settled (the rows drawn). */
+  readonly take: (files: readonly DownloadedFile[]) => void | Promise<void>;
+}
+
 /** Writes a transfer's bytes to its temporary file, in order. */
 export interface PartWriter {
   /** Resolves once the bytes are taken; the writer may still be writing earlier ones. */
@@ -36,8 +43,12 @@ export interface DownloadStorage {
   ensurePermission(): Promise<boolean>;
   /** Creates the directory when missing; gives its path. */
   prepareDirectory(): Promise<string>;
-  /** The finished files, in the order the file system gives them. */
-  list(): Promise<DownloadedFile[]>;
+  /**
+   * The finished files, in the order the file system gives them. With `first`, a directory of
+   * more than `first.count` files may hand its first `count` to `first.take` as soon as they are
+   * known, before the rest (so a long list's first rows need not wait for all of it).
+   */
+  list(first?: FirstFiles): Promise<DownloadedFile[]>;
   /** The names of the temporary files (those starting with "."). */
   temporaryFiles(): Promise<string[]>;
   /** The size of a temporary file, 0 when there is none. */

@@ -2,8 +2,14 @@ import { useCallback, useSyncExternalStore } from "react";
 
 import { useAppServices } from "../appContext";
 import { showToast } from "../controls/toast/toastChannel";
-import type { DownloadManager, TransferView } from "../service/downloads/downloadManager";
+import type { DownloadStorage, PlayableFile } from "../platform/downloadStorage";
+import type {
+  DownloadManager,
+  DownloadOrigin,
+  TransferView,
+} from "../service/downloads/downloadManager";
 import { prepareDownloadDirectory } from "../service/downloads/prepareDirectory";
+import { type AppNavigation, pushNamed } from "./navigation";
 
 const none: readonly TransferView[] = [];
 
@@ -33,28 +39,55 @@ export function useTransferOf(url: string | undefined): TransferView | undefined
   return undefined;
 }
 
+/** Queues a transfer (the directory and its permission first) and tells the viewer. */
+export function startDownload(
+  manager: DownloadManager | undefined,
+  url: string,
+  fileName: string,
+  origin?: DownloadOrigin,
+): void {
+  if (!manager) {
+    showToast("Downloads are not available here.");
+    return;
+  }
+  // The directory (and on Android the storage permission) first, then the transfer.
+  prepareDownloadDirectory(manager.storage)
+    .then((directory) => {
+      if (!directory) throw new Error(PERMISSION_REFUSED);
+      return manager.enqueue(url, fileName, origin);
+    })
+    .then(
+      (view) => showToast(`Downloading ${view.name}`),
+      (error: unknown) => showToast(error instanceof Error ? error.message : String(error)),
+    );
+}
+
 /** The real download operation: queues the transfer and tells the viewer. */
 export function useStartDownload(): (url: string, fileName: string) => void {
   const manager = useDownloadManager();
   return useCallback(
-    (url: string, fileName: string) => {
-      if (!manager) {
-        showToast("Downloads are not available here.");
-        return;
-      }
-      // The directory (and on Android the storage permission) first, then the transfer.
-      prepareDownloadDirectory(manager.storage)
-        .then((directory) => {
-          if (!directory) throw new Error(PERMISSION_REFUSED);
-          return manager.enqueue(url, fileName);
-        })
-        .then(
-          (view) => showToast(`Downloading ${view.name}`),
-          (error: unknown) => showToast(error instanceof Error ? error.message : String(error)),
-        );
-    },
+    (url: string, fileName: string) => startDownload(manager, url, fileName),
     [manager],
   );
+}
+
+/**
+ * Opens the player on the downloaded file `name`. Where a playable address dies with the page
+ * (the browser's blob: URLs) the player is given the name and opens the file itself; elsewhere
+ * it is given the file's address, which the caller releases when it is done with it.
+ */
+export async function openDownloadPlayer(
+  navigation: AppNavigation,
+  storage: DownloadStorage,
+  name: string,
+): Promise<PlayableFile | undefined> {
+  if (!storage.playableOutlivesPage) {
+    pushNamed(navigation, "MovieDetailsVideoPlayerWidget", { downloadedFile: name });
+    return undefined;
+  }
+  const playable = await storage.playable(name);
+  pushNamed(navigation, "MovieDetailsVideoPlayerWidget", { localFile: playable.uri });
+  return playable;
 }
 
 /** "12.3 MB", "850 KB", "0 B". */

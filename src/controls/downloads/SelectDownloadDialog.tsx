@@ -116,12 +116,16 @@ export const SelectDownloadDialog = {
   },
 };
 
-/** Opens the chooser on the app's dialog host, downloading through the app's queue. */
+/**
+ * Opens the chooser on the app's dialog host, downloading with `download` (the app's queue
+ * when absent).
+ */
 export function openSelectDownloadDialog(
   links: readonly DownloadLinks[] | undefined,
   isDark: boolean,
+  download?: DownloadOperation,
 ): void {
-  SelectDownloadDialog.createDialog(appDialogs, links, isDark);
+  SelectDownloadDialog.createDialog(appDialogs, links, isDark, download);
 }
 
 const styles = StyleSheet.create({

@@ -455,7 +455,7 @@ describe("the film player page", () => {
       const list = manager.storage.list.bind(manager.storage);
       let opened!: () => void;
       const slow = new Promise<void>((resolve) => (opened = resolve));
-      jest.spyOn(manager.storage, "list").mockImplementation(() => slow.then(list));
+      jest.spyOn(manager.storage, "list").mockImplementation(() => slow.then(() => list()));
       jest.useFakeTimers();
       openPlayer({ downloadedFile: "my film.mp4" }, manager);
       act(() => jest.advanceTimersByTime(30_000));

@@ -2,48 +2,15 @@
 // external files directory (its Paths name the documents, cache and bundle directories), so on
 // Android as on iOS the directory is "Download" in the app's documents directory, which is the
 // app's own: no storage permission is asked for (nor declared) to write there.
-import * as ExpoFileSystem from "expo-file-system";
-
 import type { DownloadStorage, PartWriter } from "../downloadStorage";
 import { DOWNLOAD_DIRECTORY, plainName } from "./downloadNames";
-
-// The parts of expo-file-system's File and Directory used here (its declarations for the web
-// build leave these classes empty, and this adapter runs only on phones).
-interface PhoneFileHandle {
-  offset: number | null;
-  writeBytes(bytes: Uint8Array): void;
-  close(): void;
-}
-interface PhoneFile {
-  readonly uri: string;
-  readonly name: string;
-  readonly exists: boolean;
-  readonly size: number;
-  readonly modificationTime: number | null;
-  create(): void;
-  delete(): void;
-  open(): PhoneFileHandle;
-  moveSync(destination: PhoneFile): void;
-}
-interface PhoneDirectory {
-  readonly uri: string;
-  readonly exists: boolean;
-  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
-  list(): unknown[];
-}
-
-const FileClass = ExpoFileSystem.File as unknown as new (
-  dir: PhoneDirectory,
-  name: string,
-) => PhoneFile;
-const DirectoryClass = ExpoFileSystem.Directory as unknown as new (
-  base: PhoneDirectory,
-  name: string,
-) => PhoneDirectory;
-const paths = ExpoFileSystem.Paths as unknown as {
-  readonly document: PhoneDirectory;
-  readonly availableDiskSpace: number;
-};
+import {
+  DirectoryClass,
+  FileClass,
+  type PhoneDirectory,
+  type PhoneFile,
+  paths,
+} from "./phoneFiles";
 
 /** The download directory on a phone ("Download" in `base`, the documents directory by default). */
 export function createDownloadStorage(base: PhoneDirectory = paths.document): DownloadStorage {

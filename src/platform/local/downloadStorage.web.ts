@@ -2,7 +2,7 @@
 // bytes are written by a small dedicated worker through a synchronous access handle, which
 // writes in place (no copy of the file per commit) and keeps what it wrote when the page goes
 // away, so a reload goes on from there. One Web Lock per transfer keeps two tabs apart.
-import type { DownloadStorage, PartWriter } from "../downloadStorage";
+import type { DownloadedFile, DownloadStorage, PartWriter } from "../downloadStorage";
 import { DOWNLOAD_DIRECTORY, plainName } from "./downloadNames";
 
 // The worker: "open" truncates the file to `at` and writes from there; "write" appends a
@@ -146,6 +146,17 @@ class WorkerPartWriter implements PartWriter {
   }
 }
 
+/** A file's size and date; undefined for one deleted (by another tab) since it was listed. */
+async function lookAt(handle: FileSystemFileHandle): Promise<DownloadedFile | undefined> {
+  try {
+    const file = await handle.getFile();
+    return { name: handle.name, size: file.size, modified: file.lastModified };
+  } catch (error) {
+    if (isNotFound(error)) return undefined;
+    throw error;
+  }
+}
+
 /** The download directory of the browser build. */
 export function createDownloadStorage(): DownloadStorage {
   let dir: Promise<FileSystemDirectoryHandle> | undefined;
@@ -174,17 +185,31 @@ export function createDownloadStorage(): DownloadStorage {
       await directory();
       return `/${DOWNLOAD_DIRECTORY}`;
     },
-    async list() {
-      const found = [];
+    async list(first) {
       const entries = (await directory()) as unknown as {
         values(): AsyncIterable<FileSystemHandle>;
       };
+      // Every file's size and date asked for as soon as it is found: one after another, a long
+      // list waits for each file in turn before its first row can be drawn.
+      const looks: Promise<DownloadedFile | undefined>[] = [];
       for await (const entry of entries.values()) {
         if (entry.kind !== "file" || entry.name.startsWith(".")) continue;
-        const file = await (entry as FileSystemFileHandle).getFile();
-        found.push({ name: entry.name, size: file.size, modified: file.lastModified });
+        const look = lookAt(entry as FileSystemFileHandle);
+        look.catch(() => undefined); // told by the whole listing below
+        looks.push(look);
+        if (first && looks.length === first.count) {
+          // The first ones go ahead, and the rest waits until they are drawn: their answers
+          // would otherwise hold up the frame that shows them.
+          try {
+            const ahead = await Promise.all(looks);
+            await first.take(ahead.filter((file) => file !== undefined));
+          } catch {
+            // Told by the whole listing.
+          }
+        }
       }
-      return found;
+      const found = await Promise.all(looks);
+      return found.filter((file) => file !== undefined);
     },
     async temporaryFiles() {
       const found: string[] = [];

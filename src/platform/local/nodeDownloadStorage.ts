@@ -42,13 +42,19 @@ export function nodeDownloadStorage(
         if (isMissing(error)) return [];
         throw error;
       }
-      const found = [];
-      for (const name of names) {
-        if (name.startsWith(".")) continue;
-        const stat = await fs.stat(path.join(directory, name));
-        if (stat.isFile()) found.push({ name, size: stat.size, modified: stat.mtimeMs });
-      }
-      return found;
+      // Every file looked at at once, as the browser's directory is.
+      const found = await Promise.all(
+        names
+          .filter((name) => !name.startsWith("."))
+          .map(async (name) => {
+            const stat = await fs.stat(path.join(directory, name)).catch((error: unknown) => {
+              if (isMissing(error)) return undefined; // deleted meanwhile
+              throw error;
+            });
+            return stat?.isFile() ? { name, size: stat.size, modified: stat.mtimeMs } : undefined;
+          }),
+      );
+      return found.filter((file) => file !== undefined);
     },
     async temporaryFiles() {
       try {

@@ -1,10 +1,11 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { Image } from "expo-image";
 import * as fs from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
-import { Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../appContext";
 import { DialogHost } from "../../controls/dialog/DialogHost";
@@ -19,6 +20,7 @@ import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore
 import { Box } from "../../store/box";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { CodecRegistry } from "../../store/format";
+import { useTitleDownload } from "../../controls/downloads/useTitleDownload";
 import { DownloadScreen } from "./DownloadScreen";
 import { SelectDownloadDialog } from "../../controls/downloads/SelectDownloadDialog";
 
@@ -193,6 +195,44 @@ describe("DownloadScreen", () => {
   });
 });
 
+describe("DownloadScreen rows of the same link name", () => {
+  it("show the title and cover each file was downloaded from; a file the queue did not fetch shows its name", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    for (const name of ["download 360p.mp4", "download 360p (2).mp4", "own.mp4"]) {
+      fs.writeFileSync(path.join(downloadDir, name), "film");
+    }
+    const files = nodeBoxFiles(path.join(dir, "store"));
+    const box = await Box.open(DOWNLOADS_BOX, {
+      files,
+      registry: new CodecRegistry(),
+      log: () => undefined,
+    });
+    const finished = (name: string, title: string, cover?: string) =>
+      new Map<string, string | number>([
+        ["url", "http://h/360.mp4"],
+        ["name", name],
+        ["status", "finished"],
+        ["title", title],
+        ...(cover ? [["cover", cover] as [string, string]] : []),
+      ]);
+    await box.put("a", finished("download 360p.mp4", "The Electric Horizon", "http://h/a.jpg"));
+    await box.put("b", finished("download 360p (2).mp4", "Night Harbour"));
+    await box.close();
+    await makeManager();
+    show();
+    const first = await screen.findByLabelText("Play The Electric Horizon, download 360p.mp4");
+    expect(within(first).getByText(/^The Electric Horizon download 360p\.mp4$/)).toBeTruthy();
+    expect(within(first).getByText("download 360p.mp4")).toBeTruthy();
+    // One cover, that of the first row's title.
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source)).toEqual([
+      { uri: "http://h/a.jpg" },
+    ]);
+    const second = screen.getByLabelText("Play Night Harbour, download 360p (2).mp4");
+    expect(within(second).getByText(/^Night Harbour download 360p \(2\)\.mp4$/)).toBeTruthy();
+    expect(screen.getByLabelText("Play own.mp4")).toBeTruthy();
+  });
+});
+
 describe("DownloadScreen when something fails", () => {
   it("a transfer that failed for want of space says so and offers Retry", async () => {
     fs.mkdirSync(downloadDir, { recursive: true });
@@ -217,6 +257,33 @@ describe("DownloadScreen when something fails", () => {
     expect(await screen.findByLabelText("Pause m.mp4")).toBeTruthy();
   });
 
+  it("a failed transfer stays after a restart until the viewer removes it, bytes and all", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    fs.writeFileSync(path.join(downloadDir, ".t1.part"), Buffer.alloc(4096));
+    await makeManager(
+      new Map<string, string | number>([
+        ["url", "http://h/m.mp4"],
+        ["name", "m.mp4"],
+        ["status", "failed"],
+        ["bytes", 4096],
+        ["total", 16_384],
+        ["error", "Not enough free space"],
+        ["title", "The Electric Horizon"],
+      ]),
+    );
+    show();
+    expect(await screen.findByLabelText("Downloading The Electric Horizon, m.mp4")).toBeTruthy();
+    expect(screen.getByText("The Electric Horizon")).toBeTruthy();
+    expect(screen.getByLabelText("Retry m.mp4")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText("Remove m.mp4")));
+    expect(screen.queryByText(/m\.mp4/)).toBeNull();
+    await waitFor(() => expect(fs.readdirSync(downloadDir)).toEqual([]));
+    // Gone for good: a restart finds nothing.
+    await manager.close();
+    await makeManager();
+    expect(manager.transfers()).toEqual([]);
+  });
+
   it("a download directory that cannot be read is said on screen, with Retry", async () => {
     const files = nodeDownloadStorage(downloadDir);
     let refuse = true;
@@ -236,6 +303,27 @@ describe("DownloadScreen when something fails", () => {
     fireEvent.press(screen.getByLabelText("Retry"));
     expect(await screen.findByText("No File Downloaded !")).toBeTruthy();
     expect(screen.queryByText(/could not be read/)).toBeNull();
+  });
+
+  it("draws a long directory's first rows before the rest of it has been read", async () => {
+    const files = nodeDownloadStorage(downloadDir);
+    let rest!: () => void;
+    const restRead = new Promise<void>((resolve) => (rest = resolve));
+    const first = { name: "first.mp4", size: 1, modified: 0 };
+    await makeManager(undefined, true, {
+      ...files,
+      list: async (ahead) => {
+        ahead?.take([first]);
+        await restRead;
+        return [first, { name: "second.mp4", size: 2, modified: 0 }];
+      },
+    });
+    show();
+    expect(await screen.findByLabelText("Play first.mp4")).toBeTruthy();
+    expect(screen.queryByLabelText("Play second.mp4")).toBeNull();
+    await act(async () => rest());
+    expect(await screen.findByLabelText("Play second.mp4")).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Play /)).toHaveLength(2);
   });
 
   it("a download list that cannot be saved is said on screen", async () => {
@@ -309,5 +397,80 @@ describe("SelectDownloadDialog", () => {
     open();
     fireEvent.press(await screen.findByLabelText("Close"));
     expect(screen.queryByText("Select Server")).toBeNull();
+  });
+
+  describe("a link already downloaded", () => {
+    const url = "http://h/360.mp4";
+
+    function Movie() {
+      const download = useTitleDownload({ title: "Night Harbour", cover: "http://h/n.jpg" }, true);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => download(url, "download 360p.mp4")}>
+          <Text>Download 360p</Text>
+        </Pressable>
+      );
+    }
+
+    async function withDownloaded(present: boolean) {
+      fs.mkdirSync(downloadDir, { recursive: true });
+      if (present) fs.writeFileSync(path.join(downloadDir, "download 360p.mp4"), "film");
+      const box = await Box.open(DOWNLOADS_BOX, {
+        files: nodeBoxFiles(path.join(dir, "store")),
+        registry: new CodecRegistry(),
+        log: () => undefined,
+      });
+      await box.put(
+        "a",
+        new Map<string, string | number>([
+          ["url", url],
+          ["name", "download 360p.mp4"],
+          ["status", "finished"],
+          ["title", "Night Harbour"],
+        ]),
+      );
+      await box.close();
+      await makeManager();
+      show("Start", Movie);
+    }
+
+    const question = "“download 360p.mp4” is already in your downloads.";
+
+    it("asks first; Play opens the file already there and starts nothing", async () => {
+      await withDownloaded(true);
+      fireEvent.press(await screen.findByText("Download 360p"));
+      expect(await screen.findByText(question)).toBeTruthy();
+      expect(manager.transfers()).toEqual([]);
+      fireEvent.press(screen.getByLabelText("Play"));
+      const file = `file://${encodeURI(path.join(downloadDir, "download 360p.mp4"))}`;
+      expect(
+        await screen.findByText(
+          `opened MovieDetailsVideoPlayerWidget ${JSON.stringify({ localFile: file })}`,
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText(question)).toBeNull();
+      expect(manager.transfers()).toEqual([]);
+    });
+
+    it("Download again starts a second copy under a free name, with the title", async () => {
+      await withDownloaded(true);
+      fireEvent.press(await screen.findByText("Download 360p"));
+      fireEvent.press(await screen.findByLabelText("Download again"));
+      await waitFor(() => expect(manager.transfers()).toHaveLength(1));
+      expect(manager.transfers()[0]).toMatchObject({
+        url,
+        name: "download 360p (2).mp4",
+        title: "Night Harbour",
+        cover: "http://h/n.jpg",
+      });
+      expect(screen.queryByText(question)).toBeNull();
+    });
+
+    it("starts at once when the file downloaded before is gone", async () => {
+      await withDownloaded(false);
+      fireEvent.press(await screen.findByText("Download 360p"));
+      await waitFor(() => expect(manager.transfers()).toHaveLength(1));
+      expect(manager.transfers()[0].name).toBe("download 360p.mp4");
+      expect(screen.queryByText(question)).toBeNull();
+    });
   });
 });

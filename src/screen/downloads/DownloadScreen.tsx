@@ -2,50 +2,60 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppBar } from "../../controls/appBar/AppBar";
-import { AppIcon } from "../../controls/icons";
 import { showToast } from "../../controls/toast/toastChannel";
 import { printLog } from "../../log";
-import type { DownloadedFile, PlayableFile } from "../../platform/downloadStorage";
+import type { PlayableFile } from "../../platform/downloadStorage";
 import { useIsDark } from "../../service/appMode";
-import type { DownloadManager } from "../../service/downloads/downloadManager";
+import type {
+  DownloadEntry,
+  DownloadManager,
+  TransferView,
+} from "../../service/downloads/downloadManager";
 import { prepareDownloadDirectory } from "../../service/downloads/prepareDirectory";
-import { sizeText, useDownloadManager, useTransfers } from "../../utils/useDownloads";
+import { openDownloadPlayer, useDownloadManager, useTransfers } from "../../utils/useDownloads";
 import { AppColors, CustomTheme, pageBackground } from "../../style/theme";
-import { pushNamed, useAppNavigation } from "../../utils/navigation";
+import { useAppNavigation } from "../../utils/navigation";
 import { ConfirmDeleteDialog } from "./components/ConfirmDeleteDialog";
+import { DownloadRow } from "./components/DownloadRow";
 import { TransferRow } from "./components/TransferRow";
 import { preloadScreen } from "../../utils/lazyScreen";
 
-/** "20 Dec 2026, 05:40" in the device's time zone. */
-export function dateText(ms: number): string {
-  const d = new Date(ms);
-  const months = [
-    "Jan",
-    "Feb",
-    "Mar",
-    "Apr",
-    "May",
-    "Jun",
-    "Jul",
-    "Aug",
-    "Sep",
-    "Oct",
-    "Nov",
-    "Dec",
-  ];
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+export { dateText } from "./components/dateText";
+
+/** A row of the page's list: a transfer kept in the queue, the files' heading, or a file. */
+type ListRow =
+  | { readonly kind: "transfer"; readonly transfer: TransferView }
+  | { readonly kind: "heading" }
+  | { readonly kind: "file"; readonly entry: DownloadEntry };
+
+function rowKey(row: ListRow): string {
+  if (row.kind === "transfer") return `transfer:${row.transfer.id}`;
+  return row.kind === "file" ? `file:${row.entry.name}` : "heading";
 }
 
-/** Prepares the download directory and lists it; undefined when the permission is refused. */
-async function readEntries(manager: DownloadManager): Promise<DownloadedFile[] | undefined> {
+/** The rows drawn first: a screenful and some. */
+const FIRST_ROWS = 12;
+
+/**
+ * Prepares the download directory and lists it; undefined when the permission is refused. A
+ * long directory's first rows go to `ahead` before the rest is read.
+ */
+async function readEntries(
+  manager: DownloadManager,
+  ahead: (entries: readonly DownloadEntry[]) => void | Promise<void>,
+): Promise<DownloadEntry[] | undefined> {
   const directory = await prepareDownloadDirectory(manager.storage, {
     onGranted: () => printLog("InsidePermissionReady"),
   });
   if (!directory) return undefined;
-  const found = await manager.list();
+  const found = await manager.list({ count: FIRST_ROWS, take: ahead });
   printLog(found.length);
   return found;
+}
+
+/** Settles once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**
@@ -58,7 +68,7 @@ export function DownloadScreen() {
   const manager = useDownloadManager();
   const transfers = useTransfers(manager);
   // Undefined until the directory has been read once: no "No File Downloaded !" before then.
-  const [entries, setEntries] = useState<readonly DownloadedFile[] | undefined>(undefined);
+  const [entries, setEntries] = useState<readonly DownloadEntry[] | undefined>(undefined);
   const [asked, setAsked] = useState<string | undefined>();
   /** Why the directory could not be read, if it could not. */
   const [readFailure, setReadFailure] = useState<string | undefined>();
@@ -72,18 +82,27 @@ export function DownloadScreen() {
   useEffect(() => {
     if (!manager) return;
     let live = true;
-    const read = () =>
-      readEntries(manager).then(
+    const read = () => {
+      let whole = false;
+      return readEntries(manager, (first) => {
+        // Only until the whole list is in; the rest is read once these rows are on screen.
+        if (!live || whole) return;
+        setEntries((shown) => shown ?? first);
+        return afterNextFrame();
+      }).then(
         (found) => {
+          whole = true;
           if (!live) return;
           setReadFailure(undefined);
           setEntries((shown) => found ?? shown ?? []);
         },
         (error: unknown) => {
+          whole = true;
           printLog(error);
           if (live) setReadFailure(error instanceof Error ? error.message : String(error));
         },
       );
+    };
     void read();
     // A transfer that finishes while the list is shown joins it.
     const stop = manager.onFinished(() => void read());
@@ -104,28 +123,26 @@ export function DownloadScreen() {
     };
   }, []);
 
-  const play = async (file: DownloadedFile) => {
-    if (!manager) return;
-    printLog(`${new Date(file.modified).toISOString()} ${file.size}`);
-    if (!manager.storage.playableOutlivesPage) {
-      // The address would die with this page (a reload, the history): the player page is
-      // given the file's name and opens the file itself.
-      pushNamed(navigation, "MovieDetailsVideoPlayerWidget", { downloadedFile: file.name });
-      return;
-    }
-    try {
-      const playable = await manager.storage.playable(file.name);
-      if (!mounted.current) {
-        playable.release();
-        return;
+  const play = useCallback(
+    async (file: DownloadEntry) => {
+      if (!manager) return;
+      printLog(`${new Date(file.modified).toISOString()} ${file.size}`);
+      try {
+        const playable = await openDownloadPlayer(navigation, manager.storage, file.name);
+        if (!playable) return;
+        if (!mounted.current) {
+          playable.release();
+          return;
+        }
+        playing.current?.release();
+        playing.current = playable;
+      } catch (error) {
+        showToast(error instanceof Error ? error.message : String(error));
       }
-      playing.current?.release();
-      playing.current = playable;
-      pushNamed(navigation, "MovieDetailsVideoPlayerWidget", { localFile: playable.uri });
-    } catch (error) {
-      showToast(error instanceof Error ? error.message : String(error));
-    }
-  };
+    },
+    [manager, navigation],
+  );
+  const onPlay = useCallback((file: DownloadEntry) => void play(file), [play]);
 
   const confirmDelete = async () => {
     const name = asked;
@@ -142,21 +159,8 @@ export function DownloadScreen() {
 
   const text = isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3;
   const foreground = isDark ? AppColors.white : AppColors.black;
-  const subText = isDark
-    ? [CustomTheme.smallTextGrey, { color: AppColors.hintGreyOnDark }]
-    : CustomTheme.subText2;
-  const header = (
+  const notices = (
     <View>
-      {transfers.map((t) => (
-        <TransferRow
-          key={t.id}
-          transfer={t}
-          isDark={isDark}
-          onPause={() => void manager?.pause(t.id)}
-          onResume={() => void manager?.resume(t.id)}
-          onCancel={() => void manager?.cancel(t.id)}
-        />
-      ))}
       {manager?.unavailable ? (
         <Text style={[text, styles.notice]} accessibilityRole="alert">
           Downloads are unavailable: {manager.unavailable}
@@ -168,6 +172,10 @@ export function DownloadScreen() {
           on after the app is closed.
         </Text>
       ) : null}
+    </View>
+  );
+  const heading = (
+    <View>
       {readFailure !== undefined ? (
         <View style={styles.readFailure}>
           <Text style={[text, styles.readFailureText]} accessibilityRole="alert">
@@ -194,44 +202,38 @@ export function DownloadScreen() {
       ) : null}
     </View>
   );
+  // One list of the transfers kept (failed ones stay until removed, so they can be many), the
+  // heading and the files: drawn as they come near, whatever their number.
+  const rows: readonly ListRow[] = [
+    ...transfers.map((transfer) => ({ kind: "transfer" as const, transfer })),
+    { kind: "heading" as const },
+    ...(entries ?? []).map((entry) => ({ kind: "file" as const, entry })),
+  ];
   return (
     <View style={[styles.page, { backgroundColor: pageBackground(isDark) }]}>
       <AppBar title="Downloads" isDark={isDark} onBack={() => navigation.goBack()} />
       <FlatList
-        data={entries ?? []}
-        keyExtractor={(file) => file.name}
-        ListHeaderComponent={header}
-        renderItem={({ item }) => (
-          <View style={styles.row} testID={`download-${item.name}`}>
-            <View style={styles.rowMain}>
-              {/* The button shows the name it is called by; the size and date follow it. */}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Play ${item.name}`}
-                onPress={() => void play(item)}
-                style={styles.play}
-              >
-                <AppIcon name="video_collection" color={foreground} size={32} />
-                <Text numberOfLines={2} style={[text, styles.rowText]}>
-                  {item.name}
-                </Text>
-              </Pressable>
-              <View style={styles.facts}>
-                <Text style={subText}>{sizeText(item.size)}</Text>
-                <Text style={subText}>{dateText(item.modified)}</Text>
-              </View>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Delete ${item.name}`}
-              hitSlop={6}
-              onPress={() => setAsked(item.name)}
-              style={styles.delete}
-            >
-              <AppIcon name="delete" color={foreground} />
-            </Pressable>
-          </View>
-        )}
+        data={rows}
+        keyExtractor={rowKey}
+        ListHeaderComponent={notices}
+        renderItem={({ item }) =>
+          item.kind === "transfer" ? (
+            <TransferRow
+              transfer={item.transfer}
+              isDark={isDark}
+              onPause={() => void manager?.pause(item.transfer.id)}
+              onResume={() => void manager?.resume(item.transfer.id)}
+              onCancel={() => void manager?.cancel(item.transfer.id)}
+            />
+          ) : item.kind === "heading" ? (
+            heading
+          ) : (
+            <DownloadRow entry={item.entry} isDark={isDark} onPlay={onPlay} onDelete={setAsked} />
+          )
+        }
+        // About a screenful of rows is drawn first; the rest as they come near.
+        initialNumToRender={10}
+        windowSize={5}
       />
       <ConfirmDeleteDialog
         isDark={isDark}
@@ -247,13 +249,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   heading: { marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
   notice: { marginHorizontal: 16, marginVertical: 12 },
-  row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 8 },
-  rowMain: { flex: 1 },
-  play: { flexDirection: "row", alignItems: "center" },
-  rowText: { flex: 1, marginLeft: 16 },
-  // Under the name, past the icon.
-  facts: { marginLeft: 48 },
-  delete: { padding: 6 },
   readFailure: { marginHorizontal: 16, marginVertical: 12, alignItems: "flex-start", gap: 8 },
   readFailureText: { alignSelf: "stretch" },
   retry: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },

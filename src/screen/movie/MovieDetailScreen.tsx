@@ -33,7 +33,7 @@ import { CommentCard } from "./components/CommentCard";
 import { CommentEntry } from "./components/CommentEntry";
 import { useCommentSender } from "./components/useCommentSender";
 import { type DetailsRepository, useDetailsRepositoryFactory } from "./detailsRepository";
-import { openDownloadChooser, useDownloadButtonText } from "./downloadChooser";
+import { openDownloadChooser, useDownloadButtonText, useTitleDownload } from "./downloadChooser";
 import { headerTitle, listedNames } from "./titleText";
 import { preloadScreen } from "../../utils/lazyScreen";
 import { LoadingIndicator } from "../../utils/loadingIndicator";
@@ -290,6 +290,7 @@ function MovieHeader({
   const genres = movie.genre ?? [];
   const text = isDark ? CustomTheme.smallTextWhite : CustomTheme.smallText;
   const downloadText = useDownloadButtonText(movie.downloadLinks);
+  const download = useTitleDownload({ title: movie.title, cover: movie.thumbnailUrl }, isDark);
 
   const watch = () => {
     if (source === undefined) {
@@ -355,7 +356,7 @@ function MovieHeader({
           <Pressable
             accessibilityRole="button"
             // download chooser
-            onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark)}
+            onPress={() => openDownloadChooser(movie.downloadLinks ?? [], isDark, download)}
             style={[styles.download, { borderColor: isDark ? AppColors.white : AppColors.black }]}
           >
             <Text style={isDark ? CustomTheme.bodyText2BoldWhite : CustomTheme.bodyText2Bold}>

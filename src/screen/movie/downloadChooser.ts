@@ -1,10 +1,19 @@
+import {
+  type DownloadOperation,
+  openSelectDownloadDialog,
+} from "../../controls/downloads/SelectDownloadDialog";
 import type { DownloadLinks } from "../../models/movieDetails";
 import { useDownloadManager, useTransfers } from "../../utils/useDownloads";
-import { openSelectDownloadDialog } from "../../controls/downloads/SelectDownloadDialog";
+
+export { useTitleDownload } from "../../controls/downloads/useTitleDownload";
 
 /** Offers a title's download links in the download-link chooser. */
-export function openDownloadChooser(links: readonly DownloadLinks[], isDark = true): void {
-  openSelectDownloadDialog(links, isDark);
+export function openDownloadChooser(
+  links: readonly DownloadLinks[],
+  isDark = true,
+  download?: DownloadOperation,
+): void {
+  openSelectDownloadDialog(links, isDark, download);
 }
 
 /**

@@ -233,6 +233,7 @@ describe("downloads against the emulator", () => {
         ["name", "done.mp4"],
         ["status", "finishing"],
         ["bytes", sample1.length],
+        ["title", "Done Title"],
       ]),
     );
     await box.close();
@@ -245,6 +246,121 @@ describe("downloads against the emulator", () => {
     expect(dirNames()).toEqual(["done.mp4"]);
     expect(onDisk("done.mp4").equals(sample1)).toBe(true);
     expect(seen).toEqual([]);
+    expect(await m.list()).toEqual([
+      expect.objectContaining({ name: "done.mp4", title: "Done Title" }),
+    ]);
+  });
+
+  it("keeps each file's title and cover across restarts, and forgets them with the file", async () => {
+    const url = portal.origin + SAMPLE;
+    const first = manager();
+    let done = finished(first);
+    await first.enqueue(url, "download 360p.mp4", {
+      title: "The Electric Horizon",
+      cover: "http://h/poster 1.jpg",
+    });
+    await done;
+    done = finished(first);
+    // Another title with a link of the same label: the same file name, told apart by its title.
+    await first.enqueue(url, "download 360p.mp4", { title: "  Night Harbour  " });
+    await done;
+    await first.close();
+
+    const second = manager();
+    const entries = await second.list();
+    const byName = Object.fromEntries(entries.map((e) => [e.name, e]));
+    expect(byName["download 360p.mp4"]).toMatchObject({
+      url,
+      title: "The Electric Horizon",
+      cover: "http://h/poster 1.jpg",
+      size: sample1.length,
+    });
+    expect(byName["download 360p (2).mp4"]).toMatchObject({ url, title: "Night Harbour" });
+    expect(byName["download 360p (2).mp4"].cover).toBeUndefined();
+    expect(second.transfers()).toEqual([]);
+    expect((await second.downloadedOf(url))?.name).toBe("download 360p (2).mp4");
+
+    await second.deleteFile("download 360p (2).mp4");
+    // Deleted outside the app: what was kept of it goes at the next listing.
+    fs.rmSync(path.join(dir, "Download", "download 360p.mp4"));
+    expect(await second.list()).toEqual([]);
+    expect(await second.downloadedOf(url)).toBeUndefined();
+    await second.close();
+    const box = await Box.open(DOWNLOADS_BOX, {
+      files: nodeBoxFiles(path.join(dir, "store")),
+      registry: new CodecRegistry(),
+      log: () => undefined,
+    });
+    expect(box.keys()).toEqual([]);
+    await box.close();
+  });
+
+  it("keeps a cover only when it is a web address, and bounds the title", async () => {
+    const m = manager({
+      storage: nodeDownloadStorage(path.join(dir, "Download"), { freeSpace: () => 1000 }),
+    });
+    const view = await m.enqueue(portal.origin + SAMPLE, "x.mp4", {
+      title: "t".repeat(1000),
+      cover: "javascript:alert(1)",
+    });
+    expect(view.title).toHaveLength(300);
+    expect(view.cover).toBeUndefined();
+  });
+
+  it("a failure the full box could not record is written once room is made, and stays after a restart", async () => {
+    const quota = Object.assign(new Error("exceeded its storage quota"), {
+      name: "QuotaExceededError",
+    });
+    let refuse = false;
+    const put = Box.prototype.put;
+    const spy = jest.spyOn(Box.prototype, "put").mockImplementation(function (
+      this: Box<unknown>,
+      key,
+      value,
+    ) {
+      return refuse ? Promise.reject(quota) : put.call(this, key, value);
+    });
+    try {
+      fs.mkdirSync(path.join(dir, "Download"), { recursive: true });
+      fs.writeFileSync(path.join(dir, "Download", "old.mp4"), "an old film");
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const m = manager({
+        storage: nodeDownloadStorage(path.join(dir, "Download"), { freeSpace: () => 1000 }),
+        fetch: async (url, init) => {
+          await held;
+          return fetch(url, init);
+        },
+      });
+      await m.enqueue(portal.origin + SAMPLE, "big.mp4");
+      // The disk fills up, then the transfer fails for want of space: the box refuses to say so.
+      refuse = true;
+      answer();
+      await until(m, () => m.transfers()[0]?.status === "failed" && m.unsaved !== undefined);
+      expect(m.unsaved).toBe("Not enough free space");
+      // Nothing new is started that the box could not keep.
+      await expect(m.enqueue(portal.origin + SAMPLE, "more.mp4")).rejects.toThrow(
+        "Not enough free space",
+      );
+      expect(m.transfers().map((t) => t.name)).toEqual(["big.mp4"]);
+
+      // The viewer frees space: what the box refused goes in.
+      refuse = false;
+      await m.deleteFile("old.mp4");
+      expect(m.unsaved).toBeUndefined();
+      await m.close();
+      const again = manager();
+      await again.ready;
+      expect(again.transfers()).toMatchObject([
+        {
+          name: "big.mp4",
+          status: "failed",
+          error: expect.stringMatching(/^Not enough free space/),
+        },
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it("downloads only web links", async () => {

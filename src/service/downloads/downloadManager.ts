@@ -2,7 +2,9 @@
 // map of plain values under the transfer's id, so that what was under way goes on after a
 // restart. Transfers run a few at a time; a network failure waits (longer each time, then gives
 // up) and goes on from where it stopped; a finished file is renamed from its temporary name to a
-// free final name once its length is checked.
+// free final name once its length is checked. A finished transfer stays in the box (as
+// "finished", with the title and cover it was downloaded from) until its file is deleted, so
+// the downloads list can tell files of the same link name apart.
 import type { DownloadedFile, DownloadStorage } from "../../platform/downloadStorage";
 import type { Box } from "../../store/box";
 import { isWebUrl, uniqueFileName } from "./fileName";
@@ -12,6 +14,7 @@ import {
   runTransfer,
   TransferError,
   type TransferFetch,
+  type TransferRunner,
 } from "./transfer";
 
 export const DOWNLOADS_BOX = "downloadsBox";
@@ -29,8 +32,16 @@ export type TransferStatus =
   /** Complete; being renamed to its final name. */
   | "finishing";
 
+/** What a download was started from, shown beside its file. */
+export interface DownloadOrigin {
+  /** The title of the movie or episode. */
+  readonly title?: string;
+  /** The address of its cover picture. */
+  readonly cover?: string;
+}
+
 /** One transfer as screens see it. */
-export interface TransferView {
+export interface TransferView extends DownloadOrigin {
   readonly id: string;
   readonly url: string;
   /** The final file name. */
@@ -41,6 +52,19 @@ export interface TransferView {
   readonly error?: string;
 }
 
+/** A finished file of the download directory, with what it was downloaded from when known. */
+export interface DownloadEntry extends DownloadedFile, DownloadOrigin {
+  /** The link it was downloaded from (absent for a file the queue did not fetch). */
+  readonly url?: string;
+}
+
+/** A finished transfer as the queue keeps it: its file and where it came from. */
+interface FinishedTransfer extends DownloadOrigin {
+  readonly id: string;
+  readonly url: string;
+  readonly name: string;
+}
+
 /** What the box holds per transfer: plain values only. */
 type StoredTransfer = Map<string, string | number>;
 
@@ -49,6 +73,8 @@ export interface DownloadManagerOptions {
   /** Opens the queue's box (plain values). */
   readonly openQueue: () => Promise<Box<unknown>>;
   readonly fetch: TransferFetch;
+  /** Runs each transfer: streamed through `fetch` unless told (the platform's download task). */
+  readonly transfer?: TransferRunner;
   readonly log?: (line: string) => void;
   readonly maxConcurrent?: number;
   /**
@@ -69,9 +95,13 @@ const DEFAULT_RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
 const PROGRESS_EVERY_MS = 250;
 const SAVE_EVERY_BYTES = 1 << 20;
 
+/** The status a finished transfer is kept under (never one of a transfer under way). */
+const FINISHED = "finished";
+
+const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+
 function toView(id: string, stored: StoredTransfer): TransferView {
   const total = stored.get("total");
-  const error = stored.get("error");
   return {
     id,
     url: String(stored.get("url") ?? ""),
@@ -79,11 +109,19 @@ function toView(id: string, stored: StoredTransfer): TransferView {
     status: (stored.get("status") as TransferStatus | undefined) ?? "queued",
     bytes: Number(stored.get("bytes") ?? 0),
     total: typeof total === "number" ? total : undefined,
-    error: typeof error === "string" ? error : undefined,
+    error: textOf(stored.get("error")),
+    title: textOf(stored.get("title")),
+    cover: textOf(stored.get("cover")),
   };
 }
 
-function toStored(view: TransferView, validator?: string): StoredTransfer {
+function withOrigin(map: StoredTransfer, origin: DownloadOrigin): StoredTransfer {
+  if (origin.title !== undefined) map.set("title", origin.title);
+  if (origin.cover !== undefined) map.set("cover", origin.cover);
+  return map;
+}
+
+function toStored(view: TransferView, validator?: string, resume?: string): StoredTransfer {
   const map: StoredTransfer = new Map<string, string | number>([
     ["url", view.url],
     ["name", view.name],
@@ -93,7 +131,30 @@ function toStored(view: TransferView, validator?: string): StoredTransfer {
   if (view.total !== undefined) map.set("total", view.total);
   if (view.error !== undefined) map.set("error", view.error);
   if (validator !== undefined) map.set("validator", validator);
-  return map;
+  if (resume !== undefined) map.set("resume", resume);
+  return withOrigin(map, view);
+}
+
+function finishedStored(done: FinishedTransfer): StoredTransfer {
+  const map: StoredTransfer = new Map<string, string | number>([
+    ["url", done.url],
+    ["name", done.name],
+    ["status", FINISHED],
+  ]);
+  return withOrigin(map, done);
+}
+
+/** A title or cover as kept: a bounded text, or nothing. */
+function cleanOrigin(origin: DownloadOrigin | undefined): DownloadOrigin {
+  const clean = (value: string | undefined, max: number) => {
+    const text = value?.trim();
+    return text ? text.slice(0, max) : undefined;
+  };
+  const cover = clean(origin?.cover, 2048);
+  return {
+    title: clean(origin?.title, 300),
+    cover: cover && isWebUrl(cover) ? cover : undefined,
+  };
 }
 
 function notWholeText(held: number, expected: number): string {
@@ -128,7 +189,11 @@ export class DownloadManager {
   private queue: Box<unknown> | undefined;
   private unavailableReason: string | undefined;
   private readonly views = new Map<string, TransferView>();
+  /** Finished transfers whose files are (or were last seen) in the directory, by id. */
+  private readonly finished = new Map<string, FinishedTransfer>();
   private readonly validators = new Map<string, string>();
+  /** The pause data of transfers run by the platform's download task. */
+  private readonly resumeStates = new Map<string, string>();
   private readonly running = new Map<string, Running>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly attempts = new Map<string, number>();
@@ -137,6 +202,8 @@ export class DownloadManager {
   private readonly progressTold = new Map<string, number>();
   private readonly progressTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private saveFailure: string | undefined;
+  /** Transfers whose latest state the box refused. */
+  private readonly unsavedIds = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private readonly finishedListeners = new Set<(name: string) => void>();
   private readonly failedListeners = new Set<(transfer: TransferView) => void>();
@@ -177,6 +244,11 @@ export class DownloadManager {
         if (!(value instanceof Map)) continue;
         const stored = value as StoredTransfer;
         const id = String(key);
+        if (stored.get("status") === FINISHED) {
+          const { url, name, title, cover } = toView(id, stored);
+          this.finished.set(id, { id, url, name, title, cover });
+          continue;
+        }
         let view = toView(id, stored);
         // What ran when the app went away runs again; what the viewer paused stays paused.
         if (view.status === "running" || view.status === "waiting")
@@ -184,6 +256,8 @@ export class DownloadManager {
         this.views.set(id, view);
         const validator = stored.get("validator");
         if (typeof validator === "string") this.validators.set(id, validator);
+        const resume = stored.get("resume");
+        if (typeof resume === "string") this.resumeStates.set(id, resume);
       }
       await this.settleFinishing();
       await this.readHeldBytes();
@@ -211,8 +285,7 @@ export class DownloadManager {
         const held = await this.storage.partSize(part);
         if (held === 0) {
           // Renamed before the app went away: only the entry was left.
-          this.views.delete(view.id);
-          await this.queue?.delete(view.id);
+          await this.markFinished(view, view.name);
           continue;
         }
         const expected = view.total ?? view.bytes;
@@ -228,9 +301,27 @@ export class DownloadManager {
         await this.settleFailed(view, renameFailureText(error));
         continue;
       }
-      this.views.delete(view.id);
-      await this.queue?.delete(view.id);
+      await this.markFinished(view, name);
       this.log(`Downloaded ${name} (${view.total ?? view.bytes} bytes)`);
+    }
+  }
+
+  /** A transfer whose file has its final name: kept as finished, with where it came from. */
+  private async markFinished(view: TransferView, name: string): Promise<void> {
+    const done: FinishedTransfer = {
+      id: view.id,
+      url: view.url,
+      name,
+      title: view.title,
+      cover: view.cover,
+    };
+    this.views.delete(view.id);
+    this.finished.set(view.id, done);
+    try {
+      await this.queue?.put(view.id, finishedStored(done));
+    } catch (error) {
+      // The file is whole and named; only its title is lost if the app goes away now.
+      this.log(`The download queue could not be saved: ${String(error)}`);
     }
   }
 
@@ -312,16 +403,54 @@ export class DownloadManager {
     };
   }
 
-  /** The finished files of the download directory. */
-  list(): Promise<DownloadedFile[]> {
-    return this.storage.list();
+  /**
+   * The finished files of the download directory, each with the title and cover it was
+   * downloaded from when the queue fetched it. What the queue kept of a file no longer there
+   * (deleted outside the app) is forgotten.
+   */
+  async list(first?: {
+    readonly count: number;
+    readonly take: (entries: readonly DownloadEntry[]) => void | Promise<void>;
+  }): Promise<DownloadEntry[]> {
+    const withOrigins = (files: readonly DownloadedFile[]): DownloadEntry[] => {
+      const byName = new Map<string, FinishedTransfer>();
+      for (const done of this.finished.values()) byName.set(done.name, done);
+      return files.map((file) => {
+        const done = byName.get(file.name);
+        return done ? { ...file, url: done.url, title: done.title, cover: done.cover } : file;
+      });
+    };
+    const files = await this.storage.list(
+      first && {
+        count: first.count,
+        take: (ahead) => this.ready.then(() => first.take(withOrigins(ahead))),
+      },
+    );
+    await this.ready;
+    const present = new Set(files.map((f) => f.name));
+    for (const done of [...this.finished.values()]) {
+      if (present.has(done.name)) continue;
+      this.finished.delete(done.id);
+      await this.queue?.delete(done.id).catch((e: unknown) => this.log(String(e)));
+    }
+    return withOrigins(files);
+  }
+
+  /** The finished file downloaded from `url` that is still in the directory, if any. */
+  async downloadedOf(url: string): Promise<DownloadEntry | undefined> {
+    await this.ready;
+    if (![...this.finished.values()].some((done) => done.url === url)) return undefined;
+    const entries = await this.list();
+    // The latest one started.
+    const latest = [...this.finished.values()].reverse().find((done) => done.url === url);
+    return entries.find((entry) => entry.name === latest?.name);
   }
 
   /**
-   * Starts downloading `url` into a file named `name` (or the first free "name (2)", ...).
-   * Only web addresses are downloaded.
+   * Starts downloading `url` into a file named `name` (or the first free "name (2)", ...),
+   * kept with the title and cover it is downloaded from. Only web addresses are downloaded.
    */
-  async enqueue(url: string, name: string): Promise<TransferView> {
+  async enqueue(url: string, name: string, origin?: DownloadOrigin): Promise<TransferView> {
     if (!isWebUrl(url)) throw new Error("Only web links (http or https) can be downloaded.");
     await this.ready;
     if (!this.queue) throw new Error(this.unavailableReason ?? "Downloads are unavailable.");
@@ -330,9 +459,22 @@ export class DownloadManager {
       ...finished,
       ...[...this.views.values()].map((v) => v.name),
     ]);
-    const view: TransferView = { id: newId(), url, name: unique, status: "queued", bytes: 0 };
+    const view: TransferView = {
+      id: newId(),
+      url,
+      name: unique,
+      status: "queued",
+      bytes: 0,
+      ...cleanOrigin(origin),
+    };
     this.views.set(view.id, view);
-    await this.save(view.id);
+    if (!(await this.save(view.id)) && this.saveFailure === NO_SPACE_TEXT) {
+      // Not even its entry fits: a transfer started now would be forgotten at the next start.
+      this.views.delete(view.id);
+      this.unsavedIds.delete(view.id);
+      this.changed();
+      throw new TransferError("space", NO_SPACE_TEXT);
+    }
     this.changed();
     this.pump();
     return view;
@@ -365,17 +507,27 @@ export class DownloadManager {
     if (!this.views.has(id)) return;
     this.clearRetry(id);
     this.views.delete(id);
+    this.resumeStates.delete(id);
     this.changed();
     await this.stop(id);
     // The queue first: a file left behind by a cut here is swept at the next start.
     await this.queue?.delete(id);
     await this.storage.remove(partName(id)).catch((e: unknown) => this.log(String(e)));
+    this.unsavedIds.delete(id);
+    await this.saveUnsaved();
     this.pump();
   }
 
-  /** Deletes a finished file. */
-  deleteFile(name: string): Promise<void> {
-    return this.storage.remove(name);
+  /** Deletes a finished file, and what the queue kept of it. */
+  async deleteFile(name: string): Promise<void> {
+    await this.storage.remove(name);
+    // Room was made: entries the box refused go in now.
+    await this.saveUnsaved();
+    for (const done of [...this.finished.values()]) {
+      if (done.name !== name) continue;
+      this.finished.delete(done.id);
+      await this.queue?.delete(done.id).catch((e: unknown) => this.log(String(e)));
+    }
   }
 
   /**
@@ -390,6 +542,7 @@ export class DownloadManager {
     this.progressTimers.clear();
     await Promise.all([...this.running.keys()].map((id) => this.stop(id)));
     await this.ready;
+    await this.saveUnsaved();
     await this.queue?.close();
     this.queue = undefined;
   }
@@ -433,7 +586,7 @@ export class DownloadManager {
       if (!view || controller.signal.aborted) return;
       this.update(id, { status: "running", error: undefined });
       await this.save(id);
-      const result = await runTransfer({
+      const result = await (this.options.transfer ?? runTransfer)({
         url: view.url,
         part: partName(id),
         storage: this.storage,
@@ -442,6 +595,12 @@ export class DownloadManager {
         validator: this.validators.get(id),
         knownTotal: view.total,
         flushEveryBytes: this.options.flushEveryBytes,
+        resumeState: this.resumeStates.get(id),
+        onResumeState: (state) => {
+          if (state === undefined) this.resumeStates.delete(id);
+          else this.resumeStates.set(id, state);
+          void this.save(id);
+        },
         onHeld: (bytes) => this.update(id, { bytes }),
         onStart: ({ offset, total, validator }) => {
           if (validator) this.validators.set(id, validator);
@@ -519,11 +678,11 @@ export class DownloadManager {
       await this.storage.remove(name);
       return;
     }
-    this.views.delete(id);
     this.validators.delete(id);
+    this.resumeStates.delete(id);
     this.savedBytes.delete(id);
     this.attempts.delete(id);
-    await this.queue?.delete(id);
+    await this.markFinished(view, name);
     this.changed();
     this.log(`Downloaded ${name} (${bytes} bytes)`);
     for (const listener of [...this.finishedListeners]) listener(name);
@@ -599,23 +758,38 @@ export class DownloadManager {
     );
   }
 
-  private async save(id: string): Promise<void> {
+  /** Writes a transfer's entry; false when the box refused it (the entry is tried again later). */
+  private async save(id: string): Promise<boolean> {
     const view = this.views.get(id);
-    if (!view || !this.queue) return;
+    if (!view || !this.queue) return true;
     this.savedBytes.set(id, view.bytes);
     try {
-      await this.queue.put(id, toStored(view, this.validators.get(id)));
+      await this.queue.put(id, toStored(view, this.validators.get(id), this.resumeStates.get(id)));
+      this.unsavedIds.delete(id);
       if (this.saveFailure !== undefined) {
         this.saveFailure = undefined;
         this.changed();
+        // The box takes writes again: what it refused before goes in now.
+        void this.saveUnsaved();
       }
+      return true;
     } catch (error) {
+      this.unsavedIds.add(id);
       const reason = isOutOfSpace(error) ? NO_SPACE_TEXT : String(error);
       this.log(`The download queue could not be saved: ${String(error)}`);
       if (this.saveFailure !== reason) {
         this.saveFailure = reason;
         this.changed();
       }
+      return false;
+    }
+  }
+
+  /** Writes again the entries the box refused (after space was freed, say). */
+  private async saveUnsaved(): Promise<void> {
+    for (const id of [...this.unsavedIds]) {
+      if (!this.views.has(id)) this.unsavedIds.delete(id);
+      else if (!(await this.save(id))) return;
     }
   }
 

@@ -76,7 +76,17 @@ export interface TransferOptions {
   readonly onProgress?: (bytes: number, total: number | undefined) => void;
   /** The file is flushed to disk every this many bytes (what survives the app being closed). */
   readonly flushEveryBytes?: number;
+  /**
+   * What a platform's download task left to go on with (its pause data, as text), from an
+   * earlier start; streamed transfers keep none.
+   */
+  readonly resumeState?: string;
+  /** Told the pause data to keep for the next start, or undefined when there is none any more. */
+  readonly onResumeState?: (state: string | undefined) => void;
 }
+
+/** Runs one transfer into its temporary file: `runTransfer`, or the platform's download task. */
+export type TransferRunner = (options: TransferOptions) => Promise<TransferResult>;
 
 export interface TransferResult {
   readonly bytes: number;
@@ -87,7 +97,17 @@ const DEFAULT_FLUSH_BYTES = 1 << 20;
 /** Left free beyond what the file needs, so a download never fills the device. */
 const SPACE_MARGIN_BYTES = 8 << 20;
 
-function abortedError(): TransferError {
+/**
+ * The failure of a transfer that needs `needed` more bytes where `free` are free (with room to
+ * spare left over); undefined when they fit or the platform does not tell.
+ */
+export function lackOfSpace(free: number | undefined, needed: number): TransferError | undefined {
+  if (free === undefined || free >= needed + SPACE_MARGIN_BYTES) return undefined;
+  const needMb = Math.ceil(needed / (1 << 20));
+  return new TransferError("space", `${NO_SPACE_TEXT}: the download needs ${needMb} MB.`);
+}
+
+export function abortedError(): TransferError {
   return new TransferError("aborted", "The download was stopped.");
 }
 
@@ -207,12 +227,11 @@ async function transferFrom(options: TransferOptions, held: number): Promise<Tra
   options.onStart?.({ offset, total, validator });
 
   if (total !== undefined) {
-    const free = await storage.freeSpace();
-    if (free !== undefined && free < total - offset + SPACE_MARGIN_BYTES) {
+    const short = lackOfSpace(await storage.freeSpace(), total - offset);
+    if (short) {
       await drop();
       if (offset === 0) await storage.remove(part);
-      const needMb = Math.ceil((total - offset) / (1 << 20));
-      throw new TransferError("space", `${NO_SPACE_TEXT}: the download needs ${needMb} MB.`);
+      throw short;
     }
   }
   if (!response.body) throw new TransferError("network", "The server sent no body.");

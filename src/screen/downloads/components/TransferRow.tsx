@@ -49,8 +49,23 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
     </Pressable>
   );
   return (
-    <View style={styles.row} accessibilityLabel={`Downloading ${transfer.name}`}>
+    <View
+      style={styles.row}
+      accessibilityLabel={
+        transfer.title
+          ? `Downloading ${transfer.title}, ${transfer.name}`
+          : `Downloading ${transfer.name}`
+      }
+    >
       <View style={styles.body}>
+        {transfer.title ? (
+          <Text
+            numberOfLines={1}
+            style={isDark ? CustomTheme.bodyText2White : CustomTheme.bodyText2}
+          >
+            {transfer.title}
+          </Text>
+        ) : null}
         <Text numberOfLines={1} style={isDark ? CustomTheme.bodyText3White : CustomTheme.bodyText3}>
           {transfer.name}
         </Text>
@@ -91,7 +106,8 @@ export function TransferRow({ transfer, isDark, onPause, onResume, onCancel }: T
       ) : (
         button("play", "Resume", onResume)
       )}
-      {button("close", "Cancel", onCancel)}
+      {/* A failed transfer fetches nothing more: the button takes it (and its bytes) away. */}
+      {button("close", transfer.status === "failed" ? "Remove" : "Cancel", onCancel)}
     </View>
   );
 }

@@ -1,0 +1,127 @@
+// The downloads list in a real browser against the emulator serving the web build, at 390x844:
+// the time from the tap on the drawer's "Downloads" to the first file row on screen, with 500
+// finished files in the download directory against 10, measured in alternate rounds of one run
+// (each in a fresh context: its own origin-private file system, filled before the app starts).
+// Also the file rows mounted with 500 files: the list draws about a screenful, not every file.
+// Skips itself, saying why, when no Chromium is found.
+import type { Browser, Page } from "playwright-core";
+
+import { demoViewer, seedStore } from "../e2e/support/seedStore";
+import type { BenchFigure } from "./run";
+import { ratioFigures, runBrowserBench, withPage } from "./support/browserBench";
+
+const ROUNDS = 15;
+const FEW = 10;
+const MANY = 500;
+const ROW_PREFIX = "Play film ";
+
+/** Fills the origin's download directory with `count` small files named "film 0001.mp4", .... */
+async function fillDirectory(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("Download", { create: true });
+    const names = Array.from({ length: n }, (_, i) => `film ${String(i + 1).padStart(4, "0")}.mp4`);
+    await Promise.all(
+      names.map(async (name, i) => {
+        const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await out.write(new Uint8Array(1024 + i));
+        await out.close();
+      }),
+    );
+  }, count);
+}
+
+/**
+ * One round: the app started on its home page with `count` downloads, then the milliseconds
+ * from the tap on "Downloads" to the frame in which a file row has a box on screen (checked on
+ * every animation frame), and the file rows mounted once the list has settled.
+ */
+async function openListRound(
+  browser: Browser,
+  base: string,
+  count: number,
+): Promise<{ ms: number; mounted: number }> {
+  return withPage(browser, async (page) => {
+    await seedStore(page as never, { user: demoViewer, isDark: true, origin: base });
+    await fillDirectory(page, count);
+    await page.goto(base + "/");
+    await page.getByRole("button", { name: "Open menu", exact: true }).click();
+    const item = page.getByRole("menuitem", { name: "Downloads", exact: true });
+    await item.waitFor();
+    // A string: the bench runs under tsx, whose named functions would call a helper the page
+    // does not have.
+    await page.evaluate(`(() => {
+      document.addEventListener("pointerdown", () => {
+        window.openedAt = performance.now();
+        const check = () => {
+          for (const el of document.querySelectorAll('[role="button"]')) {
+            if (!(el.getAttribute("aria-label") || "").startsWith(${JSON.stringify(ROW_PREFIX)})) continue;
+            const box = el.getBoundingClientRect();
+            if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
+              window.firstRowAt = performance.now();
+              return;
+            }
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }, { capture: true, once: true });
+    })()`);
+    await item.click();
+    const drawn = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { firstRowAt?: number; openedAt?: number };
+        return w.firstRowAt !== undefined && w.openedAt !== undefined
+          ? w.firstRowAt - w.openedAt
+          : false;
+      },
+      undefined,
+      { polling: 50, timeout: 60_000 },
+    );
+    const ms = (await drawn.jsonValue()) as number;
+    await page.waitForTimeout(500); // the list's later batches
+    const mounted = await page.evaluate(
+      (prefix) =>
+        Array.from(document.querySelectorAll('[role="button"]')).filter((el) =>
+          (el.getAttribute("aria-label") ?? "").startsWith(prefix),
+        ).length,
+      ROW_PREFIX,
+    );
+    return { ms, mounted };
+  });
+}
+
+export default function downloadsListBench(): Promise<readonly BenchFigure[]> {
+  return runBrowserBench(async ({ browser, webBuild, serve }) => {
+    const base = await serve(webBuild());
+    // One round of each first, unmeasured, so the server and the browser are warm.
+    await openListRound(browser, base, FEW);
+    await openListRound(browser, base, MANY);
+    const many: number[] = [];
+    const few: number[] = [];
+    let mounted = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 1) few.push((await openListRound(browser, base, FEW)).ms);
+      const result = await openListRound(browser, base, MANY);
+      many.push(result.ms);
+      mounted = Math.max(mounted, result.mounted);
+      if (round % 2 === 0) few.push((await openListRound(browser, base, FEW)).ms);
+    }
+    return [
+      ...ratioFigures(
+        `downloads list with ${MANY} files: tap to first row`,
+        `with ${FEW} files`,
+        "ms",
+        { ours: many, reference: few },
+        1.2,
+      ),
+      {
+        name: `file rows mounted with ${MANY} files (most after the list settled)`,
+        value: mounted,
+        unit: "rows",
+        aim: "about a screenful, at most 60",
+        met: mounted <= 60,
+      },
+    ];
+  });
+}
