@@ -82,7 +82,7 @@ for (const isDark of [true, false]) {
     // list holds the file.
     const done = page.getByTestId("toast").filter({ hasText: "Downloaded download 360p.mp4" });
     await expect(done).toBeVisible({ timeout: 20_000 });
-    await expect(done.getByRole("button", { name: "Open downloads" })).toHaveCount(0);
+    expect(await done.getByRole("button", { name: "Open downloads" }).count()).toBe(0);
     await expect(
       page.getByRole("button", { name: "Play download 360p.mp4", exact: true }),
     ).toBeVisible();
