@@ -1,4 +1,4 @@
-import { printedCardLabel } from "./cardName";
+import { followedText, printedCardLabel } from "./cardName";
 
 describe("printedCardLabel", () => {
   it.each([
@@ -8,5 +8,15 @@ describe("printedCardLabel", () => {
     { texts: [undefined, "", " "], label: "Title" },
   ])("$texts reads as $label", ({ texts, label }) => {
     expect(printedCardLabel(texts, "Title")).toBe(label);
+  });
+});
+
+describe("followedText", () => {
+  it.each([
+    { text: "The Electric Horizon", printed: "The Electric Horizon " },
+    { text: "", printed: "" },
+    { text: undefined, printed: "" },
+  ])("prints $text as '$printed'", ({ text, printed }) => {
+    expect(followedText(text)).toBe(printed);
   });
 });
