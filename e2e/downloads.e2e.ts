@@ -81,10 +81,11 @@ for (const isDark of [true, false]) {
     await expect(page.getByRole("progressbar")).toBeVisible();
     await expect(page.getByText(/\d+% · .* of 23 KB · Downloading/)).toBeVisible();
     await shot(page, `list-transfer-${isDark ? "dark" : "light"}`);
-    // When it is done a toast offers the list, which then holds the file.
-    await page
-      .getByRole("button", { name: "Open downloads", exact: true })
-      .click({ timeout: 20_000 });
+    // When it is done a toast says so (without offering the list it is shown over), and the
+    // list holds the file.
+    const done = page.getByTestId("toast").filter({ hasText: "Downloaded download 360p.mp4" });
+    await expect(done).toBeVisible({ timeout: 20_000 });
+    expect(await done.getByRole("button", { name: "Open downloads" }).count()).toBe(0);
     await expect(page.getByRole("button", { name: PLAY_FIRST, exact: true }).last()).toBeVisible();
     await expect(page.getByText("No File Downloaded !", { exact: true })).toHaveCount(0);
     await expect(page.getByRole("progressbar")).toHaveCount(0);

@@ -27,6 +27,7 @@ import { DialogHost } from "./controls/dialog/DialogHost";
 import { PhoneFrame } from "./controls/phoneFrame/PhoneFrame";
 import { Spinkit } from "./controls/spinkit/Spinkit";
 import { ToastHost } from "./controls/toast/ToastHost";
+import { toastDisplay } from "./controls/toast/toastDisplay";
 import { printLog } from "./log";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { UpdateAvailability } from "./platform/appUpdate";
@@ -124,6 +125,9 @@ export function MyApp({
         <PlaybackBoxProvider open={openPlaybackBox} users={services.boxes.zelvoUser}>
           <NavigationContainer
             ref={navigation}
+            // The toasts learn the page shown, which their buttons do not offer to open.
+            onReady={() => toastDisplay.setPage(navigation.getCurrentRoute()?.name)}
+            onStateChange={() => toastDisplay.setPage(navigation.getCurrentRoute()?.name)}
             linking={linking ? appLinking : undefined}
             theme={theme}
             documentTitle={{ formatter: () => appTitle }}

@@ -2,11 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 
 import { AppRoot } from "./app";
 import { offlineBannerText } from "./controls/offline/OfflineBanner";
-import { goToDownloadsLabel } from "./controls/offline/OfflineNotice";
+import { goToDownloadsLabel, offlineNoticeText } from "./controls/offline/OfflineNotice";
 import { createStartUp, FONT_WAIT_MS, HOME_WAIT_MS, type StartUpDeps } from "./main";
 import { ConfigurationModel } from "./models/configurationModel";
 import type { HomeContent } from "./models/homeContent";
@@ -385,6 +385,11 @@ it("an offline section leads to the downloads", async () => {
     requestHomeContent: () => Promise.reject(noNetwork()),
   };
   render(<AppRoot start={createStartUp(failing)} />);
-  fireEvent.press(await screen.findByRole("button", { name: goToDownloadsLabel }));
+  // The button of the section's own notice (the banner over the page offers the same way).
+  let notice = await screen.findByText(offlineNoticeText);
+  while (notice.parent && !within(notice).queryByRole("button", { name: goToDownloadsLabel })) {
+    notice = notice.parent;
+  }
+  fireEvent.press(within(notice).getByRole("button", { name: goToDownloadsLabel }));
   expect(await screen.findByRole("header", { name: "Downloads" })).toBeOnTheScreen();
 });

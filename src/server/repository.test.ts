@@ -858,6 +858,32 @@ describe("account answers", () => {
     await expect(repo.userDetailsData("a@x.org")).resolves.toBeUndefined();
   });
 
+  it.each([
+    { name: "getLoginAuthUser", call: (r: Repository) => r.getLoginAuthUser("a", "b", "c", "d") },
+    {
+      name: "getRegistrationAuthUser",
+      call: (r: Repository) => r.getRegistrationAuthUser("1", "d", "t", "a@x.org", "0", "A", "p"),
+    },
+  ])("$name: a success takes away the refusal it showed before", async ({ call }) => {
+    const shown: string[] = [];
+    const dismissed: string[] = [];
+    const r = new Repository({
+      settings: server.settings(),
+      toaster: { show: (t) => shown.push(t), dismiss: (t) => dismissed.push(t) },
+    });
+    const refusal = "Invalid e-mail address, mobile number or password";
+    server.responder = () => jsonAnswer({ status: "error", data: refusal });
+    await expect(call(r)).resolves.toBeUndefined();
+    expect(dismissed).toEqual([]);
+    server.responder = () => jsonAnswer({ status: "success", user_id: "7" });
+    await expect(call(r)).resolves.toMatchObject({ userId: "7" });
+    expect(shown).toEqual([refusal]);
+    expect(dismissed).toEqual([refusal]);
+    // Taken away once: a later success has nothing left to take away.
+    await call(r);
+    expect(dismissed).toEqual([refusal]);
+  });
+
   it("sends toasts to the toast channel by default", async () => {
     const channel = new ToastChannel();
     const shown: string[] = [];

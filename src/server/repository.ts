@@ -187,9 +187,14 @@ function messageless(cause: unknown): Error {
  * `contentByCountry` and `getMovieDetailsData` raise instead (and so does the configuration
  * fetch, `ConfigurationRepositoryImpl`).
  */
+/** How many different refusal texts a client keeps to take away later (a few in practice). */
+const MAX_REFUSALS_KEPT = 8;
+
 export class Repository {
   private readonly client: ApiClient;
   private readonly toaster: Toaster;
+  /** The refusals of sign-in answers shown as toasts, taken away by the next success. */
+  private readonly refusalsShown = new Set<string>();
 
   constructor(options: RepositoryOptions = {}) {
     this.client = new ApiClient(options.settings ?? buildSettings);
@@ -438,9 +443,18 @@ export class Repository {
     } catch {
       return undefined;
     }
-    if (success(user, answer)) return user;
+    if (success(user, answer)) {
+      // An earlier refusal ("Invalid e-mail address, …") no longer holds.
+      for (const refusal of this.refusalsShown) this.toaster.dismiss?.(refusal);
+      this.refusalsShown.clear();
+      return user;
+    }
     const text = answer[textKey];
-    if (typeof text === "string") this.toaster.show(text);
+    if (typeof text === "string") {
+      this.toaster.show(text);
+      if (this.refusalsShown.size >= MAX_REFUSALS_KEPT) this.refusalsShown.clear();
+      this.refusalsShown.add(text);
+    }
     return undefined;
   }
 

@@ -24,4 +24,20 @@ describe("ToastChannel", () => {
     channel.subscribe((t) => later.push(t));
     expect(later).toEqual([]);
   });
+
+  it("tells of dismissed texts, and drops a waiting one that was dismissed", () => {
+    const channel = new ToastChannel();
+    channel.show("stale");
+    channel.show("kept");
+    channel.dismiss("stale");
+    const dismissed: string[] = [];
+    const stop = channel.onDismiss((t) => dismissed.push(t));
+    const seen: string[] = [];
+    channel.subscribe((t) => seen.push(t));
+    expect(seen).toEqual(["kept"]);
+    channel.dismiss("kept");
+    stop();
+    channel.dismiss("later");
+    expect(dismissed).toEqual(["kept"]);
+  });
 });

@@ -8,12 +8,16 @@
  */
 export interface Toaster {
   show(text: string, action?: ToastAction): void;
+  /** Takes away the toast of `text` while it is still shown (a later success made it stale). */
+  dismiss?(text: string): void;
 }
 
 /** A button on a toast ("Open downloads"). */
 export interface ToastAction {
   readonly label: string;
   readonly onPress: () => void;
+  /** The route of the page the button opens: the button is left off while that page is shown. */
+  readonly opens?: string;
 }
 
 export type ToastListener = (text: string, action?: ToastAction) => void;
@@ -23,6 +27,7 @@ const MAX_PENDING = 5;
 
 export class ToastChannel implements Toaster {
   private readonly listeners = new Set<ToastListener>();
+  private readonly dismissListeners = new Set<(text: string) => void>();
   private pending: { text: string; action?: ToastAction }[] = [];
 
   show(text: string, action?: ToastAction): void {
@@ -32,6 +37,19 @@ export class ToastChannel implements Toaster {
       return;
     }
     for (const listener of [...this.listeners]) listener(text, action);
+  }
+
+  dismiss(text: string): void {
+    this.pending = this.pending.filter((waiting) => waiting.text !== text);
+    for (const listener of [...this.dismissListeners]) listener(text);
+  }
+
+  /** Tells `listener` of every text taken away; returns the call that stops it. */
+  onDismiss(listener: (text: string) => void): () => void {
+    this.dismissListeners.add(listener);
+    return () => {
+      this.dismissListeners.delete(listener);
+    };
   }
 
   /** Starts delivering texts to the listener; returns the call that stops it. */

@@ -22,6 +22,8 @@ export interface CustomEditTextFieldOptions {
   /** The underline's colour in every state. */
   readonly underLineInputBorderColor?: string;
   readonly validator?: FieldValidator;
+  /** The field's name for screen readers, where the hint does not name it ("Mobile number"). */
+  readonly label?: string;
 }
 
 export interface CustomEditTextFieldProps extends CustomEditTextFieldOptions {
@@ -59,6 +61,7 @@ export function CustomEditTextField({
   prefixWidget,
   underLineInputBorderColor = AppColors.hintGrey,
   validator,
+  label,
 }: CustomEditTextFieldProps) {
   const { text, errorText, onChangeText } = useControllerText(controller, validator);
   const multiline = maxLines > 1;
@@ -67,7 +70,7 @@ export function CustomEditTextField({
       <View style={[styles.row, { borderBottomColor: underLineInputBorderColor }]}>
         {prefixWidget ? <View style={styles.prefix}>{prefixWidget}</View> : null}
         <TextInput
-          accessibilityLabel={hintText}
+          accessibilityLabel={label ?? hintText}
           value={text}
           onChangeText={onChangeText}
           placeholder={hintText}

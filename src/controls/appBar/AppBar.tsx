@@ -47,7 +47,7 @@ export function AppBar({ title, isDark, onBack, actions, color }: AppBarProps) {
 /** A white back arrow, 24 across. */
 export function BackArrow({ color = AppColors.white }: { readonly color?: string }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
+    <Svg width={24} height={24} viewBox="0 0 24 24" accessible={false}>
       <Path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
     </Svg>
   );

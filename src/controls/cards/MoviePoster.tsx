@@ -5,7 +5,7 @@ import { CustomTheme } from "../../style/theme";
 import { movieCardTap } from "../home/destinations";
 import { useTap } from "../home/useOpen";
 
-import { printedCardLabel } from "./cardName";
+import { followedText, printedCardLabel } from "./cardName";
 import { RemoteImage } from "./RemoteImage";
 import { rowCardWidth, useScreenWidth } from "./screenWidth";
 
@@ -63,11 +63,11 @@ export function MoviePoster({ movie, isDark, width }: MoviePosterProps) {
       />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[text, styles.title]}>
-          {movie.title ?? ""}
+          {followedText(movie.title)}
         </Text>
         <View style={styles.facts}>
           <Text numberOfLines={1} style={[text, styles.fact]}>
-            {movie.videoQuality ?? ""}
+            {followedText(movie.videoQuality)}
           </Text>
           <Text numberOfLines={1} style={[text, styles.fact]}>
             {movie.release ?? ""}

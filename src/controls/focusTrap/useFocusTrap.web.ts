@@ -26,8 +26,8 @@ function focusables(root: HTMLElement): HTMLElement[] {
 /**
  * While `active`: moves the focus into the container (its `initial` control, or the first
  * one), keeps Tab and Shift+Tab cycling through the container's controls, and calls `onEscape`
- * on Escape. When it ends, the focus goes back to where it was before (the control that opened
- * the panel).
+ * on Escape. When it ends, the focus goes to `returnFocus` when given, else back to where it was
+ * before (the control that opened the panel).
  */
 export function useFocusTrap(
   container: RefObject<unknown>,
@@ -71,7 +71,8 @@ export function useFocusTrap(
     document.addEventListener("keydown", onKeyDown, true);
     return () => {
       document.removeEventListener("keydown", onKeyDown, true);
-      if (before && document.contains(before)) before.focus();
+      const back = asElement(latest.current.returnFocus?.current) ?? before;
+      if (back && document.contains(back)) back.focus();
     };
   }, [active, container]);
 }

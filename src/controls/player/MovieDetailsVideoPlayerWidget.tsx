@@ -17,6 +17,7 @@ import { useAppNavigation } from "../../utils/navigation";
 import { BackArrow } from "../appBar/AppBar";
 import { useToastsAtTop } from "../toast/ToastHost";
 
+import { useEscapeKey } from "./escapeKey";
 import { preferLandscape, preferPortrait } from "./orientation";
 import { moviePlayerFillsWindow } from "./playerFrame";
 import {
@@ -28,7 +29,7 @@ import {
   useSourcePlayer,
   viewPlayer,
 } from "./usePlayback";
-import { PlayerFailure } from "./PlayerFailure";
+import { OverPlayer } from "./PlayControl";
 import { usePlaybackFailure } from "./playbackFailure";
 import { useDownloadedFile } from "./useDownloadedFile";
 import { cannotPlayText, choosePlayerSource } from "./videoUrl";
@@ -98,6 +99,11 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
     };
   }, [navigation, landscape]);
 
+  // Escape leaves the page as the back arrow does (while the page is the one shown).
+  useEscapeKey(() => {
+    if (navigation.isFocused()) navigation.goBack();
+  });
+
   const startOver = () => {
     setStartOverGone(true);
     seekToStart(player);
@@ -138,7 +144,7 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
             accessibilityLabel="Video player"
           />
           {/* Over the player, which stays mounted so that Retry can load the source again. */}
-          {failure ? <PlayerFailure failure={failure} onRetry={retry} /> : null}
+          <OverPlayer player={player} failure={failure} onRetry={retry} />
         </>
       )}
       <View style={[styles.topBand, { height: window.height * 0.15 }]} pointerEvents="box-none">

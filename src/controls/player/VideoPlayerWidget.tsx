@@ -16,7 +16,7 @@ import {
   useSourcePlayer,
   viewPlayer,
 } from "./usePlayback";
-import { PlayerFailure } from "./PlayerFailure";
+import { OverPlayer } from "./PlayControl";
 import { usePlaybackFailure } from "./playbackFailure";
 import { cannotPlayText, choosePlayerSource } from "./videoUrl";
 
@@ -94,7 +94,7 @@ export function VideoPlayerWidget({
             requiresLinearPlayback={!seekable}
             accessibilityLabel="Video player"
           />
-          {failure ? <PlayerFailure failure={failure} onRetry={retry} /> : null}
+          <OverPlayer player={player} failure={failure} onRetry={retry} />
         </>
       )}
       {overlay ? <View style={[styles.overlay, overlayPlace]}>{overlay}</View> : null}

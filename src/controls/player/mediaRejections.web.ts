@@ -1,19 +1,25 @@
 import { printLog } from "../../log";
 
+import { reportPlayRefused } from "./playRefusals";
+
 let guards = 0;
 
 /**
  * The player starts the page's <video> with `play()` and leaves the promise it returns alone; for
- * a source the browser cannot play (or a play cut short by a pause or a new source) that promise
- * is rejected, which the page would report as an uncaught error. While a player lives, those
- * rejections are caught and logged here: the player's status shows the failure to the viewer.
+ * a source the browser cannot play (or a play cut short by a pause or a new source), and for a
+ * start the browser does not allow yet (no interaction with the page before a video with sound),
+ * that promise is rejected, which the page would report as an uncaught error. While a player
+ * lives, those rejections are caught and logged here: the player's status shows a failure to the
+ * viewer, and a refused start makes the players offer their play control.
  */
 function onRejection(event: PromiseRejectionEvent): void {
   const reason: unknown = event.reason;
   if (!(reason instanceof DOMException)) return;
-  if (reason.name !== "NotSupportedError" && reason.name !== "AbortError") return;
+  const refused = reason.name === "NotAllowedError";
+  if (!refused && reason.name !== "NotSupportedError" && reason.name !== "AbortError") return;
   event.preventDefault();
   printLog(`video: ${reason.name}: ${reason.message}`);
+  if (refused) reportPlayRefused();
 }
 
 /** Catches the media rejections until the returned call (one per player; counted). */

@@ -26,6 +26,7 @@ import {
 } from "../testing/detailsHarness";
 
 import { MovieDetailsVideoPlayerWidget } from "./MovieDetailsVideoPlayerWidget";
+import { reportPlayRefused } from "./playRefusals";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
 import { resetStandInPlayers, standInPlayers } from "./testing/expoVideoStandIn";
 import { downloadNotOpenedText, downloadsUnavailableText } from "./useDownloadedFile";
@@ -212,6 +213,44 @@ describe("the embedded player's failures", () => {
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(player.replaced).toEqual([prepared]);
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("a start the browser refused", () => {
+  beforeEach(() => {
+    jest.spyOn(ScreenOrientation, "lockAsync").mockResolvedValue(undefined);
+  });
+
+  it.each([
+    { name: "the embedded player", open: () => render(<VideoPlayerWidget url={film} live />) },
+    { name: "the film player page", open: () => openPlayer({ videoUrl: film }) },
+  ])("$name offers Play while stopped, which starts it, and nothing while it plays", ({ open }) => {
+    open();
+    const player = lastPlayer();
+    // Playing when the refusal is reported: it is another player's, nothing is offered.
+    act(() => reportPlayRefused());
+    expect(screen.queryByRole("button", { name: "Play" })).toBeNull();
+
+    // The browser did not start it.
+    act(() => {
+      player.pause();
+      reportPlayRefused();
+    });
+    fireEvent.press(screen.getByRole("button", { name: "Play" }));
+    expect(player.playing).toBe(true);
+    expect(screen.queryByRole("button", { name: "Play" })).toBeNull();
+  });
+
+  it("gives way to the failure with Retry", () => {
+    render(<VideoPlayerWidget url={film} />);
+    const player = lastPlayer();
+    act(() => {
+      player.pause();
+      reportPlayRefused();
+      player.fail("Source error: 404");
+    });
+    expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Play" })).toBeNull();
   });
 });
 

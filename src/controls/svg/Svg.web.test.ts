@@ -14,12 +14,15 @@ const { renderToStaticMarkup } = jest.requireActual<{
   renderToStaticMarkup(element: ReactElement): string;
 }>("react-dom/server");
 
-/** The element markup of glyphSvg in the form React DOM writes it (no namespace, no layout). */
+/**
+ * The element markup of glyphSvg in the form React DOM writes it (no namespace, no layout),
+ * hidden from screen readers (the control around an icon names it).
+ */
 function expectedIcon(svg: string, size: number) {
   return svg
     .replace(' xmlns="http://www.w3.org/2000/svg"', "")
     .replace('width="24" height="24"', `width="${size}" height="${size}"`)
-    .replace(/>\n/, ' style="pointer-events:none">\n')
+    .replace(/>\n/, ' aria-hidden="true" style="pointer-events:none">\n')
     .replace(/\s*\n\s*/g, "")
     .replace(/"\/>/g, '"></path>')
     .replace(/<(circle|rect)([^>]*)><\/path>/g, "<$1$2></$1>");
@@ -27,7 +30,7 @@ function expectedIcon(svg: string, size: number) {
 
 describe("the browser's icons", () => {
   it.each(["outline_home_24", "help", "outline_lock_24", "mail"] as const)(
-    "%s draws as its glyph's SVG, untouchable",
+    "%s draws as its glyph's SVG, untouchable and hidden from screen readers",
     (name) => {
       const markup = renderToStaticMarkup(
         createElement(AppIcon, { name, color: "#CB1320", size: 30 }),

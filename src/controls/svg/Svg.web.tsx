@@ -23,8 +23,8 @@ export interface SvgProps extends PaintProps {
   readonly height?: Length;
   readonly viewBox?: string;
   /**
-   * Accepted for the phones' sake; the element carries no role or label of its own either way,
-   * so the control around it names it.
+   * False hides the drawing from screen readers (an icon in a control that names itself);
+   * the element carries no role or label of its own either way.
    */
   readonly accessible?: boolean;
   readonly pointerEvents?: "none" | "auto";
@@ -35,14 +35,13 @@ export interface SvgProps extends PaintProps {
 // goes to the control it sits in.
 const untouchable: CSSProperties = { pointerEvents: "none" };
 
-export default function Svg({
-  accessible: _accessible,
-  pointerEvents,
-  children,
-  ...paint
-}: SvgProps) {
+export default function Svg({ accessible, pointerEvents, children, ...paint }: SvgProps) {
   return (
-    <svg {...paint} style={pointerEvents === "none" ? untouchable : undefined}>
+    <svg
+      {...paint}
+      aria-hidden={accessible === false ? true : undefined}
+      style={pointerEvents === "none" ? untouchable : undefined}
+    >
       {children}
     </svg>
   );

@@ -5,7 +5,7 @@ import { toastChannel } from "../../server/toast";
 import { DialogFrame } from "../dialog/DialogFrame";
 
 import { ToastHost, useToastsAtTop } from "./ToastHost";
-import { longestToastMs, toastDurationMs } from "./toastDisplay";
+import { longestToastMs, toastDisplay, toastDurationMs } from "./toastDisplay";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -92,5 +92,56 @@ describe("toast host", () => {
     rerender(<ToastHost />);
     expect(place()).toMatchObject({ bottom: 64 });
     expect(place().top).toBeUndefined();
+  });
+
+  it.each([
+    { name: "another page", page: "/MovieDetailScreen", offered: true },
+    { name: "no known page", page: undefined, offered: true },
+    { name: "the page it opens", page: "/RentalHistoryLandingScreen", offered: false },
+  ])("offers its button on $name: $offered", ({ page, offered }) => {
+    render(<ToastHost />);
+    act(() => toastDisplay.setPage(page));
+    const onPress = jest.fn();
+    act(() =>
+      toastChannel.show("Downloaded a.mp4", {
+        label: "Open downloads",
+        onPress,
+        opens: "/RentalHistoryLandingScreen",
+      }),
+    );
+    expect(screen.getByText("Downloaded a.mp4")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Open downloads" }) !== null).toBe(offered);
+    act(() => toastDisplay.setPage(undefined));
+  });
+
+  it("drops the button when its page comes up while the toast is shown", () => {
+    render(<ToastHost />);
+    act(() => toastDisplay.setPage("/MovieDetailScreen"));
+    act(() =>
+      toastChannel.show("Downloaded a.mp4", {
+        label: "Open downloads",
+        onPress: () => undefined,
+        opens: "/RentalHistoryLandingScreen",
+      }),
+    );
+    expect(screen.getByRole("button", { name: "Open downloads" })).toBeOnTheScreen();
+    act(() => toastDisplay.setPage("/RentalHistoryLandingScreen"));
+    expect(screen.getByText("Downloaded a.mp4")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Open downloads" })).toBeNull();
+    act(() => toastDisplay.setPage(undefined));
+  });
+
+  it("takes away a toast whose text is dismissed, and keeps a newer one", () => {
+    render(<ToastHost />);
+    act(() => toastChannel.show("Invalid password"));
+    act(() => toastChannel.dismiss("Something else"));
+    expect(screen.getByText("Invalid password")).toBeOnTheScreen();
+    act(() => toastChannel.dismiss("Invalid password"));
+    expect(screen.queryByText("Invalid password")).toBeNull();
+
+    act(() => toastChannel.show("Invalid password"));
+    act(() => toastChannel.show("Downloaded a.mp4"));
+    act(() => toastChannel.dismiss("Invalid password"));
+    expect(screen.getByText("Downloaded a.mp4")).toBeOnTheScreen();
   });
 });

@@ -18,7 +18,11 @@ export function ToastHost() {
   const view = useSyncExternalStore(toastDisplay.subscribe, toastDisplay.getView);
   const { toast, atTop } = view;
   if (toast === undefined || view.topHost !== host) return null;
-  const { action } = toast;
+  // A button that would open the page already shown is left off.
+  const action =
+    toast.action && toast.action.opens !== undefined && toast.action.opens === view.page
+      ? undefined
+      : toast.action;
   return (
     <ToastLayer>
       <View

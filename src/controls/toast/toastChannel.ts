@@ -10,6 +10,11 @@ export function showToast(text: string, action?: ToastAction): void {
   toastChannel.show(text, action);
 }
 
+/** Takes away the toast of `text` if it is still shown. */
+export function dismissToast(text: string): void {
+  toastChannel.dismiss(text);
+}
+
 /** Listens for toasts; returns the function that stops listening. */
 export function subscribeToasts(listener: ToastListener): () => void {
   return toastChannel.subscribe(listener);

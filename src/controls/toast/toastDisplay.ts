@@ -28,6 +28,8 @@ export interface ToastView {
   readonly topHost: string | undefined;
   /** A page whose own controls lie along the bottom (a player) asks for toasts at the top. */
   readonly atTop: boolean;
+  /** The route of the page shown, which no toast button offers to open. */
+  readonly page: string | undefined;
 }
 
 /**
@@ -37,12 +39,13 @@ export interface ToastView {
  * and its dimmed screen.
  */
 class ToastDisplay {
-  private view: ToastView = { toast: undefined, topHost: undefined, atTop: false };
+  private view: ToastView = { toast: undefined, topHost: undefined, atTop: false, page: undefined };
   private readonly listeners = new Set<() => void>();
   private readonly hosts: string[] = [];
   private nextId = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopListening: (() => void) | undefined;
+  private stopDismissing: (() => void) | undefined;
   private topRequests = 0;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -59,6 +62,7 @@ class ToastDisplay {
     this.hosts.push(id);
     // The first host starts taking the channel's toasts (those shown before any host wait).
     this.stopListening ??= toastChannel.subscribe((text, action) => this.show(text, action));
+    this.stopDismissing ??= toastChannel.onDismiss((text) => this.dismiss(text));
     this.update({ topHost: id });
     return () => {
       const at = this.hosts.indexOf(id);
@@ -66,6 +70,8 @@ class ToastDisplay {
       if (this.hosts.length === 0) {
         this.stopListening?.();
         this.stopListening = undefined;
+        this.stopDismissing?.();
+        this.stopDismissing = undefined;
         this.hide();
       }
       this.update({ topHost: this.hosts[this.hosts.length - 1] });
@@ -91,6 +97,16 @@ class ToastDisplay {
     this.timer = setTimeout(() => this.hide(), toastDurationMs(text, action !== undefined));
   }
 
+  /** Hides the toast on screen when it shows `text`. */
+  dismiss(text: string): void {
+    if (this.view.toast?.text === text) this.hide();
+  }
+
+  /** The navigator's page now shown (its route name). */
+  setPage(page: string | undefined): void {
+    this.update({ page });
+  }
+
   hide(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
@@ -102,7 +118,8 @@ class ToastDisplay {
     if (
       next.toast === this.view.toast &&
       next.topHost === this.view.topHost &&
-      next.atTop === this.view.atTop
+      next.atTop === this.view.atTop &&
+      next.page === this.view.page
     ) {
       return;
     }

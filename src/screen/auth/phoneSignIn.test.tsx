@@ -107,7 +107,7 @@ describe("PhoneAuthScreen", () => {
         "By tapping continue, you agree to Terms and Conditions and Privacy Policy of ZELVO !",
       ),
     ).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText(" XXXXXXXXXX"), "1711111111");
+    fireEvent.changeText(screen.getByLabelText("Mobile number"), "1711111111");
     fireEvent.press(screen.getByRole("button", { name: "Continue" }));
     expect(await screen.findByLabelText("Digit 1 of 6")).toBeOnTheScreen();
     expect(identity.numbers).toEqual(["+8801711111111"]);
@@ -156,7 +156,7 @@ describe("PhoneAuthScreen", () => {
     fireEvent.changeText(screen.getByLabelText("Search countries"), "india");
     fireEvent.press(screen.getByRole("button", { name: "India IN +91" }));
     expect(screen.queryByLabelText("Search countries")).toBeNull();
-    fireEvent.changeText(screen.getByLabelText(" XXXXXXXXXX"), "9876543210");
+    fireEvent.changeText(screen.getByLabelText("Mobile number"), "9876543210");
     fireEvent.press(screen.getByRole("button", { name: "Continue" }));
     await screen.findByLabelText("Digit 1 of 6");
     expect(identity.numbers).toEqual(["+919876543210"]);
@@ -165,7 +165,7 @@ describe("PhoneAuthScreen", () => {
   it("a failed server sign-in still leads to the landing screen, signed out", async () => {
     const identity = new FakeIdentity();
     const { routeNames } = show(identity, undefined);
-    fireEvent.changeText(screen.getByLabelText(" XXXXXXXXXX"), "1711111111");
+    fireEvent.changeText(screen.getByLabelText("Mobile number"), "1711111111");
     fireEvent.press(screen.getByRole("button", { name: "Continue" }));
     await screen.findByLabelText("Digit 1 of 6");
     typeCode(SMS_CODE);

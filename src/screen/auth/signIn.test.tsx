@@ -61,8 +61,15 @@ describe("stored user first", () => {
 });
 
 describe("AuthScreen", () => {
-  it("opens the sign-in page from its one button", async () => {
+  it("says under its title why an account is needed, and opens the sign-in page from its one button", async () => {
     renderAuth(fixture, AuthScreen);
+    expect(screen.getByRole("header", { name: "Downloads" })).toBeOnTheScreen();
+    expect(screen.getByRole("header", { name: "Downloads need an account" })).toBeOnTheScreen();
+    expect(screen.getByText(/^Sign in to download films and series/)).toBeOnTheScreen();
+    // The label is never cut short: it takes a second line where one is too narrow.
+    expect(screen.getByText("Continue with Email/Mobile Number").props.numberOfLines).toBe(
+      undefined,
+    );
     fireEvent.press(screen.getByRole("button", { name: "Continue with Email/Mobile Number" }));
     expect(await screen.findByText(openedText("/LoginScreen", undefined))).toBeOnTheScreen();
   });

@@ -20,6 +20,7 @@ export function DownloadNotices({
     if (!manager) return;
     const openDownloads = {
       label: "Open downloads",
+      opens: "/RentalHistoryLandingScreen",
       onPress: () => {
         if (navigation.isReady()) {
           navigation.dispatch(StackActions.push("/RentalHistoryLandingScreen"));

@@ -12,9 +12,15 @@ import { DeviceEventEmitter, StyleSheet, Text } from "react-native";
 
 import { AppServicesProvider, type AppServices, createAppSharedObjects } from "../../appContext";
 import { renderScreen } from "../../controls/testing/appHarness";
+import { offlineBannerText } from "../../controls/offline/OfflineBanner";
 import { AuthUser } from "../../models/authUser";
 import { createLocalPlatform } from "../../platform/local";
 import type { NotificationData, PushNotificationService } from "../../platform/pushNotifications";
+import {
+  Connectivity,
+  ConnectivityProvider,
+  type ConnectivityValue,
+} from "../../service/connectivity";
 import { readSettings } from "../../settings";
 import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
@@ -125,7 +131,7 @@ afterEach(async () => {
   await closeHarness();
 });
 
-async function showLanding() {
+async function showLanding(connectivity?: ConnectivityValue) {
   const settings = readSettings({});
   const platform = {
     ...createLocalPlatform({ devServicesUrl: "" }),
@@ -139,16 +145,19 @@ async function showLanding() {
     },
   };
   const services: AppServices = { settings, platform, boxes };
+  const app = (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="LandingScreen">
+        <Stack.Screen name="LandingScreen" component={LandingScreen} />
+        {targets.map((name) => (
+          <Stack.Screen key={name} name={name} component={Opened} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
   render(
     <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="LandingScreen">
-          <Stack.Screen name="LandingScreen" component={LandingScreen} />
-          {targets.map((name) => (
-            <Stack.Screen key={name} name={name} component={Opened} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {connectivity ? <ConnectivityProvider value={connectivity}>{app}</ConnectivityProvider> : app}
     </AppServicesProvider>,
   );
   await screen.findByText("Lumora");
@@ -175,6 +184,23 @@ describe("drawer", () => {
     expect(drawerLabels()).toEqual(["Home", ...browsing, "Favorite", "Settings", "Downloads"]);
     fireEvent.press(screen.getByRole("menuitem", { name: "Downloads" }));
     expect(await screen.findByText("opened /AuthScreen null")).toBeTruthy();
+  });
+
+  it("offline, takes a signed-out viewer to the downloads, from the drawer and the banner", async () => {
+    const openDownloads = jest.fn();
+    await showLanding({ connectivity: new Connectivity(true), openDownloads });
+    expect(screen.getByText(offlineBannerText)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Go to Downloads" }));
+    expect(openDownloads).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText("Open menu"));
+    fireEvent.press(screen.getByRole("menuitem", { name: "Downloads" }));
+    expect(await screen.findByText("opened /RentalHistoryLandingScreen null")).toBeTruthy();
+  });
+
+  it("online, shows no banner and no way to the downloads under the app bar", async () => {
+    await showLanding({ connectivity: new Connectivity(false), openDownloads: jest.fn() });
+    expect(screen.queryByText(offlineBannerText)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Go to Downloads" })).toBeNull();
   });
 
   it("opens the watchlist with its app bar from Favorite", async () => {

@@ -8,6 +8,7 @@ import { printLog } from "../../log";
 import { type NotificationData } from "../../platform/pushNotifications";
 import { Repository } from "../../server/repository";
 import { useIsDark } from "../../service/appMode";
+import { useOffline } from "../../service/connectivity";
 import { USER_KEY } from "../../service/authenticationService";
 import { useBoxValue } from "../../service/useBox";
 import { AppColors } from "../../style/theme";
@@ -48,6 +49,7 @@ export function LandingScreen() {
   // The drawer follows the stored user.
   const signedIn = (useBoxValue(boxes.zelvoUser, USER_KEY) ?? undefined) !== undefined;
   const repository = useMemo(() => new Repository({ settings }), [settings]);
+  const offline = useOffline();
 
   // A new landing screen shows the home page, so "Home" is the drawer's current item again.
   useState(markHomeItems);
@@ -59,6 +61,7 @@ export function LandingScreen() {
   const [signingOut, setSigningOut] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const searchRef = useRef<TextInput>(null);
+  const menuRef = useRef<View>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -181,8 +184,13 @@ export function LandingScreen() {
         break;
       case "Downloads":
         // A signed-out viewer is asked to sign in first; a signed-in one sees the downloads.
+        // Offline nobody can sign in, and the files on the device play without the portal:
+        // every viewer goes straight to them.
         openFromDrawer(() =>
-          pushNamed(navigation, signedIn ? "/RentalHistoryLandingScreen" : "/AuthScreen"),
+          pushNamed(
+            navigation,
+            signedIn || offline ? "/RentalHistoryLandingScreen" : "/AuthScreen",
+          ),
         );
         break;
     }
@@ -225,6 +233,7 @@ export function LandingScreen() {
         searching={searching}
         searchRef={searchRef}
         onMenu={() => setDrawerOpen(true)}
+        menuRef={menuRef}
         onStartSearch={() => setSearching(true)}
         onSubmitSearch={handleSubmitted}
       />
@@ -253,6 +262,7 @@ export function LandingScreen() {
         onItem={onDrawerItem}
         onClose={() => setDrawerOpen(false)}
         modal={!dialogOpen}
+        opener={menuRef}
       />
       <SignOutDialog
         isDark={isDark}

@@ -19,6 +19,9 @@ import { type DialCountry, favouriteCountries, initialCountry, searchCountries }
 export const termsNotice =
   "By tapping continue, you agree to Terms and Conditions and Privacy Policy of ZELVO !";
 
+/** The number field's name for screen readers. */
+export const mobileNumberLabel = "Mobile number";
+
 export interface NumberInputProps {
   readonly isDark: boolean;
   /** The dial code followed by the digits typed. */
@@ -38,6 +41,8 @@ export function NumberInput({ isDark, onContinue }: NumberInputProps) {
       </Text>
       {EditTextUtils.getCustomEditTextField(number, " XXXXXXXXXX", text, {
         keyboardType: "number-pad",
+        // The hint only pictures the digits.
+        label: mobileNumberLabel,
         prefixWidget: (
           <Pressable
             accessibilityRole="button"

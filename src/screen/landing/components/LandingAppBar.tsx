@@ -1,4 +1,4 @@
-import { type RefObject } from "react";
+import { type Ref, type RefObject } from "react";
 import { Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from "react-native";
 
 import { AppIcon } from "../../../controls/icons";
@@ -10,6 +10,8 @@ export interface LandingAppBarProps {
   readonly searching: boolean;
   readonly searchRef: RefObject<TextInput | null>;
   readonly onMenu: () => void;
+  /** The menu button, which the focus goes back to when the drawer closes. */
+  readonly menuRef?: Ref<View>;
   readonly onStartSearch: () => void;
   readonly onSubmitSearch: (text: string) => void;
 }
@@ -21,6 +23,7 @@ export function LandingAppBar({
   searching,
   searchRef,
   onMenu,
+  menuRef,
   onStartSearch,
   onSubmitSearch,
 }: LandingAppBarProps) {
@@ -30,6 +33,7 @@ export function LandingAppBar({
       accessibilityRole="toolbar"
     >
       <Pressable
+        ref={menuRef}
         accessibilityRole="button"
         accessibilityLabel="Open menu"
         hitSlop={8}

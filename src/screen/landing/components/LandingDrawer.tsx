@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useRef, useState } from "react";
+import { type Ref, type RefObject, useEffect, useRef, useState } from "react";
 import {
   Animated,
   Image,
@@ -23,6 +23,8 @@ export interface LandingDrawerProps {
   readonly onClose: () => void;
   /** Whether screen readers keep to the drawer (not while a dialog lies over it). */
   readonly modal?: boolean;
+  /** The control that opens the drawer: the keyboard goes back to it when the drawer closes. */
+  readonly opener?: RefObject<unknown>;
 }
 
 const slideMs = 220;
@@ -37,6 +39,7 @@ export function LandingDrawer({
   onItem,
   onClose,
   modal = true,
+  opener,
 }: LandingDrawerProps) {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(304, Math.round(Math.min(windowWidth, 480) * 0.8));
@@ -47,8 +50,13 @@ export function LandingDrawer({
   const container = useRef<View>(null);
   const firstItem = useRef<View>(null);
   // The keyboard starts on the first item and stays in the drawer until it closes (Escape
-  // closes it); not while a dialog over the drawer has the keyboard.
-  useFocusTrap(container, open && shown && modal, { initial: firstItem, onEscape: onClose });
+  // closes it), then goes back to the menu button; not while a dialog over the drawer has the
+  // keyboard.
+  useFocusTrap(container, open && shown && modal, {
+    initial: firstItem,
+    onEscape: onClose,
+    returnFocus: opener,
+  });
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

@@ -1,7 +1,7 @@
 import { type ImageContentFit } from "../../../../controls/image/AppImage";
 import { Pressable, StyleSheet, Text, type TextStyle, View } from "react-native";
 
-import { printedCardLabel } from "../../../../controls/cards/cardName";
+import { followedText, printedCardLabel } from "../../../../controls/cards/cardName";
 import { type ImageFailure, RemoteImage } from "../../../../controls/cards/RemoteImage";
 import { AppColors } from "../../../../style/colors";
 import { CustomTheme } from "../../../../style/theme";
@@ -99,11 +99,11 @@ function Facts({
   return (
     <View style={styles.facts}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={title}>
-        {item.title ?? ""}
+        {followedText(item.title)}
       </Text>
       <View style={styles.factLine}>
         <Text numberOfLines={1} style={fact}>
-          {item.videoQuality ?? ""}
+          {followedText(item.videoQuality)}
         </Text>
         <Text numberOfLines={1} style={fact}>
           {item.release ?? ""}
