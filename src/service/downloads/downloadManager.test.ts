@@ -59,6 +59,16 @@ function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
   return made;
 }
 
+/** The bytes the temporary files of transfers under way hold. */
+function partBytes(): number {
+  const folder = path.join(dir, "Download");
+  if (!fs.existsSync(folder)) return 0;
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith(".part"))
+    .reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).size, 0);
+}
+
 const onDisk = (name: string) => fs.readFileSync(path.join(dir, "Download", name));
 const dirNames = () => fs.readdirSync(path.join(dir, "Download")).sort();
 
@@ -379,7 +389,14 @@ describe("a server that ignores Range", () => {
       res.writeHead(200, { "content-length": String(sample1.length), "content-type": "video/mp4" });
       if (cutNext) {
         cutNext = false;
-        res.write(sample1.subarray(0, 10_000), () => setTimeout(() => res.destroy(), 20));
+        // Cut once the client has written these 10,000 bytes to its temporary file, so that it
+        // always asks again from there, however slowly the machine runs.
+        res.write(sample1.subarray(0, 10_000));
+        const cutWhenHeld = () => {
+          if (partBytes() >= 10_000) res.destroy();
+          else setTimeout(cutWhenHeld, 5);
+        };
+        cutWhenHeld();
         return;
       }
       res.end(sample1);
