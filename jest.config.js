@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.setup.components.ts"],
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
       testPathIgnorePatterns: ["/node_modules/", "/dist/"],
       moduleNameMapper: {

@@ -273,5 +273,7 @@ describe("navigation on the stack", () => {
     act(() => ref.reset({ index: 0, routes: [{ name: "/RenderFirstScreen" }] }));
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(["/RenderFirstScreen"]);
     expect(ref.canGoBack()).toBe(false);
+    // The first screen's home request (there is no network here) has settled.
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeOnTheScreen();
   });
 });
