@@ -5,3 +5,14 @@
 // that reaches a loopback server (src/controls/testing/loopbackFetch.ts).
 globalThis.fetch = () =>
   Promise.reject(new TypeError("Network request failed: component tests have no network"));
+
+// A test's screen is unmounted as soon as the test is over. Left for the next turn of the event
+// loop (as the library's own clean-up leaves it), the timers of a screen still drawing (the
+// rows drawn after the first paint, a list's next batch of cells) would change it after its
+// test, where no test looks and React rightly warns. Declared here, before the library's own
+// clean-up, this one runs first.
+afterEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { cleanupAsync } = require("@testing-library/react-native/pure");
+  await cleanupAsync();
+});

@@ -454,8 +454,11 @@ describe("tabs", () => {
       selected: true,
     });
     expect(screen.getByRole("header", { name: title })).toBeTruthy();
-    // The page's code, loaded when first shown, is in.
-    await waitFor(() => expect(screen.queryByLabelText("Opening the page")).toBeNull());
+    // The page's code, loaded (and on a fresh clone compiled) when first shown, is in: seconds
+    // on a busy machine, so the wait is a generous one; it checks nothing.
+    await waitFor(() => expect(screen.queryByLabelText("Opening the page")).toBeNull(), {
+      timeout: 20_000,
+    });
   });
 });
 
