@@ -235,7 +235,9 @@ describe("navigation on the stack", () => {
       </AppServicesProvider>,
     );
     const push = <N extends RouteName>(name: N, argument?: RouteArguments[N]) =>
-      act(() => ref.dispatch(StackActions.push(name, routeParams(name, argument) as object)));
+      act(async () => {
+        ref.dispatch(StackActions.push(name, routeParams(name, argument) as object));
+      });
     return { ref, push };
   }
 
