@@ -3,7 +3,7 @@ import { Throttle } from "./throttle";
 import {
   clientHeaders,
   demoAccount,
-  lanAddress,
+  lanOrigin,
   type RunningPortal,
   secondAccount,
   sharedPortal,
@@ -213,7 +213,7 @@ describe("throttles from the network", () => {
   it("count each client's own address", async () => {
     const portal = await startTestPortal({ host: "0.0.0.0" });
     try {
-      const lan = `http://${lanAddress()}:${new URL(portal.origin).port}`;
+      const lan = lanOrigin(portal);
       const fromLan = (i: number) => {
         const form = new FormData();
         form.append("email", `nobody${i}@zelvo.example`);
