@@ -10,6 +10,7 @@ module.exports = {
     {
       displayName: "node",
       testEnvironment: "node",
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
       transform: { "^.+\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
       testMatch: ["<rootDir>/{src,portal,bench,scripts}/**/*.test.ts"],
       testPathIgnorePatterns: ["/node_modules/", "/dist/"],
@@ -19,6 +20,7 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.setup.components.ts"],
       testMatch: ["<rootDir>/src/**/*.test.tsx"],
       testPathIgnorePatterns: ["/node_modules/", "/dist/"],
       moduleNameMapper: {

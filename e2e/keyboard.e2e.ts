@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 
+import { openLanding, resetEmulator, signedOutDrawerItems } from "./support/landing";
+
 // The landing screen and its drawer with the keyboard alone: Tab reaches every control, each
 // one has a name, Enter and Space act, and the open drawer keeps the keyboard until Escape.
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/dev/reset");
-});
+test.beforeEach(resetEmulator);
 
 interface Focused {
   readonly role: string;
@@ -40,13 +40,14 @@ async function tabUntil(page: Page, stop: (f: Focused) => boolean, limit = 400) 
 
 const named = (role: string, name: string) => (f: Focused) => f.role === role && f.name === name;
 
-async function openLanding(page: Page) {
-  await page.goto("/");
+/** The landing screen with its rows drawn (their "More" links are among the stops). */
+async function openLandingWithRows(page: Page) {
+  await openLanding(page);
   await expect(page.getByRole("heading", { name: "Lumora Gold" })).toBeVisible();
 }
 
 test("Tab walks the landing screen through every control, each with a name", async ({ page }) => {
-  await openLanding(page);
+  await openLandingWithRows(page);
   const seen = await tabUntil(page, named("tab", "Help"));
   expect(seen.filter((f) => f.name === "")).toEqual([]);
   const names = seen.map((f) => `${f.role}:${f.name}`);
@@ -72,7 +73,7 @@ test("Tab walks the landing screen through every control, each with a name", asy
 });
 
 test("Enter and Space pick the bottom tabs", async ({ page }) => {
-  await openLanding(page);
+  await openLandingWithRows(page);
   await tabUntil(page, named("tab", "Gold"));
   await page.keyboard.press("Enter");
   await expect(page.getByRole("tab", { name: "Gold" })).toHaveAttribute("aria-selected", "true");
@@ -89,7 +90,7 @@ test("Enter and Space pick the bottom tabs", async ({ page }) => {
 test("the drawer by keyboard: opens on Enter, keeps the focus, closes on Escape, opens a page", async ({
   page,
 }) => {
-  await openLanding(page);
+  await openLandingWithRows(page);
   await tabUntil(page, named("button", "Open menu"));
   await page.keyboard.press("Enter");
   const menu = page.getByRole("menu", { name: "Menu", exact: true });
@@ -102,12 +103,7 @@ test("the drawer by keyboard: opens on Enter, keeps the focus, closes on Escape,
     round.push((await focused(page))!);
   }
   expect(round.map((f) => f.name)).toEqual([
-    "Live TV",
-    "Genres",
-    "Countries",
-    "Favorite",
-    "Settings",
-    "Downloads",
+    ...signedOutDrawerItems.slice(1),
     "Close menu",
     "Home",
     "Live TV",
@@ -128,7 +124,7 @@ test("the drawer by keyboard: opens on Enter, keeps the focus, closes on Escape,
 });
 
 test("a search by keyboard: the search button, typing, Enter", async ({ page }) => {
-  await openLanding(page);
+  await openLandingWithRows(page);
   await tabUntil(page, named("button", "Search"));
   await page.keyboard.press("Enter");
   const field = page.getByLabel("Search movies and series");

@@ -1,15 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 
 import { dev } from "./support/dev";
-import { demoViewer, seedStore, type StoreSeed } from "./support/seedStore";
+import { openLanding, resetEmulator, signedOutDrawerItems } from "./support/landing";
+import { demoViewer } from "./support/seedStore";
 
 // The landing shell against the emulator: drawer, sign-out, search and an opened notification.
-
-async function openLanding(page: Page, seed?: StoreSeed) {
-  if (seed) await seedStore(page, seed);
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
-}
 
 async function openDrawer(page: Page) {
   await page.getByRole("button", { name: "Open menu", exact: true }).click();
@@ -21,27 +16,14 @@ async function drawerItems(page: Page): Promise<string[]> {
   return items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label") ?? ""));
 }
 
-test.beforeEach(async ({ page }) => {
-  await dev(page, "POST", "/dev/reset");
-});
-
-/** The drawer of a viewer who is not signed in. */
-const signedOutItems = [
-  "Home",
-  "Live TV",
-  "Genres",
-  "Countries",
-  "Favorite",
-  "Settings",
-  "Downloads",
-];
+test.beforeEach(resetEmulator);
 
 test("signed out: seven drawer items, and Downloads leads to the sign-in choice", async ({
   page,
 }) => {
   await openLanding(page);
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(signedOutItems);
+  expect(await drawerItems(page)).toEqual(signedOutDrawerItems);
   await page.getByRole("menuitem", { name: "Downloads", exact: true }).click();
   await expect(page).toHaveURL(/\/AuthScreen$/);
   await expect(page.getByRole("menu", { name: "Menu", exact: true })).toHaveCount(0);
@@ -77,11 +59,11 @@ test("sign-out accepted by the portal removes the user and starts over signed ou
   await expect(page.getByText("Are you sure to logout ?")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Lumora", exact: true })).toBeVisible();
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(signedOutItems);
+  expect(await drawerItems(page)).toEqual(signedOutDrawerItems);
   // Still signed out after a restart.
   await page.reload();
   await openDrawer(page);
-  expect(await drawerItems(page)).toEqual(signedOutItems);
+  expect(await drawerItems(page)).toEqual(signedOutDrawerItems);
 });
 
 test.describe("sign-out refused", () => {

@@ -2,7 +2,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import {
+  act,
+  fireEvent,
+  render,
+  renderAsync,
+  screen,
+  waitFor,
+} from "@testing-library/react-native";
 
 import { AppRoot, MyApp, UpdatePrompt } from "./app";
 import type { AppServices } from "./appContext";
@@ -13,8 +20,10 @@ import type { HomeContent } from "./models/homeContent";
 import type { AppUpdateInfo, AppUpdateService } from "./platform/appUpdate";
 import { createLocalPlatform } from "./platform/local";
 import type { PlatformServices } from "./platform/services";
+import { openPlaybackBox, type PlaybackValue } from "./service/playbackPositions";
 import { readSettings } from "./settings";
 import { closeAppStore, openAppStore, type AppBoxes } from "./store/appStore";
+import type { Box } from "./store/box";
 import { nodeBoxFiles } from "./store/files/nodeFiles";
 
 const settings = readSettings({});
@@ -31,12 +40,15 @@ afterEach(() => jest.restoreAllMocks());
 /** A store in a fresh temp directory, closed and removed after each test. */
 let dir: string;
 let boxes: AppBoxes;
+let positions: Box<PlaybackValue>;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "zelvo-app-"));
   boxes = await openAppStore(nodeBoxFiles(dir), { log: () => undefined });
+  positions = await openPlaybackBox(nodeBoxFiles(dir));
 });
 afterEach(async () => {
   await closeAppStore(boxes);
+  await positions.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -78,9 +90,16 @@ function configuration(appConfig: Record<string, unknown> | undefined) {
   return ConfigurationModel.fromJson(appConfig === undefined ? {} : { app_config: appConfig });
 }
 
+/** The app over the test's store, drawn once what it asks for at once (positions, an update) is in. */
 async function showApp(platform = platformWith()) {
   const services: AppServices = { settings, platform, boxes };
-  render(<MyApp services={services} linking={false} />);
+  await renderAsync(
+    <MyApp
+      services={services}
+      linking={false}
+      openPlaybackBox={() => Promise.resolve(positions)}
+    />,
+  );
   return services;
 }
 
@@ -135,8 +154,8 @@ describe("first screen", () => {
     await boxes.configBox.put(0, configuration({}));
     await showApp();
     await waitFor(() => expect(boxes.appModeBox.get("isDark")).toBe(true));
-    await boxes.appModeBox.put("isDark", false);
-    screen.unmount();
+    await act(() => boxes.appModeBox.put("isDark", false));
+    await screen.unmountAsync();
     await showApp();
     expect(boxes.appModeBox.get("isDark")).toBe(false);
   });

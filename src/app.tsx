@@ -15,7 +15,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from "react";
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import {
   AppServicesProvider,
@@ -24,6 +24,7 @@ import {
   type AppServices,
 } from "./appContext";
 import { DialogHost } from "./controls/dialog/DialogHost";
+import { MessageWithAction } from "./controls/failureView/MessageWithAction";
 import { PhoneFrame } from "./controls/phoneFrame/PhoneFrame";
 import { Spinkit } from "./controls/spinkit/Spinkit";
 import { ToastHost } from "./controls/toast/ToastHost";
@@ -473,37 +474,15 @@ function StartUpNotice({
   readonly onDownloads?: () => void;
 }) {
   return (
-    <View style={styles.plain}>
-      <Text accessibilityRole="header" style={CustomTheme.bodyText1White}>
-        {title}
-      </Text>
-      <Text style={[CustomTheme.bodyText3White, styles.cause]}>{text}</Text>
-      <StartUpButton label="Retry" onPress={onRetry} style={styles.retry} />
-      {onDownloads ? (
-        <StartUpButton label="Downloads" onPress={onDownloads} style={styles.secondary} />
-      ) : null}
-    </View>
-  );
-}
-
-function StartUpButton({
-  label,
-  onPress,
-  style,
-}: {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly style: ViewStyle;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={style}
-    >
-      <Text style={CustomTheme.authBtnTitle}>{label}</Text>
-    </Pressable>
+    <MessageWithAction
+      title={title}
+      message={text}
+      label="Retry"
+      onPress={onRetry}
+      second={onDownloads ? { label: "Downloads", onPress: onDownloads } : undefined}
+      isDark
+      style={styles.plain}
+    />
   );
 }
 
@@ -545,20 +524,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
-  },
-  cause: { marginTop: 12, marginBottom: 24, textAlign: "center" },
-  retry: {
-    backgroundColor: AppColors.accentRed,
-    borderRadius: 5,
-    paddingHorizontal: 32,
-    paddingVertical: 12,
-  },
-  secondary: {
-    marginTop: 16,
-    borderColor: AppColors.white,
-    borderWidth: 1,
-    borderRadius: 5,
-    paddingHorizontal: 24,
-    paddingVertical: 11,
   },
 });

@@ -1,10 +1,4 @@
-import {
-  demoAccount,
-  lanAddress,
-  rawRequest,
-  type RunningPortal,
-  startTestPortal,
-} from "./testing";
+import { demoAccount, lanOrigin, rawRequest, type RunningPortal, startTestPortal } from "./testing";
 
 // The emulator listening on every address, as it is started for phones, reached both over
 // loopback and over the machine's network address (as another machine on the network would).
@@ -14,9 +8,8 @@ describe("the /dev/ endpoints on a shared network", () => {
   let local: string;
   beforeAll(async () => {
     portal = await startTestPortal({ host: "0.0.0.0" });
-    const port = new URL(portal.origin).port;
-    lan = `http://${lanAddress()}:${port}`;
-    local = `http://127.0.0.1:${port}`;
+    lan = lanOrigin(portal);
+    local = portal.origin;
   });
   beforeEach(async () => {
     expect((await portal.dev("POST", "/dev/reset")).status).toBe(200);

@@ -1,8 +1,8 @@
-import { randomBytes, scryptSync } from "node:crypto";
+import crypto, { randomBytes, scryptSync } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
-import { hashThreadsFromEnv, ScryptPool } from "./hashing";
+import { acquireHashing, hashThreadsFromEnv, ScryptPool } from "./hashing";
 import { hashPassword, verifyPassword } from "./passwords";
 import { startTestPortal } from "./testing";
 
@@ -58,10 +58,28 @@ describe("hashing threads", () => {
     await expect(verifyPassword("secret13", stored)).resolves.toBe(false);
   });
 
-  it("answers picture requests while many sign-ups wait for their hashes", async () => {
+  // How much sooner the pictures come back is a matter of machine speed: `npm run bench -- load`
+  // measures it. What is checked here is where the hashes run: on the hashing threads, at most
+  // one a thread at a time, and never on the thread pool that reads the files.
+  it("hashes a burst of sign-ups on its own threads, a few at a time, and serves pictures meanwhile", async () => {
+    // Every portal of a process shares its hashing threads: these are the portal's.
+    const hashing = acquireHashing();
     const portal = await startTestPortal();
+    const libuvScrypt = jest.spyOn(crypto, "scrypt");
     try {
-      const order: string[] = [];
+      const { pool } = hashing;
+      const derive = pool.derive.bind(pool);
+      let hashes = 0;
+      let mostAtOnce = 0;
+      let firstHash!: () => void;
+      const hashingBegun = new Promise<void>((resolve) => (firstHash = resolve));
+      jest.spyOn(pool, "derive").mockImplementation((password, salt, length) => {
+        hashes++;
+        const key = derive(password, salt, length);
+        mostAtOnce = Math.max(mostAtOnce, pool.running);
+        firstHash();
+        return key;
+      });
       const signUps = Array.from({ length: 24 }, (_, i) =>
         portal
           .post("/signup", {
@@ -75,27 +93,27 @@ describe("hashing threads", () => {
           })
           .then(async (res) => {
             expect((await res.json()).status).toBe("success");
-            order.push("sign-up");
           }),
       );
-      // Give the sign-ups time to reach their hashing before the pictures are asked for.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The pictures are asked for once the hashing has begun (or the sign-ups are over without it).
+      await Promise.race([hashingBegun, Promise.allSettled(signUps)]);
       const covers = readdirSync(join(__dirname, "..", "media", "covers")).slice(0, 8);
       expect(covers).toHaveLength(8);
-      const pictures = covers.map((name) =>
-        fetch(`${portal.origin}/media/covers/${name}`).then(async (res) => {
-          expect(res.status).toBe(200);
-          await res.arrayBuffer();
-          order.push("picture");
-        }),
-      );
+      const pictures = covers.map(async (name) => {
+        const res = await fetch(`${portal.origin}/media/covers/${name}`);
+        expect(res.status).toBe(200);
+        expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
+      });
       await Promise.all([...signUps, ...pictures]);
-      // Every picture came back before most of the hashing was done: the files did not queue
-      // behind the hashes.
-      const lastPicture = order.lastIndexOf("picture");
-      expect(lastPicture).toBeLessThan(order.length / 2);
+      expect(hashes).toBe(24);
+      expect(mostAtOnce).toBeGreaterThanOrEqual(1);
+      expect(mostAtOnce).toBeLessThanOrEqual(pool.size);
+      expect(pool.started).toBeLessThanOrEqual(pool.size);
+      expect(libuvScrypt).not.toHaveBeenCalled();
     } finally {
+      jest.restoreAllMocks();
       await portal.dispose();
+      await hashing.release();
     }
   });
 });

@@ -67,6 +67,11 @@ export class ScryptPool {
     return this.queue.length;
   }
 
+  /** Hashes running now, one a thread. */
+  get running(): number {
+    return this.threads.filter((thread) => thread.job !== undefined).length;
+  }
+
   /** Threads started so far (they start on first use). */
   get started(): number {
     return this.threads.length;

@@ -49,6 +49,11 @@ export function lanAddress(): string {
   throw new Error("This machine has no network address besides loopback to test from");
 }
 
+/** The address another machine on the network reaches a portal listening on "0.0.0.0" at. */
+export function lanOrigin(portal: RunningPortal): string {
+  return `http://${lanAddress()}:${new URL(portal.origin).port}`;
+}
+
 export async function startTestPortal(
   options: PortalOptions & {
     dataDir?: string;

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from "fastify";
 
+import { acquireHashing } from "./hashing";
 import { addressKey, clientAddress, Throttle, Throttles, TOO_MANY } from "./throttle";
 import {
   clientHeaders,
   demoAccount,
-  lanAddress,
+  lanOrigin,
   postFrom,
   type RunningPortal,
   secondAccount,
@@ -178,31 +179,36 @@ describe("throttled sign-ins and one-time codes", () => {
   });
 });
 
+// How long an answer takes is a matter of machine speed; what makes the two kinds of wrong
+// sign-in take as long is that each costs one password hash, which is what is counted here.
 describe("how long a wrong password takes", () => {
   let portal: RunningPortal;
+  let hashing: ReturnType<typeof acquireHashing>;
   beforeAll(async () => {
+    // Every portal of a process shares its hashing threads: these are the portal's.
+    hashing = acquireHashing();
     portal = await startTestPortal();
   });
-  afterAll(() => portal.dispose());
+  afterAll(async () => {
+    await portal.dispose();
+    await hashing.release();
+  });
+  afterEach(() => jest.restoreAllMocks());
 
-  const timeOf = async (email: string) => {
-    const started = performance.now();
+  const hashesOf = async (email: string) => {
+    const derive = jest.spyOn(hashing.pool, "derive");
     const res = await portal.post("/login", { email, password: "not it", device_no: "" });
-    await res.json();
-    return performance.now() - started;
+    const answer: unknown = await res.json();
+    const hashes = derive.mock.calls.length;
+    derive.mockRestore();
+    return { status: res.status, answer, hashes };
   };
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
   it("is about the same for an account that exists and one that does not", async () => {
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      known.push(await timeOf(demoAccount.email));
-      unknown.push(await timeOf(`nobody${i}@zelvo.example`));
-    }
-    // A password hash takes tens of milliseconds; without one an answer takes a few. Both
-    // kinds of answer must cost a hash.
-    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+    const known = await hashesOf(demoAccount.email);
+    const unknown = await hashesOf("nobody@zelvo.example");
+    expect(known.hashes).toBe(1);
+    expect(unknown).toEqual(known);
   });
 });
 
@@ -210,7 +216,7 @@ describe("throttles from the network", () => {
   it("count each client's own address", async () => {
     const portal = await startTestPortal({ host: "0.0.0.0" });
     try {
-      const lan = `http://${lanAddress()}:${new URL(portal.origin).port}`;
+      const lan = lanOrigin(portal);
       const fromLan = (i: number) => {
         const form = new FormData();
         form.append("email", `nobody${i}@zelvo.example`);

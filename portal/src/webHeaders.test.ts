@@ -7,7 +7,7 @@ import { securityHeaders, webCacheControl } from "./server";
 import {
   clientHeaders,
   demoAccount,
-  lanAddress,
+  lanOrigin,
   rawRequest,
   type RunningPortal,
   startTestPortal,
@@ -139,7 +139,7 @@ describe("media addresses and byte ranges", () => {
   };
 
   it("are built on the address a network client reached, whatever Host it sends", async () => {
-    const lan = `http://${lanAddress()}:${port()}`;
+    const lan = lanOrigin(portal);
     expect(await avatarOf(lan, "192.0.2.9:8080")).toBe(lan);
     expect(await avatarOf(lan)).toBe(lan);
   });
@@ -152,7 +152,7 @@ describe("media addresses and byte ranges", () => {
   it("use the public origin when one is set", async () => {
     const other = await startTestPortal({ host: "0.0.0.0", publicOrigin: "https://tv.example" });
     try {
-      const lan = `http://${lanAddress()}:${new URL(other.origin).port}`;
+      const lan = lanOrigin(other);
       expect(await avatarOf(lan, "192.0.2.9")).toBe("https://tv.example");
       expect(await avatarOf(lan, "tv.example")).toBe("https://tv.example");
       expect(await avatarOf(other.origin)).toBe("https://tv.example");

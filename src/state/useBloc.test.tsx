@@ -13,6 +13,16 @@ import { useBloc, useBlocListener } from "./useBloc";
  * turn of the event loop with a fresh verification id, the auto-retrieval timeout follows, and
  * signing in checks the code for that id.
  */
+// The identity services' timers still running; each test's are stopped after it.
+const timers = new Set<ReturnType<typeof setTimeout>>();
+function later(run: () => void, ms: number) {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    run();
+  }, ms);
+  timers.add(timer);
+}
+
 function memoryIdentity(): IdentityService {
   const codes = new Map<string, string>();
   let user: IdentityUser | null = null;
@@ -20,11 +30,11 @@ function memoryIdentity(): IdentityService {
   return {
     initialize: async () => undefined,
     verifyPhoneNumber(phoneNumber, timeoutMs, callbacks) {
-      setTimeout(() => {
+      later(() => {
         const id = `verification-${++next}`;
         codes.set(id, "123456");
         callbacks.codeSent(id, 1);
-        setTimeout(() => callbacks.codeAutoRetrievalTimeout(id), timeoutMs);
+        later(() => callbacks.codeAutoRetrievalTimeout(id), timeoutMs);
       }, 5);
       void phoneNumber;
     },
@@ -70,7 +80,11 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 beforeEach(() => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const timer of timers) clearTimeout(timer);
+  timers.clear();
+  jest.restoreAllMocks();
+});
 
 describe("useBloc", () => {
   it("redraws the component on every delivered state", async () => {

@@ -235,7 +235,9 @@ describe("navigation on the stack", () => {
       </AppServicesProvider>,
     );
     const push = <N extends RouteName>(name: N, argument?: RouteArguments[N]) =>
-      act(() => ref.dispatch(StackActions.push(name, routeParams(name, argument) as object)));
+      act(async () => {
+        ref.dispatch(StackActions.push(name, routeParams(name, argument) as object));
+      });
     return { ref, push };
   }
 
@@ -273,5 +275,7 @@ describe("navigation on the stack", () => {
     act(() => ref.reset({ index: 0, routes: [{ name: "/RenderFirstScreen" }] }));
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(["/RenderFirstScreen"]);
     expect(ref.canGoBack()).toBe(false);
+    // The first screen's home request (there is no network here) has settled.
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeOnTheScreen();
   });
 });

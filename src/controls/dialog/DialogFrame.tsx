@@ -1,5 +1,12 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
+import {
+  Modal,
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from "react-native";
 
 import { AppColors } from "../../style/theme";
 import { ToastHost } from "../toast/ToastHost";
@@ -95,18 +102,21 @@ export function ConfirmButtons({
 }
 
 /**
- * A dialog's button whose request may be on its way: while `busy` it is dimmed and takes no
- * press, so the request is not sent twice.
+ * The app's button for a dialog or a page's message: its label is its accessible name, and while
+ * `busy` (a request on its way) it is dimmed and takes no press, so the request is not sent
+ * twice. `children` draw the label.
  */
 export function WaitingButton({
   label,
-  busy,
+  busy = false,
   onPress,
+  style,
   children,
 }: {
   readonly label: string;
-  readonly busy: boolean;
+  readonly busy?: boolean;
   readonly onPress: () => void;
+  readonly style?: PressableProps["style"];
   readonly children: ReactNode;
 }) {
   return (
@@ -116,7 +126,10 @@ export function WaitingButton({
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={busy ? styles.waiting : null}
+      style={(state) => [
+        typeof style === "function" ? style(state) : style,
+        busy ? styles.waiting : null,
+      ]}
     >
       {children}
     </Pressable>

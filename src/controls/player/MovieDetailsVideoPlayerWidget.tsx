@@ -15,6 +15,7 @@ import { AppColors } from "../../style/colors";
 import { CustomTheme } from "../../style/theme";
 import { useAppNavigation } from "../../utils/navigation";
 import { BackArrow } from "../appBar/AppBar";
+import { MessageWithAction } from "../failureView/MessageWithAction";
 import { useToastsAtTop } from "../toast/ToastHost";
 
 import { useEscapeKey } from "./escapeKey";
@@ -117,18 +118,14 @@ export function MovieDetailsVideoPlayerWidget(props: MovieDetailsVideoPlayerWidg
       {downloaded.state === "opening" ? (
         <ActivityIndicator color={AppColors.white} accessibilityLabel="Opening the download" />
       ) : downloaded.state === "failed" ? (
-        <View style={styles.notice}>
-          <Text style={[CustomTheme.bodyText1White, styles.centred]} accessibilityRole="alert">
-            {downloaded.message}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.replace("/RentalHistoryLandingScreen")}
-            style={styles.outlined}
-          >
-            <Text style={CustomTheme.smallTextWhite}>Open downloads</Text>
-          </Pressable>
-        </View>
+        <MessageWithAction
+          message={downloaded.message}
+          label="Open downloads"
+          onPress={() => navigation.replace("/RentalHistoryLandingScreen")}
+          button="outlined"
+          isDark
+          fill={false}
+        />
       ) : source === undefined ? (
         <Text style={[CustomTheme.bodyText1White, styles.centred]}>{cannotPlayText}</Text>
       ) : (
@@ -197,7 +194,6 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   back: { padding: 6, borderRadius: 20, backgroundColor: "#00000066" },
-  notice: { alignItems: "center", gap: 20 },
   outlined: {
     paddingHorizontal: 14,
     paddingVertical: 8,

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { AppColors } from "../../style/colors";
-import { CustomTheme } from "../../style/theme";
+import { MessageWithAction } from "../failureView/MessageWithAction";
 
 import { broadcastStoppedText, cannotPlayNowText, type PlaybackFailure } from "./playbackFailure";
 
@@ -17,43 +17,18 @@ export function PlayerFailure({
   readonly onRetry: () => void;
 }) {
   return (
-    <View style={styles.fill}>
-      <Text style={[CustomTheme.bodyText1White, styles.centred]} accessibilityRole="alert">
-        {failure.kind === "stopped" ? broadcastStoppedText : cannotPlayNowText}
-      </Text>
-      {failure.kind === "error" ? (
-        <Text style={[CustomTheme.smallTextWhite, styles.centred, styles.reason]}>
-          {failure.reason}
-        </Text>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <Text style={CustomTheme.smallTextWhite}>Retry</Text>
-      </Pressable>
-    </View>
+    <MessageWithAction
+      message={failure.kind === "stopped" ? broadcastStoppedText : cannotPlayNowText}
+      detail={failure.kind === "error" ? failure.reason : undefined}
+      label="Retry"
+      onPress={onRetry}
+      button="outlined"
+      isDark
+      style={styles.cover}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: AppColors.black,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: 24,
-    gap: 12,
-  },
-  centred: { textAlign: "center" },
-  reason: { opacity: 0.75 },
-  retry: {
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: AppColors.white,
-  },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.black },
 });

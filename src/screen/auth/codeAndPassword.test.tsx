@@ -149,13 +149,14 @@ describe("VerifyOtpScreen", () => {
 });
 
 describe("ResetPassword", () => {
-  it("refuses five digits with the field's rule", () => {
+  it("refuses five digits with the field's rule", async () => {
     const passwordReset = jest.fn();
     renderAuth(fixture, ResetPassword, { requests: { passwordReset } });
     fireEvent.changeText(screen.getByLabelText("Mobile number"), "01234");
     fireEvent.press(screen.getByRole("button", { name: "SEND" }));
     expect(screen.getByText("valid phone number is required !")).toBeOnTheScreen();
     expect(passwordReset).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "SEND" })).toBeEnabled());
   });
 
   it.each([
@@ -215,12 +216,16 @@ describe("ChangePassword", () => {
     fireEvent.press(screen.getByRole("button", { name: "Change Password" }));
   };
 
-  it("sends nothing when the texts differ", () => {
+  it("sends nothing when the texts differ", async () => {
     const changePassword = jest.fn();
     show({ changePassword });
     fill("fresh123", "fresh124");
     expect(fixture.toasts).toEqual(["Password does not match!"]);
     expect(changePassword).not.toHaveBeenCalled();
+    // The button takes presses again for the corrected texts.
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Change Password" })).toBeEnabled(),
+    );
   });
 
   it("sends the same text once as the password, with the code, and opens the sign-in page", async () => {

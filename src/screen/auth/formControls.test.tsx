@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { View } from "react-native";
 
 import { EditTextUtils } from "../../utils/editTextUtils";
@@ -62,9 +62,10 @@ describe("a form's button", () => {
     const onPress = jest.fn(() => Promise.reject(new Error("offline")));
     render(<FormButton label="REGISTER" onPress={onPress} />);
     fireEvent.press(screen.getByRole("button", { name: "REGISTER" }));
-    await act(async () => undefined);
+    await waitFor(() => expect(screen.getByRole("button", { name: "REGISTER" })).toBeEnabled());
     fireEvent.press(screen.getByRole("button", { name: "REGISTER" }));
     expect(onPress).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.getByRole("button", { name: "REGISTER" })).toBeEnabled());
   });
 
   it("sends a full SMS code once; without a full code the viewer may tap again", () => {

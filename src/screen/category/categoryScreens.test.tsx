@@ -69,10 +69,10 @@ describe("GenreScreen", () => {
   });
 
   it.each([
-    { name: "GenreScreen", page: () => <GenreScreen />, title: "Genre Screen" },
-    { name: "AllCountryScreen", page: () => <AllCountryScreen />, title: "Country" },
-  ])("$name opened by its address alone shows its app bar", async ({ page, title }) => {
-    renderBrowse(store, page, { getGenreList: async () => [], getCountryList: async () => [] });
+    { name: "GenreScreen", Page: () => <GenreScreen />, title: "Genre Screen" },
+    { name: "AllCountryScreen", Page: () => <AllCountryScreen />, title: "Country" },
+  ])("$name opened by its address alone shows its app bar", async ({ Page, title }) => {
+    renderBrowse(store, Page, { getGenreList: async () => [], getCountryList: async () => [] });
     expect(await screen.findByRole("header", { name: title })).toBeTruthy();
   });
 

@@ -4,7 +4,7 @@ import {
   StackActions,
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -480,6 +480,11 @@ describe("tabs", () => {
       selected: true,
     });
     expect(screen.getByRole("header", { name: title })).toBeTruthy();
+    // The page's code, loaded (and on a fresh clone compiled) when first shown, is in: seconds
+    // on a busy machine, so the wait is a generous one; it checks nothing.
+    await waitFor(() => expect(screen.queryByLabelText("Opening the page")).toBeNull(), {
+      timeout: 20_000,
+    });
   });
 });
 

@@ -198,6 +198,8 @@ describe("MyProfileScreen", () => {
     fireEvent.press(screen.getByRole("button", { name: "SUBMIT" }));
     await waitFor(() => expect(repository.userUpdateData).toHaveBeenCalled());
     expect(repository.userUpdateData).toHaveBeenCalledWith(photo, "", expect.anything(), "4821");
+    // The update taken, the code dialog closes.
+    await waitFor(() => expect(screen.queryByLabelText("Digit 1 of 4")).toBeNull());
   });
 
   it("a second tap while the gallery is open opens no second one; a failed pick is told", async () => {

@@ -4,6 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-n
 
 import { useAuthService, useBoxes, usePlatform, useSettings } from "../../appContext";
 import { DetailsPage, PosterHeader, RoundBackButton } from "../../controls/details/DetailsPage";
+import { MessageWithAction } from "../../controls/failureView/MessageWithAction";
 import { TitleFacts } from "../../controls/details/TitleFacts";
 import { FavouriteMovie } from "../../controls/favourite/FavouriteMovie";
 import { VideoPlayerWidget } from "../../controls/player/VideoPlayerWidget";
@@ -229,11 +230,7 @@ function SeriesBody({ series, seriesId, isDark, userId }: SeriesBodyProps) {
         />
       )}
       {unplayable && !playing ? (
-        <View accessibilityRole="alert" style={styles.notice}>
-          <Text style={[CustomTheme.bodyText3White, styles.noticeText]}>
-            {episodeCannotPlayText}
-          </Text>
-        </View>
+        <MessageWithAction message={episodeCannotPlayText} compact isDark fill={false} />
       ) : null}
       <View style={styles.gap} />
       <SeasonChooser
@@ -359,15 +356,6 @@ const styles = StyleSheet.create({
   },
   nowText: { flex: 1, marginRight: 12 },
   caption: { marginTop: 4 },
-  notice: {
-    marginHorizontal: 12,
-    marginTop: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 6,
-    backgroundColor: AppColors.darkGrey,
-  },
-  noticeText: { textAlign: "center" },
   gap: { height: 20 },
   episodes: { marginTop: 12 },
   rowList: { paddingHorizontal: 12 },

@@ -15,7 +15,7 @@ export function MoviesScreenByGenereID({ argument }: RouteScreenProps<"/MoviesSc
       }
       title={argument.isPresentAppBar === true ? (argument.title ?? "") : undefined}
       card={{ pictureHeight: 162, fit: "fill" }}
-      // The movie page, whatever "is_tvseries" says.
+      // A series ("is_tvseries" "1") opens the series page, anything else the movie page.
       destination={titleDetails}
       grid={oneSubjectGrid}
     />

@@ -151,13 +151,13 @@ describe("list screens", () => {
     expect(calls).toEqual(["getAllMovies(1)", "getAllMovies(1)"]);
   });
 
-  const byGenre = () => (
+  const ByGenre = () => (
     <MoviesScreenByGenereID argument={{ isPresentAppBar: false, genereID: "28", title: "A" }} />
   );
-  const byStarId = () => (
+  const ByStarId = () => (
     <MoviesScreenByStarID argument={{ isPresentAppBar: false, starID: "4", title: "Ann" }} />
   );
-  const byStar = () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />;
+  const ByStar = () => <ContentByStarScreen argument={{ starId: "4", starName: "Ann" }} />;
   const movie: [string, unknown] = ["/MovieDetailScreen", { movieID: "T0" }];
   const series: [string, unknown] = ["TvSerisDetailsScreen", { seriesId: "T0" }];
   it.each<{
@@ -190,12 +190,12 @@ describe("list screens", () => {
       kind: "0",
       opens: series,
     },
-    { name: "a series in the by-genre list", Screen: byGenre, key: "28", kind: "1", opens: series },
-    { name: "a movie in the by-genre list", Screen: byGenre, key: "28", kind: "0", opens: movie },
-    { name: "a series of a star (by id)", Screen: byStarId, key: "1,4", kind: "1", opens: series },
-    { name: "a movie of a star (by id)", Screen: byStarId, key: "1,4", kind: "0", opens: movie },
-    { name: "a series of a star", Screen: byStar, key: "1,4", kind: "1", opens: series },
-    { name: "a movie of a star", Screen: byStar, key: "1,4", kind: "0", opens: movie },
+    { name: "a series in the by-genre list", Screen: ByGenre, key: "28", kind: "1", opens: series },
+    { name: "a movie in the by-genre list", Screen: ByGenre, key: "28", kind: "0", opens: movie },
+    { name: "a series of a star (by id)", Screen: ByStarId, key: "1,4", kind: "1", opens: series },
+    { name: "a movie of a star (by id)", Screen: ByStarId, key: "1,4", kind: "0", opens: movie },
+    { name: "a series of a star", Screen: ByStar, key: "1,4", kind: "1", opens: series },
+    { name: "a movie of a star", Screen: ByStar, key: "1,4", kind: "0", opens: movie },
   ])("$name opens $opens.0", async ({ Screen, key, kind, opens, log }) => {
     const { repository } = listRepository({ [key]: page("T", 2, { is_tvseries: kind }) });
     show(Screen, repository);
