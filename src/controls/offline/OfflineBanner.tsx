@@ -5,6 +5,7 @@ import { AppColors } from "../../style/theme";
 import { goToDownloadsLabel } from "./OfflineNotice";
 
 export const offlineBannerText = "You're offline";
+export const offlineBannerTestId = "offline-banner";
 
 /**
  * The strip under the app bar while the app runs without the network, with the way to the
@@ -16,7 +17,7 @@ export function OfflineBanner() {
   const { openDownloads } = useConnectivity();
   if (!offline) return null;
   return (
-    <View style={styles.banner}>
+    <View testID={offlineBannerTestId} style={styles.banner}>
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
         {offlineBannerText}
       </Text>

@@ -12,7 +12,7 @@ import { DeviceEventEmitter, StyleSheet, Text } from "react-native";
 
 import { AppServicesProvider, type AppServices, createAppSharedObjects } from "../../appContext";
 import { renderScreen } from "../../controls/testing/appHarness";
-import { offlineBannerText } from "../../controls/offline/OfflineBanner";
+import { offlineBannerTestId, offlineBannerText } from "../../controls/offline/OfflineBanner";
 import { AuthUser } from "../../models/authUser";
 import { createLocalPlatform } from "../../platform/local";
 import type { NotificationData, PushNotificationService } from "../../platform/pushNotifications";
@@ -190,7 +190,9 @@ describe("drawer", () => {
     const openDownloads = jest.fn();
     await showLanding({ connectivity: new Connectivity(true), openDownloads });
     expect(screen.getByText(offlineBannerText)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: "Go to Downloads" }));
+    // The banner's own way, whatever the sections that failed offline offer beside it.
+    const banner = screen.getByTestId(offlineBannerTestId);
+    fireEvent.press(within(banner).getByRole("button", { name: "Go to Downloads" }));
     expect(openDownloads).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText("Open menu"));
     fireEvent.press(screen.getByRole("menuitem", { name: "Downloads" }));
