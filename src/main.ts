@@ -30,6 +30,7 @@ import { openAppStore, type AppBoxes } from "./store/appStore";
 import type { BoxFiles } from "./store/boxFiles";
 import { defaultBoxFiles } from "./store/defaultFiles";
 import { loadAppFonts } from "./style/fonts";
+import { FONT_WAIT_MS } from "./style/fontWait";
 import { createDownloadStorage } from "./platform/local/downloadStorage";
 import { onNetworkBack } from "./platform/local/networkEvents";
 import { transferFetch } from "./platform/local/transferFetch";
@@ -66,8 +67,7 @@ export interface StartUpDeps {
   readonly homeWaitMs?: number;
 }
 
-/** The longest the first screen waits for the app's fonts; the system font stands in after. */
-export const FONT_WAIT_MS = 3000;
+export { FONT_WAIT_MS } from "./style/fontWait";
 
 /**
  * The longest start-up waits for the home answer it asked for early. An answer that comes in
@@ -243,7 +243,7 @@ export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
     // A kept home page is drawn at once instead: nothing to wait for then.
     const awaitedHome = keptHome?.read() === undefined ? earlyHome : undefined;
     await Promise.all([
-      settledWithin(fonts, fontWaitMs),
+      fontWaitMs > 0 ? settledWithin(fonts, fontWaitMs) : undefined,
       awaitedHome ? settledWithin(awaitedHome, homeWaitMs) : undefined,
     ]);
     return {
