@@ -27,7 +27,8 @@ const targetBoxes = (page: Page) =>
     const boxes = ((window as unknown as { benchBoxes?: Map<Element, string> }).benchBoxes ??=
       new Map());
     const seen: Record<string, string> = {};
-    for (const el of document.querySelectorAll('[role="heading"],[role="button"],[role="tab"]')) {
+    const targets = document.querySelectorAll('[role="heading"],[role="button"],[role="tab"]');
+    for (const el of Array.from(targets)) {
       const box = el.getBoundingClientRect();
       if (box.height === 0 || box.top >= innerHeight || box.bottom <= 0) continue;
       // Named once, on first sight: the same element keeps its name across measures.
@@ -40,13 +41,11 @@ const targetBoxes = (page: Page) =>
 
 /** Whether the "merri" face of `weight` is in and ready to draw. */
 const faceLoaded = (page: Page, weight: string) =>
-  page.evaluate(
-    (w) =>
-      Array.from(document.fonts).some(
-        (face) => face.family === "merri" && face.weight === w && face.status === "loaded",
-      ),
-    weight,
-  );
+  page.evaluate((w) => {
+    const faces: FontFace[] = [];
+    document.fonts.forEach((face) => faces.push(face));
+    return faces.some((f) => f.family === "merri" && f.weight === w && f.status === "loaded");
+  }, weight);
 
 test("the first screen is drawn while the font files are held, only its weight asked for", async ({
   page,
