@@ -13,6 +13,7 @@ import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
 import { registerAppWorker } from "./platform/appWorker";
 import { loadingViewDelayMs } from "./platform/firstDraw";
+import { fetchFirstPicture } from "./platform/firstPicture";
 import { releaseFirstScreen } from "./platform/firstScreen";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
 import { createPlatform } from "./platform/outsideServices";
@@ -57,6 +58,8 @@ export interface StartUpDeps {
    * takes it instead of asking again.
    */
   readonly requestHomeContent?: (onAnswer?: (text: string) => void) => Promise<HomeContent>;
+  /** Asks early for the first slide's picture once the home answer is read (none unless told). */
+  readonly fetchFirstPicture?: (uri: string) => void;
   /** The device's network status: an offline start asks again when the network is back. */
   readonly network?: NetworkStatusService;
   /** Opens the kept home page ("homeCacheBox"); a failure only costs the kept page. */
@@ -310,6 +313,9 @@ class StartUpSequence {
     this.earlyHome = request;
     request.then(
       (value) => {
+        // The first screen's largest picture: asked for now, before the draw that shows it.
+        const firstSlide = value.slider.slide[0]?.imageLink;
+        if (firstSlide) this.deps.fetchFirstPicture?.(firstSlide);
         if (this.earlyHome === request) this.earlyHomeValue = value;
       },
       () => undefined, // the home page shows the failure when it takes the request
@@ -457,6 +463,7 @@ export function defaultStartUpDeps(
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
     requestHomeContent: (onAnswer) => new Repository({ settings }).getHomeContent(onAnswer),
+    fetchFirstPicture,
     network: deviceNetworkStatus(),
     openHomeCache: () => HomeCache.open(files),
   };
