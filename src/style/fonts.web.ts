@@ -110,6 +110,7 @@ export function loadAppFonts(): Promise<void> {
       set.add(
         new FontFace(fallback.family, localSources(fallback.local), {
           weight: fallback.weight,
+          display: "swap",
           ...fallbackDescriptors(fallback.scale),
         }),
       );

@@ -111,11 +111,31 @@ function useNearView(
   uri: string,
 ): boolean {
   const [near, setNear] = useState(() => eager || typeof IntersectionObserver === "undefined");
+  // Already near when first laid out (the first screen's pictures): asked for with the draw
+  // that shows them, not a frame later when the observer would tell.
+  useLayoutEffect(() => {
+    if (near || !element.current) return;
+    // A measure of the laid-out page, which only a layout effect can take before the paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (nearOnLayout(element.current.getBoundingClientRect())) setNear(true);
+  }, [near, element, uri]);
   useEffect(() => {
     if (near || !element.current) return;
     return watchNear(element.current, () => setNear(true));
   }, [near, element, uri]);
   return near;
+}
+
+/** Whether a box lies within the look-ahead of the window (LOOK_AHEAD, without clipping). */
+function nearOnLayout(box: DOMRect): boolean {
+  if (box.width === 0 && box.height === 0) return false;
+  const ahead = window.innerHeight / 2;
+  return (
+    box.top < window.innerHeight + ahead &&
+    box.bottom > -ahead &&
+    box.left < window.innerWidth + 200 &&
+    box.right > -200
+  );
 }
 
 const filling: CSSProperties = {
