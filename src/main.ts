@@ -313,10 +313,10 @@ class StartUpSequence {
     this.earlyHome = request;
     request.then(
       (value) => {
-        // The first screen's largest picture: asked for now, before the draw that shows it.
-        const firstSlide = value.slider.slide[0]?.imageLink;
-        if (firstSlide) this.deps.fetchFirstPicture?.(firstSlide);
         if (this.earlyHome === request) this.earlyHomeValue = value;
+        // The first screen's largest picture: asked for now, before the draw that shows it.
+        const firstSlide = value.slider?.slide?.[0]?.imageLink;
+        if (firstSlide) this.deps.fetchFirstPicture?.(firstSlide);
       },
       () => undefined, // the home page shows the failure when it takes the request
     );
