@@ -54,7 +54,7 @@ const SLOW_PHONE = {
  * The home rows' poster height, read from the module's text: the module itself imports React
  * Native, which does not load in Node.
  */
-function posterHeight(): number {
+export function posterHeight(): number {
   const source = readFileSync(path.join(benchRoot, "src/controls/home/rowParts.tsx"), "utf8");
   const match = /export const posterHeight = (\d+);/.exec(source);
   if (!match) throw new Error("posterHeight not found in rowParts.tsx");
