@@ -102,7 +102,8 @@ function watchNear(element: Element, onNear: () => void): () => void {
 
 /**
  * Whether the picture drawn in `element` may be asked for: at once for the first screen's main
- * picture (and where the browser cannot tell what is near), else once it comes near the view.
+ * picture, one shown lately (and where the browser cannot tell what is near), else once it
+ * comes near the view.
  */
 function useNearView(
   element: { readonly current: Element | null },
@@ -110,7 +111,10 @@ function useNearView(
   // A new address is a new element, watched anew.
   uri: string,
 ): boolean {
-  const [near, setNear] = useState(() => eager || typeof IntersectionObserver === "undefined");
+  // A picture this page has shown lately is in the browser's memory: drawn at once, as before.
+  const [near, setNear] = useState(
+    () => eager || shownBefore.has(uri) || typeof IntersectionObserver === "undefined",
+  );
   // Already near when first laid out (the first screen's pictures): asked for with the draw
   // that shows them, not a frame later when the observer would tell.
   useLayoutEffect(() => {
