@@ -13,6 +13,9 @@
 // - the bytes of scripts and fonts as transferred until the first screen is complete, against
 //   the floor app;
 // - the JavaScript heap after start (after a garbage collection), against the plain page.
+// - on the slow phone, the first screen's pictures shown, against the plain page the same.
+// With BENCH_BASE_DIST naming another web build (an earlier version, say), that build is served
+// too and measured in the same alternating rounds: the figures against it say what changed.
 // Skips itself, saying why, when no Chromium is found.
 import { readFileSync } from "node:fs";
 import * as path from "node:path";
@@ -51,7 +54,7 @@ const SLOW_PHONE = {
  * The home rows' poster height, read from the module's text: the module itself imports React
  * Native, which does not load in Node.
  */
-function posterHeight(): number {
+export function posterHeight(): number {
   const source = readFileSync(path.join(benchRoot, "src/controls/home/rowParts.tsx"), "utf8");
   const match = /export const posterHeight = (\d+);/.exec(source);
   if (!match) throw new Error("posterHeight not found in rowParts.tsx");
@@ -60,7 +63,7 @@ function posterHeight(): number {
 
 const POSTER_HEIGHT = posterHeight();
 
-type Side = "app" | "floor" | "plain";
+type Side = "app" | "floor" | "plain" | "base";
 
 // The page-side checks are given as text: the bench runner's transform would wrap named
 // functions in a helper the page does not have.
@@ -186,7 +189,8 @@ async function firstScreenRound(
     await page.addInitScript(WATCH_FIRST_SCREEN);
     await page.goto(base + "/", { waitUntil: "commit" });
     const heading = await waitFor(page, "heading");
-    if (slow) return { heading };
+    if (slow)
+      return { heading, pictures: side === "floor" ? undefined : await waitFor(page, "pictures") };
     const pictures = side === "floor" ? undefined : await waitFor(page, "pictures");
     await page.waitForTimeout(SETTLE_MS);
     const largestPaint = (await page.evaluate(LARGEST_PAINT)) as number;
@@ -218,27 +222,62 @@ export default function firstScreenBench(): Promise<readonly BenchFigure[]> {
     buildFloorApp(benchRoot, floorDist, headers);
     const plainDist = temp("zelvo-bench-plain-");
     buildPlainPages(plainDist, headers, { BAND_HEIGHT: sliderHeight, POSTER_HEIGHT });
-    const bases: Record<Side, string> = {
+    const baseDist = process.env.BENCH_BASE_DIST;
+    const bases: Partial<Record<Side, string>> = {
       app: await serve(webBuild()),
       floor: await serve(floorDist),
       plain: await serve(plainDist),
+      ...(baseDist ? { base: await serve(baseDist) } : {}),
     };
-    const sides: Side[] = ["app", "floor", "plain"];
+    const sides: Side[] = baseDist ? ["app", "floor", "plain", "base"] : ["app", "floor", "plain"];
 
     // One round of each first, not counted: the servers' and the browser's first-use costs.
-    for (const side of sides) await firstScreenRound(browser, bases[side], side, false);
-    const rounds: Record<Side, Round[]> = { app: [], floor: [], plain: [] };
+    for (const side of sides) await firstScreenRound(browser, bases[side]!, side, false);
+    const rounds: Record<Side, Round[]> = { app: [], floor: [], plain: [], base: [] };
     for (let round = 0; round < ROUNDS; round++) {
       for (const side of order(sides, round)) {
-        rounds[side].push(await firstScreenRound(browser, bases[side], side, false));
+        rounds[side].push(await firstScreenRound(browser, bases[side]!, side, false));
       }
     }
-    const slow: Record<Side, Round[]> = { app: [], floor: [], plain: [] };
+    const slow: Record<Side, Round[]> = { app: [], floor: [], plain: [], base: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      for (const side of order<Side>(["app", "floor"], round)) {
-        slow[side].push(await firstScreenRound(browser, bases[side], side, true));
+      for (const side of order(sides, round)) {
+        slow[side].push(await firstScreenRound(browser, bases[side]!, side, true));
       }
     }
+    const slowPhone = `slow phone (CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms round trip, 1.6 Mbit/s)`;
+    const againstBase = baseDist
+      ? [
+          ...ratioFigures(
+            "home: first screen's pictures shown",
+            "base build",
+            "ms",
+            pick(rounds, "app", "base", "pictures"),
+            1,
+          ),
+          ...ratioFigures(
+            "home: largest contentful paint",
+            "base build",
+            "ms",
+            pick(rounds, "app", "base", "largestPaint"),
+            1,
+          ),
+          ...ratioFigures(
+            'home: "Series" heading drawn',
+            "base build",
+            "ms",
+            pick(rounds, "app", "base", "heading"),
+            1,
+          ),
+          ...ratioFigures(
+            `${slowPhone}: first screen's pictures shown`,
+            "base build the same",
+            "ms",
+            pick(slow, "app", "base", "pictures"),
+            1,
+          ),
+        ]
+      : [];
 
     const kb = (values: SideBySide): SideBySide => ({
       ours: values.ours.map((v) => v / 1024),
@@ -267,11 +306,18 @@ export default function firstScreenBench(): Promise<readonly BenchFigure[]> {
         1.1,
       ),
       ...ratioFigures(
-        `slow phone (CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms round trip, 1.6 Mbit/s): "Series" heading`,
+        `${slowPhone}: "Series" heading`,
         "floor app the same",
         "ms",
         pick(slow, "app", "floor", "heading"),
         0.8,
+      ),
+      ...ratioFigures(
+        `${slowPhone}: first screen's pictures shown`,
+        "plain page the same",
+        "ms",
+        pick(slow, "app", "plain", "pictures"),
+        1.5,
       ),
       ...ratioFigures(
         "scripts as transferred until the first screen is complete",
@@ -297,6 +343,7 @@ export default function firstScreenBench(): Promise<readonly BenchFigure[]> {
         },
         3,
       ),
+      ...againstBase,
     ];
   });
 }

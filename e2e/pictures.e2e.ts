@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 
-// Pictures in the browser: they load lazily, hold their box while loading, fade in over the
+// Pictures in the browser: they are asked for as they come near the view, hold their box while loading, fade in over the
 // placeholder, keep a fallback when they fail, and carry their text alternatives.
 
 test.beforeEach(async ({ request }) => {
@@ -45,21 +45,29 @@ test("pictures far along a row are fetched only when the row is scrolled to them
   await expect(page.getByRole("img", { name: "The Iron Signal" }).first()).toBeVisible();
   await page.waitForTimeout(1500);
 
-  const waiting = await page.locator("img").evaluateAll((imgs) =>
-    imgs
-      .map((img) => img as HTMLImageElement)
-      .filter((img) => img.src.includes("/media/covers/") && !img.complete)
-      .map((img) => new URL(img.src).pathname),
-  );
-  expect(waiting.length).toBeGreaterThan(0);
-  for (const path of waiting) expect(fetched.has(path)).toBe(false);
+  // Those not near the view are not asked for yet: their element has no address.
+  const waiting = page.locator('[role="button"] img:not([src])');
+  expect(await waiting.count()).toBeGreaterThan(0);
+  const asked = await page
+    .locator("img[src]")
+    .evaluateAll((imgs) =>
+      imgs
+        .map((img) => new URL((img as HTMLImageElement).src).pathname)
+        .filter((path) => path.includes("/media/")),
+    );
+  expect([...fetched].sort()).toEqual([...new Set(asked)].sort());
 
-  const far = page.locator(`img[src$="${waiting[0]}"]`).first();
-  await far.scrollIntoViewIfNeeded();
+  const label = await waiting
+    .first()
+    .locator("xpath=ancestor::*[@role='button'][1]")
+    .getAttribute("aria-label");
+  const card = page.getByRole("button", { name: label!, exact: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  const far = card.locator("img").first();
   await expect
     .poll(() => far.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0))
     .toBe(true);
-  expect(fetched.has(waiting[0])).toBe(true);
+  expect(fetched.has(new URL((await far.getAttribute("src"))!, page.url()).pathname)).toBe(true);
 });
 
 test("a picture holds its box while it loads, over the placeholder, then fades in", async ({

@@ -13,6 +13,7 @@ import type { HomeContent } from "./models/homeContent";
 import { AnalyticsClass } from "./platform/analyticsClass";
 import { registerAppWorker } from "./platform/appWorker";
 import { loadingViewDelayMs } from "./platform/firstDraw";
+import { fetchFirstPicture } from "./platform/firstPicture";
 import { releaseFirstScreen } from "./platform/firstScreen";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
 import { createPlatform } from "./platform/outsideServices";
@@ -30,6 +31,7 @@ import { openAppStore, type AppBoxes } from "./store/appStore";
 import type { BoxFiles } from "./store/boxFiles";
 import { defaultBoxFiles } from "./store/defaultFiles";
 import { loadAppFonts } from "./style/fonts";
+import { FONT_WAIT_MS } from "./style/fontWait";
 import { createDownloadStorage } from "./platform/local/downloadStorage";
 import { onNetworkBack } from "./platform/local/networkEvents";
 import { transferFetch } from "./platform/local/transferFetch";
@@ -57,6 +59,8 @@ export interface StartUpDeps {
    * takes it instead of asking again.
    */
   readonly requestHomeContent?: (onAnswer?: (text: string) => void) => Promise<HomeContent>;
+  /** Asks early for the first slide's picture once the home answer is read (none unless told). */
+  readonly fetchFirstPicture?: (uri: string) => void;
   /** The device's network status: an offline start asks again when the network is back. */
   readonly network?: NetworkStatusService;
   /** Opens the kept home page ("homeCacheBox"); a failure only costs the kept page. */
@@ -67,8 +71,7 @@ export interface StartUpDeps {
   readonly homeWaitMs?: number;
 }
 
-/** The longest the first screen waits for the app's fonts; the system font stands in after. */
-export const FONT_WAIT_MS = 3000;
+export { FONT_WAIT_MS } from "./style/fontWait";
 
 /**
  * The longest start-up waits for the home answer it asked for early. An answer that comes in
@@ -95,168 +98,253 @@ export { OfflineStartError } from "./start/offlineStartError";
  * asked again when the device says the network is back.
  */
 export function createStartUp(deps: StartUpDeps): () => Promise<AppServices> {
-  const { settings, platform } = deps;
-  const fontWaitMs = deps.fontWaitMs ?? FONT_WAIT_MS;
-  const homeWaitMs = deps.homeWaitMs ?? HOME_WAIT_MS;
-  const connectivity = new Connectivity(false);
-  let fonts: Promise<void> | undefined;
-  let identityReady = false;
-  let pushStarted = false;
-  let boxes: AppBoxes | undefined;
-  let homeCache: Promise<HomeCache | undefined> | undefined;
-  let downloads: DownloadManager | undefined;
-  let configRequest: Promise<ConfigurationModel> | undefined;
-  let configFailed = false;
-  let following = false;
+  const sequence = new StartUpSequence(deps);
+  return () => sequence.run();
+}
+
+/**
+ * The steps of the start-up in the order `run` takes them; what each step made is kept, so a
+ * second run goes on from the step that failed.
+ */
+class StartUpSequence {
+  private readonly fontWaitMs: number;
+  private readonly homeWaitMs: number;
+  private readonly connectivity = new Connectivity(false);
+  private fonts: Promise<void> | undefined;
+  private identityReady = false;
+  private pushStarted = false;
+  private boxes: AppBoxes | undefined;
+  private homeCache: Promise<HomeCache | undefined> | undefined;
+  private downloads: DownloadManager | undefined;
+  private configRequest: Promise<ConfigurationModel> | undefined;
+  private configFailed = false;
+  private following = false;
   // The home content, asked for once the steps before it succeeded and the landing screen is
   // known to come first.
-  let earlyHome: Promise<HomeContent> | undefined;
-  let earlyHomeValue: HomeContent | undefined;
-  let homeAsked = false;
-  const stepsDone = () => identityReady && boxes !== undefined;
-  const requestHome = () => {
-    if (homeAsked || !deps.requestHomeContent) return;
-    homeAsked = true;
-    // A good answer is kept for the next start (the write not waited for).
-    const request = deps.requestHomeContent((text) => {
-      void homeCache?.then((cache) => cache?.save(text)).catch((e: unknown) => printLog(e));
+  private earlyHome: Promise<HomeContent> | undefined;
+  private earlyHomeValue: HomeContent | undefined;
+  private homeAsked = false;
+
+  constructor(private readonly deps: StartUpDeps) {
+    this.fontWaitMs = deps.fontWaitMs ?? FONT_WAIT_MS;
+    this.homeWaitMs = deps.homeWaitMs ?? HOME_WAIT_MS;
+    this.configRequest = this.requestConfiguration();
+  }
+
+  /** The steps, in order; each one a step that waits stops the run when it fails. */
+  async run(): Promise<AppServices> {
+    this.sendConfigurationAgainIfFailed();
+    this.beginFonts();
+    await this.readyIdentity();
+    this.startPush();
+    this.beginHomeCache();
+    const boxes = await this.openBoxes();
+    this.beginDownloads();
+    const keptHome = await this.homeCache;
+    const configuration = await this.takeConfiguration(boxes);
+    this.followNetwork(boxes);
+    this.requestHomeIfLandingFirst(configuration, boxes);
+    this.logAppOpen();
+    await this.waitForFirstScreen(keptHome);
+    return {
+      settings: this.deps.settings,
+      platform: this.deps.platform,
+      boxes,
+      earlyRequests: this.earlyRequests(),
+      downloads: this.downloads,
+      connectivity: this.connectivity,
+      homeCache: keptHome,
+    };
+  }
+
+  /** "/config" once more after a failure was shown ("Retry"); the first is sent when made. */
+  private sendConfigurationAgainIfFailed(): void {
+    if (this.configFailed) this.configRequest = undefined;
+    this.configRequest ??= this.requestConfiguration();
+  }
+
+  /** Not waited for here: the fonts load beside the other steps (a failure costs the font). */
+  private beginFonts(): void {
+    this.fonts ??= (this.deps.loadFonts ?? (() => Promise.resolve()))().catch((error: unknown) => {
+      printLog(error);
     });
-    earlyHome = request;
+  }
+
+  /** Waits: the identity service. */
+  private async readyIdentity(): Promise<void> {
+    if (this.identityReady) return;
+    await this.deps.platform.identity.initialize();
+    this.identityReady = true;
+  }
+
+  /** The push service: application id and the permission prompt, neither waited for. */
+  private startPush(): void {
+    if (this.pushStarted) return;
+    this.pushStarted = true;
+    const push = this.deps.platform.push;
+    push.setAppId(this.deps.settings.pushAppId);
+    push.requestPermission().then(
+      (accepted) => console.log(`Accepted permission: ${accepted}`),
+      () => console.log("Accepted permission: false"),
+    );
+  }
+
+  /** Beside the boxes: the kept home page, which only costs the kept page when it fails. */
+  private beginHomeCache(): void {
+    this.homeCache ??= this.deps.openHomeCache?.().catch((error: unknown) => {
+      printLog(error);
+      return undefined;
+    });
+  }
+
+  /** Waits: the store, its codecs and the three boxes. */
+  private async openBoxes(): Promise<AppBoxes> {
+    if (!this.boxes) {
+      this.boxes = await this.deps.openBoxes();
+      // The viewer's own choice of the settings screen, kept across starts.
+      this.deps.platform.push.setPushEnabled(readPushEnabled(this.boxes.appModeBox));
+    }
+    return this.boxes;
+  }
+
+  /** Not waited for: the queue opens in the background and goes on with what was under way. */
+  private beginDownloads(): void {
+    this.downloads ??= this.deps.makeDownloads?.();
+  }
+
+  /**
+   * Waits: the portal's configuration; stored under key 0, the write not waited for. With no
+   * network, the stored one serves; with none stored either, the offline start's failure.
+   */
+  private async takeConfiguration(boxes: AppBoxes): Promise<ConfigurationModel> {
+    try {
+      const configuration = await this.configRequest!;
+      this.connectivity.set(false);
+      boxes.configBox.put(CONFIG_KEY, configuration).catch((error: unknown) => printLog(error));
+      return configuration;
+    } catch (error) {
+      this.configRequest = undefined;
+      const stored = isNetworkFailure(error) ? boxes.configBox.get(CONFIG_KEY) : undefined;
+      if (isNetworkFailure(error) && stored === undefined) {
+        const { settings, platform } = this.deps;
+        const { downloads, connectivity } = this;
+        connectivity.set(true);
+        throw new OfflineStartError(
+          error,
+          { settings, platform, boxes, downloads, connectivity },
+          await hasDownloadedFiles(downloads),
+        );
+      }
+      if (stored === undefined) throw error;
+      printLog(error);
+      this.connectivity.set(true);
+      return stored;
+    }
+  }
+
+  /** Once: the configuration asked again whenever the device says the network is back. */
+  private followNetwork(boxes: AppBoxes): void {
+    if (this.following || !this.deps.network) return;
+    this.following = true;
+    followNetwork({
+      connectivity: this.connectivity,
+      network: this.deps.network,
+      reconnect: async () => {
+        const fresh = await this.deps.fetchConfiguration();
+        await boxes.configBox.put(CONFIG_KEY, fresh);
+      },
+    });
+  }
+
+  /** Not waited for: the home content, when a stored user makes the landing screen come first. */
+  private requestHomeIfLandingFirst(configuration: ConfigurationModel, boxes: AppBoxes): void {
+    if (!isMandatoryLogin(configuration) || boxes.zelvoUser.get(0) !== undefined) {
+      this.requestHome();
+    }
+  }
+
+  /** Not waited for: analytics failures are never the viewer's concern. */
+  private logAppOpen(): void {
+    new AnalyticsClass(this.deps.platform.analytics)
+      .appOpen()
+      .catch((error: unknown) => printLog(error));
+  }
+
+  /**
+   * Waits a short while: for the fonts (phones) and, unless the last visit's home page is kept
+   * and drawn at once instead, for the home answer asked for early.
+   */
+  private async waitForFirstScreen(keptHome: HomeCache | undefined): Promise<void> {
+    const awaitedHome = keptHome?.read() === undefined ? this.earlyHome : undefined;
+    await Promise.all([
+      this.fonts && this.fontWaitMs > 0 ? settledWithin(this.fonts, this.fontWaitMs) : undefined,
+      awaitedHome ? settledWithin(awaitedHome, this.homeWaitMs) : undefined,
+    ]);
+  }
+
+  /** The early home request, handed to the first screen that asks. */
+  private earlyRequests(): EarlyRequests {
+    return {
+      takeHomeContent: () => {
+        const taken = this.earlyHome;
+        this.earlyHome = undefined;
+        this.earlyHomeValue = undefined;
+        return taken;
+      },
+      takeSettledHomeContent: () => {
+        const taken = this.earlyHomeValue;
+        if (taken !== undefined) this.earlyHome = this.earlyHomeValue = undefined;
+        return taken;
+      },
+    };
+  }
+
+  private stepsBeforeConfigurationDone(): boolean {
+    return this.identityReady && this.boxes !== undefined;
+  }
+
+  /** GET of the home content, once; a good answer is kept for the next start. */
+  private requestHome(): void {
+    if (this.homeAsked || !this.deps.requestHomeContent) return;
+    this.homeAsked = true;
+    // The write not waited for.
+    const request = this.deps.requestHomeContent((text) => {
+      void this.homeCache?.then((cache) => cache?.save(text)).catch((e: unknown) => printLog(e));
+    });
+    this.earlyHome = request;
     request.then(
       (value) => {
-        if (earlyHome === request) earlyHomeValue = value;
+        if (this.earlyHome === request) this.earlyHomeValue = value;
+        // The first screen's largest picture: asked for now, before the draw that shows it.
+        const firstSlide = value.slider?.slide?.[0]?.imageLink;
+        if (firstSlide) this.deps.fetchFirstPicture?.(firstSlide);
       },
       () => undefined, // the home page shows the failure when it takes the request
     );
-  };
-  const requestConfiguration = () => {
-    configFailed = false;
-    const request = deps.fetchConfiguration();
-    // Taken (and its failure shown) by the start-up step that awaits it; a failed request is
-    // never handed out again.
+  }
+
+  /**
+   * GET "/config". Its answer is taken (and its failure shown) by the step that awaits it; a
+   * failed request is never handed out again. Once the steps before that one are done, and sign-
+   * in is not mandatory (the landing screen comes first whoever is stored), the home content
+   * need not wait for that step.
+   */
+  private requestConfiguration(): Promise<ConfigurationModel> {
+    this.configFailed = false;
+    const request = this.deps.fetchConfiguration();
     request.catch(() => {
-      if (configRequest === request) configFailed = true;
+      if (this.configRequest === request) this.configFailed = true;
     });
-    // The home content need not wait for the step that takes this answer, once the steps
-    // before it are done (sign-in not mandatory: the landing screen comes first whoever is
-    // stored).
     request.then(
       (configuration) => {
-        if (stepsDone() && !isMandatoryLogin(configuration)) requestHome();
+        if (this.stepsBeforeConfigurationDone() && !isMandatoryLogin(configuration)) {
+          this.requestHome();
+        }
       },
       () => undefined,
     );
     return request;
-  };
-  configRequest = requestConfiguration();
-
-  return async () => {
-    if (configFailed) configRequest = undefined;
-    configRequest ??= requestConfiguration();
-    // Fonts load beside the other steps; the first screen waits for them a short while only.
-    fonts ??= (deps.loadFonts ?? (() => Promise.resolve()))().catch((error: unknown) => {
-      printLog(error);
-    });
-
-    // Waits: the identity service.
-    if (!identityReady) {
-      await platform.identity.initialize();
-      identityReady = true;
-    }
-
-    // The push service: application id and the permission prompt, neither waited for.
-    if (!pushStarted) {
-      pushStarted = true;
-      platform.push.setAppId(settings.pushAppId);
-      platform.push.requestPermission().then(
-        (accepted) => console.log(`Accepted permission: ${accepted}`),
-        () => console.log("Accepted permission: false"),
-      );
-    }
-
-    // Waits: the store, its codecs and the three boxes (and beside them the kept home page,
-    // which only costs the kept page when it cannot be opened).
-    homeCache ??= deps.openHomeCache?.().catch((error: unknown) => {
-      printLog(error);
-      return undefined;
-    });
-    if (!boxes) {
-      boxes = await deps.openBoxes();
-      // The viewer's own choice of the settings screen, kept across starts.
-      platform.push.setPushEnabled(readPushEnabled(boxes.appModeBox));
-    }
-    const opened = boxes;
-    // Not waited for: the queue opens in the background and goes on with what was under way.
-    downloads ??= deps.makeDownloads?.();
-    const keptHome = await homeCache;
-
-    // Waits: the portal's configuration; stored under key 0, the write not waited for. With no
-    // network, the stored one serves.
-    let configuration: ConfigurationModel;
-    try {
-      configuration = await configRequest;
-      connectivity.set(false);
-      opened.configBox.put(CONFIG_KEY, configuration).catch((error: unknown) => printLog(error));
-    } catch (error) {
-      configRequest = undefined;
-      const stored = isNetworkFailure(error) ? opened.configBox.get(CONFIG_KEY) : undefined;
-      if (isNetworkFailure(error) && stored === undefined) {
-        const services = { settings, platform, boxes: opened, downloads, connectivity };
-        connectivity.set(true);
-        throw new OfflineStartError(error, services, await hasDownloadedFiles(downloads));
-      }
-      if (stored === undefined) throw error;
-      printLog(error);
-      configuration = stored;
-      connectivity.set(true);
-    }
-    if (!following && deps.network) {
-      following = true;
-      followNetwork({
-        connectivity,
-        network: deps.network,
-        reconnect: async () => {
-          const fresh = await deps.fetchConfiguration();
-          await opened.configBox.put(CONFIG_KEY, fresh);
-        },
-      });
-    }
-
-    // Not waited for: the home content, when a stored user makes the landing screen come first.
-    if (!isMandatoryLogin(configuration) || opened.zelvoUser.get(0) !== undefined) requestHome();
-    const earlyRequests: EarlyRequests = {
-      takeHomeContent() {
-        const taken = earlyHome;
-        earlyHome = undefined;
-        earlyHomeValue = undefined;
-        return taken;
-      },
-      takeSettledHomeContent() {
-        const taken = earlyHomeValue;
-        if (taken !== undefined) earlyHome = earlyHomeValue = undefined;
-        return taken;
-      },
-    };
-
-    // Not waited for: analytics failures are never the viewer's concern.
-    new AnalyticsClass(platform.analytics).appOpen().catch((error: unknown) => printLog(error));
-
-    // A kept home page is drawn at once instead: nothing to wait for then.
-    const awaitedHome = keptHome?.read() === undefined ? earlyHome : undefined;
-    await Promise.all([
-      settledWithin(fonts, fontWaitMs),
-      awaitedHome ? settledWithin(awaitedHome, homeWaitMs) : undefined,
-    ]);
-    return {
-      settings,
-      platform,
-      boxes: opened,
-      earlyRequests,
-      downloads,
-      connectivity,
-      homeCache: keptHome,
-    };
-  };
+  }
 }
 
 /** Whether the download directory holds a file (false when it cannot be read). */
@@ -377,6 +465,7 @@ export function defaultStartUpDeps(
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
     requestHomeContent: (onAnswer) => new Repository({ settings }).getHomeContent(onAnswer),
+    fetchFirstPicture,
     network: deviceNetworkStatus(),
     openHomeCache: () => HomeCache.open(files),
   };

@@ -9,7 +9,7 @@ import { offlineBannerText } from "./controls/offline/OfflineBanner";
 import { goToDownloadsLabel, offlineNoticeText } from "./controls/offline/OfflineNotice";
 import { createStartUp, FONT_WAIT_MS, HOME_WAIT_MS, type StartUpDeps } from "./main";
 import { ConfigurationModel } from "./models/configurationModel";
-import type { HomeContent } from "./models/homeContent";
+import { type HomeContent, HomeContentSlider } from "./models/homeContent";
 import { createLocalPlatform } from "./platform/local";
 import { nodeDownloadStorage } from "./platform/local/nodeDownloadStorage";
 import { HttpStatusError, RequestTimeoutError } from "./server/transport";
@@ -358,6 +358,24 @@ describe("the early home answer", () => {
     // The home page takes the request as it is and shows what becomes of it.
     expect(services.earlyRequests?.takeSettledHomeContent()).toBeUndefined();
     expect(services.earlyRequests?.takeHomeContent()).toBeInstanceOf(Promise);
+  });
+
+  it("asks for the first slide's picture as soon as the answer is read, before the first draw", async () => {
+    const withSlides = {
+      slider: HomeContentSlider.fromJson({
+        slider_type: "image",
+        slide: [{ image_link: "http://x/slide-1.webp" }, { image_link: "http://x/slide-2.webp" }],
+      }),
+    } as unknown as HomeContent;
+    const asked: string[] = [];
+    const { deps } = fixture({ home: () => after(30, () => withSlides) });
+    const services = await createStartUp({
+      ...deps,
+      homeWaitMs: 5_000,
+      fetchFirstPicture: (uri) => asked.push(uri),
+    })();
+    expect(asked).toEqual(["http://x/slide-1.webp"]);
+    expect(services.earlyRequests?.takeSettledHomeContent()).toBe(withSlides);
   });
 
   it("with the last visit's page kept, the first screen does not wait for the answer", async () => {

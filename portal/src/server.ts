@@ -245,7 +245,8 @@ export async function buildPortal(options: PortalOptions = {}): Promise<FastifyI
     root: [mediaDir, uploadsRoot],
     prefix: "/media/",
     decorateReply: false,
-    maxAge: 3600 * 1000,
+    cacheControl: false,
+    setHeaders: (res, path) => res.setHeader("cache-control", mediaCacheControl(path)),
   });
 
   // Where browsers report what the policy blocked (a page's "report-uri"); read at
@@ -429,6 +430,18 @@ export function webCacheControl(path: string): string {
   // A file's compressed copy (name.js.br) is cached as the file itself.
   const name = basename(path).replace(/\.(br|gz)$/, "");
   return HASHED_NAME.test(name) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/** Pictures: the catalogue's and the viewers' uploads (each upload has a name of its own). */
+const PICTURE_NAME = /\.(jpe?g|png|webp|gif|avif)$/i;
+
+/**
+ * The media's caching, as a CDN in front of a portal gives it: a picture is kept for 30 days
+ * (its ETag and Last-Modified let a client check it after that without fetching it again), so a
+ * repeat visit asks for none; a video is kept for an hour.
+ */
+export function mediaCacheControl(path: string): string {
+  return PICTURE_NAME.test(path) ? "public, max-age=2592000" : "public, max-age=3600";
 }
 
 const isTermsPage = (url: string) => /^\/terms\/?(\?|$)/.test(url);

@@ -43,6 +43,25 @@ it("keeps only the latest answer", async () => {
   await cache.close();
 });
 
+it("reads the entry from its box once, and again only after a change", async () => {
+  const box = await Box.open<ReadonlyMap<string, string | number>>(HOME_CACHE_BOX, {
+    files: nodeBoxFiles(dir),
+    registry: new CodecRegistry(),
+  });
+  const cache = new HomeCache(box, { now: () => now });
+  await cache.save(answer);
+  const get = jest.spyOn(box, "get");
+  expect(cache.read()).toEqual({ text: answer, savedAt: now });
+  expect(cache.read()).toEqual({ text: answer, savedAt: now });
+  expect(get).toHaveBeenCalledTimes(1);
+  await cache.save('{"b":2}');
+  expect(cache.read()?.text).toBe('{"b":2}');
+  await cache.clear();
+  expect(cache.read()).toBeUndefined();
+  expect(get).toHaveBeenCalledTimes(3);
+  await cache.close();
+});
+
 describe("how old a kept answer may be", () => {
   it.each([
     { name: "just now", savedAt: now, shown: true },

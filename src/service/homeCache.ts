@@ -35,9 +35,14 @@ export interface HomeCacheOptions {
   readonly now?: () => number;
 }
 
-/** Reads and writes the kept home answer of one opened box. */
+/**
+ * Reads and writes the kept home answer of one opened box. The entry is read from the box once
+ * (start-up and the home page both ask for it at a kept start) and again only after it changed.
+ */
 export class HomeCache {
   private readonly now: () => number;
+  /** The entry as last read from the box (its text and time, before the age check). */
+  private entry: { readonly kept: CachedHome | undefined } | undefined;
 
   constructor(
     private readonly box: Box<HomeCacheValue>,
@@ -61,19 +66,27 @@ export class HomeCache {
 
   /** The kept answer, when there is one no older than seven days; undefined otherwise. */
   read(): CachedHome | undefined {
+    this.entry ??= { kept: this.readEntry() };
+    const kept = this.entry.kept;
+    if (kept === undefined) return undefined;
+    const age = this.now() - kept.savedAt;
+    if (age > HOME_CACHE_MAX_AGE_MS || age < -FUTURE_MARGIN_MS) return undefined;
+    return kept;
+  }
+
+  private readEntry(): CachedHome | undefined {
     const value: unknown = this.box.get(HOME_KEY);
     if (!(value instanceof Map)) return undefined;
     const text: unknown = value.get("text");
     const savedAt: unknown = value.get("savedAt");
     if (typeof text !== "string" || text === "") return undefined;
     if (typeof savedAt !== "number" || !Number.isFinite(savedAt)) return undefined;
-    const age = this.now() - savedAt;
-    if (age > HOME_CACHE_MAX_AGE_MS || age < -FUTURE_MARGIN_MS) return undefined;
     return { text, savedAt };
   }
 
   /** Keeps a good answer's text, as having come now (or at `savedAt`). */
   save(text: string, savedAt: number = this.now()): Promise<void> {
+    this.entry = undefined;
     return this.box.put(
       HOME_KEY,
       new Map<string, string | number>([
@@ -85,6 +98,7 @@ export class HomeCache {
 
   /** Forgets the kept answer. */
   clear(): Promise<void> {
+    this.entry = undefined;
     return this.box.delete(HOME_KEY);
   }
 

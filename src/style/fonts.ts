@@ -1,7 +1,7 @@
 import { Merriweather_400Regular } from "@expo-google-fonts/merriweather/400Regular";
 import { loadAsync } from "expo-font";
 
-import { merriFamily } from "./theme";
+import { merriFamily } from "./family";
 
 /**
  * Loads the "merri" family. Phones register one face under the family name; the text

@@ -1,16 +1,15 @@
 import type { TextStyle, ViewStyle } from "react-native";
 
 import { AppColors } from "./colors";
+import { textFamily } from "./textFamily";
 
 export { AppColors, pageBackground } from "./colors";
-
-/** The font family every text style uses (loaded at start-up, see style/fonts). */
-export const merriFamily = "merri";
+export { merriFamily } from "./family";
 
 type Weight = "400" | "500" | "700";
 
 function merri(color: string | undefined, fontSize: number, fontWeight?: Weight): TextStyle {
-  const style: TextStyle = { fontFamily: merriFamily, letterSpacing: 1.0, fontSize };
+  const style: TextStyle = { fontFamily: textFamily, letterSpacing: 1.0, fontSize };
   if (color !== undefined) style.color = color;
   if (fontWeight !== undefined) style.fontWeight = fontWeight;
   return style;

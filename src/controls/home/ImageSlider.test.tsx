@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Animated } from "react-native";
+import { useState } from "react";
+import { AccessibilityInfo, Animated, AppState, type AppStateStatus } from "react-native";
 
 import { HomeContentSlider } from "../../models/homeContent";
 import {
@@ -9,6 +10,8 @@ import {
   renderBrowse,
 } from "../testing/browseHarness";
 
+import { PageShownProvider } from "../../utils/pageShown";
+
 import { ImageSlider, sliderAdvanceMs, sliderSlideMs } from "./ImageSlider";
 
 let store: BrowseStore;
@@ -17,6 +20,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   await closeBrowseStore(store);
 });
@@ -93,6 +97,70 @@ describe("ImageSlider", () => {
     await wait(sliderAdvanceMs);
     expect(shown()).toBe(1);
   });
+
+  /** One way the slider is out of sight or asked to keep still, with its way back. */
+  interface Pause {
+    readonly name: string;
+    readonly make: () => { hide(): void; show(): void };
+  }
+  let setPageShown: (shown: boolean) => void = () => undefined;
+  /** Calls the last listener the component gave to the mocked `addEventListener` of `target`. */
+  function lastListener<T>(target: object): (value: T) => void {
+    let listener: ((value: T) => void) | undefined;
+    const typed = target as { addEventListener: (type: string, fn: (value: T) => void) => unknown };
+    jest.spyOn(typed, "addEventListener").mockImplementation((_type, fn) => {
+      listener = fn;
+      return { remove: jest.fn() };
+    });
+    return (value) => listener?.(value);
+  }
+  const pauses: Pause[] = [
+    {
+      name: "its page is not shown",
+      make: () => ({ hide: () => setPageShown(false), show: () => setPageShown(true) }),
+    },
+    {
+      name: "the app (the browser's tab) is hidden",
+      make: () => {
+        const change = lastListener<AppStateStatus>(AppState);
+        return { hide: () => change("background"), show: () => change("active") };
+      },
+    },
+    {
+      name: "the viewer asks for less motion",
+      make: () => {
+        const change = lastListener<boolean>(AccessibilityInfo);
+        return { hide: () => change(true), show: () => change(false) };
+      },
+    },
+  ];
+  it.each(pauses)(
+    "stands still while $name, and goes on a full period after that ends",
+    async ({ make }) => {
+      const pause = make();
+      const value = slider(3);
+      function OnPage() {
+        const [pageShown, setShown] = useState(true);
+        setPageShown = setShown;
+        return (
+          <PageShownProvider shown={pageShown}>
+            <ImageSlider slider={value} />
+          </PageShownProvider>
+        );
+      }
+      renderBrowse(store, OnPage, {});
+      await wait(sliderAdvanceMs);
+      expect(shown()).toBe(2);
+      act(() => pause.hide());
+      await wait(10 * sliderAdvanceMs);
+      expect(shown()).toBe(2);
+      act(() => pause.show());
+      await wait(sliderAdvanceMs - 1);
+      expect(shown()).toBe(2);
+      await wait(1);
+      expect(shown()).toBe(3);
+    },
+  );
 
   it("stands still with a single slide", async () => {
     const value = slider(1);

@@ -19,6 +19,8 @@ import { sliderHeight } from "./homeSizes";
 import { nextSlide, previousSlide } from "./slideOrder";
 import { useTap } from "./useOpen";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
+import { useAppInForeground, useReduceMotion } from "../../utils/motion";
+import { usePageShown } from "../../utils/pageShown";
 
 /** The slider advances by itself this often. */
 export const sliderAdvanceMs = 3000;
@@ -56,7 +58,9 @@ export interface ImageSliderProps {
 /**
  * The promoted titles: one slide fills the band; every 3 seconds the next one slides in (800 ms)
  * and after the last comes the first again. The viewer can swipe either way; a tap acts on the
- * slide's "action_type".
+ * slide's "action_type". It advances by itself only while it can be seen and may move: not
+ * while its page or the app is hidden, a slide has the focus, or the viewer asked for less
+ * motion.
  */
 export function ImageSlider({ slider }: ImageSliderProps) {
   const slides = slider.slide;
@@ -104,12 +108,17 @@ export function ImageSlider({ slider }: ImageSliderProps) {
     [count, position, motion],
   );
 
-  // Restarted after every step, so a swipe gives the viewer a full period before the next one.
+  const pageShown = usePageShown();
+  const foreground = useAppInForeground();
+  const reduceMotion = useReduceMotion();
+  const advancing = count > 1 && !focused && pageShown && foreground && !reduceMotion;
+  // Restarted after every step, so a swipe gives the viewer a full period before the next one
+  // (and so does the slider shown again).
   useEffect(() => {
-    if (count < 2 || focused) return;
+    if (!advancing) return;
     const timer = setTimeout(() => goTo(1), sliderAdvanceMs);
     return () => clearTimeout(timer);
-  }, [count, current, focused, goTo, motion]);
+  }, [advancing, current, goTo]);
 
   const pan = useMemo(
     () =>

@@ -1,5 +1,5 @@
 import { Asset } from "expo-asset";
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 // In the browser a picture is a plain <img> in a View: the browser already caches, decodes and
@@ -68,6 +68,80 @@ function noteShown(uri: string): void {
  */
 export const PROMPT_PICTURE_MS = 250;
 
+/**
+ * How far ahead of the view a picture is asked for: half a screen below (and above) it, and a
+ * card and a half beside it in a row that scrolls across. The browser's own lazy loading looks
+ * much further (1,250 to 2,500 pixels), which on a cold visit asks for pictures of rows that
+ * nobody has scrolled to; a look-ahead this size is still enough for a picture to come before
+ * it is in view at a reading pace.
+ */
+const LOOK_AHEAD = { rootMargin: "50% 0px", scrollMargin: "0px 200px" };
+
+/** One observer for every picture waiting to come near, each with what to do then. */
+let nearObserver: IntersectionObserver | undefined;
+const whenNear = new Map<Element, () => void>();
+
+/** Calls `onNear` once `element` comes near the view; gives the way to stop waiting. */
+function watchNear(element: Element, onNear: () => void): () => void {
+  nearObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      const near = whenNear.get(entry.target);
+      whenNear.delete(entry.target);
+      nearObserver?.unobserve(entry.target);
+      near?.();
+    }
+  }, LOOK_AHEAD as IntersectionObserverInit);
+  whenNear.set(element, onNear);
+  nearObserver.observe(element);
+  return () => {
+    whenNear.delete(element);
+    nearObserver?.unobserve(element);
+  };
+}
+
+/**
+ * Whether the picture drawn in `element` may be asked for: at once for the first screen's main
+ * picture, one shown lately (and where the browser cannot tell what is near), else once it
+ * comes near the view.
+ */
+function useNearView(
+  element: { readonly current: Element | null },
+  eager: boolean,
+  // A new address is a new element, watched anew.
+  uri: string,
+): boolean {
+  // A picture this page has shown lately is in the browser's memory: drawn at once, as before.
+  const [near, setNear] = useState(
+    () => eager || shownBefore.has(uri) || typeof IntersectionObserver === "undefined",
+  );
+  // Already near when first laid out (the first screen's pictures): asked for with the draw
+  // that shows them, not a frame later when the observer would tell.
+  useLayoutEffect(() => {
+    if (near || !element.current) return;
+    // A measure of the laid-out page, which only a layout effect can take before the paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (nearOnLayout(element.current.getBoundingClientRect())) setNear(true);
+  }, [near, element, uri]);
+  useEffect(() => {
+    if (near || !element.current) return;
+    return watchNear(element.current, () => setNear(true));
+  }, [near, element, uri]);
+  return near;
+}
+
+/** Whether a box lies within the look-ahead of the window (LOOK_AHEAD, without clipping). */
+function nearOnLayout(box: DOMRect): boolean {
+  if (box.width === 0 && box.height === 0) return false;
+  const ahead = window.innerHeight / 2;
+  return (
+    box.top < window.innerHeight + ahead &&
+    box.bottom > -ahead &&
+    box.left < window.innerWidth + 200 &&
+    box.right > -200
+  );
+}
+
 const filling: CSSProperties = {
   position: "absolute",
   left: 0,
@@ -96,11 +170,13 @@ export function Image({
   const loaded = loadedUri === uri;
   // Decided when the address is first drawn, so a picture never fades twice.
   const [seenUri] = useState(() => (shownBefore.has(uri) ? uri : undefined));
-  // When the address was first drawn, and the address that came promptly after.
+  const picture = useRef<HTMLImageElement>(null);
+  const near = useNearView(picture, priority === "high", uri);
+  // When the address was first asked for, and the address that came promptly after.
   const drawn = useRef<{ uri: string; at: number } | undefined>(undefined);
   useLayoutEffect(() => {
-    drawn.current = { uri, at: Date.now() };
-  }, [uri]);
+    if (near) drawn.current = { uri, at: Date.now() };
+  }, [uri, near]);
   const [promptUri, setPromptUri] = useState<string | undefined>(undefined);
   const fades = transition > 0 && seenUri !== uri && promptUri !== uri;
   const placeholderUri = placeholder === undefined ? undefined : sourceUri(placeholder);
@@ -118,10 +194,12 @@ export function Image({
       <img
         // A new address is a new element: its fade starts from nothing again.
         key={uri}
-        src={uri}
+        ref={picture}
+        src={near ? uri : undefined}
         alt={accessibilityLabel}
-        // Pictures out of view (further cells of a long row or grid) load when scrolled near;
-        // the first screen's main picture is asked for at once.
+        // Pictures out of view (further cells of a long row or grid, rows further down) are
+        // asked for when they come near; the first screen's main picture at once. The
+        // browser's lazy loading stands behind that where the page cannot tell.
         loading={priority === "high" ? "eager" : "lazy"}
         fetchPriority={priority === "normal" ? "auto" : priority}
         decoding="async"

@@ -14,7 +14,7 @@ export function createFirebaseWebAnalytics(settings: FirebaseSettings): Analytic
   const load = () => {
     ready ??= (async () => {
       const [sdk, app] = await Promise.all([
-        import("firebase/analytics"),
+        import("./browserSdk").then((m) => m.analytics),
         firebaseWebApp(settings),
       ]);
       if (!(await sdk.isSupported())) throw new Error("Analytics is not available in this browser");

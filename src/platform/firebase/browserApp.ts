@@ -9,7 +9,7 @@ let app: Promise<FirebaseApp> | undefined;
  * loaded here, not with the start bundle: only sign-in and analytics ask for it.
  */
 export function firebaseWebApp(settings: FirebaseSettings): Promise<FirebaseApp> {
-  app ??= import("firebase/app").then(({ getApps, initializeApp }) => {
+  app ??= import("./browserSdk").then(({ app: { getApps, initializeApp } }) => {
     const existing = getApps()[0];
     if (existing) return existing;
     return initializeApp({

@@ -28,7 +28,10 @@ export function createFirebaseWebIdentity(settings: FirebaseSettings): IdentityS
 
   const load = (): Promise<Loaded> => {
     loading ??= (async () => {
-      const [sdk, app] = await Promise.all([import("firebase/auth"), firebaseWebApp(settings)]);
+      const [sdk, app] = await Promise.all([
+        import("./browserSdk").then((m) => m.auth),
+        firebaseWebApp(settings),
+      ]);
       const auth = sdk.initializeAuth(app, {
         persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
       });

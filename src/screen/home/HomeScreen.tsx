@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { useBoxes, useEarlyRequests, useHomeCache } from "../../appContext";
 import { FailureView } from "../../controls/failureView/FailureView";
@@ -8,6 +8,7 @@ import { HomeScreenGenreMoviesList } from "../../controls/home/HomeScreenGenreMo
 import { HomeScreenSeriesList } from "../../controls/home/HomeScreenSeriesList";
 import { ContinueWatchingRow } from "../../controls/home/ContinueWatchingRow";
 import { ImageSlider } from "../../controls/home/ImageSlider";
+import { ScrollWindow, ScrollWindowProvider } from "../../controls/home/scrollWindow";
 import { HomeContent } from "../../models/homeContent";
 import { printLog } from "../../log";
 import { forgetFirstScreen, keepFirstScreen } from "../../platform/firstScreen";
@@ -102,6 +103,9 @@ export function HomePage({
   keep?: boolean;
 }) {
   const rest = useAfterFirstPaint();
+  // What the page shows of itself, for the rows drawn as they come near.
+  const windowHeight = useWindowDimensions().height;
+  const [scrollWindow] = useState(() => new ScrollWindow(0, windowHeight));
   // Kept once per page drawn: shown again after another page, it is the same page.
   const kept = useRef<{ content: HomeContent; isDark: boolean } | undefined>(undefined);
   useEffect(() => {
@@ -123,23 +127,28 @@ export function HomePage({
       style={{ backgroundColor: isDark ? AppColors.black : "transparent" }}
       contentContainerStyle={styles.page}
       alwaysBounceVertical
+      onScroll={scrollWindow.onScroll}
+      // Often enough that a row is drawn before it is reached, however fast the page moves.
+      scrollEventThrottle={100}
     >
-      <ContinueWatchingRow isDark={isDark} />
-      {/* The first slide comes with the first draw, its picture asked for first of all; the
+      <ScrollWindowProvider value={scrollWindow}>
+        <ContinueWatchingRow isDark={isDark} />
+        {/* The first slide comes with the first draw, its picture asked for first of all; the
           other slides follow with the second. */}
-      <ImageSlider slider={content.slider} />
-      <HomeScreenSeriesList
-        tvSeries={content.latestTvseries}
-        title="Series"
-        isPlain={false}
-        isDark={isDark}
-      />
-      {rest ? (
-        <>
-          <GoldScreenSeriesList goldSeries={content.goldTvseries} isDark={isDark} />
-          <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
-        </>
-      ) : null}
+        <ImageSlider slider={content.slider} />
+        <HomeScreenSeriesList
+          tvSeries={content.latestTvseries}
+          title="Series"
+          isPlain={false}
+          isDark={isDark}
+        />
+        {rest ? (
+          <>
+            <GoldScreenSeriesList goldSeries={content.goldTvseries} isDark={isDark} />
+            <HomeScreenGenreMoviesList genres={content.featuresGenreAndMovie} isDark={isDark} />
+          </>
+        ) : null}
+      </ScrollWindowProvider>
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 import { useDeferredValue, useEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useBoxes } from "../../appContext";
 import { MoviePoster } from "../../controls/cards/MoviePoster";
@@ -136,6 +136,11 @@ export function MovieDetailScreen({ argument }: RouteScreenProps<"/MovieDetailSc
   );
 }
 
+/** Comments drawn at once, and then at a time as they come near the view. */
+const commentsPerBatch = 10;
+/** The screenfuls of comments kept drawn around the view (the one in view in the middle). */
+const commentWindowScreens = 5;
+
 interface MovieBodyProps {
   readonly movie: MovieDetailsModel;
   readonly isDark: boolean;
@@ -184,81 +189,95 @@ function MovieBody({ movie, isDark, userId, makeRepository, loading = false }: M
   const directors = movie.director ?? [];
   const cast = movie.castAndCrew ?? [];
   const related = movie.relatedMovie ?? [];
+  const openReplies = (comment: AllCommentModel) =>
+    pushNamed(navigation, "/MovieReplyScreen", {
+      commentsID: comment.commentsId ?? "",
+      videosID: comment.videosId ?? videosId,
+      ...(userId ? { userId } : {}),
+      // The reply screen takes this page's colours: the viewer's stored scheme.
+      isDark,
+    });
+  // The page is one list: the film's part as its header, then the comments, of which only those
+  // near the view are drawn (a title can have a thousand).
   return (
-    <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll}>
-      <MovieHeader
-        movie={movie}
-        isDark={isDark}
-        userId={userId}
-        favouriteRepository={favouriteRepository}
-        round={round}
-        onToggled={() => setRound((r) => r + 1)}
-        loading={loading}
-      />
-      {loading ? (
-        <View style={styles.loading}>
-          <LoadingIndicator />
-        </View>
-      ) : null}
-      {loading ? null : (
-        <TitleFacts
+    <FlatList
+      alwaysBounceVertical
+      contentContainerStyle={styles.scroll}
+      data={comments?.list ?? []}
+      keyExtractor={(comment, i) => `${comment.commentsId ?? ""}-${i}`}
+      initialNumToRender={commentsPerBatch}
+      maxToRenderPerBatch={commentsPerBatch}
+      windowSize={commentWindowScreens}
+      ListHeaderComponent={
+        <>
+          <MovieHeader
+            movie={movie}
+            isDark={isDark}
+            userId={userId}
+            favouriteRepository={favouriteRepository}
+            round={round}
+            onToggled={() => setRound((r) => r + 1)}
+            loading={loading}
+          />
+          {loading ? (
+            <View style={styles.loading}>
+              <LoadingIndicator />
+            </View>
+          ) : null}
+          {loading ? null : (
+            <TitleFacts
+              isDark={isDark}
+              description={movie.description ?? ""}
+              facts={[
+                ...(directors.length > 0
+                  ? [
+                      {
+                        kind: "lines",
+                        label: "Director: ",
+                        names: listedNames(directors.map((d) => d.name)),
+                      } as const,
+                    ]
+                  : []),
+                { kind: "inline", label: "Release On: ", value: movie.release ?? "" },
+                { kind: "row", label: "Genre", names: listedNames(genres.map((g) => g.name)) },
+              ]}
+              cast={cast.length > 0 ? cast : undefined}
+              related={
+                related.length > 0
+                  ? {
+                      titles: related,
+                      card: (item) => <MoviePoster movie={item} isDark={isDark} />,
+                    }
+                  : undefined
+              }
+              rowInset={8}
+            />
+          )}
+          {userId && !loading ? (
+            <View style={[styles.body, styles.section]}>
+              <Text style={[label, styles.commentsLabel]}>Comments</Text>
+              <CommentEntry
+                hint="Your Comments"
+                buttonText="Add Comments"
+                blankText={blankCommentText}
+                isDark={isDark}
+                onSend={addComment}
+              />
+            </View>
+          ) : null}
+          <View style={styles.section} />
+        </>
+      }
+      renderItem={({ item: comment }) => (
+        <CommentCard
+          userName={comment.userName}
+          userImgUrl={comment.userImgUrl}
+          text={comment.comments}
           isDark={isDark}
-          description={movie.description ?? ""}
-          facts={[
-            ...(directors.length > 0
-              ? [
-                  {
-                    kind: "lines",
-                    label: "Director: ",
-                    names: listedNames(directors.map((d) => d.name)),
-                  } as const,
-                ]
-              : []),
-            { kind: "inline", label: "Release On: ", value: movie.release ?? "" },
-            { kind: "row", label: "Genre", names: listedNames(genres.map((g) => g.name)) },
-          ]}
-          cast={cast.length > 0 ? cast : undefined}
-          related={
-            related.length > 0
-              ? { titles: related, card: (item) => <MoviePoster movie={item} isDark={isDark} /> }
-              : undefined
-          }
-          rowInset={8}
+          onReply={() => openReplies(comment)}
         />
       )}
-      {userId && !loading ? (
-        <View style={[styles.body, styles.section]}>
-          <Text style={[label, styles.commentsLabel]}>Comments</Text>
-          <CommentEntry
-            hint="Your Comments"
-            buttonText="Add Comments"
-            blankText={blankCommentText}
-            isDark={isDark}
-            onSend={addComment}
-          />
-        </View>
-      ) : null}
-      <View style={styles.section}>
-        {(comments?.list ?? []).map((comment, i) => (
-          <CommentCard
-            key={`${comment.commentsId ?? ""}-${i}`}
-            userName={comment.userName}
-            userImgUrl={comment.userImgUrl}
-            text={comment.comments}
-            isDark={isDark}
-            onReply={() =>
-              pushNamed(navigation, "/MovieReplyScreen", {
-                commentsID: comment.commentsId ?? "",
-                videosID: comment.videosId ?? videosId,
-                ...(userId ? { userId } : {}),
-                // The reply screen takes this page's colours: the viewer's stored scheme.
-                isDark,
-              })
-            }
-          />
-        ))}
-      </View>
-    </ScrollView>
+    />
   );
 }
 

@@ -60,6 +60,8 @@ interface Comment {
 type AddFailure = "no answer" | "refused with a reason" | "error status";
 
 interface DoubleOptions {
+  /** More comments after the first, numbered from 2 ("Comment 2", ...). */
+  moreComments?: number;
   failDetails?: number;
   failReplies?: number;
   failAdd?: AddFailure;
@@ -82,6 +84,9 @@ function portalDouble(movie: Json, options: DoubleOptions = {}) {
   const calls: string[] = [];
   const favourites = new Set<string>();
   const comments: Comment[] = [{ id: "1", videosId: "17", userId: "2", text: "Loved it" }];
+  for (let i = 2; i <= (options.moreComments ?? 0) + 1; i++) {
+    comments.push({ id: String(i), videosId: "17", userId: "2", text: `Comment ${i}` });
+  }
   const replies: Comment[] = [{ id: "1", videosId: "17", userId: "2", text: "Same here" }];
   let failDetails = options.failDetails ?? 0;
   let failReplies = options.failReplies ?? 0;
@@ -245,6 +250,16 @@ describe("the movie page", () => {
         openedText("/MovieReplyScreen", { commentsID: "1", videosID: "17", isDark: true }),
       ),
     ).toBeTruthy();
+  });
+
+  // The later ones as the page scrolls to them: e2e/comments.e2e.ts, where the list is laid out.
+  it("draws only the first few of a thousand comments", async () => {
+    await showMovie(movieJson(), { moreComments: 999 });
+    const drawn = () => screen.queryAllByText(/^(Loved it|Comment \d+)$/).length;
+    expect(screen.getByText("Loved it")).toBeTruthy();
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThanOrEqual(20);
+    expect(screen.queryByText("Comment 1000")).toBeNull();
   });
 
   it("toggles the favourite of a signed-in viewer: the server's message, then the new heart", async () => {
