@@ -12,6 +12,7 @@ import { dev } from "./support/dev";
 import { loadHarnessScripts } from "./support/harnessScripts";
 import { expectPlaysDownload } from "./support/playback";
 import { demoViewer, seedStore } from "./support/seedStore";
+import { controlledByWorker } from "./support/worker";
 
 // The browser build as an installed app: its manifest and icons pass Chromium's installability
 // check, its worker keeps the app so that it opens with no network, keeps the pictures it has
@@ -28,18 +29,6 @@ test.beforeEach(async ({ request }) => {
 
 /** The headers the web build sends to the emulator (the default settings). */
 const restHeaders = () => ({ ...new ConfigApi(readSettings({})).getHeaders() });
-
-/** Waits until the page is looked after by an activated worker. */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      await navigator.serviceWorker.ready;
-      return navigator.serviceWorker.controller !== null;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-}
 
 /** Every address held in the page origin's caches, by cache name. */
 function cachedUrls(page: Page): Promise<Record<string, string[]>> {
@@ -67,7 +56,7 @@ test("the manifest and icons make the app installable", async ({ baseURL }) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
-    await controlled(page);
+    await controlledByWorker(page);
 
     const manifest = (await (await page.request.get("/manifest.webmanifest")).json()) as {
       name: string;
@@ -146,7 +135,7 @@ for (const isDark of [true, false]) {
     await seedDownload(page, "Offline Feature.mp4");
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Kept From Last Visit" })).toBeVisible();
-    await controlled(page);
+    await controlledByWorker(page);
     await expect.poll(() => hasFile(page, "homecachebox.hive")).toBe(true);
     // The home page's pictures are kept as they are seen.
     await expect
@@ -193,7 +182,7 @@ for (const isDark of [true, false]) {
     await seedDownload(page, "Offline Feature.mp4");
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
-    await controlled(page);
+    await controlledByWorker(page);
     // As if the configuration had never been stored: only the worker's copy of the app is there.
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -304,7 +293,7 @@ for (const isDark of [true, false]) {
       await seedStore(page, { isDark, origin: server.url });
       await page.goto(`${server.url}/`);
       await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
-      await controlled(page);
+      await controlledByWorker(page);
 
       await server.serveSecondBuild();
       await page.reload();
@@ -343,7 +332,7 @@ for (const [script, isDark] of [
       await seedStore(page, { isDark, origin: server.url });
       await page.goto(`${server.url}/`);
       await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
-      await controlled(page);
+      await controlledByWorker(page);
 
       await server.serveSecondBuild(script);
       await page.reload();

@@ -6,6 +6,7 @@ import { dev } from "./support/dev";
 import { expectPlaysDownload } from "./support/playback";
 import { seedStore } from "./support/seedStore";
 import { scaleText, textClashes } from "./support/textScale";
+import { controlledByWorker } from "./support/worker";
 
 // A viewer who is not signed in and their downloads: offline the banner and the drawer lead
 // to the files, which play; online the drawer's Downloads opens a page that says an account is
@@ -41,18 +42,6 @@ async function putFinishedFile(page: Page, name: string): Promise<void> {
 async function openHome(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Lumora Gold" })).toBeVisible();
-}
-
-/** Waits until the page is looked after by the app's activated worker. */
-async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      await navigator.serviceWorker.ready;
-      return navigator.serviceWorker.controller !== null;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
 }
 
 /**
@@ -96,7 +85,7 @@ for (const isDark of [true, false]) {
     await seedStore(page, { isDark });
     await putFinishedFile(page, "Offline Feature.mp4");
     await openHome(page);
-    await installed(page);
+    await controlledByWorker(page);
     await context.setOffline(true);
     const banner = page.getByText("You're offline", { exact: true });
     await expect(banner).toBeVisible();

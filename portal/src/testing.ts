@@ -1,7 +1,7 @@
 // Helpers for the emulator's own tests: a real server on a loopback port over a temporary
 // data folder, and requests framed the way the client frames them.
 import { mkdtempSync, rmSync } from "node:fs";
-import { request } from "node:http";
+import { request, type RequestOptions } from "node:http";
 import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -140,22 +140,24 @@ export function rawRequest(
   body?: string | Buffer,
 ): Promise<RawAnswer> {
   const url = new URL(origin);
+  return sendRaw({ host: url.hostname, port: url.port, method, path, headers, agent: false }, body);
+}
+
+/** Sends one request as `options` describe it and reads its whole answer as text. */
+function sendRaw(options: RequestOptions, body?: string | Buffer): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request(
-      { host: url.hostname, port: url.port, method, path, headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString("utf8"),
-          }),
-        );
-        res.on("error", reject);
-      },
-    );
+    const req = request(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString("utf8"),
+        }),
+      );
+      res.on("error", reject);
+    });
     req.on("error", reject);
     req.end(body);
   });
@@ -184,33 +186,18 @@ export function postFrom(
 ): Promise<RawAnswer> {
   const url = new URL(portal.api + path);
   const { body, type } = multipartBody(fields);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method: "POST",
-        path: url.pathname,
-        localAddress,
-        agent: false,
-        headers: { ...clientHeaders(), "content-type": type, "content-length": body.length },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString("utf8"),
-          }),
-        );
-        res.on("error", reject);
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
+  return sendRaw(
+    {
+      host: url.hostname,
+      port: url.port,
+      method: "POST",
+      path: url.pathname,
+      localAddress,
+      agent: false,
+      headers: { ...clientHeaders(), "content-type": type, "content-length": body.length },
+    },
+    body,
+  );
 }
 
 /**
