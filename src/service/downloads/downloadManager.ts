@@ -508,10 +508,15 @@ export class DownloadManager {
     this.clearRetry(id);
     this.views.delete(id);
     this.resumeStates.delete(id);
-    this.changed();
     await this.stop(id);
-    // The queue first: a file left behind by a cut here is swept at the next start.
-    await this.queue?.delete(id);
+    try {
+      // The queue first: a file left behind by a cut here is swept at the next start.
+      await this.queue?.delete(id);
+    } finally {
+      // Listeners hear of it once it is kept: a list that no longer shows it never gets it
+      // back from a reload that comes right after.
+      this.changed();
+    }
     await this.storage.remove(partName(id)).catch((e: unknown) => this.log(String(e)));
     this.unsavedIds.delete(id);
     await this.saveUnsaved();
