@@ -285,15 +285,20 @@ function consoleErrors(page: Page): string[] {
   return errors;
 }
 
+/** Opens the app of `origin` in the viewer's scheme and waits until its worker looks after it. */
+async function openInstalled(page: Page, origin: string, isDark: boolean): Promise<void> {
+  await seedStore(page, { isDark, origin });
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
+  await controlledByWorker(page);
+}
+
 for (const isDark of [true, false]) {
   const mode = isDark ? "dark" : "light";
   test(`a new build waits for the viewer's Reload, then runs (${mode})`, async ({ page }, info) => {
     const server = await privateServer();
     try {
-      await seedStore(page, { isDark, origin: server.url });
-      await page.goto(`${server.url}/`);
-      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
-      await controlledByWorker(page);
+      await openInstalled(page, server.url, isDark);
 
       await server.serveSecondBuild();
       await page.reload();
@@ -329,10 +334,7 @@ for (const [script, isDark] of [
   }, info) => {
     const server = await privateServer();
     try {
-      await seedStore(page, { isDark, origin: server.url });
-      await page.goto(`${server.url}/`);
-      await expect(page.getByRole("button", { name: "Open menu" })).toBeVisible();
-      await controlledByWorker(page);
+      await openInstalled(page, server.url, isDark);
 
       await server.serveSecondBuild(script);
       await page.reload();

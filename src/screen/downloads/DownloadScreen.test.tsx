@@ -233,20 +233,27 @@ describe("DownloadScreen rows of the same link name", () => {
   });
 });
 
+/**
+ * The queue entry of a transfer that failed for want of space a quarter of the way, with the
+ * 4 KB its temporary file holds written to the download directory.
+ */
+function failedForSpace(more: [string, string | number][] = []): Map<string, string | number> {
+  fs.mkdirSync(downloadDir, { recursive: true });
+  fs.writeFileSync(path.join(downloadDir, ".t1.part"), Buffer.alloc(4096));
+  return new Map<string, string | number>([
+    ["url", "http://h/m.mp4"],
+    ["name", "m.mp4"],
+    ["status", "failed"],
+    ["bytes", 4096],
+    ["total", 16_384],
+    ["error", "Not enough free space"],
+    ...more,
+  ]);
+}
+
 describe("DownloadScreen when something fails", () => {
   it("a transfer that failed for want of space says so and offers Retry", async () => {
-    fs.mkdirSync(downloadDir, { recursive: true });
-    fs.writeFileSync(path.join(downloadDir, ".t1.part"), Buffer.alloc(4096));
-    await makeManager(
-      new Map<string, string | number>([
-        ["url", "http://h/m.mp4"],
-        ["name", "m.mp4"],
-        ["status", "failed"],
-        ["bytes", 4096],
-        ["total", 16_384],
-        ["error", "Not enough free space"],
-      ]),
-    );
+    await makeManager(failedForSpace());
     show();
     expect(await screen.findByText("25% · 4 KB of 16 KB · Not enough free space")).toBeTruthy();
     expect(screen.queryByLabelText("Resume m.mp4")).toBeNull();
@@ -258,19 +265,7 @@ describe("DownloadScreen when something fails", () => {
   });
 
   it("a failed transfer stays after a restart until the viewer removes it, bytes and all", async () => {
-    fs.mkdirSync(downloadDir, { recursive: true });
-    fs.writeFileSync(path.join(downloadDir, ".t1.part"), Buffer.alloc(4096));
-    await makeManager(
-      new Map<string, string | number>([
-        ["url", "http://h/m.mp4"],
-        ["name", "m.mp4"],
-        ["status", "failed"],
-        ["bytes", 4096],
-        ["total", 16_384],
-        ["error", "Not enough free space"],
-        ["title", "The Electric Horizon"],
-      ]),
-    );
+    await makeManager(failedForSpace([["title", "The Electric Horizon"]]));
     show();
     expect(await screen.findByLabelText("Downloading The Electric Horizon, m.mp4")).toBeTruthy();
     expect(screen.getByText("The Electric Horizon")).toBeTruthy();
