@@ -1,18 +1,18 @@
 import { tagCharacters, writtenTextCases } from "../../src/models/testing/invisibleTexts";
 import { demoAccount, type RunningPortal, startTestPortal } from "./testing";
 
+let portal: RunningPortal;
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+beforeEach(async () => {
+  expect((await portal.dev("POST", "/dev/reset")).status).toBe(200);
+});
+afterAll(() => portal.dispose());
+
 // Comments, replies and names are shown to other viewers: control characters other than line
 // breaks and tabs are refused with a 4xx JSON answer, and nothing is stored.
 describe("control characters in written texts", () => {
-  let portal: RunningPortal;
-  beforeAll(async () => {
-    portal = await startTestPortal();
-  });
-  beforeEach(async () => {
-    expect((await portal.dev("POST", "/dev/reset")).status).toBe(200);
-  });
-  afterAll(() => portal.dispose());
-
   const refusedTexts = [
     { name: "a lone NUL", text: "\u0000" },
     { name: "a bell inside", text: "nice\u0007film" },
@@ -111,15 +111,6 @@ describe("control characters in written texts", () => {
 // The same rules for texts nobody could see: a name or comment needs a visible character,
 // invisible format and tag characters are refused, and both limits count code points.
 describe("invisible names and comments", () => {
-  let portal: RunningPortal;
-  beforeAll(async () => {
-    portal = await startTestPortal();
-  });
-  beforeEach(async () => {
-    expect((await portal.dev("POST", "/dev/reset")).status).toBe(200);
-  });
-  afterAll(() => portal.dispose());
-
   const nameRefused = async (name: string) => {
     const res = await portal.post("/signup", {
       email: "invisible@zelvo.example",

@@ -1,38 +1,20 @@
 import * as fs from "node:fs";
 import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
 import * as path from "node:path";
 
-import { type RunningPortal, startTestPortal } from "../../../portal/src/testing";
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { Box } from "../../store/box";
 import { CodecRegistry } from "../../store/format";
 import { nodeBoxFiles } from "../../store/files/nodeFiles";
 import { DOWNLOADS_BOX, DownloadManager, type DownloadManagerOptions } from "./downloadManager";
+import { downloadTestBed, SAMPLE, sample1 } from "./downloadTestBed";
 import { finished, until } from "./testWaits";
 import type { TransferFetch } from "./transfer";
 
-const media = path.join(__dirname, "..", "..", "..", "portal", "media", "videos");
-const sample1 = fs.readFileSync(path.join(media, "sample1.mp4"));
-const SAMPLE = "/media/videos/sample1.mp4";
-
-let portal: RunningPortal;
-let dir: string;
+const bed = downloadTestBed("downloads-");
 let seen: { url: string; headers: Record<string, string> }[];
-const managers: DownloadManager[] = [];
-
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.dispose());
-beforeEach(async () => {
-  await portal.dev("POST", "/dev/reset");
-  dir = fs.mkdtempSync(path.join(tmpdir(), "downloads-"));
+beforeEach(() => {
   seen = [];
-});
-afterEach(async () => {
-  for (const m of managers.splice(0)) await m.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const recordingFetch: TransferFetch = (url, init) => {
@@ -42,10 +24,10 @@ const recordingFetch: TransferFetch = (url, init) => {
 
 function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
   const made = new DownloadManager({
-    storage: nodeDownloadStorage(path.join(dir, "Download")),
+    storage: nodeDownloadStorage(path.join(bed.dir, "Download")),
     openQueue: () =>
       Box.open(DOWNLOADS_BOX, {
-        files: nodeBoxFiles(path.join(dir, "store")),
+        files: nodeBoxFiles(path.join(bed.dir, "store")),
         registry: new CodecRegistry(),
         log: () => undefined,
       }),
@@ -55,13 +37,13 @@ function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
     saveEveryBytes: 1,
     ...extra,
   });
-  managers.push(made);
+  bed.track(made);
   return made;
 }
 
 /** The bytes the temporary files of transfers under way hold. */
 function partBytes(): number {
-  const folder = path.join(dir, "Download");
+  const folder = path.join(bed.dir, "Download");
   if (!fs.existsSync(folder)) return 0;
   return fs
     .readdirSync(folder)
@@ -69,8 +51,8 @@ function partBytes(): number {
     .reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).size, 0);
 }
 
-const onDisk = (name: string) => fs.readFileSync(path.join(dir, "Download", name));
-const dirNames = () => fs.readdirSync(path.join(dir, "Download")).sort();
+const onDisk = (name: string) => fs.readFileSync(path.join(bed.dir, "Download", name));
+const dirNames = () => fs.readdirSync(path.join(bed.dir, "Download")).sort();
 
 describe("downloads against the emulator", () => {
   it("transfers a file with progress; the bytes on disk are the bytes served", async () => {
@@ -81,7 +63,7 @@ describe("downloads against the emulator", () => {
       if (t) progress.push(t.bytes);
     });
     const done = finished(m);
-    await m.enqueue(portal.origin + SAMPLE, "hd.mp4");
+    await m.enqueue(bed.portal.origin + SAMPLE, "hd.mp4");
     expect(await done).toBe("hd.mp4");
     expect(onDisk("hd.mp4").equals(sample1)).toBe(true);
     expect(progress.at(-1)).toBe(sample1.length);
@@ -91,10 +73,10 @@ describe("downloads against the emulator", () => {
   });
 
   it("goes on with a Range request after the connection is cut half-way", async () => {
-    await portal.dev("POST", "/dev/faults", { path: SAMPLE, cutAfterBytes: 15_000, times: 1 });
+    await bed.portal.dev("POST", "/dev/faults", { path: SAMPLE, cutAfterBytes: 15_000, times: 1 });
     const m = manager();
     const done = finished(m);
-    await m.enqueue(portal.origin + SAMPLE, "cut.mp4");
+    await m.enqueue(bed.portal.origin + SAMPLE, "cut.mp4");
     await done;
     expect(onDisk("cut.mp4").equals(sample1)).toBe(true);
     expect(seen).toHaveLength(2);
@@ -104,13 +86,13 @@ describe("downloads against the emulator", () => {
   });
 
   it("goes on after the app is closed mid-transfer, from the queue in its box", async () => {
-    await portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 30_000, times: 1 });
+    await bed.portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 30_000, times: 1 });
     const first = manager();
-    await first.enqueue(portal.origin + SAMPLE, "later.mp4");
+    await first.enqueue(bed.portal.origin + SAMPLE, "later.mp4");
     await until(first, () => (first.transfers()[0]?.bytes ?? 0) > 8_000);
     await first.close();
     expect(dirNames()).toEqual([expect.stringMatching(/^\..*\.part$/)]);
-    const held = fs.statSync(path.join(dir, "Download", dirNames()[0])).size;
+    const held = fs.statSync(path.join(bed.dir, "Download", dirNames()[0])).size;
     expect(held).toBeGreaterThan(0);
 
     const second = manager();
@@ -123,9 +105,9 @@ describe("downloads against the emulator", () => {
   });
 
   it("cancel stops the transfer and deletes what it fetched", async () => {
-    await portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times: 1 });
+    await bed.portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times: 1 });
     const m = manager();
-    const view = await m.enqueue(portal.origin + SAMPLE, "gone.mp4");
+    const view = await m.enqueue(bed.portal.origin + SAMPLE, "gone.mp4");
     await until(m, () => (m.transfers()[0]?.bytes ?? 0) > 4_000);
     await m.cancel(view.id);
     expect(m.transfers()).toEqual([]);
@@ -137,7 +119,7 @@ describe("downloads against the emulator", () => {
   });
 
   it("goes on at once when told the network is back", async () => {
-    await portal.dev("POST", "/dev/faults", { path: SAMPLE, cutAfterBytes: 10_000, times: 1 });
+    await bed.portal.dev("POST", "/dev/faults", { path: SAMPLE, cutAfterBytes: 10_000, times: 1 });
     let networkBack: (() => void) | undefined;
     const m = manager({
       retryDelaysMs: [60_000],
@@ -146,7 +128,7 @@ describe("downloads against the emulator", () => {
         return () => (networkBack = undefined);
       },
     });
-    await m.enqueue(portal.origin + SAMPLE, "back.mp4");
+    await m.enqueue(bed.portal.origin + SAMPLE, "back.mp4");
     await until(m, () => m.transfers()[0]?.status === "waiting");
     const done = finished(m);
     networkBack?.();
@@ -157,7 +139,7 @@ describe("downloads against the emulator", () => {
   });
 
   it("cancel while the finished file is being renamed leaves no file", async () => {
-    const files = nodeDownloadStorage(path.join(dir, "Download"));
+    const files = nodeDownloadStorage(path.join(bed.dir, "Download"));
     let renaming!: () => void;
     const started = new Promise<void>((resolve) => (renaming = resolve));
     let letGo!: () => void;
@@ -172,7 +154,7 @@ describe("downloads against the emulator", () => {
         },
       },
     });
-    const view = await m.enqueue(portal.origin + SAMPLE, "late.mp4");
+    const view = await m.enqueue(bed.portal.origin + SAMPLE, "late.mp4");
     await started;
     const cancelled = m.cancel(view.id);
     letGo();
@@ -182,9 +164,9 @@ describe("downloads against the emulator", () => {
   });
 
   it("pause keeps the bytes and resume goes on from them", async () => {
-    await portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times: 1 });
+    await bed.portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times: 1 });
     const m = manager();
-    const view = await m.enqueue(portal.origin + SAMPLE, "paused.mp4");
+    const view = await m.enqueue(bed.portal.origin + SAMPLE, "paused.mp4");
     await until(m, () => (m.transfers()[0]?.bytes ?? 0) > 4_000);
     await m.pause(view.id);
     expect(m.transfers()[0].status).toBe("paused");
@@ -199,30 +181,30 @@ describe("downloads against the emulator", () => {
   it("gives a name already taken a number", async () => {
     const m = manager();
     let done = finished(m);
-    await m.enqueue(portal.origin + SAMPLE, "same.mp4");
+    await m.enqueue(bed.portal.origin + SAMPLE, "same.mp4");
     await done;
     done = finished(m);
-    await m.enqueue(portal.origin + SAMPLE, "same.mp4");
+    await m.enqueue(bed.portal.origin + SAMPLE, "same.mp4");
     expect(await done).toBe("same (2).mp4");
     expect(dirNames()).toEqual(["same (2).mp4", "same.mp4"]);
   });
 
   it("refuses to start without the free space the file needs, writing nothing", async () => {
     const m = manager({
-      storage: nodeDownloadStorage(path.join(dir, "Download"), { freeSpace: () => 1000 }),
+      storage: nodeDownloadStorage(path.join(bed.dir, "Download"), { freeSpace: () => 1000 }),
     });
     const failed: string[] = [];
     m.onFailed((t) => failed.push(t.name));
-    await m.enqueue(portal.origin + SAMPLE, "big.mp4");
+    await m.enqueue(bed.portal.origin + SAMPLE, "big.mp4");
     await until(m, () => m.transfers()[0]?.status === "failed");
     expect(failed).toEqual(["big.mp4"]);
     expect(m.transfers()[0].error).toMatch(/Not enough free space/);
-    expect(fs.existsSync(path.join(dir, "Download")) ? dirNames() : []).toEqual([]);
+    expect(fs.existsSync(path.join(bed.dir, "Download")) ? dirNames() : []).toEqual([]);
   });
 
   it("fails on an error answer without trying again", async () => {
     const m = manager();
-    await m.enqueue(portal.origin + "/media/videos/missing.mp4", "none.mp4");
+    await m.enqueue(bed.portal.origin + "/media/videos/missing.mp4", "none.mp4");
     await until(m, () => m.transfers()[0]?.status === "failed");
     expect(m.transfers()[0].error).toBe("The server answered 404.");
     await new Promise((r) => setTimeout(r, 150));
@@ -230,7 +212,7 @@ describe("downloads against the emulator", () => {
   });
 
   it("completes at start a rename cut short, and deletes temporary files nobody owns", async () => {
-    const store = path.join(dir, "store");
+    const store = path.join(bed.dir, "store");
     const box = await Box.open(DOWNLOADS_BOX, {
       files: nodeBoxFiles(store),
       registry: new CodecRegistry(),
@@ -239,7 +221,7 @@ describe("downloads against the emulator", () => {
     await box.put(
       "f1",
       new Map<string, string | number>([
-        ["url", portal.origin + SAMPLE],
+        ["url", bed.portal.origin + SAMPLE],
         ["name", "done.mp4"],
         ["status", "finishing"],
         ["bytes", sample1.length],
@@ -247,9 +229,9 @@ describe("downloads against the emulator", () => {
       ]),
     );
     await box.close();
-    fs.mkdirSync(path.join(dir, "Download"));
-    fs.writeFileSync(path.join(dir, "Download", ".f1.part"), sample1);
-    fs.writeFileSync(path.join(dir, "Download", ".orphan.part"), "left by a cut");
+    fs.mkdirSync(path.join(bed.dir, "Download"));
+    fs.writeFileSync(path.join(bed.dir, "Download", ".f1.part"), sample1);
+    fs.writeFileSync(path.join(bed.dir, "Download", ".orphan.part"), "left by a cut");
     const m = manager();
     await m.ready;
     expect(m.transfers()).toEqual([]);
@@ -262,7 +244,7 @@ describe("downloads against the emulator", () => {
   });
 
   it("keeps each file's title and cover across restarts, and forgets them with the file", async () => {
-    const url = portal.origin + SAMPLE;
+    const url = bed.portal.origin + SAMPLE;
     const first = manager();
     let done = finished(first);
     await first.enqueue(url, "download 360p.mp4", {
@@ -292,12 +274,12 @@ describe("downloads against the emulator", () => {
 
     await second.deleteFile("download 360p (2).mp4");
     // Deleted outside the app: what was kept of it goes at the next listing.
-    fs.rmSync(path.join(dir, "Download", "download 360p.mp4"));
+    fs.rmSync(path.join(bed.dir, "Download", "download 360p.mp4"));
     expect(await second.list()).toEqual([]);
     expect(await second.downloadedOf(url)).toBeUndefined();
     await second.close();
     const box = await Box.open(DOWNLOADS_BOX, {
-      files: nodeBoxFiles(path.join(dir, "store")),
+      files: nodeBoxFiles(path.join(bed.dir, "store")),
       registry: new CodecRegistry(),
       log: () => undefined,
     });
@@ -307,9 +289,9 @@ describe("downloads against the emulator", () => {
 
   it("keeps a cover only when it is a web address, and bounds the title", async () => {
     const m = manager({
-      storage: nodeDownloadStorage(path.join(dir, "Download"), { freeSpace: () => 1000 }),
+      storage: nodeDownloadStorage(path.join(bed.dir, "Download"), { freeSpace: () => 1000 }),
     });
-    const view = await m.enqueue(portal.origin + SAMPLE, "x.mp4", {
+    const view = await m.enqueue(bed.portal.origin + SAMPLE, "x.mp4", {
       title: "t".repeat(1000),
       cover: "javascript:alert(1)",
     });
@@ -331,25 +313,25 @@ describe("downloads against the emulator", () => {
       return refuse ? Promise.reject(quota) : put.call(this, key, value);
     });
     try {
-      fs.mkdirSync(path.join(dir, "Download"), { recursive: true });
-      fs.writeFileSync(path.join(dir, "Download", "old.mp4"), "an old film");
+      fs.mkdirSync(path.join(bed.dir, "Download"), { recursive: true });
+      fs.writeFileSync(path.join(bed.dir, "Download", "old.mp4"), "an old film");
       let answer!: () => void;
       const held = new Promise<void>((resolve) => (answer = resolve));
       const m = manager({
-        storage: nodeDownloadStorage(path.join(dir, "Download"), { freeSpace: () => 1000 }),
+        storage: nodeDownloadStorage(path.join(bed.dir, "Download"), { freeSpace: () => 1000 }),
         fetch: async (url, init) => {
           await held;
           return fetch(url, init);
         },
       });
-      await m.enqueue(portal.origin + SAMPLE, "big.mp4");
+      await m.enqueue(bed.portal.origin + SAMPLE, "big.mp4");
       // The disk fills up, then the transfer fails for want of space: the box refuses to say so.
       refuse = true;
       answer();
       await until(m, () => m.transfers()[0]?.status === "failed" && m.unsaved !== undefined);
       expect(m.unsaved).toBe("Not enough free space");
       // Nothing new is started that the box could not keep.
-      await expect(m.enqueue(portal.origin + SAMPLE, "more.mp4")).rejects.toThrow(
+      await expect(m.enqueue(bed.portal.origin + SAMPLE, "more.mp4")).rejects.toThrow(
         "Not enough free space",
       );
       expect(m.transfers().map((t) => t.name)).toEqual(["big.mp4"]);

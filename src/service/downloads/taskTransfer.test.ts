@@ -2,10 +2,8 @@
 // of expo-file-system's DownloadTask with the same contract (progress, pause data, resume with a
 // Range request, cancel, and the app killed in the middle) that fetches from the emulator.
 import * as fs from "node:fs";
-import { tmpdir } from "node:os";
 import * as path from "node:path";
 
-import { type RunningPortal, startTestPortal } from "../../../portal/src/testing";
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { Box } from "../../store/box";
 import { CodecRegistry } from "../../store/format";
@@ -17,31 +15,12 @@ import {
   type SystemEnding,
 } from "./downloadTaskStandIn";
 import { taskTransfer } from "./taskTransfer";
+import { downloadTestBed, SAMPLE, sample1 } from "./downloadTestBed";
 import { finished, until } from "./testWaits";
 
-const media = path.join(__dirname, "..", "..", "..", "portal", "media", "videos");
-const sample1 = fs.readFileSync(path.join(media, "sample1.mp4"));
-const SAMPLE = "/media/videos/sample1.mp4";
+const bed = downloadTestBed("task-downloads-", true);
 
-let portal: RunningPortal;
-let dir: string;
-const managers: DownloadManager[] = [];
-
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.dispose());
-beforeEach(async () => {
-  await portal.dev("POST", "/dev/reset");
-  dir = fs.mkdtempSync(path.join(tmpdir(), "task-downloads-"));
-  fs.mkdirSync(path.join(dir, "Download"));
-});
-afterEach(async () => {
-  for (const m of managers.splice(0)) await m.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-const downloads = () => path.join(dir, "Download");
+const downloads = () => path.join(bed.dir, "Download");
 const onDisk = (name: string) => fs.readFileSync(path.join(downloads(), name));
 const dirNames = () => fs.readdirSync(downloads()).sort();
 
@@ -56,7 +35,7 @@ function manager(
     storage: nodeDownloadStorage(downloads()),
     openQueue: () =>
       (lastQueue = Box.open(DOWNLOADS_BOX, {
-        files: nodeBoxFiles(path.join(dir, "store")),
+        files: nodeBoxFiles(path.join(bed.dir, "store")),
         registry: new CodecRegistry(),
         log: () => undefined,
       })),
@@ -67,14 +46,14 @@ function manager(
     saveEveryBytes: 1,
     ...extra,
   });
-  managers.push(made);
+  bed.track(made);
   return made;
 }
 
 /** What the queue's box holds for its one transfer (read while no queue has it open). */
 async function storedTransfer(): Promise<Map<string, string | number> | undefined> {
   const box = await Box.open(DOWNLOADS_BOX, {
-    files: nodeBoxFiles(path.join(dir, "store")),
+    files: nodeBoxFiles(path.join(bed.dir, "store")),
     registry: new CodecRegistry(),
     log: () => undefined,
   });
@@ -86,7 +65,7 @@ async function storedTransfer(): Promise<Map<string, string | number> | undefine
 }
 
 const slow = (times = 1) =>
-  portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times });
+  bed.portal.dev("POST", "/dev/faults", { path: SAMPLE, bytesPerSecond: 20_000, times });
 
 const platforms: StandInPlatform[] = ["android", "ios"];
 
@@ -100,7 +79,7 @@ describe.each(platforms)("transfers as download tasks (%s)", (platform) => {
       if (t) progress.push(t.bytes);
     });
     const done = finished(m);
-    await m.enqueue(portal.origin + SAMPLE, "hd.mp4", { title: "The Quiet Tide" });
+    await m.enqueue(bed.portal.origin + SAMPLE, "hd.mp4", { title: "The Quiet Tide" });
     expect(await done).toBe("hd.mp4");
     expect(onDisk("hd.mp4").equals(sample1)).toBe(true);
     expect(dirNames()).toEqual(["hd.mp4"]);
@@ -114,7 +93,7 @@ describe.each(platforms)("transfers as download tasks (%s)", (platform) => {
     await slow();
     const tasks = new StandInDownloadTasks(downloads(), platform);
     const m = manager(tasks);
-    const view = await m.enqueue(portal.origin + SAMPLE, "paused.mp4");
+    const view = await m.enqueue(bed.portal.origin + SAMPLE, "paused.mp4");
     await until(m, () => (m.transfers()[0]?.bytes ?? 0) > 4_000);
     await m.pause(view.id);
     expect(m.transfers()[0].status).toBe("paused");
@@ -123,7 +102,7 @@ describe.each(platforms)("transfers as download tasks (%s)", (platform) => {
     await m.close();
     const kept = (await storedTransfer())?.get("resume");
     expect(typeof kept).toBe("string");
-    expect(JSON.parse(String(kept))).toMatchObject({ url: portal.origin + SAMPLE });
+    expect(JSON.parse(String(kept))).toMatchObject({ url: bed.portal.origin + SAMPLE });
 
     // After a restart, from the pause data it kept.
     const again = manager(tasks);
@@ -146,13 +125,13 @@ describe.each(platforms)("transfers as download tasks (%s)", (platform) => {
     await slow(2);
     const tasks = new StandInDownloadTasks(downloads(), platform);
     const first = manager(tasks);
-    await first.enqueue(portal.origin + SAMPLE, "later.mp4");
+    await first.enqueue(bed.portal.origin + SAMPLE, "later.mp4");
     await until(first, () => (first.transfers()[0]?.bytes ?? 0) > 8_000);
     const held = first.transfers()[0].bytes;
     // The system stops the app: the task is never heard of again, the queue never closed (its
     // file let go, as the system does with a process that ended).
     tasks.active!.kill();
-    managers.splice(managers.indexOf(first), 1);
+    bed.untrack(first);
     await (await lastQueue!).close();
 
     const again = new StandInDownloadTasks(downloads(), platform);
@@ -186,7 +165,7 @@ describe.each(platforms)("transfers as download tasks (%s)", (platform) => {
       const m = manager(tasks);
       const done = finished(m);
       const failed = until(m, () => m.transfers()[0]?.status === "failed");
-      await m.enqueue(portal.origin + SAMPLE, "away.mp4");
+      await m.enqueue(bed.portal.origin + SAMPLE, "away.mp4");
       await until(m, () => (m.transfers()[0]?.bytes ?? 0) > 4_000);
       tasks.active!.endBySystem(ending);
       if (status === "finished") {
@@ -207,10 +186,10 @@ describe.each(platforms)("transfers as download tasks (%s)", (platform) => {
   );
 
   it("an error answer fails at once with the server's status, and Retry asks again", async () => {
-    await portal.dev("POST", "/dev/faults", { path: SAMPLE, status: 404, times: 1 });
+    await bed.portal.dev("POST", "/dev/faults", { path: SAMPLE, status: 404, times: 1 });
     const tasks = new StandInDownloadTasks(downloads(), platform);
     const m = manager(tasks);
-    await m.enqueue(portal.origin + SAMPLE, "none.mp4");
+    await m.enqueue(bed.portal.origin + SAMPLE, "none.mp4");
     await until(m, () => m.transfers()[0]?.status === "failed");
     expect(m.transfers()[0].error).toBe("The server answered 404.");
     expect(tasks.tasks).toHaveLength(1);
@@ -225,7 +204,7 @@ describe.each(platforms)("transfers as download tasks (%s)", (platform) => {
     const m = manager(tasks, {
       storage: nodeDownloadStorage(downloads(), { freeSpace: () => 1000 }),
     });
-    await m.enqueue(portal.origin + SAMPLE, "big.mp4");
+    await m.enqueue(bed.portal.origin + SAMPLE, "big.mp4");
     await until(m, () => m.transfers()[0]?.status === "failed");
     expect(m.transfers()[0].error).toMatch(/^Not enough free space: the download needs 1 MB\.$/);
     expect(tasks.tasks[0].state).toBe("cancelled");
@@ -236,7 +215,7 @@ describe.each(platforms)("transfers as download tasks (%s)", (platform) => {
     await slow();
     const tasks = new StandInDownloadTasks(downloads(), platform);
     const m = manager(tasks);
-    const view = await m.enqueue(portal.origin + SAMPLE, "gone.mp4");
+    const view = await m.enqueue(bed.portal.origin + SAMPLE, "gone.mp4");
     await until(m, () => (m.transfers()[0]?.bytes ?? 0) > 4_000);
     await m.cancel(view.id);
     expect(m.transfers()).toEqual([]);
@@ -252,14 +231,14 @@ describe("resuming a task's transfer of a file that changed on the server", () =
     // Bytes of another, longer version of the file, and the queue remembering that length.
     fs.writeFileSync(path.join(downloads(), ".t1.part"), Buffer.alloc(5000, 7));
     const box = await Box.open(DOWNLOADS_BOX, {
-      files: nodeBoxFiles(path.join(dir, "store")),
+      files: nodeBoxFiles(path.join(bed.dir, "store")),
       registry: new CodecRegistry(),
       log: () => undefined,
     });
     await box.put(
       "t1",
       new Map<string, string | number>([
-        ["url", portal.origin + SAMPLE],
+        ["url", bed.portal.origin + SAMPLE],
         ["name", "changed.mp4"],
         ["status", "running"],
         ["bytes", 5000],

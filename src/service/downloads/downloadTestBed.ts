@@ -1,0 +1,60 @@
+// What the download queue's tests against the emulator share: the sample video and its address,
+// an emulator reset before each test, a folder of its own per test (its "Download" directory
+// and the queue's "store"), and the queues made, closed after each test.
+import * as fs from "node:fs";
+import { tmpdir } from "node:os";
+import * as path from "node:path";
+
+import { type RunningPortal, startTestPortal } from "../../../portal/src/testing";
+import type { DownloadManager } from "./downloadManager";
+
+const media = path.join(__dirname, "..", "..", "..", "portal", "media", "videos");
+export const sample1 = fs.readFileSync(path.join(media, "sample1.mp4"));
+export const SAMPLE = "/media/videos/sample1.mp4";
+
+export interface DownloadTestBed {
+  /** The emulator, started once for the file. */
+  readonly portal: RunningPortal;
+  /** This test's folder. */
+  readonly dir: string;
+  /** Closes `m` after the test. */
+  track(m: DownloadManager): void;
+  /** No longer closes `m` after the test (a queue the test let go as a killed app does). */
+  untrack(m: DownloadManager): void;
+}
+
+/**
+ * Registers the hooks of the shared set-up in the calling test file. `folderPrefix` names the
+ * test folders; with `withDownloadDirectory` each test starts with an empty "Download" in it.
+ */
+export function downloadTestBed(
+  folderPrefix: string,
+  withDownloadDirectory = false,
+): DownloadTestBed {
+  let portal: RunningPortal | undefined;
+  let dir: string | undefined;
+  const managers: DownloadManager[] = [];
+  beforeAll(async () => {
+    portal = await startTestPortal();
+  });
+  afterAll(() => portal?.dispose());
+  beforeEach(async () => {
+    await portal!.dev("POST", "/dev/reset");
+    dir = fs.mkdtempSync(path.join(tmpdir(), folderPrefix));
+    if (withDownloadDirectory) fs.mkdirSync(path.join(dir, "Download"));
+  });
+  afterEach(async () => {
+    for (const m of managers.splice(0)) await m.close();
+    fs.rmSync(dir!, { recursive: true, force: true });
+  });
+  return {
+    get portal() {
+      return portal!;
+    },
+    get dir() {
+      return dir!;
+    },
+    track: (m) => void managers.push(m),
+    untrack: (m) => void managers.splice(managers.indexOf(m), 1),
+  };
+}
