@@ -4,9 +4,7 @@ import * as path from "node:path";
 
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { Box } from "../../store/box";
-import { CodecRegistry } from "../../store/format";
-import { nodeBoxFiles } from "../../store/files/nodeFiles";
-import { DOWNLOADS_BOX, DownloadManager, type DownloadManagerOptions } from "./downloadManager";
+import { DownloadManager, type DownloadManagerOptions } from "./downloadManager";
 import { downloadTestBed, SAMPLE, sample1 } from "./downloadTestBed";
 import { finished, until } from "./testWaits";
 import type { TransferFetch } from "./transfer";
@@ -25,12 +23,7 @@ const recordingFetch: TransferFetch = (url, init) => {
 function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
   const made = new DownloadManager({
     storage: nodeDownloadStorage(path.join(bed.dir, "Download")),
-    openQueue: () =>
-      Box.open(DOWNLOADS_BOX, {
-        files: nodeBoxFiles(path.join(bed.dir, "store")),
-        registry: new CodecRegistry(),
-        log: () => undefined,
-      }),
+    openQueue: () => bed.openQueue(),
     fetch: recordingFetch,
     log: () => undefined,
     retryDelaysMs: [50],
@@ -212,12 +205,7 @@ describe("downloads against the emulator", () => {
   });
 
   it("completes at start a rename cut short, and deletes temporary files nobody owns", async () => {
-    const store = path.join(bed.dir, "store");
-    const box = await Box.open(DOWNLOADS_BOX, {
-      files: nodeBoxFiles(store),
-      registry: new CodecRegistry(),
-      log: () => undefined,
-    });
+    const box = await bed.openQueue();
     await box.put(
       "f1",
       new Map<string, string | number>([
@@ -278,11 +266,7 @@ describe("downloads against the emulator", () => {
     expect(await second.list()).toEqual([]);
     expect(await second.downloadedOf(url)).toBeUndefined();
     await second.close();
-    const box = await Box.open(DOWNLOADS_BOX, {
-      files: nodeBoxFiles(path.join(bed.dir, "store")),
-      registry: new CodecRegistry(),
-      log: () => undefined,
-    });
+    const box = await bed.openQueue();
     expect(box.keys()).toEqual([]);
     await box.close();
   });

@@ -6,7 +6,10 @@ import { tmpdir } from "node:os";
 import * as path from "node:path";
 
 import { type RunningPortal, startTestPortal } from "../../../portal/src/testing";
-import type { DownloadManager } from "./downloadManager";
+import { Box } from "../../store/box";
+import { CodecRegistry } from "../../store/format";
+import { nodeBoxFiles } from "../../store/files/nodeFiles";
+import { DOWNLOADS_BOX, type DownloadManager } from "./downloadManager";
 
 const media = path.join(__dirname, "..", "..", "..", "portal", "media", "videos");
 export const sample1 = fs.readFileSync(path.join(media, "sample1.mp4"));
@@ -17,6 +20,8 @@ export interface DownloadTestBed {
   readonly portal: RunningPortal;
   /** This test's folder. */
   readonly dir: string;
+  /** The queue's box in this test's "store" (for a queue to open, or to read while none has it). */
+  openQueue(): Promise<Box<unknown>>;
   /** Closes `m` after the test. */
   track(m: DownloadManager): void;
   /** No longer closes `m` after the test (a queue the test let go as a killed app does). */
@@ -54,6 +59,12 @@ export function downloadTestBed(
     get dir() {
       return dir!;
     },
+    openQueue: () =>
+      Box.open(DOWNLOADS_BOX, {
+        files: nodeBoxFiles(path.join(dir!, "store")),
+        registry: new CodecRegistry(),
+        log: () => undefined,
+      }),
     track: (m) => void managers.push(m),
     untrack: (m) => void managers.splice(managers.indexOf(m), 1),
   };

@@ -6,9 +6,7 @@ import * as path from "node:path";
 
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { Box } from "../../store/box";
-import { CodecRegistry } from "../../store/format";
-import { nodeBoxFiles } from "../../store/files/nodeFiles";
-import { DOWNLOADS_BOX, DownloadManager, type DownloadManagerOptions } from "./downloadManager";
+import { DownloadManager, type DownloadManagerOptions } from "./downloadManager";
 import {
   type StandInPlatform,
   StandInDownloadTasks,
@@ -33,12 +31,7 @@ function manager(
 ): DownloadManager {
   const made = new DownloadManager({
     storage: nodeDownloadStorage(downloads()),
-    openQueue: () =>
-      (lastQueue = Box.open(DOWNLOADS_BOX, {
-        files: nodeBoxFiles(path.join(bed.dir, "store")),
-        registry: new CodecRegistry(),
-        log: () => undefined,
-      })),
+    openQueue: () => (lastQueue = bed.openQueue()),
     fetch: () => Promise.reject(new Error("transfers go through the download task")),
     transfer: taskTransfer(tasks),
     log: () => undefined,
@@ -52,11 +45,7 @@ function manager(
 
 /** What the queue's box holds for its one transfer (read while no queue has it open). */
 async function storedTransfer(): Promise<Map<string, string | number> | undefined> {
-  const box = await Box.open(DOWNLOADS_BOX, {
-    files: nodeBoxFiles(path.join(bed.dir, "store")),
-    registry: new CodecRegistry(),
-    log: () => undefined,
-  });
+  const box = await bed.openQueue();
   try {
     return box.values()[0] as Map<string, string | number> | undefined;
   } finally {
@@ -230,11 +219,7 @@ describe("resuming a task's transfer of a file that changed on the server", () =
     const tasks = new StandInDownloadTasks(downloads(), "android");
     // Bytes of another, longer version of the file, and the queue remembering that length.
     fs.writeFileSync(path.join(downloads(), ".t1.part"), Buffer.alloc(5000, 7));
-    const box = await Box.open(DOWNLOADS_BOX, {
-      files: nodeBoxFiles(path.join(bed.dir, "store")),
-      registry: new CodecRegistry(),
-      log: () => undefined,
-    });
+    const box = await bed.openQueue();
     await box.put(
       "t1",
       new Map<string, string | number>([
