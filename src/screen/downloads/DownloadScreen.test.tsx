@@ -190,7 +190,8 @@ describe("DownloadScreen", () => {
       now: 25,
     });
     await act(async () => fireEvent.press(screen.getByLabelText("Cancel m.mp4")));
-    expect(screen.queryByText(/m\.mp4/)).toBeNull();
+    // The row leaves once the queue has kept its removal (a write to the store).
+    await waitFor(() => expect(screen.queryByText(/m\.mp4/)).toBeNull());
     expect(manager.transfers()).toEqual([]);
   });
 });
@@ -271,7 +272,8 @@ describe("DownloadScreen when something fails", () => {
     expect(screen.getByText("The Electric Horizon")).toBeTruthy();
     expect(screen.getByLabelText("Retry m.mp4")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText("Remove m.mp4")));
-    expect(screen.queryByText(/m\.mp4/)).toBeNull();
+    // The row leaves once the queue has kept its removal (a write to the store).
+    await waitFor(() => expect(screen.queryByText(/m\.mp4/)).toBeNull());
     await waitFor(() => expect(fs.readdirSync(downloadDir)).toEqual([]));
     // Gone for good: a restart finds nothing.
     await manager.close();
