@@ -87,8 +87,8 @@ async function keepDownloads(page: Page, base: string, files: readonly Listed[])
 
 /**
  * One round: the app started on its home page with `count` downloads, then the milliseconds
- * from the tap on "Downloads" to the frame in which a file row has a box on screen (checked on
- * every animation frame), and the file rows mounted once the list has settled.
+ * from the tap on "Downloads" to the moment a file row has a box on screen, and the file rows
+ * mounted once the list has settled.
  */
 async function openListRound(
   browser: Browser,
@@ -106,21 +106,29 @@ async function openListRound(
     await item.waitFor();
     // A string: the bench runs under tsx, whose named functions would call a helper the page
     // does not have.
+    // The row is looked for at every change of the page (and, in case a change brings it
+    // without a mutation, at every frame): checking only once a frame would round each time up
+    // to the next frame, 16.7 ms, as large as the difference measured.
     await page.evaluate(`(() => {
       document.addEventListener("pointerdown", () => {
         window.openedAt = performance.now();
         const check = () => {
+          if (window.firstRowAt !== undefined) return true;
           for (const el of document.querySelectorAll('[role="button"]')) {
             if (!(el.getAttribute("aria-label") || "").startsWith(${JSON.stringify(ROW_PREFIX)})) continue;
             const box = el.getBoundingClientRect();
             if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
               window.firstRowAt = performance.now();
-              return;
+              observer.disconnect();
+              return true;
             }
           }
-          requestAnimationFrame(check);
+          return false;
         };
-        requestAnimationFrame(check);
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-label"] });
+        const everyFrame = () => { if (!check()) requestAnimationFrame(everyFrame); };
+        requestAnimationFrame(everyFrame);
       }, { capture: true, once: true });
     })()`);
     await item.click();

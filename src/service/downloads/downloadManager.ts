@@ -509,7 +509,7 @@ export class DownloadManager {
     return [...this.kept.values()].filter((kept) => kept.name === name);
   }
 
-  private async reconcile(files: readonly DownloadedFile[]): Promise<DownloadEntry[]> {
+  private reconcile(files: readonly DownloadedFile[]): DownloadEntry[] {
     const present = new Map(files.map((file) => [file.name, file]));
     const owners = this.keptOwners();
     const puts: [string, StoredTransfer][] = [];
@@ -545,8 +545,9 @@ export class DownloadManager {
       rows.push(entryOf(file, undefined));
     }
     if (puts.length > 0 || deletes.length > 0) {
-      // Only the next visit's first draw depends on it: a refused write is told, not thrown.
-      await this.queue?.putAll(puts, deletes).catch((e: unknown) => this.log(String(e)));
+      // Memory changes at once; only the next visit's first draw depends on the write, so the
+      // rows are not held up by it, and a refused write is told, not thrown.
+      void this.queue?.putAll(puts, deletes).catch((e: unknown) => this.log(String(e)));
     }
     return rows;
   }
