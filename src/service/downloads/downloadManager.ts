@@ -363,7 +363,9 @@ export class DownloadManager {
     for (const id of others) this.kept.delete(id);
     this.kept.set(view.id, done);
     try {
-      await this.queue?.putAll([[view.id, keptStored(done)]], others);
+      const written = this.queue?.putAll([[view.id, keptStored(done)]], others);
+      this.keepBoxOrder();
+      await written;
     } catch (error) {
       // The file is whole and named; only its title is lost if the app goes away now.
       this.log(`The download queue could not be saved: ${String(error)}`);
@@ -503,6 +505,23 @@ export class DownloadManager {
       if (owner === undefined || kept.url !== undefined) owners.set(kept.name, kept);
     }
     return owners;
+  }
+
+  /**
+   * Puts the kept files in the box's order (a transfer's key was put when it was started), the
+   * order they come back in after a restart, so the list shows them in one order throughout.
+   */
+  private keepBoxOrder(): void {
+    if (!this.queue) return;
+    const inOrder: KeptFile[] = [];
+    for (const key of this.queue.keys()) {
+      const kept = this.kept.get(String(key));
+      if (kept) inOrder.push(kept);
+    }
+    // Any the box refused keep their place after the others.
+    const rest = [...this.kept.values()].filter((kept) => !this.queue?.has(kept.id));
+    this.kept.clear();
+    for (const kept of [...inOrder, ...rest]) this.kept.set(kept.id, kept);
   }
 
   private keptNamed(name: string): KeptFile[] {

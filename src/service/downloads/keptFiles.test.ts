@@ -7,14 +7,18 @@ import * as path from "node:path";
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { DownloadManager, type DownloadEntry } from "./downloadManager";
 import { downloadTestBed } from "./downloadTestBed";
+import { finished as nextFinish } from "./testWaits";
+import type { TransferFetch } from "./transfer";
 
 const bed = downloadTestBed("download-kept-", { withDownloadDirectory: true, withPortal: false });
 
-async function manager(): Promise<DownloadManager> {
+const noFetch: TransferFetch = () => Promise.reject(new Error("nothing is fetched here"));
+
+async function manager(fetch: TransferFetch = noFetch): Promise<DownloadManager> {
   const made = new DownloadManager({
     storage: nodeDownloadStorage(bed.downloads),
     openQueue: () => bed.openQueue(),
-    fetch: () => Promise.reject(new Error("nothing is fetched here")),
+    fetch,
     log: () => undefined,
   });
   bed.track(made);
@@ -182,6 +186,40 @@ describe("the files kept between visits", () => {
       { ...done, url: "http://h/x.mp4", title: "Ex", cover: undefined },
     ]);
     expect(Object.keys(await restartedStored(m))).toEqual(["t1"]);
+  });
+
+  it("a transfer that finishes while the list is kept takes the place it has after a restart", async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const bytes = new Uint8Array(512).fill(7);
+    // The server answers once the test says so.
+    const heldFetch: TransferFetch = async () => {
+      await answered;
+      return {
+        status: 200,
+        headers: new Headers({ "content-length": String(bytes.length) }),
+        body: new ReadableStream({
+          start(controller) {
+            controller.enqueue(bytes);
+            controller.close();
+          },
+        }),
+      };
+    };
+    let m = await manager(heldFetch);
+    // Started before the list found a file of its own there, finished after.
+    await m.enqueue("http://h/t.mp4", "t.mp4", { title: "Tee" });
+    write("own.mp4", 10);
+    await m.list();
+    const done = nextFinish(m);
+    answer();
+    expect(await done).toBe("t.mp4");
+    const names = m.keptEntries()?.map((entry) => entry.name);
+    expect(names).toEqual(["t.mp4", "own.mp4"]);
+    m = await restarted(m);
+    expect(m.keptEntries()?.map((entry) => entry.name)).toEqual(names);
+    expect((await m.list()).map((entry) => entry.name)).toEqual(names);
+    expect(m.keptEntries()?.[0]).toMatchObject({ name: "t.mp4", size: 512, title: "Tee" });
   });
 
   it("deleting a file forgets what was kept of it, found or finished", async () => {
