@@ -323,7 +323,11 @@ export class DownloadManager {
         const held = await this.storage.partSize(part);
         if (held === 0) {
           // Renamed before the app went away: only the entry was left.
-          await this.markFinished(view, view.name, view.total ?? view.bytes);
+          await this.markFinished(
+            view,
+            view.name,
+            await this.seen(view.name, view.total ?? view.bytes),
+          );
           continue;
         }
         const expected = view.total ?? view.bytes;
@@ -339,7 +343,7 @@ export class DownloadManager {
         await this.settleFailed(view, renameFailureText(error));
         continue;
       }
-      await this.markFinished(view, name, view.total ?? view.bytes);
+      await this.markFinished(view, name, await this.seen(name, view.total ?? view.bytes));
       this.log(`Downloaded ${name} (${view.total ?? view.bytes} bytes)`);
     }
   }
@@ -348,15 +352,19 @@ export class DownloadManager {
    * A transfer whose file has its final name: kept as finished, with where it came from and its
    * size and date, in the place of a file of that name the list may have found meanwhile.
    */
-  private async markFinished(view: TransferView, name: string, size: number): Promise<void> {
+  private async markFinished(
+    view: TransferView,
+    name: string,
+    file: Pick<DownloadedFile, "size" | "modified">,
+  ): Promise<void> {
     const done: KeptFile = {
       id: view.id,
       url: view.url,
       name,
       title: view.title,
       cover: view.cover,
-      size,
-      modified: Date.now(),
+      size: file.size,
+      modified: file.modified,
     };
     this.views.delete(view.id);
     const others = this.keptNamed(name).map((kept) => kept.id);
@@ -370,6 +378,18 @@ export class DownloadManager {
       // The file is whole and named; only its title is lost if the app goes away now.
       this.log(`The download queue could not be saved: ${String(error)}`);
     }
+  }
+
+  /**
+   * A file just given its name, as the directory tells its size and date (what the list's next
+   * visit shows before it reads the directory); its length and now if it cannot tell.
+   */
+  private async seen(
+    name: string,
+    size: number,
+  ): Promise<Pick<DownloadedFile, "size" | "modified">> {
+    const info = await this.storage.fileInfo(name).catch(() => undefined);
+    return info ?? { size, modified: Date.now() };
   }
 
   private async settleFailed(view: TransferView, message: string): Promise<void> {
@@ -813,6 +833,7 @@ export class DownloadManager {
       await this.fail(id, renameFailureText(error));
       return;
     }
+    const file = await this.seen(name, bytes);
     if (!this.views.has(id)) {
       // Cancelled while it was being renamed: cancelling wins.
       await this.storage.remove(name);
@@ -822,7 +843,7 @@ export class DownloadManager {
     this.resumeStates.delete(id);
     this.savedBytes.delete(id);
     this.attempts.delete(id);
-    await this.markFinished(view, name, bytes);
+    await this.markFinished(view, name, file);
     this.changed();
     this.log(`Downloaded ${name} (${bytes} bytes)`);
     for (const listener of [...this.finishedListeners]) listener(name);

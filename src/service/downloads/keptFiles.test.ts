@@ -219,7 +219,13 @@ describe("the files kept between visits", () => {
     m = await restarted(m);
     expect(m.keptEntries()?.map((entry) => entry.name)).toEqual(names);
     expect((await m.list()).map((entry) => entry.name)).toEqual(names);
-    expect(m.keptEntries()?.[0]).toMatchObject({ name: "t.mp4", size: 512, title: "Tee" });
+    // Its size and date as the directory gives them.
+    expect(m.keptEntries()?.[0]).toMatchObject({
+      name: "t.mp4",
+      size: 512,
+      modified: fs.statSync(path.join(bed.downloads, "t.mp4")).mtimeMs,
+      title: "Tee",
+    });
   });
 
   it("deleting a file forgets what was kept of it, found or finished", async () => {
