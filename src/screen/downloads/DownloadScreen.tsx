@@ -89,12 +89,11 @@ export function DownloadScreen() {
       await manager.ready;
       if (!live) return;
       const kept = manager.keptEntries();
+      // Only for the first draw: later, what was kept may lack what a listing under way finds.
       const drawn = kept !== undefined && kept.length > 0;
-      if (kept !== undefined) {
-        setEntries((shown) =>
-          shown === undefined && !drawn ? undefined : unchangedRows(shown, kept),
-        );
-        if (drawn) await afterNextFrame();
+      if (drawn) {
+        setEntries((shown) => shown ?? kept);
+        await afterNextFrame();
       }
       if (!live) return;
       let whole = false;
