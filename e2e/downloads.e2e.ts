@@ -4,7 +4,11 @@ import { join } from "node:path";
 
 import { dev } from "./support/dev";
 import { expectPlaysDownload } from "./support/playback";
-import { demoViewer, seedStore } from "./support/seedStore";
+import { DOWNLOADS_BOX } from "../src/service/downloads/downloadManager";
+import { Box } from "../src/store/box";
+import { nodeBoxFiles } from "../src/store/files/nodeFiles";
+import { CodecRegistry } from "../src/store/format";
+import { demoViewer, seedBoxes, seedStore } from "./support/seedStore";
 
 // Downloads in the browser build against the emulator: the chooser on the movie page, a real
 // transfer into the origin-private file system with its progress, the downloads list, playback
@@ -302,6 +306,132 @@ test("a long downloads list scrolls to its end and back", async ({ page }) => {
     await expect(page.getByText("Downloaded File", { exact: true })).toBeInViewport();
   }
 });
+
+/**
+ * Writes files into the origin's "Download" directory, each of the bytes given or of so many zero
+ * bytes; gives each one's date.
+ */
+async function writeDownloads(page: Page, contents: Record<string, number | number[]>) {
+  return page.evaluate(async (files) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("Download", { create: true });
+    const dates: Record<string, number> = {};
+    for (const [name, content] of Object.entries(files)) {
+      const handle = await dir.getFileHandle(name, { create: true });
+      const out = await handle.createWritable();
+      await out.write(
+        typeof content === "number" ? new Uint8Array(content) : new Uint8Array(content),
+      );
+      await out.close();
+      dates[name] = (await handle.getFile()).lastModified;
+    }
+    return dates;
+  }, contents);
+}
+
+for (const isDark of [true, false]) {
+  test(`the list draws the downloads kept since the last visit at once, then what the directory holds (dark ${isDark})`, async ({
+    page,
+  }) => {
+    const scheme = isDark ? "dark" : "light";
+    // The directory's listing waits until the test lets it go, so that what is drawn before it
+    // can be looked at.
+    await page.addInitScript(() => {
+      const directories = FileSystemDirectoryHandle.prototype as unknown as {
+        values(): AsyncIterable<FileSystemHandle>;
+      };
+      const values = directories.values;
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      (window as unknown as { releaseListing: () => void }).releaseListing = release;
+      directories.values = async function* (this: FileSystemDirectoryHandle) {
+        await held;
+        yield* values.call(this);
+      };
+    });
+    await seedStore(page, { user: demoViewer, isDark });
+    // "one.mp4" is a real film, played at the end.
+    const sizes = { "one.mp4": served.length, "two.mp4": 300 * 1024, "gone.mp4": 100 * 1024 };
+    const dates = await writeDownloads(page, { ...sizes, "one.mp4": [...served] });
+    const finished = (name: keyof typeof sizes, title: string, cover: string) =>
+      new Map<string, string | number>([
+        ["url", `/media/videos/${name}`],
+        ["name", name],
+        ["status", "finished"],
+        ["title", title],
+        ["cover", new URL(`/media/covers/${cover}`, page.url()).href],
+        ["size", sizes[name]],
+        ["modified", dates[name]],
+      ]);
+    await seedBoxes(page, "e2e-downloads-", async (dir) => {
+      const box = await Box.open(DOWNLOADS_BOX, {
+        files: nodeBoxFiles(dir),
+        registry: new CodecRegistry(),
+        log: () => undefined,
+      });
+      await box.put("a", finished("one.mp4", "The Quiet Tide", "1-the-quiet-tide.webp"));
+      await box.put(
+        "b",
+        finished("two.mp4", "The Electric Horizon", "2-the-electric-horizon.webp"),
+      );
+      await box.put("c", finished("gone.mp4", "Gone Film", "1-the-quiet-tide.webp"));
+      await box.close();
+    });
+    // Behind the app's back: one file deleted, one rewritten at another size, one added.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await (await root.getDirectoryHandle("Download")).removeEntry("gone.mp4");
+    });
+    await writeDownloads(page, { "two.mp4": 500 * 1024, "new.mp4": 4096 });
+
+    await page.goto("/RentalHistoryLandingScreen");
+    const rows = page.getByRole("button", { name: /^Play / });
+    const one = page.getByRole("button", { name: "Play The Quiet Tide, one.mp4", exact: true });
+    // Drawn from what was kept, before the directory has been read.
+    await expect(one).toBeVisible();
+    await expect(rows).toHaveText([
+      /^The Quiet Tide\s*one\.mp4$/,
+      /^The Electric Horizon\s*two\.mp4$/,
+      /^Gone Film\s*gone\.mp4$/,
+    ]);
+    await expect(page.getByTestId("download-one.mp4").getByText("23 KB")).toBeVisible();
+    await expect(page.getByTestId("download-two.mp4").getByText("300 KB")).toBeVisible();
+    await expect(
+      page
+        .getByTestId("download-two.mp4")
+        .locator('img[src$="/media/covers/2-the-electric-horizon.webp"]'),
+    ).toBeVisible();
+    await shot(page, `list-kept-${scheme}`);
+
+    await page.evaluate(() =>
+      (window as unknown as { releaseListing: () => void }).releaseListing(),
+    );
+    // Brought in line: the deleted file's row goes, the new size shows, the unknown file joins.
+    await expect(rows).toHaveText([
+      /^The Quiet Tide\s*one\.mp4$/,
+      /^The Electric Horizon\s*two\.mp4$/,
+      /^new\.mp4$/,
+    ]);
+    await expect(page.getByTestId("download-two.mp4").getByText("500 KB")).toBeVisible();
+    await expect(page.getByTestId("download-new.mp4").getByText("4 KB")).toBeVisible();
+    await expect(page.getByText("No File Downloaded !", { exact: true })).toHaveCount(0);
+    await shot(page, `list-reconciled-${scheme}`);
+
+    // The next visit draws what this one found, still before the directory is read.
+    await page.reload();
+    await expect(rows).toHaveText([
+      /^The Quiet Tide\s*one\.mp4$/,
+      /^The Electric Horizon\s*two\.mp4$/,
+      /^new\.mp4$/,
+    ]);
+    await expect(page.getByTestId("download-two.mp4").getByText("500 KB")).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { releaseListing: () => void }).releaseListing(),
+    );
+    await one.click();
+    await expectPlaysDownload(page);
+  });
+}
 
 test("in landscape every link opens outside, the in-app one too", async ({ page }) => {
   await page.setViewportSize({ width: 844, height: 390 });

@@ -51,6 +51,8 @@ export interface DownloadStorage {
   list(first?: FirstFiles): Promise<DownloadedFile[]>;
   /** The names of the temporary files (those starting with "."). */
   temporaryFiles(): Promise<string[]>;
+  /** A finished file's size and date; undefined when there is none. */
+  fileInfo(name: string): Promise<DownloadedFile | undefined>;
   /** The size of a temporary file, 0 when there is none. */
   partSize(part: string): Promise<number>;
   /** Opens a temporary file for writing at `at`: its current size, or 0 to start it afresh. */

@@ -229,6 +229,75 @@ describe("Box over Node files", () => {
     });
   });
 
+  it("writes a batch of puts and deletes in one append, kept through a reopen", async () => {
+    await withBox(async (box) => {
+      await box.put("gone", 0);
+      await box.put("old", 1);
+    });
+    const before = statSync(logPath()).size;
+    const files = nodeBoxFiles(dir);
+    const appended: number[] = [];
+    const counting: BoxFiles = {
+      ...files,
+      openExistingLog: async (name) => {
+        const opened = await files.openExistingLog(name);
+        if (!opened) return undefined;
+        const { handle } = opened;
+        return {
+          ...opened,
+          handle: {
+            append: (bytes) => (appended.push(bytes.length), handle.append(bytes)),
+            truncate: (size) => handle.truncate(size),
+            close: () => handle.close(),
+          },
+        };
+      },
+    };
+    const box = await Box.open("Items", options(counting));
+    const seen: unknown[] = [];
+    box.watch((change) => seen.push(change));
+    const written = box.putAll(
+      [
+        ["old", 2],
+        ["new", 3],
+      ],
+      ["gone", "never there"],
+    );
+    // Memory first, then the one write.
+    expect(box.keys()).toEqual(["old", "new"]);
+    await written;
+    await box.close();
+    expect(appended).toHaveLength(1);
+    expect(before + appended[0]).toBe(statSync(logPath()).size);
+    expect(seen).toEqual([
+      { key: "old", value: 2, deleted: false },
+      { key: "new", value: 3, deleted: false },
+      { key: "gone", value: undefined, deleted: true },
+    ]);
+    await withBox((reopened) => {
+      expect(reopened.keys()).toEqual(["old", "new"]);
+      expect(reopened.values()).toEqual([2, 3]);
+    });
+  });
+
+  it("changes nothing when one value of a batch cannot be written", async () => {
+    await withBox(async (box) => {
+      await box.put("k", "kept");
+      await expect(
+        box.putAll(
+          [
+            ["k", "replaced"],
+            ["bad", { plain: "object" }],
+          ],
+          ["k"],
+        ),
+      ).rejects.toThrow(/without a codec/);
+      expect(box.keys()).toEqual(["k"]);
+      expect(box.get("k")).toBe("kept");
+    });
+    await withBox((box) => expect(box.get("k")).toBe("kept"));
+  });
+
   it("holds what a map holds, in its order, through puts and deletes before and after reopening", async () => {
     // A small pseudo-random run (fixed seed) over keys that look alike in several ways: the
     // number 65 and the text "A", a text of digits, texts that differ in their last byte,

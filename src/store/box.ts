@@ -260,48 +260,59 @@ export class Box<T = unknown> {
    * written (or fails). A value that cannot be encoded fails without changing anything.
    */
   put(key: BoxKey, value: T): Promise<void> {
-    if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
-    const out = new ByteWriter(64);
-    const entry = { value };
-    try {
-      checkKey(key);
-      appendFrame(out, key, entry, this.codec);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    if (this.codec && value !== null && typeof value === "object") markRecord(value, this.codec);
-    const slot = this.index.find(key);
-    if (slot !== -1) {
-      this.indexValues[slot] = entry;
-      this.dead++;
-    } else {
-      if (this.added.has(key)) this.dead++;
-      this.added.set(key, entry);
-    }
-    this.changed({ key, value, deleted: false });
-    const written = this.append(out.view0());
-    this.compactWhenDue();
-    return written;
+    return this.putAll([[key, value]]);
   }
 
   /** Removes `key`. Memory changes at once; the promise settles when the frame is written. */
   delete(key: BoxKey): Promise<void> {
+    return this.putAll([], [key]);
+  }
+
+  /**
+   * Puts every entry of `puts` and removes every key of `deletes` (after the puts), in one write
+   * of the log: memory changes at once, the listeners hear of each change in that order, and the
+   * promise settles when the frames are written. When one value cannot be encoded, nothing
+   * changes.
+   */
+  putAll(puts: readonly (readonly [BoxKey, T])[], deletes: readonly BoxKey[] = []): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
+    const out = new ByteWriter(64 * (puts.length + deletes.length) + 16);
+    const entries: { value: T }[] = [];
     try {
-      checkKey(key);
+      for (const [key, value] of puts) {
+        checkKey(key);
+        const entry = { value };
+        appendFrame(out, key, entry, this.codec);
+        entries.push(entry);
+      }
+      for (const key of deletes) checkKey(key);
     } catch (error) {
       return Promise.reject(error);
     }
-    const slot = this.index.find(key);
-    if (slot === -1 && !this.added.has(key)) return this.flush();
-    const out = new ByteWriter(16);
-    appendFrame(out, key, undefined);
-    if (slot !== -1) {
-      this.index.remove(slot);
-      this.indexValues[slot] = undefined;
-    } else this.added.delete(key);
-    this.dead++;
-    this.changed({ key, value: undefined, deleted: true });
+    puts.forEach(([key, value], i) => {
+      if (this.codec && value !== null && typeof value === "object") markRecord(value, this.codec);
+      const slot = this.index.find(key);
+      if (slot !== -1) {
+        this.indexValues[slot] = entries[i];
+        this.dead++;
+      } else {
+        if (this.added.has(key)) this.dead++;
+        this.added.set(key, entries[i]);
+      }
+      this.changed({ key, value, deleted: false });
+    });
+    for (const key of deletes) {
+      const slot = this.index.find(key);
+      if (slot === -1 && !this.added.has(key)) continue;
+      appendFrame(out, key, undefined);
+      if (slot !== -1) {
+        this.index.remove(slot);
+        this.indexValues[slot] = undefined;
+      } else this.added.delete(key);
+      this.dead++;
+      this.changed({ key, value: undefined, deleted: true });
+    }
+    if (out.length === 0) return this.flush();
     const written = this.append(out.view0());
     this.compactWhenDue();
     return written;

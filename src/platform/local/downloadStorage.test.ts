@@ -141,6 +141,9 @@ describe("the phone download directory", () => {
     fs.writeFileSync(path.join(where, ".x.part"), "ab");
     fs.mkdirSync(path.join(where, "sub"));
     expect(await files.list()).toEqual([{ name: "a.mp4", size: 3, modified: expect.any(Number) }]);
+    // One file's size and date, as the listing gives them.
+    expect(await files.fileInfo("a.mp4")).toEqual((await files.list())[0]);
+    expect(await files.fileInfo("none.mp4")).toBeUndefined();
   });
 
   it("takes a transfer cut half-way, goes on at its end, and renames the whole file", async () => {

@@ -49,6 +49,10 @@ export function createDownloadStorage(base: PhoneDirectory = paths.document): Do
         .map((f) => f.name)
         .filter((name) => name.startsWith("."));
     },
+    async fileInfo(name) {
+      const f = file(name);
+      return f.exists ? { name, size: f.size, modified: f.modificationTime ?? 0 } : undefined;
+    },
     async partSize(part) {
       const f = file(part);
       return f.exists ? f.size : 0;

@@ -45,6 +45,29 @@ afterEach(() => {
 });
 
 describe("the browser's download directory", () => {
+  it("tells one file's size and date, and nothing for a file that is not there", async () => {
+    const notFound = Object.assign(new Error("gone"), { name: "NotFoundError" });
+    const directory = {
+      getFileHandle: async (name: string) => {
+        if (name !== "a.mp4") throw notFound;
+        return { getFile: async () => ({ size: 321, lastModified: 1_700_000_000_000 }) };
+      },
+    };
+    Object.defineProperty(globalThis, "navigator", {
+      configurable: true,
+      value: {
+        storage: { getDirectory: async () => ({ getDirectoryHandle: async () => directory }) },
+      },
+    });
+    const files = createDownloadStorage();
+    expect(await files.fileInfo("a.mp4")).toEqual({
+      name: "a.mp4",
+      size: 321,
+      modified: 1_700_000_000_000,
+    });
+    expect(await files.fileInfo("b.mp4")).toBeUndefined();
+  });
+
   it("asks every file for its size at once, and lists them in the directory's order", async () => {
     const names = Array.from({ length: 50 }, (_, i) => `film ${i}.mp4`);
     const asked = standInDirectory([...names, ".t1.part"]);

@@ -219,6 +219,10 @@ export function createDownloadStorage(): DownloadStorage {
       for await (const name of entries.keys()) if (name.startsWith(".")) found.push(name);
       return found;
     },
+    async fileInfo(name) {
+      const file = await fileOf(name);
+      return file && { name, size: file.size, modified: file.lastModified };
+    },
     async partSize(part) {
       return (await fileOf(part))?.size ?? 0;
     },

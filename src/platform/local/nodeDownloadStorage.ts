@@ -64,6 +64,15 @@ export function nodeDownloadStorage(
         throw error;
       }
     },
+    async fileInfo(name) {
+      try {
+        const stat = await fs.stat(file(name));
+        return stat.isFile() ? { name, size: stat.size, modified: stat.mtimeMs } : undefined;
+      } catch (error) {
+        if (isMissing(error)) return undefined;
+        throw error;
+      }
+    },
     async partSize(part) {
       try {
         return (await fs.stat(file(part))).size;

@@ -234,6 +234,115 @@ describe("DownloadScreen rows of the same link name", () => {
   });
 });
 
+describe("DownloadScreen drawn from the rows kept since the last visit", () => {
+  /** A storage whose listing waits until `release` is called (a slow directory). */
+  function heldListing(): { storage: DownloadStorage; release: () => void; asked: () => number } {
+    const files = nodeDownloadStorage(downloadDir);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    return {
+      storage: {
+        ...files,
+        list: async (first) => {
+          asked++;
+          await held;
+          return files.list(first);
+        },
+      },
+      release: () => release(),
+      asked: () => asked,
+    };
+  }
+
+  const kept = (name: string, size: number, modified: number, title?: string) =>
+    new Map<string, string | number>([
+      ...(title
+        ? ([
+            ["url", `http://h/${name}`],
+            ["status", "finished"],
+            ["title", title],
+            ["cover", `http://h/${name}.jpg`],
+          ] as [string, string][])
+        : ([["status", "found"]] as [string, string][])),
+      ["name", name],
+      ["size", size],
+      ["modified", modified],
+    ]);
+
+  it("shows them with title, cover, size and date before the directory is read, then what it holds", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    const at = (name: string, bytes: number) => {
+      fs.writeFileSync(path.join(downloadDir, name), Buffer.alloc(bytes));
+      return fs.statSync(path.join(downloadDir, name)).mtimeMs;
+    };
+    const kept1 = at("one.mp4", 2 * 1024 * 1024);
+    const kept2 = at("two.mp4", 3 * 1024 * 1024);
+    const box = await Box.open(DOWNLOADS_BOX, {
+      files: nodeBoxFiles(path.join(dir, "store")),
+      registry: new CodecRegistry(),
+      log: () => undefined,
+    });
+    await box.put("a", kept("one.mp4", 2 * 1024 * 1024, kept1, "Night Harbour"));
+    await box.put("b", kept("two.mp4", 3 * 1024 * 1024, kept2, "The Quiet Tide"));
+    await box.put("c", kept("gone.mp4", 1024 * 1024, kept2));
+    await box.close();
+    // Behind the app's back: one file deleted, one of another size, one it never saw.
+    at("two.mp4", 5 * 1024 * 1024);
+    at("new.mp4", 4096);
+    const listing = heldListing();
+    await makeManager(undefined, true, listing.storage);
+    show();
+    const first = await screen.findByLabelText("Play Night Harbour, one.mp4");
+    expect(within(screen.getByTestId("download-one.mp4")).getByText("2.0 MB")).toBeTruthy();
+    expect(within(screen.getByTestId("download-two.mp4")).getByText("3.0 MB")).toBeTruthy();
+    expect(screen.getByLabelText("Play gone.mp4")).toBeTruthy();
+    expect(screen.queryByLabelText("Play new.mp4")).toBeNull();
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source)).toEqual([
+      { uri: "http://h/one.mp4.jpg" },
+      { uri: "http://h/two.mp4.jpg" },
+    ]);
+    expect(screen.queryByText("No File Downloaded !")).toBeNull();
+
+    await act(async () => listing.release());
+    await waitFor(() => expect(screen.queryByLabelText("Play gone.mp4")).toBeNull());
+    expect(within(screen.getByTestId("download-two.mp4")).getByText("5.0 MB")).toBeTruthy();
+    expect(screen.getByLabelText("Play new.mp4")).toBeTruthy();
+    // The rows in their kept order, each once, the new one last; the unchanged row stays.
+    expect(screen.getAllByLabelText(/^Play /).map((row) => row.props.accessibilityLabel)).toEqual([
+      "Play Night Harbour, one.mp4",
+      "Play The Quiet Tide, two.mp4",
+      "Play new.mp4",
+    ]);
+    expect(screen.getByLabelText("Play Night Harbour, one.mp4")).toBe(first);
+  });
+
+  it("a kept row of an older version without its size waits for the directory", async () => {
+    fs.mkdirSync(downloadDir, { recursive: true });
+    fs.writeFileSync(path.join(downloadDir, "old.mp4"), Buffer.alloc(2048));
+    const box = await Box.open(DOWNLOADS_BOX, {
+      files: nodeBoxFiles(path.join(dir, "store")),
+      registry: new CodecRegistry(),
+      log: () => undefined,
+    });
+    const entry = kept("old.mp4", 0, 0, "Old Film");
+    entry.delete("size");
+    entry.delete("modified");
+    await box.put("a", entry);
+    await box.close();
+    const listing = heldListing();
+    await makeManager(undefined, true, listing.storage);
+    show();
+    await waitFor(() => expect(listing.asked()).toBe(1));
+    expect(screen.queryByLabelText(/^Play /)).toBeNull();
+    expect(screen.queryByText("No File Downloaded !")).toBeNull();
+    await act(async () => listing.release());
+    const row = await screen.findByLabelText("Play Old Film, old.mp4");
+    expect(within(screen.getByTestId("download-old.mp4")).getByText("2 KB")).toBeTruthy();
+    expect(row).toBeTruthy();
+  });
+});
+
 /**
  * The queue entry of a transfer that failed for want of space a quarter of the way, with the
  * 4 KB its temporary file holds written to the download directory.

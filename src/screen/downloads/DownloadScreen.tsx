@@ -16,6 +16,7 @@ import { openDownloadPlayer, useDownloadManager, useTransfers } from "../../util
 import { AppColors, CustomTheme, pageBackground } from "../../style/theme";
 import { useAppNavigation } from "../../utils/navigation";
 import { ConfirmDeleteDialog } from "./components/ConfirmDeleteDialog";
+import { unchangedRows } from "./components/unchangedRows";
 import { DownloadRow } from "./components/DownloadRow";
 import { TransferRow } from "./components/TransferRow";
 import { preloadScreen } from "../../utils/lazyScreen";
@@ -37,18 +38,18 @@ function rowKey(row: ListRow): string {
 const FIRST_ROWS = 12;
 
 /**
- * Prepares the download directory and lists it; undefined when the permission is refused. A
- * long directory's first rows go to `ahead` before the rest is read.
+ * Prepares the download directory and lists it; undefined when the permission is refused. With
+ * `ahead`, a long directory's first rows go to it before the rest is read.
  */
 async function readEntries(
   manager: DownloadManager,
-  ahead: (entries: readonly DownloadEntry[]) => void | Promise<void>,
+  ahead: ((entries: readonly DownloadEntry[]) => void | Promise<void>) | undefined,
 ): Promise<DownloadEntry[] | undefined> {
   const directory = await prepareDownloadDirectory(manager.storage, {
     onGranted: () => printLog("InsidePermissionReady"),
   });
   if (!directory) return undefined;
-  const found = await manager.list({ count: FIRST_ROWS, take: ahead });
+  const found = await manager.list(ahead && { count: FIRST_ROWS, take: ahead });
   printLog(found.length);
   return found;
 }
@@ -82,19 +83,36 @@ export function DownloadScreen() {
   useEffect(() => {
     if (!manager) return;
     let live = true;
-    const read = () => {
+    const read = async () => {
+      // The rows kept from the last look at the directory are drawn at once; the directory is
+      // read once they are on screen, and what it holds then replaces them row by row.
+      await manager.ready;
+      if (!live) return;
+      const kept = manager.keptEntries();
+      // Only for the first draw: later, what was kept may lack what a listing under way finds.
+      const drawn = kept !== undefined && kept.length > 0;
+      if (drawn) {
+        setEntries((shown) => shown ?? kept);
+        await afterNextFrame();
+      }
+      if (!live) return;
       let whole = false;
-      return readEntries(manager, (first) => {
-        // Only until the whole list is in; the rest is read once these rows are on screen.
-        if (!live || whole) return;
-        setEntries((shown) => shown ?? first);
-        return afterNextFrame();
-      }).then(
+      return readEntries(
+        manager,
+        drawn
+          ? undefined
+          : (first) => {
+              // Only until the whole list is in; the rest is read once these rows are on screen.
+              if (!live || whole) return;
+              setEntries((shown) => shown ?? first);
+              return afterNextFrame();
+            },
+      ).then(
         (found) => {
           whole = true;
           if (!live) return;
           setReadFailure(undefined);
-          setEntries((shown) => found ?? shown ?? []);
+          setEntries((shown) => (found ? unchangedRows(shown, found) : (shown ?? [])));
         },
         (error: unknown) => {
           whole = true;

@@ -4,7 +4,9 @@
 // up) and goes on from where it stopped; a finished file is renamed from its temporary name to a
 // free final name once its length is checked. A finished transfer stays in the box (as
 // "finished", with the title and cover it was downloaded from) until its file is deleted, so
-// the downloads list can tell files of the same link name apart.
+// the downloads list can tell files of the same link name apart. With the other files the
+// list found in the directory (kept as "found"), and each one's size and date as last seen,
+// these are the rows the list draws at once on its next visit, before the directory is read.
 import type { DownloadedFile, DownloadStorage } from "../../platform/downloadStorage";
 import type { Box } from "../../store/box";
 import { isWebUrl, uniqueFileName } from "./fileName";
@@ -58,11 +60,18 @@ export interface DownloadEntry extends DownloadedFile, DownloadOrigin {
   readonly url?: string;
 }
 
-/** A finished transfer as the queue keeps it: its file and where it came from. */
-interface FinishedTransfer extends DownloadOrigin {
+/**
+ * A file of the directory as the queue keeps it: a finished transfer (with its link and where it
+ * came from) or a file the list found there that the queue did not fetch (no link), with its
+ * size and date as last seen (unknown for a finished one kept by an older version).
+ */
+interface KeptFile extends DownloadOrigin {
   readonly id: string;
-  readonly url: string;
+  /** The link it was downloaded from; absent for a file found in the directory. */
+  readonly url?: string;
   readonly name: string;
+  readonly size?: number;
+  readonly modified?: number;
 }
 
 /** What the box holds per transfer: plain values only. */
@@ -97,8 +106,12 @@ const SAVE_EVERY_BYTES = 1 << 20;
 
 /** The status a finished transfer is kept under (never one of a transfer under way). */
 const FINISHED = "finished";
+/** The status of a file the list found that the queue did not fetch. */
+const FOUND = "found";
 
 const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+const numberOf = (value: unknown) =>
+  typeof value === "number" && Number.isFinite(value) ? value : undefined;
 
 function toView(id: string, stored: StoredTransfer): TransferView {
   const total = stored.get("total");
@@ -135,13 +148,33 @@ function toStored(view: TransferView, validator?: string, resume?: string): Stor
   return withOrigin(map, view);
 }
 
-function finishedStored(done: FinishedTransfer): StoredTransfer {
-  const map: StoredTransfer = new Map<string, string | number>([
-    ["url", done.url],
-    ["name", done.name],
-    ["status", FINISHED],
-  ]);
-  return withOrigin(map, done);
+function keptStored(kept: KeptFile): StoredTransfer {
+  const map: StoredTransfer = new Map<string, string | number>();
+  if (kept.url !== undefined) map.set("url", kept.url);
+  map.set("name", kept.name);
+  map.set("status", kept.url !== undefined ? FINISHED : FOUND);
+  if (kept.size !== undefined) map.set("size", kept.size);
+  if (kept.modified !== undefined) map.set("modified", kept.modified);
+  return withOrigin(map, kept);
+}
+
+function keptOf(id: string, stored: StoredTransfer): KeptFile {
+  const { url, name, title, cover } = toView(id, stored);
+  return {
+    id,
+    url: stored.get("status") === FINISHED ? url : undefined,
+    name,
+    title,
+    cover,
+    size: numberOf(stored.get("size")),
+    modified: numberOf(stored.get("modified")),
+  };
+}
+
+/** A listed file with what the queue kept of where it came from. */
+function entryOf(file: DownloadedFile, kept: KeptFile | undefined): DownloadEntry {
+  if (kept?.url === undefined) return { name: file.name, size: file.size, modified: file.modified };
+  return { ...file, url: kept.url, title: kept.title, cover: kept.cover };
 }
 
 /** A title or cover as kept: a bounded text, or nothing. */
@@ -189,8 +222,13 @@ export class DownloadManager {
   private queue: Box<unknown> | undefined;
   private unavailableReason: string | undefined;
   private readonly views = new Map<string, TransferView>();
-  /** Finished transfers whose files are (or were last seen) in the directory, by id. */
-  private readonly finished = new Map<string, FinishedTransfer>();
+  /**
+   * The files of the directory as last seen (finished transfers and files found there), by id,
+   * in the order the list shows them.
+   */
+  private readonly kept = new Map<string, KeptFile>();
+  /** The directory's last listing, so that listings settle in the order they were asked for. */
+  private listing: Promise<unknown> = Promise.resolve();
   private readonly validators = new Map<string, string>();
   /** The pause data of transfers run by the platform's download task. */
   private readonly resumeStates = new Map<string, string>();
@@ -244,9 +282,9 @@ export class DownloadManager {
         if (!(value instanceof Map)) continue;
         const stored = value as StoredTransfer;
         const id = String(key);
-        if (stored.get("status") === FINISHED) {
-          const { url, name, title, cover } = toView(id, stored);
-          this.finished.set(id, { id, url, name, title, cover });
+        const status = stored.get("status");
+        if (status === FINISHED || status === FOUND) {
+          this.kept.set(id, keptOf(id, stored));
           continue;
         }
         let view = toView(id, stored);
@@ -285,7 +323,11 @@ export class DownloadManager {
         const held = await this.storage.partSize(part);
         if (held === 0) {
           // Renamed before the app went away: only the entry was left.
-          await this.markFinished(view, view.name);
+          await this.markFinished(
+            view,
+            view.name,
+            await this.seen(view.name, view.total ?? view.bytes),
+          );
           continue;
         }
         const expected = view.total ?? view.bytes;
@@ -301,28 +343,53 @@ export class DownloadManager {
         await this.settleFailed(view, renameFailureText(error));
         continue;
       }
-      await this.markFinished(view, name);
+      await this.markFinished(view, name, await this.seen(name, view.total ?? view.bytes));
       this.log(`Downloaded ${name} (${view.total ?? view.bytes} bytes)`);
     }
   }
 
-  /** A transfer whose file has its final name: kept as finished, with where it came from. */
-  private async markFinished(view: TransferView, name: string): Promise<void> {
-    const done: FinishedTransfer = {
+  /**
+   * A transfer whose file has its final name: kept as finished, with where it came from and its
+   * size and date, in the place of a file of that name the list may have found meanwhile.
+   */
+  private async markFinished(
+    view: TransferView,
+    name: string,
+    file: Pick<DownloadedFile, "size" | "modified">,
+  ): Promise<void> {
+    const done: KeptFile = {
       id: view.id,
       url: view.url,
       name,
       title: view.title,
       cover: view.cover,
+      size: file.size,
+      modified: file.modified,
     };
     this.views.delete(view.id);
-    this.finished.set(view.id, done);
+    const others = this.keptNamed(name).map((kept) => kept.id);
+    for (const id of others) this.kept.delete(id);
+    this.kept.set(view.id, done);
     try {
-      await this.queue?.put(view.id, finishedStored(done));
+      const written = this.queue?.putAll([[view.id, keptStored(done)]], others);
+      this.keepBoxOrder();
+      await written;
     } catch (error) {
       // The file is whole and named; only its title is lost if the app goes away now.
       this.log(`The download queue could not be saved: ${String(error)}`);
     }
+  }
+
+  /**
+   * A file just given its name, as the directory tells its size and date (what the list's next
+   * visit shows before it reads the directory); its length and now if it cannot tell.
+   */
+  private async seen(
+    name: string,
+    size: number,
+  ): Promise<Pick<DownloadedFile, "size" | "modified">> {
+    const info = await this.storage.fileInfo(name).catch(() => undefined);
+    return info ?? { size, modified: Date.now() };
   }
 
   private async settleFailed(view: TransferView, message: string): Promise<void> {
@@ -404,45 +471,133 @@ export class DownloadManager {
   }
 
   /**
-   * The finished files of the download directory, each with the title and cover it was
-   * downloaded from when the queue fetched it. What the queue kept of a file no longer there
-   * (deleted outside the app) is forgotten.
+   * The rows of the directory as the queue last saw it (finished transfers with the title and
+   * cover they came from, and the other files found there), in the order the list shows them,
+   * for a list to draw before the directory is read; undefined before the queue is open, or
+   * when one of them was never looked at (kept by an older version) and only the directory can
+   * tell its size.
    */
-  async list(first?: {
+  keptEntries(): DownloadEntry[] | undefined {
+    if (!this.queue) return undefined;
+    const rows: DownloadEntry[] = [];
+    for (const kept of this.keptOwners().values()) {
+      const { size, modified } = kept;
+      if (size === undefined || modified === undefined) return undefined;
+      rows.push(entryOf({ name: kept.name, size, modified }, kept));
+    }
+    return rows;
+  }
+
+  /**
+   * The finished files of the download directory, each with the title and cover it was
+   * downloaded from when the queue fetched it, in the order kept (files not seen before after
+   * the others, in the directory's order). What the queue kept is brought in line with what
+   * the directory holds, in one write: a file gone is forgotten, a size or date that changed is
+   * kept anew, and a file it did not know is kept as found.
+   */
+  list(first?: {
     readonly count: number;
     readonly take: (entries: readonly DownloadEntry[]) => void | Promise<void>;
   }): Promise<DownloadEntry[]> {
-    const withOrigins = (files: readonly DownloadedFile[]): DownloadEntry[] => {
-      const byName = new Map<string, FinishedTransfer>();
-      for (const done of this.finished.values()) byName.set(done.name, done);
-      return files.map((file) => {
-        const done = byName.get(file.name);
-        return done ? { ...file, url: done.url, title: done.title, cover: done.cover } : file;
-      });
-    };
-    const files = await this.storage.list(
-      first && {
-        count: first.count,
-        take: (ahead) => this.ready.then(() => first.take(withOrigins(ahead))),
-      },
-    );
-    await this.ready;
-    const present = new Set(files.map((f) => f.name));
-    for (const done of [...this.finished.values()]) {
-      if (present.has(done.name)) continue;
-      this.finished.delete(done.id);
-      await this.queue?.delete(done.id).catch((e: unknown) => this.log(String(e)));
+    const run = this.listing.then(async () => {
+      const files = await this.storage.list(
+        first && {
+          count: first.count,
+          take: (ahead) =>
+            this.ready.then(() => {
+              const owners = this.keptOwners();
+              return first.take(ahead.map((file) => entryOf(file, owners.get(file.name))));
+            }),
+        },
+      );
+      await this.ready;
+      return this.reconcile(files);
+    });
+    this.listing = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The kept file each name's row shows: the latest finished transfer of it, else the one found. */
+  private keptOwners(): Map<string, KeptFile> {
+    const owners = new Map<string, KeptFile>();
+    for (const kept of this.kept.values()) {
+      const owner = owners.get(kept.name);
+      if (owner === undefined || kept.url !== undefined) owners.set(kept.name, kept);
     }
-    return withOrigins(files);
+    return owners;
+  }
+
+  /**
+   * Puts the kept files in the box's order (a transfer's key was put when it was started), the
+   * order they come back in after a restart, so the list shows them in one order throughout.
+   */
+  private keepBoxOrder(): void {
+    if (!this.queue) return;
+    const inOrder: KeptFile[] = [];
+    for (const key of this.queue.keys()) {
+      const kept = this.kept.get(String(key));
+      if (kept) inOrder.push(kept);
+    }
+    // Any the box refused keep their place after the others.
+    const rest = [...this.kept.values()].filter((kept) => !this.queue?.has(kept.id));
+    this.kept.clear();
+    for (const kept of [...inOrder, ...rest]) this.kept.set(kept.id, kept);
+  }
+
+  private keptNamed(name: string): KeptFile[] {
+    return [...this.kept.values()].filter((kept) => kept.name === name);
+  }
+
+  private reconcile(files: readonly DownloadedFile[]): DownloadEntry[] {
+    const present = new Map(files.map((file) => [file.name, file]));
+    const owners = this.keptOwners();
+    const puts: [string, StoredTransfer][] = [];
+    const deletes: string[] = [];
+    const rows: DownloadEntry[] = [];
+    for (const kept of [...this.kept.values()]) {
+      const file = present.get(kept.name);
+      if (file === undefined || owners.get(kept.name) !== kept) {
+        // Gone from the directory, or a second entry of one name (the older finished one, or one
+        // found before the queue named its own file so).
+        this.kept.delete(kept.id);
+        deletes.push(kept.id);
+        continue;
+      }
+      if (kept.size !== file.size || kept.modified !== file.modified) {
+        const seen = { ...kept, size: file.size, modified: file.modified };
+        this.kept.set(kept.id, seen);
+        puts.push([kept.id, keptStored(seen)]);
+      }
+      rows.push(entryOf(file, kept));
+    }
+    for (const file of files) {
+      if (owners.has(file.name)) continue;
+      const found: KeptFile = {
+        id: newId(),
+        name: file.name,
+        size: file.size,
+        modified: file.modified,
+      };
+      owners.set(file.name, found);
+      this.kept.set(found.id, found);
+      puts.push([found.id, keptStored(found)]);
+      rows.push(entryOf(file, undefined));
+    }
+    if (puts.length > 0 || deletes.length > 0) {
+      // Memory changes at once; only the next visit's first draw depends on the write, so the
+      // rows are not held up by it, and a refused write is told, not thrown.
+      void this.queue?.putAll(puts, deletes).catch((e: unknown) => this.log(String(e)));
+    }
+    return rows;
   }
 
   /** The finished file downloaded from `url` that is still in the directory, if any. */
   async downloadedOf(url: string): Promise<DownloadEntry | undefined> {
     await this.ready;
-    if (![...this.finished.values()].some((done) => done.url === url)) return undefined;
+    if (![...this.kept.values()].some((done) => done.url === url)) return undefined;
     const entries = await this.list();
     // The latest one started.
-    const latest = [...this.finished.values()].reverse().find((done) => done.url === url);
+    const latest = [...this.kept.values()].reverse().find((done) => done.url === url);
     return entries.find((entry) => entry.name === latest?.name);
   }
 
@@ -528,10 +683,10 @@ export class DownloadManager {
     await this.storage.remove(name);
     // Room was made: entries the box refused go in now.
     await this.saveUnsaved();
-    for (const done of [...this.finished.values()]) {
-      if (done.name !== name) continue;
-      this.finished.delete(done.id);
-      await this.queue?.delete(done.id).catch((e: unknown) => this.log(String(e)));
+    const gone = this.keptNamed(name).map((kept) => kept.id);
+    for (const id of gone) this.kept.delete(id);
+    if (gone.length > 0) {
+      await this.queue?.putAll([], gone).catch((e: unknown) => this.log(String(e)));
     }
   }
 
@@ -678,6 +833,7 @@ export class DownloadManager {
       await this.fail(id, renameFailureText(error));
       return;
     }
+    const file = await this.seen(name, bytes);
     if (!this.views.has(id)) {
       // Cancelled while it was being renamed: cancelling wins.
       await this.storage.remove(name);
@@ -687,7 +843,7 @@ export class DownloadManager {
     this.resumeStates.delete(id);
     this.savedBytes.delete(id);
     this.attempts.delete(id);
-    await this.markFinished(view, name);
+    await this.markFinished(view, name, file);
     this.changed();
     this.log(`Downloaded ${name} (${bytes} bytes)`);
     for (const listener of [...this.finishedListeners]) listener(name);

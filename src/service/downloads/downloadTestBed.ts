@@ -1,6 +1,6 @@
-// What the download queue's tests against the emulator share: the sample video and its address,
-// an emulator reset before each test, a folder of its own per test (its "Download" directory
-// and the queue's "store"), and the queues made, closed after each test.
+// What the download queue's tests share: a folder of its own per test (its "Download" directory
+// and the queue's "store"), the queues made, closed after each test, and for tests against the
+// emulator the sample video, its address and an emulator reset before each test.
 import * as fs from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
@@ -16,10 +16,12 @@ export const sample1 = fs.readFileSync(path.join(media, "sample1.mp4"));
 export const SAMPLE = "/media/videos/sample1.mp4";
 
 export interface DownloadTestBed {
-  /** The emulator, started once for the file. */
+  /** The emulator, started once for the file (unless the bed was made without it). */
   readonly portal: RunningPortal;
   /** This test's folder. */
   readonly dir: string;
+  /** This test's download directory ("Download" in its folder). */
+  readonly downloads: string;
   /** The queue's box in this test's "store" (for a queue to open, or to read while none has it). */
   openQueue(): Promise<Box<unknown>>;
   /** Closes `m` after the test. */
@@ -28,23 +30,30 @@ export interface DownloadTestBed {
   untrack(m: DownloadManager): void;
 }
 
+export interface DownloadTestBedOptions {
+  /** Each test starts with an empty "Download" in its folder. */
+  readonly withDownloadDirectory?: boolean;
+  /** Starts the emulator (true unless told): tests with a server of their own go without. */
+  readonly withPortal?: boolean;
+}
+
 /**
  * Registers the hooks of the shared set-up in the calling test file. `folderPrefix` names the
- * test folders; with `withDownloadDirectory` each test starts with an empty "Download" in it.
+ * test folders.
  */
 export function downloadTestBed(
   folderPrefix: string,
-  withDownloadDirectory = false,
+  { withDownloadDirectory = false, withPortal = true }: DownloadTestBedOptions = {},
 ): DownloadTestBed {
   let portal: RunningPortal | undefined;
   let dir: string | undefined;
   const managers: DownloadManager[] = [];
   beforeAll(async () => {
-    portal = await startTestPortal();
+    if (withPortal) portal = await startTestPortal();
   });
   afterAll(() => portal?.dispose());
   beforeEach(async () => {
-    await portal!.dev("POST", "/dev/reset");
+    await portal?.dev("POST", "/dev/reset");
     dir = fs.mkdtempSync(path.join(tmpdir(), folderPrefix));
     if (withDownloadDirectory) fs.mkdirSync(path.join(dir, "Download"));
   });
@@ -54,10 +63,14 @@ export function downloadTestBed(
   });
   return {
     get portal() {
-      return portal!;
+      if (!portal) throw new Error("This test bed was made without the emulator.");
+      return portal;
     },
     get dir() {
       return dir!;
+    },
+    get downloads() {
+      return path.join(dir!, "Download");
     },
     openQueue: () =>
       Box.open(DOWNLOADS_BOX, {

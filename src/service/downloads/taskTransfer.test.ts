@@ -11,12 +11,12 @@ import {
   type StandInPlatform,
   StandInDownloadTasks,
   type SystemEnding,
-} from "./downloadTaskStandIn";
+} from "./testing/downloadTaskStandIn";
 import { taskTransfer } from "./taskTransfer";
 import { downloadTestBed, SAMPLE, sample1 } from "./downloadTestBed";
 import { finished, until } from "./testWaits";
 
-const bed = downloadTestBed("task-downloads-", true);
+const bed = downloadTestBed("task-downloads-", { withDownloadDirectory: true });
 
 const downloads = () => path.join(bed.dir, "Download");
 const onDisk = (name: string) => fs.readFileSync(path.join(downloads(), name));

@@ -4,20 +4,12 @@
 // (Node's adapter) and a real HTTP server on loopback throughout.
 import * as fs from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { tmpdir } from "node:os";
 import * as path from "node:path";
 
 import type { DownloadStorage, PartWriter } from "../../platform/downloadStorage";
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
-import { Box } from "../../store/box";
-import { nodeBoxFiles } from "../../store/files/nodeFiles";
-import { CodecRegistry } from "../../store/format";
-import {
-  DOWNLOADS_BOX,
-  DownloadManager,
-  type DownloadManagerOptions,
-  partName,
-} from "./downloadManager";
+import { DownloadManager, type DownloadManagerOptions, partName } from "./downloadManager";
+import { downloadTestBed } from "./downloadTestBed";
 import { finished, until } from "./testWaits";
 import type { TransferFetch } from "./transfer";
 
@@ -125,9 +117,8 @@ async function partHolds(bytes: number): Promise<void> {
   }
 }
 
+const bed = downloadTestBed("download-faults-", { withPortal: false });
 let server: FileServer;
-let dir: string;
-const managers: DownloadManager[] = [];
 
 beforeAll(async () => {
   server = new FileServer();
@@ -135,27 +126,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(tmpdir(), "download-faults-"));
   server.requests.length = 0;
   server.cutAfter = undefined;
   server.pieceBytes = undefined;
 });
-afterEach(async () => {
-  for (const m of managers.splice(0)) await m.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
-const downloads = () => path.join(dir, "Download");
+const downloads = () => bed.downloads;
 const dirNames = () => (fs.existsSync(downloads()) ? fs.readdirSync(downloads()).sort() : []);
 const onDisk = (name: string) => fs.readFileSync(path.join(downloads(), name));
-
-function openQueue() {
-  return Box.open(DOWNLOADS_BOX, {
-    files: nodeBoxFiles(path.join(dir, "store")),
-    registry: new CodecRegistry(),
-    log: () => undefined,
-  });
-}
+const openQueue = () => bed.openQueue();
 
 function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
   const made = new DownloadManager({
@@ -166,7 +145,7 @@ function manager(extra: Partial<DownloadManagerOptions> = {}): DownloadManager {
     retryDelaysMs: [30],
     ...extra,
   });
-  managers.push(made);
+  bed.track(made);
   return made;
 }
 
@@ -227,7 +206,7 @@ describe("a file that changes on the server between a cut and the resume", () =>
 
 /** Node's adapter whose writers are refused past `limit` bytes written in all. */
 function quotaStorage(limit: { bytes: number }, whenRefused: "write" | "close"): DownloadStorage {
-  const files = nodeDownloadStorage(path.join(dir, "Download"));
+  const files = nodeDownloadStorage(downloads());
   const refusal = () =>
     Object.assign(new Error("The operation failed because it would exceed its storage quota."), {
       name: "QuotaExceededError",

@@ -14,7 +14,7 @@ import type {
   PlatformDownloadTasks,
   TaskPauseState,
   TaskProgress,
-} from "./taskTransfer";
+} from "../taskTransfer";
 
 export type StandInPlatform = "android" | "ios";
 
