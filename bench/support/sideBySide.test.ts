@@ -74,15 +74,49 @@ describe("ratioFigures", () => {
 });
 
 describe("order", () => {
-  it("puts each side first in turn, every side once a round", () => {
-    const sides = ["app", "plain", "base"];
-    expect([0, 1, 2, 3].map((round) => order(sides, round))).toEqual([
-      ["app", "plain", "base"],
-      ["plain", "base", "app"],
-      ["base", "app", "plain"],
-      ["app", "plain", "base"],
+  it("alternates two sides", () => {
+    expect([0, 1, 2, 3].map((round) => order(["app", "bare"], round))).toEqual([
+      ["app", "bare"],
+      ["bare", "app"],
+      ["app", "bare"],
+      ["bare", "app"],
     ]);
   });
+
+  it("runs three sides in all six orders, each first in turn, then starts again", () => {
+    const sides = ["a", "b", "c"];
+    const orders = [0, 1, 2, 3, 4, 5, 6].map((round) => order(sides, round).join(""));
+    expect(orders).toEqual(["abc", "bca", "cab", "cba", "acb", "bac", "abc"]);
+  });
+
+  it.each([
+    [2, 2],
+    [3, 6],
+    [4, 4],
+    [5, 10],
+  ])(
+    "%d sides: over %d rounds each goes first alike and follows every other alike",
+    (count, cycle) => {
+      const sides = Array.from({ length: count }, (_, i) => i);
+      const first = new Map<number, number>();
+      const follows = new Map<string, number>();
+      for (let round = 0; round < cycle; round++) {
+        const sequence = order(sides, round);
+        expect([...sequence].sort()).toEqual(sides);
+        first.set(sequence[0], (first.get(sequence[0]) ?? 0) + 1);
+        for (let i = 1; i < sequence.length; i++) {
+          const pair = `${sequence[i - 1]}>${sequence[i]}`;
+          follows.set(pair, (follows.get(pair) ?? 0) + 1);
+        }
+      }
+      const each = cycle / count;
+      expect(sides.map((side) => first.get(side))).toEqual(sides.map(() => each));
+      const pairs = sides.flatMap((a) => sides.filter((b) => b !== a).map((b) => `${a}>${b}`));
+      expect(pairs.map((pair) => [pair, follows.get(pair)])).toEqual(
+        pairs.map((pair) => [pair, (cycle * (count - 1)) / (count * (count - 1))]),
+      );
+    },
+  );
 });
 
 describe("alternatingRounds", () => {

@@ -67,10 +67,22 @@ export function ratioFigures(
   ];
 }
 
-/** The sides in the order of round `round`: each goes first in turn. */
+/**
+ * The sides in the order of round `round`: each goes first in turn, and over a cycle of rounds
+ * (as many as there are sides, twice that for an odd number above one) each side comes straight
+ * after every other side equally often, so that a page leaving the browser busier than another
+ * does not weigh on one side only. The rows of a Williams design: 0, 1, n-1, 2, n-2, ... shifted
+ * by the round, and for an odd number of sides the same rows reversed in the second half.
+ */
 export function order<T>(sides: readonly T[], round: number): T[] {
-  const shift = round % sides.length;
-  return [...sides.slice(shift), ...sides.slice(0, shift)];
+  const n = sides.length;
+  const shift = round % n;
+  const sequence = sides.map((_, k) => {
+    const position = k === 0 ? 0 : k % 2 === 1 ? (k + 1) / 2 : n - k / 2;
+    return sides[(position + shift) % n];
+  });
+  const reversed = n % 2 === 1 && n > 1 && Math.floor(round / n) % 2 === 1;
+  return reversed ? sequence.reverse() : sequence;
 }
 
 /**
