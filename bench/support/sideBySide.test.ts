@@ -196,7 +196,7 @@ describe("againstBase", () => {
     return { ours: shuffled.map((r) => r * 10), reference: [10, 10, 10, 10, 10] };
   };
 
-  it("gives both medians, their ratio, the rounds' spread and its middle half", () => {
+  it("gives both medians, their ratio, the rounds' spread and its middle half, with no aim", () => {
     const figures = againstBase("tap", "ms", rounds([0.8, 0.95, 1.05, 1.1, 1.3]));
     expect(figures.map(({ name }) => name)).toEqual([
       "tap (median of 5)",
@@ -206,20 +206,23 @@ describe("againstBase", () => {
     expect(figures[0].value).toBeCloseTo(10.5);
     expect(figures[1].value).toBe(10);
     expect(figures[2].value).toBeCloseTo(1.05);
-    expect(figures[2].unit).toBe("x (rounds 0.80-1.30, middle half 0.95-1.10)");
-    expect(figures[2].aim).toBe("no worse (middle half of rounds not wholly above 1)");
+    expect(figures[2].unit).toBe("x (rounds 0.80-1.30, middle half 0.95-1.10; worse in 3 of 5)");
+    expect(figures.map(({ aim, met }) => [aim, met])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
   });
 
   it.each([
-    ["slower in most rounds, but the middle half reaches 1", [0.8, 1, 1.05, 1.1, 1.3], false, true],
-    ["the middle half wholly slower", [0.8, 1.02, 1.05, 1.1, 1.3], false, false],
-    ["faster throughout", [0.5, 0.6, 0.7, 0.8, 0.9], false, true],
-    ["fewer per second, but the middle half reaches 1", [0.7, 0.9, 0.95, 1, 1.2], true, true],
-    ["fewer per second in the whole middle half", [0.7, 0.9, 0.95, 0.98, 1.2], true, false],
-    ["more per second throughout", [1.1, 1.2, 1.3, 1.4, 1.5], true, true],
-  ])("%s", (_, ratios, higherIsBetter, met) => {
+    ["slower", [0.8, 1.02, 1.05, 1.1, 1.3], false, 4],
+    ["as fast: a tie is not worse", [0.8, 1, 1, 1.1, 1.3], false, 2],
+    ["faster throughout", [0.5, 0.6, 0.7, 0.8, 0.9], false, 0],
+    ["fewer per second", [0.7, 0.9, 0.95, 0.98, 1.2], true, 4],
+    ["as many: a tie is not worse", [0.7, 1, 1, 1, 1.2], true, 1],
+    ["more per second throughout", [1.1, 1.2, 1.3, 1.4, 1.5], true, 0],
+  ])("counts the rounds that did worse: %s", (_, ratios, higherIsBetter, worse) => {
     const figure = againstBase("measure", "x", rounds(ratios), higherIsBetter)[2];
-    expect(figure.met).toBe(met);
-    expect(figure.aim).toContain(higherIsBetter ? "not wholly below 1" : "not wholly above 1");
+    expect(figure.unit).toMatch(new RegExp(`; worse in ${worse} of 5\\)$`));
   });
 });

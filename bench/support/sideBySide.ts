@@ -126,10 +126,10 @@ export const BASE_BUILD = "base build";
 
 /**
  * The figures of one measure taken on this build and the earlier one in the same rounds: each
- * side's median, and their ratio with the spread of the round-by-round ratios and their middle
- * half. A comparison has no aim of its own; it is judged "no worse" unless the middle half of the
- * round-by-round ratios lies wholly on the worse side of 1 (above it, or below it with
- * `higherIsBetter`): a difference the rounds' own noise does not cover.
+ * side's median, and their ratio with the spread of the round-by-round ratios, their middle half
+ * and in how many rounds this build did worse (slower, or with `higherIsBetter` lower). A
+ * comparison has no aim: a change shows as a middle half wholly on one side of 1, and a build
+ * measured against itself shows how far the machine's noise alone moves these.
  */
 export function againstBase(
   label: string,
@@ -139,6 +139,7 @@ export function againstBase(
 ): BenchFigure[] {
   const ratios = roundRatios(values);
   const [low, high] = middleHalf(ratios);
+  const worse = ratios.filter((ratio) => (higherIsBetter ? ratio < 1 : ratio > 1)).length;
   const digits = (value: number) => value.toFixed(2);
   return [
     { name: `${label} (median of ${values.ours.length})`, value: median(values.ours), unit },
@@ -150,9 +151,7 @@ export function againstBase(
     {
       name: `${label} / ${BASE_BUILD}`,
       value: median(values.ours) / median(values.reference),
-      unit: `x (rounds ${digits(ratios[0])}-${digits(ratios[ratios.length - 1])}, middle half ${digits(low)}-${digits(high)})`,
-      aim: `no worse (middle half of rounds not wholly ${higherIsBetter ? "below" : "above"} 1)`,
-      met: higherIsBetter ? high >= 1 : low <= 1,
+      unit: `x (rounds ${digits(ratios[0])}-${digits(ratios[ratios.length - 1])}, middle half ${digits(low)}-${digits(high)}; worse in ${worse} of ${ratios.length})`,
     },
   ];
 }
