@@ -7,7 +7,8 @@
 //   a minimal virtual list of the same titles in cells of the same size (bench/plain/list.html).
 // Each page is served by an emulator of its own, each round runs in a fresh browser context, and
 // the rounds alternate which side goes first. With BENCH_BASE_DIST naming another web build (an
-// earlier version, say), that build is tapped and scrolled as the app is, in the same rounds. Skips itself, saying why, when no Chromium is found.
+// earlier version, say), that build is tapped and scrolled as the app is, in the same rounds.
+// Skips itself, saying why, when no Chromium is found.
 import type { Browser, Page } from "playwright-core";
 
 import type { BenchFigure } from "./run";
