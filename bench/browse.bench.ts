@@ -6,6 +6,8 @@
 //     the browser's cache);
 // (b) the gzip size of the JavaScript each page loads at start, ours against the floor app's;
 // (c) the grid cells kept mounted by a 10,000-title grid before and after scrolling to its end.
+// With BENCH_BASE_DIST naming another web build (an earlier version, say), that build's first and
+// repeat visits are measured too, in the same alternating rounds, and its start scripts sized.
 // Skips itself, saying why, when no Chromium is found.
 import { readFileSync } from "node:fs";
 import * as path from "node:path";
@@ -15,6 +17,9 @@ import type { Browser, Page } from "playwright-core";
 import { buildFloorApp } from "./floorApp";
 import type { BenchFigure } from "./run";
 import {
+  againstBase,
+  alternatingRounds,
+  BASE_BUILD,
   benchRoot,
   devRequest,
   manyTitlesFault,
@@ -30,6 +35,9 @@ const ROUNDS = 15;
 const REPEAT_ROUNDS = 9;
 const GRID_TITLES = 10_000;
 const TITLE_PREFIX = "Bench title ";
+
+/** The project, the floor app, and (with BENCH_BASE_DIST) the earlier build. */
+type Side = "app" | "floor" | "base";
 
 /**
  * Milliseconds from navigation start to the frame in which a "Series" heading has a box on
@@ -164,32 +172,34 @@ async function gridRound(browser: Browser, base: string, headers: Record<string,
 }
 
 export default function browseBench(): Promise<readonly BenchFigure[]> {
-  return runBrowserBench(async ({ browser, temp, webBuild, serve }) => {
+  return runBrowserBench(async ({ browser, temp, webBuild, baseBuild, serve }) => {
     const webDist = webBuild();
     const headers = restHeaders();
     const floorDist = temp("zelvo-bench-floor-");
     buildFloorApp(benchRoot, floorDist, headers);
     const base = await serve(webDist);
-    const floorBase = await serve(floorDist);
+    const addresses: Partial<Record<Side, string>> = {
+      app: base,
+      floor: await serve(floorDist),
+      ...(baseBuild ? { base: await serve(baseBuild) } : {}),
+    };
+    const sides: Side[] = baseBuild ? ["app", "floor", "base"] : ["app", "floor"];
 
-    // One round of each first, unmeasured, so both servers and the browser are warm.
-    await firstRowRound(browser, base);
-    await firstRowRound(browser, floorBase);
-    const ours: number[] = [];
-    const floor: number[] = [];
-    // Rounds alternate which side goes first.
-    for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2 === 1) floor.push(await firstRowRound(browser, floorBase));
-      ours.push(await firstRowRound(browser, base));
-      if (round % 2 === 0) floor.push(await firstRowRound(browser, floorBase));
-    }
-    const oursRepeat: number[] = [];
-    const floorRepeat: number[] = [];
-    for (let round = 0; round < REPEAT_ROUNDS; round++) {
-      if (round % 2 === 1) floorRepeat.push(await repeatVisitRound(browser, floorBase, false));
-      oursRepeat.push(await repeatVisitRound(browser, base, true));
-      if (round % 2 === 0) floorRepeat.push(await repeatVisitRound(browser, floorBase, false));
-    }
+    // One round of each first, unmeasured, so the servers and the browser are warm.
+    const firstVisits = await alternatingRounds(
+      sides,
+      ROUNDS,
+      (side) => firstRowRound(browser, addresses[side]!),
+      { warmUp: true },
+    );
+    // The earlier build is the app as it was: its worker and kept home answer are waited for.
+    const repeatVisits = await alternatingRounds(sides, REPEAT_ROUNDS, (side) =>
+      repeatVisitRound(browser, addresses[side]!, side !== "floor"),
+    );
+    const ours = firstVisits.app;
+    const floor = firstVisits.floor;
+    const oursRepeat = repeatVisits.app;
+    const floorRepeat = repeatVisits.floor;
     const grid = await gridRound(browser, base, headers);
     const repeatRatio = median(oursRepeat) / median(floorRepeat);
 
@@ -253,6 +263,24 @@ export default function browseBench(): Promise<readonly BenchFigure[]> {
         aim: "at most 100 (a few screenfuls)",
         met: grid.after <= 100,
       },
+      ...(baseBuild
+        ? [
+            ...againstBase("home: navigation to first row drawn", "ms", {
+              ours,
+              reference: firstVisits.base,
+            }),
+            ...againstBase("home, repeat visit: navigation to first row drawn", "ms", {
+              ours: oursRepeat,
+              reference: repeatVisits.base,
+            }),
+            // Sizes of files: the same in every round, so a plain comparison.
+            {
+              name: `web start scripts / ${BASE_BUILD}'s (gzip, ${(startScriptsGzip(baseBuild) / 1024).toFixed(1)} KB)`,
+              value: oursGzip / startScriptsGzip(baseBuild),
+              unit: "x",
+            },
+          ]
+        : []),
     ];
   });
 }

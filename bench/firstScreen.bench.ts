@@ -26,9 +26,10 @@ import { sliderHeight } from "../src/controls/home/homeSizes";
 import { buildFloorApp } from "./floorApp";
 import type { BenchFigure } from "./run";
 import {
+  againstBase,
+  alternatingRounds,
   benchRoot,
   buildPlainPages,
-  order,
   ratioFigures,
   restHeaders,
   runBrowserBench,
@@ -205,9 +206,14 @@ async function firstScreenRound(
   });
 }
 
-function pick(rounds: Record<Side, Round[]>, ours: Side, reference: Side, key: keyof Round) {
+function pick(
+  rounds: Partial<Record<Side, Round[]>>,
+  ours: Side,
+  reference: Side,
+  key: keyof Round,
+) {
   const values = (side: Side) =>
-    rounds[side].map((round) => {
+    (rounds[side] ?? []).map((round) => {
       const value = round[key];
       if (value === undefined) throw new Error(`no ${key} measured on the ${side} page`);
       return value;
@@ -216,65 +222,51 @@ function pick(rounds: Record<Side, Round[]>, ours: Side, reference: Side, key: k
 }
 
 export default function firstScreenBench(): Promise<readonly BenchFigure[]> {
-  return runBrowserBench(async ({ browser, temp, webBuild, serve }) => {
+  return runBrowserBench(async ({ browser, temp, webBuild, baseBuild, serve }) => {
     const headers = restHeaders();
     const floorDist = temp("zelvo-bench-floor-");
     buildFloorApp(benchRoot, floorDist, headers);
     const plainDist = temp("zelvo-bench-plain-");
     buildPlainPages(plainDist, headers, { BAND_HEIGHT: sliderHeight, POSTER_HEIGHT });
-    const baseDist = process.env.BENCH_BASE_DIST;
     const bases: Partial<Record<Side, string>> = {
       app: await serve(webBuild()),
       floor: await serve(floorDist),
       plain: await serve(plainDist),
-      ...(baseDist ? { base: await serve(baseDist) } : {}),
+      ...(baseBuild ? { base: await serve(baseBuild) } : {}),
     };
-    const sides: Side[] = baseDist ? ["app", "floor", "plain", "base"] : ["app", "floor", "plain"];
+    const sides: Side[] = baseBuild ? ["app", "floor", "plain", "base"] : ["app", "floor", "plain"];
 
-    // One round of each first, not counted: the servers' and the browser's first-use costs.
-    for (const side of sides) await firstScreenRound(browser, bases[side]!, side, false);
-    const rounds: Record<Side, Round[]> = { app: [], floor: [], plain: [], base: [] };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const side of order(sides, round)) {
-        rounds[side].push(await firstScreenRound(browser, bases[side]!, side, false));
-      }
-    }
-    const slow: Record<Side, Round[]> = { app: [], floor: [], plain: [], base: [] };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const side of order(sides, round)) {
-        slow[side].push(await firstScreenRound(browser, bases[side]!, side, true));
-      }
-    }
+    const rounds = await alternatingRounds(
+      sides,
+      ROUNDS,
+      (side) => firstScreenRound(browser, bases[side]!, side, false),
+      { warmUp: true },
+    );
+    const slow = await alternatingRounds(sides, ROUNDS, (side) =>
+      firstScreenRound(browser, bases[side]!, side, true),
+    );
     const slowPhone = `slow phone (CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.latencyMs} ms round trip, 1.6 Mbit/s)`;
-    const againstBase = baseDist
+    const againstBaseBuild = baseBuild
       ? [
-          ...ratioFigures(
+          ...againstBase(
             "home: first screen's pictures shown",
-            "base build",
             "ms",
             pick(rounds, "app", "base", "pictures"),
-            1,
           ),
-          ...ratioFigures(
+          ...againstBase(
             "home: largest contentful paint",
-            "base build",
             "ms",
             pick(rounds, "app", "base", "largestPaint"),
-            1,
           ),
-          ...ratioFigures(
+          ...againstBase(
             'home: "Series" heading drawn',
-            "base build",
             "ms",
             pick(rounds, "app", "base", "heading"),
-            1,
           ),
-          ...ratioFigures(
+          ...againstBase(
             `${slowPhone}: first screen's pictures shown`,
-            "base build the same",
             "ms",
             pick(slow, "app", "base", "pictures"),
-            1,
           ),
         ]
       : [];
@@ -343,7 +335,7 @@ export default function firstScreenBench(): Promise<readonly BenchFigure[]> {
         },
         3,
       ),
-      ...againstBase,
+      ...againstBaseBuild,
     ];
   });
 }

@@ -6,15 +6,20 @@
 //   page has handled the one before and drawn a frame) and frames dropped per second, against
 //   a minimal virtual list of the same titles in cells of the same size (bench/plain/list.html).
 // Each page is served by an emulator of its own, each round runs in a fresh browser context, and
-// the rounds alternate which side goes first. Skips itself, saying why, when no Chromium is found.
+// the rounds alternate which side goes first. With BENCH_BASE_DIST naming another web build (an
+// earlier version, say), that build is tapped and scrolled as the app is, in the same rounds.
+// Skips itself, saying why, when no Chromium is found.
 import type { Browser, Page } from "playwright-core";
 
 import type { BenchFigure } from "./run";
 import {
+  againstBase,
+  alternatingRounds,
+  BASE_BUILD,
   buildPlainPages,
   devRequest,
   manyTitlesFault,
-  order,
+  median,
   ratioFigures,
   restHeaders,
   runBrowserBench,
@@ -33,7 +38,8 @@ const WHEEL_EVENTS = 40;
 const WHEEL_DELTA = 120;
 const FRAME_MS = 1000 / 60;
 
-type Side = "app" | "reference";
+/** The project, the least a page can do, and (with BENCH_BASE_DIST) the earlier build. */
+type Side = "app" | "reference" | "base";
 
 // The page-side code is given as text: the bench runner's transform would wrap named functions
 // in a helper the page does not have.
@@ -182,38 +188,34 @@ async function wheelScroll(
 }
 
 export default function interactionBench(): Promise<readonly BenchFigure[]> {
-  return runBrowserBench(async ({ browser, temp, webBuild, serve }) => {
+  return runBrowserBench(async ({ browser, temp, webBuild, baseBuild, serve }) => {
     const headers = restHeaders();
     const plainDist = temp("zelvo-bench-plain-");
     buildPlainPages(plainDist, headers, { BAND_HEIGHT: 0, POSTER_HEIGHT: 0 });
-    const bases: Record<Side, string> = {
+    const bases: Partial<Record<Side, string>> = {
       app: await serve(webBuild()),
       reference: await serve(plainDist),
+      ...(baseBuild ? { base: await serve(baseBuild) } : {}),
     };
+    const sides: Side[] = baseBuild ? ["app", "reference", "base"] : ["app", "reference"];
+    const appBase = bases.app!;
 
     // The first two movies of the home page's first genre row.
     const home = (await (
-      await fetch(`${bases.app}/rest-api/v130/home_content_for_android`, { headers })
+      await fetch(`${appBase}/rest-api/v130/home_content_for_android`, { headers })
     ).json()) as { features_genre_and_movie: { videos: { videos_id: string; title: string }[] }[] };
     const movies: Movie[] = home.features_genre_and_movie[0].videos
       .slice(0, 2)
       .map((video) => ({ id: video.videos_id, title: video.title }));
 
+    // The base build is the app as it was: tapped as the app is.
     const taps = async (side: Side) =>
-      side === "app"
-        ? appTaps(browser, bases.app, movies)
-        : referenceTaps(browser, bases.reference, movies);
-    await taps("app");
-    await taps("reference");
-    const first: Record<Side, number[]> = { app: [], reference: [] };
-    const later: Record<Side, number[]> = { app: [], reference: [] };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const side of order<Side>(["app", "reference"], round)) {
-        const [a, b] = await taps(side);
-        first[side].push(a);
-        later[side].push(b);
-      }
-    }
+      side === "reference"
+        ? referenceTaps(browser, bases.reference!, movies)
+        : appTaps(browser, bases[side]!, movies);
+    const tapRounds = await alternatingRounds(sides, ROUNDS, taps, { warmUp: true });
+    const first = (side: Side) => (tapRounds[side] ?? []).map(([time]) => time);
+    const later = (side: Side) => (tapRounds[side] ?? []).map(([, time]) => time);
 
     for (const base of Object.values(bases)) {
       await manyTitlesFault(base, headers, GRID_GENRE, GRID_TITLES, TITLE_PREFIX);
@@ -221,15 +223,15 @@ export default function interactionBench(): Promise<readonly BenchFigure[]> {
     let cells: Awaited<ReturnType<typeof gridCells>> | undefined;
     const scroll = async (side: Side) =>
       withPage(browser, async (page) => {
-        if (side === "app") {
-          await page.goto(
-            `${bases.app}/MoviesScreenByGenereID?isPresentAppBar=true&genereID=${GRID_GENRE}&title=Bench%20genre`,
-          );
-        } else {
+        if (side === "reference") {
           if (!cells) throw new Error("the app's grid was not measured");
           const { width, height, columns } = cells;
           await page.goto(
             `${bases.reference}/list.html?genre=${GRID_GENRE}&width=${width}&height=${height}&columns=${columns}`,
+          );
+        } else {
+          await page.goto(
+            `${bases[side]}/MoviesScreenByGenereID?isPresentAppBar=true&genereID=${GRID_GENRE}&title=Bench%20genre`,
           );
         }
         await page
@@ -238,54 +240,67 @@ export default function interactionBench(): Promise<readonly BenchFigure[]> {
         if (side === "app") cells ??= await gridCells(page);
         return wheelScroll(page);
       });
-    await scroll("app");
-    await scroll("reference");
-    const events: Record<Side, number[]> = { app: [], reference: [] };
-    const dropped: Record<Side, number[]> = { app: [], reference: [] };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const side of order<Side>(["app", "reference"], round)) {
-        const result = await scroll(side);
-        events[side].push(result.eventsPerSecond);
-        dropped[side].push(result.droppedPerSecond);
-      }
-    }
+    // The app's grid first: its cells give the minimal list its size.
+    const scrollRounds = await alternatingRounds(sides, ROUNDS, scroll, { warmUp: true });
+    const events = (side: Side) => (scrollRounds[side] ?? []).map((r) => r.eventsPerSecond);
+    const dropped = (side: Side) => (scrollRounds[side] ?? []).map((r) => r.droppedPerSecond);
     for (const base of Object.values(bases)) await devRequest(base, "DELETE", "/dev/faults");
 
-    const sides = (values: Record<Side, number[]>): SideBySide => ({
-      ours: values.app,
-      reference: values.reference,
+    const against = (values: (side: Side) => number[], other: Side): SideBySide => ({
+      ours: values("app"),
+      reference: values(other),
     });
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    const droppedBase = baseBuild ? `; ${BASE_BUILD} ${median(dropped("base")).toFixed(1)}/s` : "";
     return [
       ...ratioFigures(
         "movie card tap to title and cover drawn, first movie",
         "one request and one render",
         "ms",
-        sides(first),
+        against(first, "reference"),
         2.0,
       ),
       ...ratioFigures(
         "movie card tap to title and cover drawn, later movie",
         "one request and one render",
         "ms",
-        sides(later),
+        against(later, "reference"),
         2.0,
       ),
       ...ratioFigures(
         `wheel scrolling the grid of ${GRID_TITLES} titles: events handled per second`,
         "a minimal virtual list",
         "/s",
-        sides(events),
+        against(events, "reference"),
         0.9,
         true,
       ),
       {
         name: "grid: frames dropped per second while wheel scrolling (median)",
-        value: median(dropped.app),
-        unit: `/s (rounds ${Math.min(...dropped.app).toFixed(1)}-${Math.max(...dropped.app).toFixed(1)}; minimal virtual list ${median(dropped.reference).toFixed(1)}/s)`,
+        value: median(dropped("app")),
+        unit: `/s (rounds ${Math.min(...dropped("app")).toFixed(1)}-${Math.max(...dropped("app")).toFixed(1)}; minimal virtual list ${median(dropped("reference")).toFixed(1)}/s${droppedBase})`,
         aim: "none",
-        met: median(dropped.app) === 0,
+        met: median(dropped("app")) === 0,
       },
+      ...(baseBuild
+        ? [
+            ...againstBase(
+              "movie card tap to title and cover drawn, first movie",
+              "ms",
+              against(first, "base"),
+            ),
+            ...againstBase(
+              "movie card tap to title and cover drawn, later movie",
+              "ms",
+              against(later, "base"),
+            ),
+            ...againstBase(
+              `wheel scrolling the grid of ${GRID_TITLES} titles: events handled per second`,
+              "/s",
+              against(events, "base"),
+              true,
+            ),
+          ]
+        : []),
     ];
   });
 }

@@ -5,13 +5,20 @@
 // event both pages act on) to the first frame the browser presents (requestVideoFrameCallback);
 // each round runs in a fresh browser context (no cached media), both pages are at rest before the
 // tap (the app's worker installed, its files stored) and looked at for the same while, the rounds
-// alternate which side goes first, and a round whose <video> is not the size of the other side's
-// stops the bench.
+// alternate which side goes first, and a round whose <video> is not the size of the other sides'
+// stops the bench. With BENCH_BASE_DIST naming another web build (an earlier version, say), that
+// build's "WATCH NOW" is timed too, in the same rounds.
 // Skips itself, saying why, when no Chromium is found.
 import type { Browser, Page } from "playwright-core";
 
 import type { BenchFigure } from "./run";
-import { order, ratioFigures, runBrowserBench, withPage } from "./support/browserBench";
+import {
+  againstBase,
+  alternatingRounds,
+  ratioFigures,
+  runBrowserBench,
+  withPage,
+} from "./support/browserBench";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 21;
 const MOVIE_ID = "42";
@@ -19,7 +26,8 @@ const VIDEO_PATH = "/media/videos/sample1.mp4";
 /** How long a viewer looks at the page before tapping, on both sides. */
 const LOOK_MS = 1000;
 
-type Side = "app" | "bare";
+/** The project, the bare page, and (with BENCH_BASE_DIST) the earlier build. */
+type Side = "app" | "bare" | "base";
 
 // The page-side code is given as text: the bench runner's transform would wrap named functions
 // in a helper the page does not have. It is run with page.evaluate, which the page's
@@ -101,30 +109,37 @@ async function bareRound(browser: Browser, base: string): Promise<Round> {
 }
 
 export default function playerBench(): Promise<readonly BenchFigure[]> {
-  return runBrowserBench(async ({ browser, webBuild, serve }) => {
+  return runBrowserBench(async ({ browser, webBuild, baseBuild, serve }) => {
     const base = await serve(webBuild());
+    // The earlier build, on an emulator of its own, is tapped as the app is.
+    const earlier = baseBuild ? await serve(baseBuild) : undefined;
+    const sides: Side[] = earlier ? ["app", "bare", "base"] : ["app", "bare"];
     const run = (side: Side) =>
-      side === "app" ? appRound(browser, base) : bareRound(browser, base);
+      side === "bare"
+        ? bareRound(browser, base)
+        : appRound(browser, side === "app" ? base : earlier!);
 
-    // One round of each first, not counted: the browser's own first-use costs.
-    await run("app");
-    await run("bare");
-    const rounds: Record<Side, Round[]> = { app: [], bare: [] };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const side of order<Side>(["app", "bare"], round)) rounds[side].push(await run(side));
-    }
-    const sizes = new Set(
-      [...rounds.app, ...rounds.bare].map(({ width, height }) => `${width}x${height}`),
-    );
+    const rounds = await alternatingRounds(sides, ROUNDS, run, { warmUp: true });
+    const all = sides.flatMap((side) => rounds[side]);
+    const sizes = new Set(all.map(({ width, height }) => `${width}x${height}`));
     if (sizes.size !== 1) {
-      throw new Error(`the two sides' <video> differ in size: ${[...sizes].join(", ")}`);
+      throw new Error(`the sides' <video> differ in size: ${[...sizes].join(", ")}`);
     }
-    return ratioFigures(
-      `player: "WATCH NOW" tap to first frame`,
-      "bare page, tap to first frame of one <video>",
-      "ms",
-      { ours: rounds.app.map((r) => r.ms), reference: rounds.bare.map((r) => r.ms) },
-      1.2,
-    );
+    const ms = (side: Side) => rounds[side].map((r) => r.ms);
+    return [
+      ...ratioFigures(
+        `player: "WATCH NOW" tap to first frame`,
+        "bare page, tap to first frame of one <video>",
+        "ms",
+        { ours: ms("app"), reference: ms("bare") },
+        1.2,
+      ),
+      ...(earlier
+        ? againstBase(`player: "WATCH NOW" tap to first frame`, "ms", {
+            ours: ms("app"),
+            reference: ms("base"),
+          })
+        : []),
+    ];
   });
 }

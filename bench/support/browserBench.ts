@@ -14,6 +14,17 @@ import { freePort, startPortal } from "../../scripts/portalProcess.mjs";
 import { emulatorBuildEnv, exportWeb, precompress } from "../../scripts/webBuild.mjs";
 
 import { externalScripts } from "./plainPages";
+import { baseBuildDist } from "./sideBySide";
+
+export {
+  againstBase,
+  alternatingRounds,
+  BASE_BUILD,
+  median,
+  order,
+  ratioFigures,
+  type SideBySide,
+} from "./sideBySide";
 
 export const VIEWPORT = { width: 390, height: 844 };
 /** As playwright.config.ts launches it for the browser tests. */
@@ -28,46 +39,6 @@ export const LAUNCH_ARGS = [
 
 /** The project root. */
 export const benchRoot = path.resolve(__dirname, "..", "..");
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** What a measure gave on each side, round by round (round i of one side beside round i of the other). */
-export interface SideBySide {
-  readonly ours: readonly number[];
-  readonly reference: readonly number[];
-}
-
-/**
- * The figures of one measure taken side by side: each side's median, and their ratio with the
- * spread of the round-by-round ratios (lowest to highest). `aim` is the highest ratio that meets
- * the goal, or with `atLeast` the lowest.
- */
-export function ratioFigures(
-  label: string,
-  referenceLabel: string,
-  unit: string,
-  { ours, reference }: SideBySide,
-  aim: number,
-  atLeast = false,
-): { name: string; value: number; unit: string; aim?: string; met?: boolean }[] {
-  const ratios = ours.map((value, i) => value / reference[i]).sort((a, b) => a - b);
-  const ratio = median(ours) / median(reference);
-  const spread = `${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}`;
-  return [
-    { name: `${label} (median of ${ours.length})`, value: median(ours), unit },
-    { name: `${referenceLabel} (median of ${reference.length})`, value: median(reference), unit },
-    {
-      name: `${label} / ${referenceLabel}`,
-      value: ratio,
-      unit: `x (rounds ${spread})`,
-      aim: `${atLeast ? "at least" : "at most"} ${aim}`,
-      met: atLeast ? ratio >= aim : ratio <= aim,
-    },
-  ];
-}
 
 /** The headers the web build sends: the same variables the emulator checks. */
 export function restHeaders(): Record<string, string> {
@@ -123,12 +94,6 @@ export function buildPlainPages(
   precompress(outDir);
 }
 
-/** The sides in the order of round `round`: each goes first in turn. */
-export function order<T>(sides: readonly T[], round: number): T[] {
-  const shift = round % sides.length;
-  return [...sides.slice(shift), ...sides.slice(0, shift)];
-}
-
 /**
  * Has the emulator at `base` answer the titles of genre `genre` with `count` titles named
  * `prefix` and a number from 1: copies of the genre's real records (their shape and pictures),
@@ -180,6 +145,8 @@ export interface BrowserBench {
   temp(prefix: string): string;
   /** The web build: WEB_DIST when it holds one, else a fresh export into a temporary folder. */
   webBuild(): string;
+  /** The earlier web build to measure beside this one (BENCH_BASE_DIST), if one is named. */
+  readonly baseBuild: string | undefined;
   /** Serves `webDist` from an emulator of its own (its own data folder); gives its address. */
   serve(webDist: string): Promise<string>;
 }
@@ -203,12 +170,15 @@ export async function runBrowserBench<R>(
     temps.push(dir);
     return dir;
   };
+  // Read before anything starts: a base build named wrongly stops the bench at once.
+  const baseBuild = baseBuildDist();
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
     return await body({
       browser,
       temp,
+      baseBuild,
       webBuild() {
         const webDist = path.resolve(process.env.WEB_DIST || temp("zelvo-bench-web-"));
         if (!existsSync(path.join(webDist, "index.html")))
