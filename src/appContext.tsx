@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from "react";
 
 import type { HomeContent } from "./models/homeContent";
 import type { PlatformServices } from "./platform/services";
-import type { DownloadManager } from "./service/downloads/downloadManager";
+import type { Downloads } from "./service/downloads/lazyDownloads";
 import { Repository } from "./server/repository";
 import { AuthService } from "./service/authenticationService";
 import type { Connectivity } from "./service/connectivity";
@@ -31,8 +31,8 @@ export interface AppServices {
   readonly settings: Settings;
   readonly platform: PlatformServices;
   readonly boxes: AppBoxes;
-  /** The download queue; absent where downloads are not offered (some tests). */
-  readonly downloads?: DownloadManager;
+  /** The download queue, made once its code is loaded; absent where downloads are not offered. */
+  readonly downloads?: Downloads;
   readonly earlyRequests?: EarlyRequests;
   /** Whether the app runs offline (absent: always online, as in tests that do not say). */
   readonly connectivity?: Connectivity;

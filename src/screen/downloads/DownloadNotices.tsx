@@ -1,21 +1,37 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from "@react-navigation/native";
-import { useEffect } from "react";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
 
 import { showToast } from "../../controls/toast/toastChannel";
-import type { DownloadManager } from "../../service/downloads/downloadManager";
+import { printLog } from "../../log";
+import type { Downloads } from "../../service/downloads/lazyDownloads";
 import type { RootStackParamList } from "../../utils/routeArguments";
+import { whenIdle } from "../../utils/whenIdle";
 
 /**
- * Tells the viewer of every finished download and of every one that failed for good, with a
- * button that opens the downloads list.
+ * Makes the download queue once the first screen is drawn and the browser is idle (so that a
+ * transfer left under way by the last visit goes on then, not during the start), and tells the
+ * viewer of every finished download and of every one that failed for good, with a button that
+ * opens the downloads list.
  */
 export function DownloadNotices({
-  manager,
+  downloads,
   navigation,
 }: {
-  readonly manager: DownloadManager | undefined;
+  readonly downloads: Downloads | undefined;
   readonly navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
+  const subscribe = useCallback(
+    (onChange: () => void) => downloads?.subscribe(onChange) ?? (() => undefined),
+    [downloads],
+  );
+  const read = useCallback(() => downloads?.manager, [downloads]);
+  const manager = useSyncExternalStore(subscribe, read, read);
+  useEffect(() => {
+    if (!downloads || manager) return;
+    return whenIdle(() => {
+      downloads.load().catch((error: unknown) => printLog(error));
+    });
+  }, [downloads, manager]);
   useEffect(() => {
     if (!manager) return;
     const openDownloads = {
