@@ -27,7 +27,7 @@ async function noteHeadingTime(page: Page): Promise<void> {
     const seen = window as { seriesAt?: number };
     const observer = new MutationObserver(() => {
       const headings = document.querySelectorAll('[role="heading"]');
-      for (const heading of headings) {
+      for (const heading of Array.from(headings)) {
         if (heading.textContent === "Series" && !heading.closest("[inert]")) {
           seen.seriesAt = performance.now();
           observer.disconnect();
