@@ -4,11 +4,12 @@ import { useCallback, useEffect, useSyncExternalStore } from "react";
 import { showToast } from "../../controls/toast/toastChannel";
 import { printLog } from "../../log";
 import type { Downloads } from "../../service/downloads/lazyDownloads";
+import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import type { RootStackParamList } from "../../utils/routeArguments";
 import { whenIdle } from "../../utils/whenIdle";
 
 /**
- * Makes the download queue once the first screen is drawn and the browser is idle (so that a
+ * Makes the download queue once the first screen is painted and the browser is idle (so that a
  * transfer left under way by the last visit goes on then, not during the start), and tells the
  * viewer of every finished download and of every one that failed for good, with a button that
  * opens the downloads list.
@@ -26,12 +27,14 @@ export function DownloadNotices({
   );
   const read = useCallback(() => downloads?.manager, [downloads]);
   const manager = useSyncExternalStore(subscribe, read, read);
+  // Not before the first screen is on screen: its first frame painted, then an idle moment.
+  const painted = useAfterFirstPaint();
   useEffect(() => {
-    if (!downloads || manager) return;
+    if (!downloads || manager || !painted) return;
     return whenIdle(() => {
       downloads.load().catch((error: unknown) => printLog(error));
     });
-  }, [downloads, manager]);
+  }, [downloads, manager, painted]);
   useEffect(() => {
     if (!manager) return;
     const openDownloads = {
