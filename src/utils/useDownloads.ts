@@ -9,6 +9,7 @@ import type {
   DownloadOrigin,
   TransferView,
 } from "../service/downloads/downloadManager";
+import { useMadeQueue } from "../service/downloads/lazyDownloads";
 import { prepareDownloadDirectory } from "../service/downloads/prepareDirectory";
 import { type AppNavigation, pushNamed } from "./navigation";
 
@@ -23,12 +24,7 @@ const noSubscription = () => () => undefined;
  */
 export function useDownloadManager(): DownloadManager | undefined {
   const downloads = useAppServices().downloads;
-  const subscribe = useCallback(
-    (onChange: () => void) => downloads?.subscribe(onChange) ?? (() => undefined),
-    [downloads],
-  );
-  const read = useCallback(() => downloads?.manager, [downloads]);
-  const manager = useSyncExternalStore(subscribe, read, read);
+  const manager = useMadeQueue(downloads);
   useEffect(() => {
     if (downloads && !manager) downloads.load().catch((error: unknown) => printLog(error));
   }, [downloads, manager]);

@@ -1,9 +1,9 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from "@react-navigation/native";
-import { useCallback, useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 
 import { showToast } from "../../controls/toast/toastChannel";
 import { printLog } from "../../log";
-import type { Downloads } from "../../service/downloads/lazyDownloads";
+import { type Downloads, useMadeQueue } from "../../service/downloads/lazyDownloads";
 import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import type { RootStackParamList } from "../../utils/routeArguments";
 import { whenIdle } from "../../utils/whenIdle";
@@ -21,12 +21,7 @@ export function DownloadNotices({
   readonly downloads: Downloads | undefined;
   readonly navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
-  const subscribe = useCallback(
-    (onChange: () => void) => downloads?.subscribe(onChange) ?? (() => undefined),
-    [downloads],
-  );
-  const read = useCallback(() => downloads?.manager, [downloads]);
-  const manager = useSyncExternalStore(subscribe, read, read);
+  const manager = useMadeQueue(downloads);
   // Not before the first screen is on screen: its first frame painted, then an idle moment.
   const painted = useAfterFirstPaint();
   useEffect(() => {

@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from "react";
+
 import type { DownloadManager } from "./downloadManager";
 
 /** The module of the download code, loaded apart from the start. */
@@ -64,4 +66,14 @@ export class Downloads {
     codeListeners.add(listener);
     return () => codeListeners.delete(listener);
   }
+}
+
+/** The queue of `downloads` once its code is loaded, redrawing when it comes. */
+export function useMadeQueue(downloads: Downloads | undefined): DownloadManager | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => downloads?.subscribe(onChange) ?? (() => undefined),
+    [downloads],
+  );
+  const read = useCallback(() => downloads?.manager, [downloads]);
+  return useSyncExternalStore(subscribe, read, read);
 }
