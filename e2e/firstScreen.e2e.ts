@@ -134,6 +134,11 @@ test("a kept screen is drawn only by its own build and never runs what it holds"
   await expect(page.getByRole("heading", { name: "Series" })).toBeVisible();
   expect(requests.filter((url) => url.startsWith(elsewhere))).toEqual([]);
   expect(await violations()).toEqual([]);
+  // The app keeps the page it drew once the browser is idle: that is waited for here, so that
+  // it does not replace the entry written next.
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? "", KEY))
+    .not.toContain("window.ran");
 
   // Another build's screen is not drawn.
   await keep({ build: "0000000000000000", html: '<div role="heading">Series</div>' });

@@ -142,7 +142,7 @@ export function MyApp({
               // One host for the whole app: a nested root shows its dialogs and notices here.
               <>
                 <DialogHost />
-                <DownloadNotices manager={services.downloads} navigation={navigation} />
+                <DownloadNotices downloads={services.downloads} navigation={navigation} />
               </>
             ) : null}
           </NavigationContainer>

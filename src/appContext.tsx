@@ -2,18 +2,13 @@ import { createContext, useContext, useMemo, type ReactNode } from "react";
 
 import type { HomeContent } from "./models/homeContent";
 import type { PlatformServices } from "./platform/services";
-import type { DownloadManager } from "./service/downloads/downloadManager";
-import { UserRepository } from "./server/phoneAuthRepository";
+import type { Downloads } from "./service/downloads/lazyDownloads";
 import { Repository } from "./server/repository";
 import { AuthService } from "./service/authenticationService";
 import type { Connectivity } from "./service/connectivity";
 import type { HomeCache } from "./service/homeCache";
 import { GetConfigService } from "./service/getConfigService";
 import type { Settings } from "./settings";
-import { FirebaseAuthBloc } from "./state/auth/firebaseAuthBloc";
-import { LoginBloc } from "./state/auth/loginBloc";
-import { PhoneAuthBloc } from "./state/auth/phoneAuthBloc";
-import { RegistrationBloc } from "./state/auth/registrationBloc";
 import { HomeContentBloc } from "./state/homeContent/homeContentBloc";
 import { AppBoxesProvider } from "./service/storeContext";
 import type { AppBoxes } from "./store/appStore";
@@ -36,8 +31,8 @@ export interface AppServices {
   readonly settings: Settings;
   readonly platform: PlatformServices;
   readonly boxes: AppBoxes;
-  /** The download queue; absent where downloads are not offered (some tests). */
-  readonly downloads?: DownloadManager;
+  /** The download queue, made once its code is loaded; absent where downloads are not offered. */
+  readonly downloads?: Downloads;
   readonly earlyRequests?: EarlyRequests;
   /** Whether the app runs offline (absent: always online, as in tests that do not say). */
   readonly connectivity?: Connectivity;
@@ -50,10 +45,12 @@ export interface AppSharedObjects {
   readonly authService: AuthService;
   readonly getConfigService: GetConfigService;
   readonly homeContentBloc: HomeContentBloc;
-  readonly loginBloc: LoginBloc;
-  readonly phoneAuthBloc: PhoneAuthBloc;
-  readonly registrationBloc: RegistrationBloc;
-  readonly firebaseAuthBloc: FirebaseAuthBloc;
+  /**
+   * The app-wide object called `name`, made by `make` on its first use. Code loaded with the
+   * screens that use it keeps its objects here (the sign-in machines: `useSignInMachines`), so
+   * the start neither loads nor makes them.
+   */
+  shared<T>(name: string, make: () => T): T;
   /** Closes the machines that were made (when the root goes away). */
   close(): void;
 }
@@ -62,9 +59,8 @@ export interface AppSharedObjects {
 export type AppContextValue = AppServices & AppSharedObjects;
 
 /**
- * Makes the shared objects over the services, each on its first use. The five machines each get
- * a `Repository` of their own; the phone sign-in machine works over a `UserRepository` bound to
- * the identity service.
+ * Makes the shared objects over the services, each on its first use; the home content machine
+ * gets a `Repository` of its own.
  */
 export function createAppSharedObjects(services: AppServices): AppSharedObjects {
   const made = new Map<string, unknown>();
@@ -79,7 +75,6 @@ export function createAppSharedObjects(services: AppServices): AppSharedObjects 
     }
     return made.get(name) as T;
   }
-  const repository = () => new Repository({ settings: services.settings });
   return {
     get authService() {
       return once("authService", () => new AuthService(services.boxes.zelvoUser));
@@ -88,23 +83,12 @@ export function createAppSharedObjects(services: AppServices): AppSharedObjects 
       return once("getConfigService", () => new GetConfigService(services.boxes.configBox));
     },
     get homeContentBloc() {
-      return once("homeContentBloc", () => new HomeContentBloc(repository()));
-    },
-    get loginBloc() {
-      return once("loginBloc", () => new LoginBloc(repository()));
-    },
-    get phoneAuthBloc() {
       return once(
-        "phoneAuthBloc",
-        () => new PhoneAuthBloc(new UserRepository(services.platform.identity)),
+        "homeContentBloc",
+        () => new HomeContentBloc(new Repository({ settings: services.settings })),
       );
     },
-    get registrationBloc() {
-      return once("registrationBloc", () => new RegistrationBloc(repository()));
-    },
-    get firebaseAuthBloc() {
-      return once("firebaseAuthBloc", () => new FirebaseAuthBloc(repository()));
-    },
+    shared: once,
     close() {
       for (const close of closers.splice(0)) close();
       made.clear();
@@ -143,7 +127,7 @@ export function AppServicesProvider({ services, shared, children }: AppServicesP
   );
 }
 
-/** The app-wide objects: settings, outside services, boxes, services and the five machines. */
+/** The app-wide objects: settings, outside services, boxes, services and the shared objects. */
 export function useAppServices(): AppContextValue {
   const value = useContext(AppContext);
   if (!value) throw new Error("useAppServices is used outside AppServicesProvider");

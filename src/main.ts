@@ -32,13 +32,8 @@ import type { BoxFiles } from "./store/boxFiles";
 import { defaultBoxFiles } from "./store/defaultFiles";
 import { loadAppFonts } from "./style/fonts";
 import { FONT_WAIT_MS } from "./style/fontWait";
-import { createDownloadStorage } from "./platform/local/downloadStorage";
-import { onNetworkBack } from "./platform/local/networkEvents";
-import { transferFetch } from "./platform/local/transferFetch";
-import { createTransferRunner } from "./platform/local/transferRunner";
-import { DOWNLOADS_BOX, DownloadManager } from "./service/downloads/downloadManager";
-import { Box } from "./store/box";
-import { CodecRegistry } from "./store/format";
+import type { DownloadManager } from "./service/downloads/downloadManager";
+import { Downloads, type DownloadCode } from "./service/downloads/lazyDownloads";
 
 /** The pieces start-up brings together; tests hand in their own. */
 export interface StartUpDeps {
@@ -50,8 +45,11 @@ export interface StartUpDeps {
   readonly fetchConfiguration: () => Promise<ConfigurationModel>;
   /** The "merri" family; a failure only costs the font. */
   readonly loadFonts?: () => Promise<void>;
-  /** The download queue and its transfers (made once the store is open). */
-  readonly makeDownloads?: () => DownloadManager;
+  /**
+   * The download queue and its transfers, made from the download code once that is loaded: when
+   * a screen that downloads is opened, for an offline start, or after the first screen.
+   */
+  readonly makeDownloads?: (code: DownloadCode) => DownloadManager;
   /**
    * GET of the home content, sent as soon as the steps before the configuration have succeeded
    * and the configuration says the first screen is the landing screen (sign-in not mandatory,
@@ -115,7 +113,7 @@ class StartUpSequence {
   private pushStarted = false;
   private boxes: AppBoxes | undefined;
   private homeCache: Promise<HomeCache | undefined> | undefined;
-  private downloads: DownloadManager | undefined;
+  private downloads: Downloads | undefined;
   private configRequest: Promise<ConfigurationModel> | undefined;
   private configFailed = false;
   private following = false;
@@ -207,9 +205,13 @@ class StartUpSequence {
     return this.boxes;
   }
 
-  /** Not waited for: the queue opens in the background and goes on with what was under way. */
+  /**
+   * Not waited for, nor loaded here: the queue is made once its code is loaded (see `Downloads`),
+   * and then goes on with what was under way.
+   */
   private beginDownloads(): void {
-    this.downloads ??= this.deps.makeDownloads?.();
+    const make = this.deps.makeDownloads;
+    if (make) this.downloads ??= new Downloads(make);
   }
 
   /**
@@ -348,10 +350,10 @@ class StartUpSequence {
 }
 
 /** Whether the download directory holds a file (false when it cannot be read). */
-async function hasDownloadedFiles(downloads: DownloadManager | undefined): Promise<boolean> {
+async function hasDownloadedFiles(downloads: Downloads | undefined): Promise<boolean> {
   if (!downloads) return false;
   try {
-    return (await downloads.list()).length > 0;
+    return (await (await downloads.load()).list()).length > 0;
   } catch (error) {
     printLog(error);
     return false;
@@ -452,16 +454,7 @@ export function defaultStartUpDeps(
     settings,
     platform: createPlatform(settings),
     openBoxes: () => openAppStore(files),
-    makeDownloads: () =>
-      new DownloadManager({
-        storage: createDownloadStorage(),
-        // Plain values only: no record codec.
-        openQueue: () => Box.open(DOWNLOADS_BOX, { files, registry: new CodecRegistry() }),
-        fetch: transferFetch,
-        transfer: createTransferRunner(),
-        log: (line) => printLog(line),
-        onNetworkBack,
-      }),
+    makeDownloads: (code) => code.makeDownloadManager(files),
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
     requestHomeContent: (onAnswer) => new Repository({ settings }).getHomeContent(onAnswer),

@@ -1,13 +1,15 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
 
 import { useAppServices } from "../appContext";
 import { showToast } from "../controls/toast/toastChannel";
+import { printLog } from "../log";
 import type { DownloadStorage, PlayableFile } from "../platform/downloadStorage";
 import type {
   DownloadManager,
   DownloadOrigin,
   TransferView,
 } from "../service/downloads/downloadManager";
+import { useMadeQueue } from "../service/downloads/lazyDownloads";
 import { prepareDownloadDirectory } from "../service/downloads/prepareDirectory";
 import { type AppNavigation, pushNamed } from "./navigation";
 
@@ -16,9 +18,17 @@ const none: readonly TransferView[] = [];
 export const PERMISSION_REFUSED = "Downloads need the storage permission.";
 const noSubscription = () => () => undefined;
 
-/** The app's download queue, or undefined where downloads are not offered. */
+/**
+ * The app's download queue, or undefined where downloads are not offered or while its code is
+ * loading (the screens that download load it before they are drawn; any other use loads it).
+ */
 export function useDownloadManager(): DownloadManager | undefined {
-  return useAppServices().downloads;
+  const downloads = useAppServices().downloads;
+  const manager = useMadeQueue(downloads);
+  useEffect(() => {
+    if (downloads && !manager) downloads.load().catch((error: unknown) => printLog(error));
+  }, [downloads, manager]);
+  return manager;
 }
 
 /** The transfers of the queue, redrawing on every change (progress included). */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 
-import { useAppServices } from "../../appContext";
+import { useDownloadManager } from "../../utils/useDownloads";
 import { printLog } from "../../log";
 import type { PlayableFile } from "../../platform/downloadStorage";
 import { NotDownloadedError, openDownloadedFile } from "../../service/downloads/downloadedFile";
@@ -25,7 +25,7 @@ const none: DownloadedSource = { state: "none" };
  * "failed" with a message, and nothing said "failed" plays afterwards.
  */
 export function useDownloadedFile(name: string | undefined): DownloadedSource {
-  const storage = useAppServices().downloads?.storage;
+  const storage = useDownloadManager()?.storage;
   const [result, setResult] = useState<{ name: string; source: DownloadedSource }>();
 
   useEffect(() => {

@@ -9,6 +9,7 @@ import { type ComponentType, type ReactElement } from "react";
 import { type AppServices, AppServicesProvider, createAppSharedObjects } from "../../appContext";
 import type { PlatformServices } from "../../platform/services";
 import type { DownloadManager } from "../../service/downloads/downloadManager";
+import { Downloads } from "../../service/downloads/lazyDownloads";
 import { PlaybackBoxProvider } from "../../service/playbackBox";
 import { type PlaybackValue, openPlaybackBox } from "../../service/playbackPositions";
 import type { Settings } from "../../settings";
@@ -75,7 +76,7 @@ export function renderDetails(
     settings: options.settings ?? local.settings,
     platform: { ...local.platform, ...options.platform },
     boxes: store.boxes,
-    downloads: options.downloads,
+    downloads: options.downloads && Downloads.of(options.downloads),
   };
   const ref = createNavigationContainerRef();
   const routes = Object.keys(routeArgumentKinds);

@@ -10,6 +10,7 @@ import {
   LoginCompletingStarted,
   LoginCompletingStateCompleted,
 } from "../../state/auth/loginBloc";
+import { useSignInMachines } from "../../state/auth/sharedSignInMachines";
 import { useBlocListener } from "../../state/useBloc";
 import { CustomTheme } from "../../style/theme";
 import { EditTextUtils } from "../../utils/editTextUtils";
@@ -56,7 +57,8 @@ export function LoginPage() {
 }
 
 function LoginForm() {
-  const { authService, loginBloc } = useAppServices();
+  const { authService } = useAppServices();
+  const { loginBloc } = useSignInMachines();
   const navigation = useAppNavigation();
   const analytics = useAnalytics();
   const readDevice = useDeviceValues();

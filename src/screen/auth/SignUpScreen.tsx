@@ -9,6 +9,7 @@ import {
   RegistrationStarted,
   RegistrationStateCompleted,
 } from "../../state/auth/registrationBloc";
+import { useSignInMachines } from "../../state/auth/sharedSignInMachines";
 import { useBlocListener } from "../../state/useBloc";
 import { AppColors, CustomTheme } from "../../style/theme";
 import { EditTextUtils } from "../../utils/editTextUtils";
@@ -35,7 +36,8 @@ export function SignUpScreen() {
 }
 
 function SignUpForm() {
-  const { authService, registrationBloc } = useAppServices();
+  const { authService } = useAppServices();
+  const { registrationBloc } = useSignInMachines();
   const navigation = useAppNavigation();
   const analytics = useAnalytics();
   const readDevice = useDeviceValues();

@@ -96,7 +96,7 @@ describe("dial codes", () => {
 describe("PhoneAuthScreen", () => {
   it("signs in with the SMS code after a wrong one, through the server sign-in", async () => {
     const identity = new FakeIdentity();
-    const { getFirebaseAuthUser, routeNames, shared } = show(
+    const { getFirebaseAuthUser, routeNames, machines } = show(
       identity,
       AuthUser.fromJson({ status: "success", user_id: "9", name: "Phone viewer" }),
     );
@@ -134,7 +134,7 @@ describe("PhoneAuthScreen", () => {
     );
     expect(fixture.boxes.zelvoUser.get(0)?.userId).toBe("9");
     expect(routeNames()).toEqual(["LandingScreen"]);
-    expect(shared.firebaseAuthBloc.state).not.toBeInstanceOf(FirebaseAuthStartedState);
+    expect(machines.firebaseAuthBloc.state).not.toBeInstanceOf(FirebaseAuthStartedState);
     expectNothingSecretWritten(fixture, [SMS_CODE, "135790", "1711111111", "token-of-uid-42"]);
     expect(fixture.logs.some((line) => line.includes("VerifyOtpEvent"))).toBe(true);
   });

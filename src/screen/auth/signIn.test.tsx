@@ -103,13 +103,15 @@ describe("LoginPage", () => {
   });
 
   it("stays with the fields as typed when the sign-in fails", async () => {
-    const { shared } = renderAuth(fixture, LoginPage, {
+    const { machines } = renderAuth(fixture, LoginPage, {
       login: { getLoginAuthUser: async () => undefined },
     });
     type("Email/Mobile number", "ann@zelvo.example");
     type("Password", "wrong-password");
     fireEvent.press(screen.getByRole("button", { name: "Sign In" }));
-    await waitFor(() => expect(shared.loginBloc.state).toBeInstanceOf(LoginCompletingFailedState));
+    await waitFor(() =>
+      expect(machines.loginBloc.state).toBeInstanceOf(LoginCompletingFailedState),
+    );
     expect(screen.getByLabelText("Email/Mobile number").props.value).toBe("ann@zelvo.example");
     expect(screen.queryByLabelText("Loading")).toBeNull();
     expect(fixture.boxes.zelvoUser.get(0)).toBeUndefined();

@@ -2,20 +2,34 @@ import { StackActions, type NavigationContainerRefWithCurrent } from "@react-nav
 import { useEffect } from "react";
 
 import { showToast } from "../../controls/toast/toastChannel";
-import type { DownloadManager } from "../../service/downloads/downloadManager";
+import { printLog } from "../../log";
+import { type Downloads, useMadeQueue } from "../../service/downloads/lazyDownloads";
+import { useAfterFirstPaint } from "../../utils/afterFirstPaint";
 import type { RootStackParamList } from "../../utils/routeArguments";
+import { whenIdle } from "../../utils/whenIdle";
 
 /**
- * Tells the viewer of every finished download and of every one that failed for good, with a
- * button that opens the downloads list.
+ * Makes the download queue once the first screen is painted and the browser is idle (so that a
+ * transfer left under way by the last visit goes on then, not during the start), and tells the
+ * viewer of every finished download and of every one that failed for good, with a button that
+ * opens the downloads list.
  */
 export function DownloadNotices({
-  manager,
+  downloads,
   navigation,
 }: {
-  readonly manager: DownloadManager | undefined;
+  readonly downloads: Downloads | undefined;
   readonly navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
+  const manager = useMadeQueue(downloads);
+  // Not before the first screen is on screen: its first frame painted, then an idle moment.
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (!downloads || manager || !painted) return;
+    return whenIdle(() => {
+      downloads.load().catch((error: unknown) => printLog(error));
+    });
+  }, [downloads, manager, painted]);
   useEffect(() => {
     if (!manager) return;
     const openDownloads = {

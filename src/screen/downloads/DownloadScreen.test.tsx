@@ -15,6 +15,7 @@ import { createLocalPlatform } from "../../platform/local";
 import type { DownloadStorage } from "../../platform/downloadStorage";
 import { nodeDownloadStorage } from "../../platform/local/nodeDownloadStorage";
 import { DOWNLOADS_BOX, DownloadManager } from "../../service/downloads/downloadManager";
+import { Downloads } from "../../service/downloads/lazyDownloads";
 import { readSettings } from "../../settings";
 import { type AppBoxes, closeAppStore, openAppStore } from "../../store/appStore";
 import { Box } from "../../store/box";
@@ -91,7 +92,12 @@ function show(first = "Start", component: React.ComponentType = DownloadScreen) 
       share: async () => undefined,
     },
   };
-  const services: AppServices = { settings: readSettings({}), platform, boxes, downloads: manager };
+  const services: AppServices = {
+    settings: readSettings({}),
+    platform,
+    boxes,
+    downloads: Downloads.of(manager),
+  };
   render(
     <AppServicesProvider services={services} shared={createAppSharedObjects(services)}>
       <NavigationContainer>

@@ -18,6 +18,7 @@ import {
   OtpExceptionState,
   OtpSentState,
 } from "../../../state/auth/phoneAuthState";
+import { useSignInMachines } from "../../../state/auth/sharedSignInMachines";
 import { useBloc, useBlocListener } from "../../../state/useBloc";
 import { AppColors } from "../../../style/theme";
 import { LoadingIndicator } from "../../../utils/loadingIndicator";
@@ -36,7 +37,8 @@ export function LoginForm({
   readonly bloc: PhoneAuthBloc;
   readonly isDark: boolean;
 }) {
-  const { authService, firebaseAuthBloc } = useAppServices();
+  const { authService } = useAppServices();
+  const { firebaseAuthBloc } = useSignInMachines();
   const navigation = useAppNavigation();
   const state = useBloc(bloc);
   const [snack, setSnack] = useState<{ id: number; text: string } | undefined>();

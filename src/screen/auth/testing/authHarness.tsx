@@ -30,6 +30,7 @@ import { toastChannel } from "../../../server/toast";
 import { FirebaseAuthBloc, type FirebaseAuthSource } from "../../../state/auth/firebaseAuthBloc";
 import { LoginBloc, type LoginSource } from "../../../state/auth/loginBloc";
 import { RegistrationBloc, type RegistrationSource } from "../../../state/auth/registrationBloc";
+import { signInMachines, type SignInMachines } from "../../../state/auth/sharedSignInMachines";
 import type { AppBoxes } from "../../../store/appStore";
 import { routeArgumentKinds } from "../../../utils/routeArguments";
 import { AccountRequestsProvider } from "../components/accountContext";
@@ -90,6 +91,8 @@ export interface AuthSources {
 export interface RenderedAuth {
   readonly navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
   readonly shared: AppSharedObjects;
+  /** The sign-in machines the screens take. */
+  readonly machines: SignInMachines;
   /** The names of the routes on the stack, bottom first. */
   routeNames(): string[];
 }
@@ -126,11 +129,11 @@ export function renderAuth(
     sources.registration ?? { getRegistrationAuthUser: never },
   );
   const firebaseAuthBloc = new FirebaseAuthBloc(sources.firebase ?? { getFirebaseAuthUser: never });
-  const shared = Object.create(made, {
-    loginBloc: { value: loginBloc },
-    registrationBloc: { value: registrationBloc },
-    firebaseAuthBloc: { value: firebaseAuthBloc },
-  }) as AppSharedObjects;
+  // The machines the screens take are these, answering from the test's sources.
+  made.shared("loginBloc", () => loginBloc);
+  made.shared("registrationBloc", () => registrationBloc);
+  made.shared("firebaseAuthBloc", () => firebaseAuthBloc);
+  const shared: AppSharedObjects = made;
   const requests: AccountScreenRequests = {
     sendLoginOtp: never,
     updateDevice: never,
@@ -165,6 +168,7 @@ export function renderAuth(
   return {
     navigation,
     shared,
+    machines: signInMachines(shared, services),
     routeNames: () => navigation.current?.getRootState()?.routes.map((r) => r.name) ?? [],
   };
 }
