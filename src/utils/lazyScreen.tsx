@@ -4,6 +4,11 @@ import { StyleSheet, View } from "react-native";
 import { FailureView } from "../controls/failureView/FailureView";
 import { Spinkit } from "../controls/spinkit/Spinkit";
 import { printLog } from "../log";
+import { useIsDark } from "../service/appMode";
+import { useOptionalAppBoxes } from "../service/storeContext";
+import type { AppModeValue } from "../store/appStore";
+import type { Box } from "../store/box";
+import { pageBackground } from "../style/colors";
 
 // The loaders of the lazily loaded screens, by screen name, for `preloadScreen`.
 const loaders = new Map<string, () => Promise<unknown>>();
@@ -70,15 +75,12 @@ export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (
-        <View style={styles.failed}>
-          <FailureView
-            isDark
-            onRetry={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          />
-        </View>
+        <LoadFailure
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
       );
     }
     return (
@@ -92,7 +94,41 @@ export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>
   return LazyScreen as M[K];
 }
 
+/** "Something went wrong" with Retry, in the viewer's scheme (dark where no store is open). */
+function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
+  const box = useOptionalAppBoxes()?.appModeBox as Box<AppModeValue> | undefined;
+  return box ? (
+    <SchemedLoadFailure box={box} onRetry={onRetry} />
+  ) : (
+    <FailurePage isDark onRetry={onRetry} />
+  );
+}
+
+function SchemedLoadFailure({
+  box,
+  onRetry,
+}: {
+  readonly box: Box<AppModeValue>;
+  readonly onRetry: () => void;
+}) {
+  return <FailurePage isDark={useIsDark(true, box)} onRetry={onRetry} />;
+}
+
+function FailurePage({
+  isDark,
+  onRetry,
+}: {
+  readonly isDark: boolean;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <View style={[styles.failed, { backgroundColor: pageBackground(isDark) }]}>
+      <FailureView isDark={isDark} onRetry={onRetry} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: "center", justifyContent: "center" },
-  failed: { flex: 1, backgroundColor: "#000000" },
+  failed: { flex: 1 },
 });
