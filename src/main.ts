@@ -14,13 +14,14 @@ import { AnalyticsClass } from "./platform/analyticsClass";
 import { registerAppWorker } from "./platform/appWorker";
 import { loadingViewDelayMs } from "./platform/firstDraw";
 import { fetchFirstPicture } from "./platform/firstPicture";
-import { releaseFirstScreen } from "./platform/firstScreen";
+import { keptScreenShown, releaseFirstScreen } from "./platform/firstScreen";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
+import { releaseStartRequests, takeStartRequest } from "./platform/startRequests";
 import { createPlatform } from "./platform/outsideServices";
 import { deviceNetworkStatus } from "./platform/deviceNetworkStatus";
 import type { NetworkStatusService } from "./platform/network";
 import type { PlatformServices } from "./platform/services";
-import { Repository } from "./server/repository";
+import { HOME_CONTENT_PATH, Repository } from "./server/repository";
 import { isNetworkFailure } from "./server/transport";
 import { readPushEnabled } from "./service/appMode";
 import { Connectivity, followNetwork } from "./service/connectivity";
@@ -464,7 +465,11 @@ export function defaultStartUpDeps(
       }),
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
-    requestHomeContent: (onAnswer) => new Repository({ settings }).getHomeContent(onAnswer),
+    requestHomeContent: (onAnswer) =>
+      new Repository({ settings }).getHomeContent(
+        onAnswer,
+        takeStartRequest(settings, HOME_CONTENT_PATH),
+      ),
     fetchFirstPicture,
     network: deviceNetworkStatus(),
     openHomeCache: () => HomeCache.open(files),
@@ -495,11 +500,15 @@ export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   scheduleInteractionsOnTimers();
   const { start, begun } = beginStartUp(deps);
-  const ready = await readyWithin(begun, loadingViewDelayMs());
+  let ready = await readyWithin(begun, loadingViewDelayMs());
+  // The page's script may have drawn the home page meanwhile (its answer came first): a loading
+  // view in its place would only take it away.
+  if (!ready && keptScreenShown()) ready = await readyWithin(begun, loadingViewDelayMs());
   await new Promise<void>((resolve) => {
     const onSettled = () => {
       SplashScreen.hideAsync().catch(() => undefined);
       releaseFirstScreen();
+      releaseStartRequests();
       registerAppWorker({ offerUpdate: offerNewVersion, updateFailed: tellUpdateFailed });
       resolve();
     };
