@@ -497,6 +497,14 @@
     return made;
   }
 
+  /** A heading as the app marks its own (the copy as a whole is hidden from assistive technology). */
+  function heading(doc, className, parent, name) {
+    let made = element(doc, "div", className, parent);
+    made.setAttribute("role", "heading");
+    made.textContent = name;
+    return made;
+  }
+
   /** One of the app bar's line icons (the menu's three lines, the search glass). */
   function lineIcon(doc, parent, shapes) {
     let svg = doc.createElementNS(SVG_NS, "svg");
@@ -554,7 +562,7 @@
       ["path", { d: "M4 12h16" }],
       ["path", { d: "M4 17h16" }],
     ]);
-    element(doc, "div", "fs-title", bar).textContent = "Lumora";
+    heading(doc, "fs-title", bar, "Lumora");
     lineIcon(doc, bar, [
       ["circle", { cx: "10.5", cy: "10.5", r: "6" }],
       ["path", { d: "M15 15l5 5" }],
@@ -572,9 +580,9 @@
     }
 
     let row = element(doc, "div", "fs-row", body);
-    let heading = element(doc, "div", "fs-heading", row);
-    element(doc, "div", "fs-name", heading).textContent = "Series";
-    element(doc, "div", "fs-more", heading).textContent = "More";
+    let headingLine = element(doc, "div", "fs-heading", row);
+    heading(doc, "fs-name", headingLine, "Series");
+    element(doc, "div", "fs-more", headingLine).textContent = "More";
     let list = element(doc, "div", "fs-list", row);
     screen.covers.forEach(function (address) {
       let card = element(doc, "div", "fs-card", list);
