@@ -14,7 +14,7 @@ import { AnalyticsClass } from "./platform/analyticsClass";
 import { registerAppWorker } from "./platform/appWorker";
 import { loadingViewDelayMs } from "./platform/firstDraw";
 import { fetchFirstPicture } from "./platform/firstPicture";
-import { keptScreenShown, releaseFirstScreen } from "./platform/firstScreen";
+import { drawnScreenPainted, keptScreenShown, releaseFirstScreen } from "./platform/firstScreen";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
 import { releaseStartRequests, takeStartRequest } from "./platform/startRequests";
 import { createPlatform } from "./platform/outsideServices";
@@ -489,6 +489,9 @@ export function tellUpdateFailed(): void {
 export const updateFailedText = "The new version could not be installed. This one goes on working.";
 const reloadLabel = "Reload";
 
+/** The longest the app's first draw waits for the pictures of a screen the page drew to show. */
+const DRAWN_PICTURES_WAIT_MS = 500;
+
 /**
  * Begins the start-up, then registers the root: at once on phones (whose splash screen covers
  * the start), and in the browser once the start-up has succeeded or a short while has passed, so
@@ -504,6 +507,7 @@ export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
   // The page's script may have drawn the home page meanwhile (its answer came first): a loading
   // view in its place would only take it away.
   if (!ready && keptScreenShown()) ready = await readyWithin(begun, loadingViewDelayMs());
+  await drawnScreenPainted(DRAWN_PICTURES_WAIT_MS);
   await new Promise<void>((resolve) => {
     const onSettled = () => {
       SplashScreen.hideAsync().catch(() => undefined);

@@ -62,3 +62,27 @@ export function keptScreenShown(): boolean {
 export function releaseFirstScreen(): void {
   document.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
 }
+
+/**
+ * Resolves once the pictures of the home screen the page's script drew (a first visit's) are
+ * decoded and a frame has been drawn with them, or after `ms`. The app's first draw replaces
+ * them with its own of the same pictures: drawn sooner, it would take away pictures that were
+ * there and show them again only once its own are loaded and decoded.
+ */
+export function drawnScreenPainted(ms: number): Promise<void> {
+  const pictures = Array.from(
+    document.querySelectorAll<HTMLImageElement>("#root [data-drawn-home] img"),
+  );
+  if (pictures.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(
+      // The next frame is the first drawn with them.
+      () => requestAnimationFrame(() => setTimeout(done, 0)),
+    );
+  });
+}
