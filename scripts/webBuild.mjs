@@ -9,6 +9,7 @@
 // (`npm run export:web`) build alike, with the caller's settings as they are: unset, the page
 // talks to the REST server of its own origin (any host and port), as the emulator serves it.
 import { spawn, spawnSync } from "node:child_process";
+import { Buffer } from "node:buffer";
 import { createHash } from "node:crypto";
 import { copyFileSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
