@@ -16,7 +16,11 @@ import { loadingViewDelayMs } from "./platform/firstDraw";
 import { fetchFirstPicture } from "./platform/firstPicture";
 import { drawnScreenPainted, keptScreenShown, releaseFirstScreen } from "./platform/firstScreen";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
-import { releaseStartRequests, takeStartRequest } from "./platform/startRequests";
+import {
+  releaseStartRequests,
+  startScreenSettled,
+  takeStartRequest,
+} from "./platform/startRequests";
 import { createPlatform } from "./platform/outsideServices";
 import { deviceNetworkStatus } from "./platform/deviceNetworkStatus";
 import type { NetworkStatusService } from "./platform/network";
@@ -507,6 +511,8 @@ export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
   // The page's script may have drawn the home page meanwhile (its answer came first): a loading
   // view in its place would only take it away.
   if (!ready && keptScreenShown()) ready = await readyWithin(begun, loadingViewDelayMs());
+  // Started with the home answer in hand: the page's script is about to draw it, if it will.
+  if (ready) await startScreenSettled(DRAWN_PICTURES_WAIT_MS);
   await drawnScreenPainted(DRAWN_PICTURES_WAIT_MS);
   await new Promise<void>((resolve) => {
     const onSettled = () => {

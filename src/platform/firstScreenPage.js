@@ -362,7 +362,8 @@
    * Sends the start's requests: "/config" at once and, when its answer lets the home page come
    * first, the home content. Returns what the app takes them with: `take(path)` gives, once, a
    * promise of the request sent (or of undefined when it was not sent, and the app sends its
-   * own); `release()` ends what was not taken. Each sent request is
+   * own); `release()` ends what was not taken; `homeDrawn` settles once the home answer is
+   * drawn, or known not to be. Each sent request is
    * `{ address, startedAt, response, abort, copy }`: the response is the app's to read, `copy`
    * a clone of it that this script reads. Undefined when the page's tag names no REST root.
    */
@@ -406,9 +407,10 @@
       .catch(function () {
         return undefined;
       });
-    home.then(function (sent) {
+    // Settles once the home answer is drawn, or known not to be.
+    let homeDone = home.then(function (sent) {
       if (!sent) return;
-      readJson(sent).then(
+      return readJson(sent).then(
         function (answer) {
           if (!released && answer && typeof answer === "object") onHome(answer);
         },
@@ -424,10 +426,12 @@
         let slot = slots[path];
         delete slots[path];
         return slot.then(function (sent) {
-          if (sent) sentList.splice(sentList.indexOf(sent), 1);
+          let at = sentList.indexOf(sent);
+          if (at >= 0) sentList.splice(at, 1);
           return sent;
         });
       },
+      homeDrawn: homeDone,
       release: function () {
         released = true;
         slots = {};

@@ -14,3 +14,8 @@ export function takeStartRequest(
 
 /** Ends the start's requests that were sent for the app and not taken. */
 export function releaseStartRequests(): void {}
+
+/** Resolves once the page has drawn the home answer it holds, or will not (no page here). */
+export function startScreenSettled(_ms: number): Promise<void> {
+  return Promise.resolve();
+}

@@ -16,6 +16,7 @@ import type { Settings } from "../settings";
 interface PageStartRequests {
   take(path: string): Promise<SentRequest | undefined> | undefined;
   release(): void;
+  readonly homeDrawn: Promise<void>;
 }
 
 function pageStartRequests(): PageStartRequests | undefined {
@@ -50,4 +51,21 @@ export function takeStartRequest(
 /** Ends the start's requests that were sent for the app and not taken. */
 export function releaseStartRequests(): void {
   pageStartRequests()?.release();
+}
+
+/**
+ * Resolves once the page's script has drawn the home answer it holds, or will not (none, a
+ * failure), or after `ms`: the app's first draw, made before that, would take away a screen
+ * drawn a moment later.
+ */
+export function startScreenSettled(ms: number): Promise<void> {
+  const drawn = pageStartRequests()?.homeDrawn;
+  if (!drawn) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void drawn.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
