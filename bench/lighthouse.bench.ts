@@ -4,6 +4,8 @@
 // visit). Figures: the performance score, and the largest contentful paint, first contentful
 // paint and speed index against the plain page's; bytes and requests for the record. Needs
 // Chromium (CHROME_PATH or the one the browser tests use); skips itself, saying why, without.
+// With BENCH_BASE_DIST naming another web build (an earlier version, say), that build is audited
+// too in the same alternating runs: the figures against it say what changed.
 import type { BenchFigure } from "./run";
 import { posterHeight } from "./firstScreen.bench";
 import {
@@ -19,7 +21,7 @@ import { sliderHeight } from "../src/controls/home/homeSizes";
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3;
 
-type Side = "app" | "plain";
+type Side = "app" | "plain" | "base";
 
 interface Audit {
   readonly score: number;
@@ -81,20 +83,53 @@ export default function lighthouseBench(): Promise<readonly BenchFigure[]> {
       BAND_HEIGHT: sliderHeight,
       POSTER_HEIGHT: posterHeight(),
     });
-    const bases: Record<Side, string> = {
+    const baseDist = process.env.BENCH_BASE_DIST;
+    const bases: Partial<Record<Side, string>> = {
       app: await serve(webBuild()),
       plain: await serve(plainDist),
+      ...(baseDist ? { base: await serve(baseDist) } : {}),
     };
-    const audits: Record<Side, Audit[]> = { app: [], plain: [] };
+    const sides: Side[] = baseDist ? ["app", "plain", "base"] : ["app", "plain"];
+    const audits: Record<Side, Audit[]> = { app: [], plain: [], base: [] };
     for (let run = 0; run < RUNS; run++) {
-      for (const side of order<Side>(["app", "plain"], run)) {
+      for (const side of order<Side>(sides, run)) {
         audits[side].push(await audit(`${bases[side]}/`, chromePath));
       }
     }
-    const pick = (key: keyof Audit) => ({
+    const pick = (key: keyof Audit, reference: Side = "plain") => ({
       ours: audits.app.map((a) => a[key]),
-      reference: audits.plain.map((a) => a[key]),
+      reference: audits[reference].map((a) => a[key]),
     });
+    const againstBase: BenchFigure[] = baseDist
+      ? [
+          {
+            name: `Lighthouse mobile performance score of the base build (median of ${RUNS})`,
+            value: median(audits.base.map((a) => a.score)),
+            unit: "",
+          },
+          ...ratioFigures(
+            "Lighthouse: largest contentful paint",
+            "base build",
+            "ms",
+            pick("largestPaint", "base"),
+            1,
+          ),
+          ...ratioFigures(
+            "Lighthouse: first contentful paint",
+            "base build",
+            "ms",
+            pick("firstPaint", "base"),
+            1,
+          ),
+          ...ratioFigures(
+            "Lighthouse: speed index",
+            "base build",
+            "ms",
+            pick("speedIndex", "base"),
+            1,
+          ),
+        ]
+      : [];
     const score = median(audits.app.map((a) => a.score));
     return [
       {
@@ -134,6 +169,7 @@ export default function lighthouseBench(): Promise<readonly BenchFigure[]> {
         value: median(audits.app.map((a) => a.requests)),
         unit: `(plain page ${median(audits.plain.map((a) => a.requests))})`,
       },
+      ...againstBase,
     ];
   });
 }

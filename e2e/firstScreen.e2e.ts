@@ -146,7 +146,15 @@ test("a kept screen is drawn only by its own build and never runs what it holds"
   release = await holdAppScript(page);
   await page.reload({ waitUntil: "commit" });
   await page.waitForTimeout(300);
-  expect(await page.evaluate(() => document.getElementById("root")?.childElementCount)).toBe(0);
+  // Nothing of the other build's copy: at most the home page drawn from this visit's answer.
+  expect(
+    await page.evaluate(
+      () =>
+        Array.from(document.getElementById("root")?.children ?? []).filter(
+          (el) => !el.hasAttribute("data-drawn-home"),
+        ).length,
+    ),
+  ).toBe(0);
   release();
   await expect(page.getByRole("heading", { name: "Series" })).toBeVisible();
   expect(errors).toEqual([]);

@@ -9,6 +9,7 @@
 // (`npm run export:web`) build alike, with the caller's settings as they are: unset, the page
 // talks to the REST server of its own origin (any host and port), as the emulator serves it.
 import { spawn, spawnSync } from "node:child_process";
+import { Buffer } from "node:buffer";
 import { createHash } from "node:crypto";
 import { copyFileSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -77,15 +78,20 @@ export function addBuildId(outDir) {
  * (src/platform/firstScreenPage.js, served as /first-screen.js), right after the page's root.
  * Its tag names the build (a digest of the page's script names, which change with any script):
  * a kept screen is drawn only by the build that kept it; and, when the REST server is on
- * another origin, that origin, the only one besides the page's a kept copy may load from.
+ * another origin, that origin, the only one besides the page's a kept copy may load from; and
+ * what the script sends the start's requests with (startRequestAttributes).
  */
-export function addFirstScreenScript(outDir, root = process.cwd(), serverBaseUrl = undefined) {
+export function addFirstScreenScript(outDir, root = process.cwd(), env = {}) {
   const page = path.join(outDir, "index.html");
   const html = readFileSync(page, "utf8");
   if (html.includes('src="/first-screen.js"')) return;
   const build = buildDigest(html);
-  const mediaOrigin = absoluteOrigin(serverBaseUrl);
-  const mediaAttribute = mediaOrigin ? ` data-media-origin="${mediaOrigin}"` : "";
+  const mediaOrigin = absoluteOrigin(env.EXPO_PUBLIC_SERVER_BASE_URL);
+  const mediaAttribute =
+    (mediaOrigin ? ` data-media-origin="${mediaOrigin}"` : "") +
+    Object.entries(startRequestAttributes(env))
+      .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+      .join("");
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error("the exported page has no root element");
   copyFileSync(
@@ -99,6 +105,30 @@ export function addFirstScreenScript(outDir, root = process.cwd(), serverBaseUrl
       `${rootTag}\n    <script src="/first-screen.js" data-build="${build}"${mediaAttribute}></script>`,
     ),
   );
+}
+
+/**
+ * What the page script needs to send the start's two requests as the app sends them: the REST
+ * root (the base address with the API version; one that starts with "/" is of the page's
+ * origin) and the two headers, from the same EXPO_PUBLIC_* values and defaults as the app's
+ * settings (src/settings.ts, src/network/apiConfiguration.ts). The key and the Basic
+ * credentials are in the app's scripts already: the portal's protocol puts them in the client.
+ */
+export function startRequestAttributes(env = {}) {
+  const base = env.EXPO_PUBLIC_SERVER_BASE_URL || "/rest-api/";
+  const pick = (name, fallback) => (env[name] === undefined ? fallback : env[name]);
+  const user = pick("EXPO_PUBLIC_BASIC_USER", "zelvo");
+  const password = pick("EXPO_PUBLIC_BASIC_PASSWORD", "zelvo-demo");
+  return {
+    "data-api-root": `${base.endsWith("/") ? base : `${base}/`}v130`,
+    "data-api-key": pick("EXPO_PUBLIC_API_KEY", "zelvo-demo-key"),
+    "data-authorization": `Basic ${Buffer.from(`${user}:${password}`, "utf8").toString("base64")}`,
+  };
+}
+
+/** A value written between double quotes of an HTML attribute. */
+function escapeAttribute(value) {
+  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
 /** The origin of an absolute http(s) address, or undefined (unset, relative, another scheme). */
@@ -120,7 +150,7 @@ export function buildWeb({ root = process.cwd(), outDir, env = process.env }) {
   });
   if (result.status !== 0) return result.status ?? 1;
   addBuildId(path.resolve(root, outDir));
-  addFirstScreenScript(path.resolve(root, outDir), root, env.EXPO_PUBLIC_SERVER_BASE_URL);
+  addFirstScreenScript(path.resolve(root, outDir), root, env);
   // The worker lists every exported file, so it is written last.
   const worker = spawnSync(
     process.execPath,

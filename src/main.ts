@@ -14,13 +14,18 @@ import { AnalyticsClass } from "./platform/analyticsClass";
 import { registerAppWorker } from "./platform/appWorker";
 import { loadingViewDelayMs } from "./platform/firstDraw";
 import { fetchFirstPicture } from "./platform/firstPicture";
-import { releaseFirstScreen } from "./platform/firstScreen";
+import { drawnScreenPainted, keptScreenShown, releaseFirstScreen } from "./platform/firstScreen";
 import { scheduleInteractionsOnTimers } from "./platform/interactions";
+import {
+  releaseStartRequests,
+  startScreenSettled,
+  takeStartRequest,
+} from "./platform/startRequests";
 import { createPlatform } from "./platform/outsideServices";
 import { deviceNetworkStatus } from "./platform/deviceNetworkStatus";
 import type { NetworkStatusService } from "./platform/network";
 import type { PlatformServices } from "./platform/services";
-import { Repository } from "./server/repository";
+import { HOME_CONTENT_PATH, Repository } from "./server/repository";
 import { isNetworkFailure } from "./server/transport";
 import { readPushEnabled } from "./service/appMode";
 import { Connectivity, followNetwork } from "./service/connectivity";
@@ -457,7 +462,11 @@ export function defaultStartUpDeps(
     makeDownloads: (code) => code.makeDownloadManager(files),
     fetchConfiguration: () => ConfigurationRepositoryImpl.getConfigurationData(settings),
     loadFonts: loadAppFonts,
-    requestHomeContent: (onAnswer) => new Repository({ settings }).getHomeContent(onAnswer),
+    requestHomeContent: (onAnswer) =>
+      new Repository({ settings }).getHomeContent(
+        onAnswer,
+        takeStartRequest(settings, HOME_CONTENT_PATH),
+      ),
     fetchFirstPicture,
     network: deviceNetworkStatus(),
     openHomeCache: () => HomeCache.open(files),
@@ -477,6 +486,9 @@ export function tellUpdateFailed(): void {
 export const updateFailedText = "The new version could not be installed. This one goes on working.";
 const reloadLabel = "Reload";
 
+/** The longest the app's first draw waits for the pictures of a screen the page drew to show. */
+const DRAWN_PICTURES_WAIT_MS = 500;
+
 /**
  * Begins the start-up, then registers the root: at once on phones (whose splash screen covers
  * the start), and in the browser once the start-up has succeeded or a short while has passed, so
@@ -488,11 +500,18 @@ export async function main(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   scheduleInteractionsOnTimers();
   const { start, begun } = beginStartUp(deps);
-  const ready = await readyWithin(begun, loadingViewDelayMs());
+  let ready = await readyWithin(begun, loadingViewDelayMs());
+  // The page's script may have drawn the home page meanwhile (its answer came first): a loading
+  // view in its place would only take it away.
+  if (!ready && keptScreenShown()) ready = await readyWithin(begun, loadingViewDelayMs());
+  // Started with the home answer in hand: the page's script is about to draw it, if it will.
+  if (ready) await startScreenSettled(DRAWN_PICTURES_WAIT_MS);
+  await drawnScreenPainted(DRAWN_PICTURES_WAIT_MS);
   await new Promise<void>((resolve) => {
     const onSettled = () => {
       SplashScreen.hideAsync().catch(() => undefined);
       releaseFirstScreen();
+      releaseStartRequests();
       registerAppWorker({ offerUpdate: offerNewVersion, updateFailed: tellUpdateFailed });
       resolve();
     };

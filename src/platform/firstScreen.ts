@@ -13,3 +13,8 @@ export function releaseFirstScreen(): void {}
 export function keptScreenShown(): boolean {
   return false;
 }
+
+/** Resolves once the pictures of a first screen drawn by the page are on screen (none here). */
+export function drawnScreenPainted(_ms: number): Promise<void> {
+  return Promise.resolve();
+}

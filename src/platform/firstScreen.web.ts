@@ -62,3 +62,47 @@ export function keptScreenShown(): boolean {
 export function releaseFirstScreen(): void {
   document.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
 }
+
+/**
+ * Resolves once the pictures of the home screen the page's script drew (a first visit's) are on
+ * screen, or after `ms`. The app's first draw replaces them with its own of the same pictures:
+ * drawn sooner, it would take away pictures that had loaded but were not yet shown (the main
+ * thread was busy with the app's scripts) and show them again only once its own are decoded.
+ * On screen means decoded and then, where the browser tells it, presented: the browser reports
+ * the frame that showed the largest of them as a largest-contentful-paint entry; without that
+ * report, the next frame after the decoding.
+ */
+export function drawnScreenPainted(ms: number): Promise<void> {
+  const pictures = Array.from(
+    document.querySelectorAll<HTMLImageElement>("#root [data-drawn-home] img"),
+  );
+  if (pictures.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const presented = new Promise<void>((shown) => {
+      if (!PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
+        shown();
+        return;
+      }
+      observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element })[]) {
+          if (entry.element instanceof HTMLImageElement && pictures.includes(entry.element)) {
+            shown();
+          }
+        }
+      });
+      observer.observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
+    void Promise.all([decoded, presented]).then(
+      // The next frame is drawn with them.
+      () => requestAnimationFrame(() => setTimeout(done, 0)),
+    );
+  });
+}

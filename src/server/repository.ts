@@ -190,6 +190,9 @@ function messageless(cause: unknown): Error {
 /** How many different refusal texts a client keeps to take away later (a few in practice). */
 const MAX_REFUSALS_KEPT = 8;
 
+/** The home page's content, asked for on every start that shows it. */
+export const HOME_CONTENT_PATH = "/home_content_for_android";
+
 export class Repository {
   private readonly client: ApiClient;
   private readonly toaster: Toaster;
@@ -235,14 +238,20 @@ export class Repository {
   // ---- catalogue --------------------------------------------------------------------------
 
   /** The home page. Raises an error without a message for every failure. */
-  /** The home content; `onAnswer` is given the answer's text when it is a good one. */
-  async getHomeContent(onAnswer?: (text: string) => void): Promise<HomeContent> {
-    const path = "/home_content_for_android";
+  /**
+   * The home content; `onAnswer` is given the answer's text when it is a good one. `sent` is
+   * the request when it was sent already (the browser page sends it as it starts).
+   */
+  async getHomeContent(
+    onAnswer?: (text: string) => void,
+    sent?: Promise<RawResponse>,
+  ): Promise<HomeContent> {
+    const path = HOME_CONTENT_PATH;
     printLog(`--auth-- getHomeContent(): ${this.client.address(path)}`);
     let content: HomeContent;
     let text: string;
     try {
-      const response = await this.client.get(path);
+      const response = await this.client.accept(sent ?? this.client.send("GET", path));
       if (response.status !== 200) throw new HttpStatusError(response.status);
       content = HomeContent.schema.parse(response.data);
       text = response.text;

@@ -166,24 +166,63 @@ export async function readBody(
  * Sends one request and reads the whole body. Raises only for a transport failure (a body over
  * the size limit among them) or the time-out; any status is returned.
  */
-export async function sendRequest(
+export function sendRequest(
   settings: Settings,
   method: "GET" | "POST",
   path: string,
   body?: FormData,
 ): Promise<RawResponse> {
   const api = new ConfigApi(settings);
-  const timeoutMs = settings.requestTimeoutMs;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(api.getApiUrl() + path, {
+  return readAnswer(
+    settings,
+    fetch(api.getApiUrl() + path, {
       method,
       headers: { ...api.getHeaders() },
       body,
       signal: controller.signal,
-    });
-    const text = await readBody(response, settings.maxResponseBytes, () => controller.abort());
+    }),
+    () => controller.abort(),
+    settings.requestTimeoutMs,
+  );
+}
+
+/**
+ * A request that something else sent already (the browser page's own script, as the page
+ * starts): the answer it will give, how to end it, and when it left (`performance.now()`).
+ */
+export interface SentRequest {
+  readonly address: string;
+  readonly response: Promise<Response>;
+  readonly abort: () => void;
+  readonly startedAt: number;
+}
+
+/**
+ * Reads the answer of a request sent already, under the same rules as `sendRequest`: the
+ * time-out counts from when it left, and the body's size limit holds.
+ */
+export function receiveRequest(settings: Settings, sent: SentRequest): Promise<RawResponse> {
+  const elapsed = performance.now() - sent.startedAt;
+  const left = Math.max(0, settings.requestTimeoutMs - Math.max(0, elapsed));
+  return readAnswer(settings, sent.response, sent.abort, left);
+}
+
+async function readAnswer(
+  settings: Settings,
+  pending: Promise<Response>,
+  abort: () => void,
+  waitMs: number,
+): Promise<RawResponse> {
+  const timeoutMs = settings.requestTimeoutMs;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort();
+  }, waitMs);
+  try {
+    const response = await pending;
+    const text = await readBody(response, settings.maxResponseBytes, abort);
     return {
       status: response.status,
       contentType: response.headers.get("content-type") ?? "",
@@ -191,7 +230,7 @@ export async function sendRequest(
     };
   } catch (error) {
     if (error instanceof ResponseTooLargeError) throw error;
-    if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
+    if (timedOut) throw new RequestTimeoutError(timeoutMs);
     if (typeof error === "object" && error !== null) unanswered.add(error);
     throw error;
   } finally {
