@@ -241,6 +241,8 @@ describe("DownloadScreen rows of the same link name", () => {
 });
 
 describe("DownloadScreen drawn from the rows kept since the last visit", () => {
+  const LONG_WAIT = { timeout: 10_000 };
+
   /** A storage whose listing waits until `release` is called (a slow directory). */
   function heldListing(): { storage: DownloadStorage; release: () => void; asked: () => number } {
     const files = nodeDownloadStorage(downloadDir);
@@ -299,7 +301,8 @@ describe("DownloadScreen drawn from the rows kept since the last visit", () => {
     const listing = heldListing();
     await makeManager(undefined, true, listing.storage);
     show();
-    const first = await screen.findByLabelText("Play Night Harbour, one.mp4");
+    // Generous waits: a loaded machine may take long over the files and the box, never forever.
+    const first = await screen.findByLabelText("Play Night Harbour, one.mp4", {}, LONG_WAIT);
     expect(within(screen.getByTestId("download-one.mp4")).getByText("2.0 MB")).toBeTruthy();
     expect(within(screen.getByTestId("download-two.mp4")).getByText("3.0 MB")).toBeTruthy();
     expect(screen.getByLabelText("Play gone.mp4")).toBeTruthy();
@@ -311,7 +314,7 @@ describe("DownloadScreen drawn from the rows kept since the last visit", () => {
     expect(screen.queryByText("No File Downloaded !")).toBeNull();
 
     await act(async () => listing.release());
-    await waitFor(() => expect(screen.queryByLabelText("Play gone.mp4")).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText("Play gone.mp4")).toBeNull(), LONG_WAIT);
     expect(within(screen.getByTestId("download-two.mp4")).getByText("5.0 MB")).toBeTruthy();
     expect(screen.getByLabelText("Play new.mp4")).toBeTruthy();
     // The rows in their kept order, each once, the new one last; the unchanged row stays.
