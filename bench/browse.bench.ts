@@ -110,19 +110,12 @@ async function timeToFirstRow(page: Page, base: string): Promise<number> {
   return (await drawn.jsonValue()) as number;
 }
 
-/**
- * The gzip size of the scripts a build's page loads at start: those its index.html names, in
- * its tags or in the list of start scripts its page script adds (data-app-scripts).
- */
+/** The gzip size of the scripts a build's page loads at start (those its index.html names). */
 function startScriptsGzip(webDist: string): number {
   const html = readFileSync(path.join(webDist, "index.html"), "utf8");
-  const names = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
-  for (const match of html.matchAll(/data-app-scripts="([^"]*)"/g)) {
-    names.push(...match[1].split(" ").filter(Boolean));
-  }
   let total = 0;
-  for (const name of names) {
-    const file = path.join(webDist, decodeURIComponent(name.replace(/^\//, "")));
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const file = path.join(webDist, decodeURIComponent(match[1].replace(/^\//, "")));
     total += gzipSync(readFileSync(file)).length;
   }
   return total;

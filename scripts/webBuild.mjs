@@ -73,16 +73,9 @@ export function addBuildId(outDir) {
   );
 }
 
-/** The app's start scripts as the export writes them into its page: deferred, in order. */
-const START_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+)" defer><\/script>\s*/g;
-
 /**
  * Adds the page script that draws the last visit's home page before the app's scripts run
  * (src/platform/firstScreenPage.js, served as /first-screen.js), right after the page's root.
- * The app's start scripts leave the page's markup: their names, in order, go on the tag
- * (data-app-scripts) and the page script adds them, at once when it has a kept screen or
- * nothing to draw, or once the drawn screen's pictures are in (within a cap), so that the
- * browser spends the start's bandwidth on what the first screen shows.
  * Its tag names the build (a digest of the page's script names, which change with any script):
  * a kept screen is drawn only by the build that kept it; and, when the REST server is on
  * another origin, that origin, the only one besides the page's a kept copy may load from; and
@@ -93,15 +86,12 @@ export function addFirstScreenScript(outDir, root = process.cwd(), env = {}) {
   const html = readFileSync(page, "utf8");
   if (html.includes('src="/first-screen.js"')) return;
   const build = buildDigest(html);
-  const startScripts = [...html.matchAll(START_SCRIPT)].map((match) => match[1]);
-  if (startScripts.length === 0) throw new Error("the exported page names no start script");
   const mediaOrigin = absoluteOrigin(env.EXPO_PUBLIC_SERVER_BASE_URL);
   const mediaAttribute =
     (mediaOrigin ? ` data-media-origin="${mediaOrigin}"` : "") +
     Object.entries(startRequestAttributes(env))
       .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
-      .join("") +
-    ` data-app-scripts="${escapeAttribute(startScripts.join(" "))}"`;
+      .join("");
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error("the exported page has no root element");
   copyFileSync(
@@ -110,12 +100,10 @@ export function addFirstScreenScript(outDir, root = process.cwd(), env = {}) {
   );
   writeFileSync(
     page,
-    html
-      .replace(START_SCRIPT, "")
-      .replace(
-        rootTag,
-        `${rootTag}\n    <script src="/first-screen.js" data-build="${build}"${mediaAttribute}></script>`,
-      ),
+    html.replace(
+      rootTag,
+      `${rootTag}\n    <script src="/first-screen.js" data-build="${build}"${mediaAttribute}></script>`,
+    ),
   );
 }
 

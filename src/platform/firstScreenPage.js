@@ -611,55 +611,9 @@
     return doc.documentElement.classList.contains("light-scheme");
   }
 
-  /** The longest the app's start scripts wait for the drawn screen's pictures. */
-  const APP_SCRIPTS_CAP_MS = 1500;
-
-  /**
-   * Adds the app's start scripts the page's tag names (data-app-scripts), in order and run in
-   * that order, as the page's own deferred scripts would; returns `add`, which does it once.
-   */
-  function appScriptAdder(doc, script) {
-    let added = false;
-    return function add() {
-      if (added) return;
-      added = true;
-      let names = ((script && script.getAttribute("data-app-scripts")) || "").split(" ");
-      names.forEach(function (name) {
-        if (!name) return;
-        let tag = doc.createElement("script");
-        tag.src = name;
-        tag.async = false;
-        (doc.body || doc.head || doc.documentElement).appendChild(tag);
-      });
-    };
-  }
-
-  /** Calls `done` once every picture in `pictures` has loaded or failed. */
-  function whenPicturesSettle(pictures, done) {
-    let waiting = 0;
-    function settle() {
-      waiting -= 1;
-      if (waiting === 0) done();
-    }
-    for (let i = 0; i < pictures.length; i++) {
-      let img = pictures[i];
-      if (img.complete) continue;
-      waiting += 1;
-      img.addEventListener("load", settle, { once: true });
-      img.addEventListener("error", settle, { once: true });
-    }
-    if (waiting === 0) done();
-  }
-
-  /**
-   * What the page script does where it runs: draw a kept screen, or start the cold visit's
-   * work; and add the app's start scripts (see startPageAndApp).
-   */
-  function startPage(script, addApp) {
-    if (drawKeptScreen(script)) {
-      addApp();
-      return;
-    }
+  /** What the page script does where it runs: draw a kept screen, or start the cold visit's work. */
+  function startPage(script) {
+    if (drawKeptScreen(script)) return;
     let origins = copyOrigins(script);
     let requests = sendStartRequests(script, function (home) {
       let root = document.getElementById("root");
@@ -669,41 +623,6 @@
     });
     // Handed to the app on the script's own element: nothing is left in the page's globals.
     if (requests && script) script.startRequests = requests;
-    if (!requests) {
-      addApp();
-      return;
-    }
-    // The app's scripts come once the drawn screen's pictures are in, or at once when nothing
-    // was drawn (sign-in first, a failed request, no home answer).
-    function afterDraw() {
-      let drawn = document.querySelector("#root [data-drawn-home]");
-      if (!drawn) {
-        addApp();
-        return;
-      }
-      whenPicturesSettle(drawn.getElementsByTagName("img"), addApp);
-    }
-    requests.homeDrawn.then(afterDraw, afterDraw);
-  }
-
-  /**
-   * Runs the page script and makes sure the app starts whatever it does: the app's scripts are
-   * added by the cap's timer at the latest, and at once when the page script fails.
-   */
-  function startPageAndApp(script) {
-    let addApp = appScriptAdder(document, script);
-    setTimeout(addApp, APP_SCRIPTS_CAP_MS);
-    try {
-      startPage(script, function () {
-        try {
-          addApp();
-        } catch {
-          // nothing more this script can do: the cap's timer tries again
-        }
-      });
-    } catch {
-      addApp();
-    }
   }
 
   let names = {
@@ -718,11 +637,10 @@
     apiRoot: apiRoot,
     homeComesFirst: homeComesFirst,
     firstScreenOf: firstScreenOf,
-    APP_SCRIPTS_CAP_MS: APP_SCRIPTS_CAP_MS,
   };
   if (typeof module === "object" && module && module.exports) {
     module.exports = names;
   } else if (typeof document !== "undefined") {
-    startPageAndApp(document.currentScript);
+    startPage(document.currentScript);
   }
 })();
