@@ -8,6 +8,8 @@
 //   loaded and fully opaque), against the plain page;
 // - the largest contentful paint, against the plain page;
 // - the "Series" heading drawn, against the floor app;
+// - with a base build, the app's own "Series" heading (not one of a screen drawn before the app
+//   ran: those are inert), fast and on the slow phone, against the base build;
 // - the heading on a slow phone (CPU 4 times slower, 150 ms round trip, 1.6 Mbit/s down), against
 //   the floor app under the same throttling;
 // - the bytes of scripts and fonts as transferred until the first screen is complete, against
@@ -79,6 +81,16 @@ const HEADING_DRAWN = `(() => {
   return false;
 })()`;
 
+/** performance.now() once a "Series" heading of the app's own draw (not inert) is on screen. */
+const APP_HEADING_DRAWN = `(() => {
+  for (const el of document.querySelectorAll('[role="heading"]')) {
+    if (el.textContent.trim() !== "Series" || el.closest("[inert]")) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && box.top < innerHeight) return performance.now();
+  }
+  return false;
+})()`;
+
 /**
  * performance.now() once the first screen's pictures are shown, else false: at least
  * FIRST_SCREEN_PICTURES catalogue pictures (addresses under /media/) in the view from its top
@@ -126,6 +138,7 @@ const transferredBytes = (
 
 interface Round {
   readonly heading: number;
+  readonly appHeading?: number;
   readonly pictures?: number;
   readonly largestPaint?: number;
   readonly scriptBytes?: number;
@@ -161,12 +174,21 @@ const WATCH_FIRST_SCREEN = `(() => {
       const at = ${PICTURES_SHOWN};
       if (at !== false) found.pictures = at;
     }
-    if (found.heading === undefined || found.pictures === undefined) requestAnimationFrame(check);
+    if (found.appHeading === undefined) {
+      const at = ${APP_HEADING_DRAWN};
+      if (at !== false) found.appHeading = at;
+    }
+    if (
+      found.heading === undefined ||
+      found.pictures === undefined ||
+      found.appHeading === undefined
+    )
+      requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
 
-async function waitFor(page: Page, what: "heading" | "pictures"): Promise<number> {
+async function waitFor(page: Page, what: "heading" | "pictures" | "appHeading"): Promise<number> {
   const handle = await page.waitForFunction(
     (key) =>
       (window as unknown as { benchFirstScreen?: Record<string, number> }).benchFirstScreen?.[
@@ -190,9 +212,15 @@ async function firstScreenRound(
     await page.addInitScript(WATCH_FIRST_SCREEN);
     await page.goto(base + "/", { waitUntil: "commit" });
     const heading = await waitFor(page, "heading");
+    const ownDraw = side === "app" || side === "base";
     if (slow)
-      return { heading, pictures: side === "floor" ? undefined : await waitFor(page, "pictures") };
+      return {
+        heading,
+        pictures: side === "floor" ? undefined : await waitFor(page, "pictures"),
+        appHeading: ownDraw ? await waitFor(page, "appHeading") : undefined,
+      };
     const pictures = side === "floor" ? undefined : await waitFor(page, "pictures");
+    const appHeading = ownDraw ? await waitFor(page, "appHeading") : undefined;
     await page.waitForTimeout(SETTLE_MS);
     const largestPaint = (await page.evaluate(LARGEST_PAINT)) as number;
     const until = pictures ?? heading;
@@ -202,7 +230,15 @@ async function firstScreenRound(
     await cdp.send("Performance.enable");
     const { metrics } = await cdp.send("Performance.getMetrics");
     const heapBytes = metrics.find((m) => m.name === "JSHeapUsedSize")?.value;
-    return { heading, pictures, largestPaint, scriptBytes, scriptAndFontBytes, heapBytes };
+    return {
+      heading,
+      appHeading,
+      pictures,
+      largestPaint,
+      scriptBytes,
+      scriptAndFontBytes,
+      heapBytes,
+    };
   });
 }
 
@@ -267,6 +303,16 @@ export default function firstScreenBench(): Promise<readonly BenchFigure[]> {
             `${slowPhone}: first screen's pictures shown`,
             "ms",
             pick(slow, "app", "base", "pictures"),
+          ),
+          ...againstBase(
+            `home: the app's own "Series" heading drawn`,
+            "ms",
+            pick(rounds, "app", "base", "appHeading"),
+          ),
+          ...againstBase(
+            `${slowPhone}: the app's own "Series" heading drawn`,
+            "ms",
+            pick(slow, "app", "base", "appHeading"),
           ),
         ]
       : [];
