@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { seedStore } from "./support/seedStore";
+import { holdAppScript } from "./support/holdAppScript";
 
 // A first visit (nothing kept): the page's own small script sends the start's two requests as
 // soon as the page is parsed and, when the home answer comes before the app has drawn, draws
@@ -14,17 +15,6 @@ const HOME = "/rest-api/v130/home_content_for_android";
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
 });
-
-/** Holds the app's main script until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Every request the page sends, with its headers, from before its first byte. */
 function recordRequests(page: Page) {

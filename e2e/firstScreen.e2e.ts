@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { holdAppScript } from "./support/holdAppScript";
+
 // The browser build's kept first screen: a repeat visit draws the last home page from the page's
 // own small script before the app's scripts have run, as a still copy that the app's first draw
 // replaces; the copy is drawn only by the build that kept it and never runs what it holds; a
@@ -11,17 +13,6 @@ const copy = "#root > div[inert]";
 test.beforeEach(async ({ request }) => {
   await request.post("/dev/reset");
 });
-
-/** Holds the app's main script until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Visits the home page and waits until the app has kept it. */
 async function visitAndKeep(page: Page): Promise<void> {
@@ -83,8 +74,8 @@ test("a kept screen is drawn only by its own build and never runs what it holds"
 }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Series" })).toBeVisible();
+  // The app's own copy is kept first, so that it cannot replace the one written below.
+  await visitAndKeep(page);
   const build = await pageBuild(page);
   expect(build).toMatch(/^[0-9a-f]{16}$/);
   const keep = (fields: Record<string, unknown>) =>
