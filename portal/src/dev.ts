@@ -297,7 +297,9 @@ export function shapeFaultedBody(req: FastifyRequest, payload: unknown): unknown
       sent += piece.length;
       const cut = sent >= limit;
       const wait = rate ? Math.max(0, (sent / rate) * 1000 - (Date.now() - started)) : 0;
-      setTimeout(() => {
+      // The pace's timers hold nothing open by themselves: an answer whose client has gone may
+      // still be waiting on one when the emulator closes.
+      unrefed(() => {
         if (piece.length > 0) this.push(piece);
         if (cut) {
           // Let the bytes already given reach the socket's kernel buffer (nothing left in this
@@ -323,6 +325,11 @@ export function shapeFaultedBody(req: FastifyRequest, payload: unknown): unknown
     },
   });
   return source.pipe(shaped);
+}
+
+/** setTimeout whose timer does not keep the process alive. */
+function unrefed(run: () => void, ms: number): void {
+  setTimeout(run, ms).unref();
 }
 
 function parseFault(input: Json, id: number): Fault {
