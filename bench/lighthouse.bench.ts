@@ -7,6 +7,7 @@
 // With BENCH_BASE_DIST naming another web build (an earlier version, say), that build is audited
 // too in the same alternating runs: the figures against it say what changed.
 import type { BenchFigure } from "./run";
+import { againstBase } from "./support/sideBySide";
 import { posterHeight } from "./firstScreen.bench";
 import {
   buildPlainPages,
@@ -31,6 +32,13 @@ interface Audit {
   readonly bytes: number;
   readonly requests: number;
 }
+
+/** The timings compared with an earlier build, when one is given. */
+const BASE_METRICS: readonly (readonly [string, keyof Audit])[] = [
+  ["largest contentful paint", "largestPaint"],
+  ["first contentful paint", "firstPaint"],
+  ["speed index", "speedIndex"],
+];
 
 async function audit(url: string, chromePath: string): Promise<Audit> {
   const { default: lighthouse } = await import("lighthouse");
@@ -100,33 +108,15 @@ export default function lighthouseBench(): Promise<readonly BenchFigure[]> {
       ours: audits.app.map((a) => a[key]),
       reference: audits[reference].map((a) => a[key]),
     });
-    const againstBase: BenchFigure[] = baseDist
+    const baseFigures: BenchFigure[] = baseDist
       ? [
           {
             name: `Lighthouse mobile performance score of the base build (median of ${RUNS})`,
             value: median(audits.base.map((a) => a.score)),
             unit: "",
           },
-          ...ratioFigures(
-            "Lighthouse: largest contentful paint",
-            "base build",
-            "ms",
-            pick("largestPaint", "base"),
-            1,
-          ),
-          ...ratioFigures(
-            "Lighthouse: first contentful paint",
-            "base build",
-            "ms",
-            pick("firstPaint", "base"),
-            1,
-          ),
-          ...ratioFigures(
-            "Lighthouse: speed index",
-            "base build",
-            "ms",
-            pick("speedIndex", "base"),
-            1,
+          ...BASE_METRICS.flatMap(([label, key]) =>
+            againstBase(`Lighthouse: ${label}`, "ms", pick(key, "base")),
           ),
         ]
       : [];
@@ -169,7 +159,7 @@ export default function lighthouseBench(): Promise<readonly BenchFigure[]> {
         value: median(audits.app.map((a) => a.requests)),
         unit: `(plain page ${median(audits.plain.map((a) => a.requests))})`,
       },
-      ...againstBase,
+      ...baseFigures,
     ];
   });
 }
